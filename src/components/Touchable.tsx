@@ -1,0 +1,19 @@
+import { Platform, Pressable, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
+
+export type TouchableProps = Omit<PressableProps, 'style'> & {
+  style?: StyleProp<ViewStyle>;
+};
+
+const ripple = Platform.OS === 'ios' ? undefined : { borderless: false };
+
+/**
+ * The app's one touch wrapper: the styled box is itself the touch target, with
+ * the platform's ripple on Android and no feedback on iOS.
+ */
+export function Touchable({ children, style, ...rest }: TouchableProps) {
+  return (
+    <Pressable accessibilityRole="button" android_ripple={ripple} style={style} {...rest}>
+      {children}
+    </Pressable>
+  );
+}

@@ -1,0 +1,23 @@
+export const colors = {
+  accent: '#ffbd2f',
+  text: '#3d4f68',
+  overlay: 'rgba(61, 79, 104, 0.66)',
+  loading: '#e1e4e8',
+  noticeBackground: '#fff3cd',
+  noticeBorder: '#ffeeba',
+  gold: '#f1c40f',
+  white: '#ffffff',
+  black: '#000000',
+  grey: '#8e8e93',
+  lightGrey: '#eeeeee',
+  dim: 'rgba(0, 0, 0, 0.66)',
+} as const;
+
+/** The five faces of the app's one font family. */
+export const fonts = {
+  base: 'GothamPro',
+  regular: 'GothamProRegular',
+  bold: 'GothamProBold',
+  light: 'GothamPro-Light',
+  boldAlt: 'GothamPro-Bold',
+} as const;

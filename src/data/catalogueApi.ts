@@ -1,0 +1,94 @@
+import { catalogueUrl } from './config';
+import type { CatalogueId, FlatRequest } from './records';
+
+/** An answer of the server, whatever its status; `data` is the parsed body when it is JSON. */
+export interface ApiAnswer {
+  status: number;
+  ok: boolean;
+  data?: unknown;
+}
+
+/** `null` stands for "no answer came" (no network, host unreachable, connection lost). */
+export type ApiResult = ApiAnswer | null;
+
+/**
+ * An id from a record as it goes into a query: decimal text for an integer,
+ * percent-encoded text for anything else, so that a value can never add
+ * members to the query.
+ */
+export function idText(id: CatalogueId | undefined | null): string {
+  if (typeof id === 'number' && Number.isInteger(id)) return String(id);
+  return encodeURIComponent(String(id));
+}
+
+async function send(base: string, path: string, init?: RequestInit): Promise<ApiResult> {
+  let response: Response;
+  try {
+    response = await fetch(base + path, init);
+  } catch {
+    return null;
+  }
+  let text: string;
+  try {
+    text = await response.text();
+  } catch {
+    return null; // the connection was lost while the body came in
+  }
+  let data: unknown;
+  try {
+    data = text === '' ? undefined : JSON.parse(text);
+  } catch {
+    data = undefined; // not JSON: an answer without a payload
+  }
+  return { status: response.status, ok: response.ok, data };
+}
+
+export function createCatalogueApi(base: string) {
+  const get = (path: string) => send(base, path);
+  return {
+    organizations: {
+      get: () => get('/api/organization'),
+      getFinishedBuildings: (id: CatalogueId | undefined) =>
+        get(`/api/building?organization_id=${idText(id)}&status=1`),
+      getUnfinishedBuildings: (id: CatalogueId | undefined) =>
+        get(`/api/building?organization_id=${idText(id)}&status=2`),
+      getPhoneNumber: () => get('/api/organization/phone'),
+    },
+    buildings: {
+      get: () => get('/api/building'),
+      filter: (query: string) => get(`/api/building${query}`),
+    },
+    news: {
+      get: () => get('/api/news'),
+      getNewspaper: () => get('/api/news/newspaper'),
+    },
+    banner: {
+      get: () => get('/api/banner'),
+    },
+    partner: {
+      get: (id: CatalogueId | undefined) => get(`/api/organization/view?id=${idText(id)}`),
+    },
+    flat: {
+      get: (query: string) => get(`/api/flat${query}`),
+      getSingle: (id: CatalogueId | undefined) => get(`/api/flat/view?id=${idText(id)}`),
+      feedback: (request: FlatRequest) =>
+        send(base, '/api/flat/feedback', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify(request),
+        }),
+    },
+    region: {
+      get: () => get('/api/category/regions'),
+    },
+  };
+}
+
+export type CatalogueApi = ReturnType<typeof createCatalogueApi>;
+
+export const CatalogueApi: CatalogueApi = createCatalogueApi(catalogueUrl);
+
+/** The query of a building's flats. */
+export function flatsQuery(buildingId: CatalogueId | undefined): string {
+  return `?building_id=${idText(buildingId)}`;
+}

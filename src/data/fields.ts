@@ -1,0 +1,58 @@
+/**
+ * How screens read record fields. A field is filled when it is present and is
+ * neither null, false, 0 nor the empty text.
+ */
+export function isFilled(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
+}
+
+/** A record value as it stands in a text: numbers in their shortest decimal form, texts unchanged, anything else as nothing. */
+export function valueText(value: unknown): string {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
+  if (typeof value === 'string') return value;
+  return '';
+}
+
+/** Joins fixed words and record values; a missing value leaves nothing between its neighbours. */
+export function joinText(...pieces: unknown[]): string {
+  return pieces.map(valueText).join('');
+}
+
+/** The text of a field when it is a text, else the empty text. */
+export function textField(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** The list of a field when it is a list, else an empty list. */
+export function listField<T>(value: T[] | null | undefined | unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
+const NUMBER_AT_START = /^\s*([+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)/;
+
+/** The decimal number at the start of a text (leading blanks skipped, the rest ignored), or NaN. */
+export function leadingNumber(text: string | undefined): number {
+  const match = text === undefined ? null : NUMBER_AT_START.exec(text);
+  return match ? Number(match[1]) : NaN;
+}
+
+export interface Coordinates {
+  latitude: number;
+  longitude: number;
+}
+
+/** "latitude,longitude" to two numbers; a missing or unreadable piece gives NaN. Pieces after the second are ignored. */
+export function parseMapLocation(mapLocation: unknown): Coordinates {
+  const pieces = typeof mapLocation === 'string' ? mapLocation.split(',') : [];
+  return { latitude: leadingNumber(pieces[0]), longitude: leadingNumber(pieces[1]) };
+}
+
+/** Whether a location gives a usable place: two finite numbers. */
+export function isUsablePlace(place: Coordinates): boolean {
+  return Number.isFinite(place.latitude) && Number.isFinite(place.longitude);
+}
+
+/** The first of several phone numbers separated by ",", blanks kept. */
+export function firstPhone(phone: unknown): string {
+  return typeof phone === 'string' ? (phone.split(',')[0] ?? '') : '';
+}

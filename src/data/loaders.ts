@@ -1,0 +1,93 @@
+import type { ThunkAction } from '@reduxjs/toolkit';
+
+import {
+  populateBanners,
+  populateBuildings,
+  populateFilters,
+  populateFlats,
+  populateNews,
+  populateNewspaper,
+  populateOrganizations,
+  populatePartners,
+  populatePhone,
+  populateRegions,
+  serverError,
+  type AppAction,
+} from './actions';
+import { CatalogueApi, type ApiResult } from './catalogueApi';
+import type { CatalogueId } from './records';
+import { REFUSED, type AppState } from './store';
+
+export type AppThunk = ThunkAction<void, AppState, unknown, AppAction>;
+
+type Pick = (body: unknown) => unknown;
+
+function member(value: unknown, name: string | number): unknown {
+  return value !== null && typeof value === 'object'
+    ? (value as Record<string, unknown>)[name]
+    : undefined;
+}
+
+const envelopeData: Pick = (body) => member(body, 'data');
+
+/**
+ * One load: call the operation once, take the payload from whatever answer
+ * came, and put it into its slice. No answer, no payload or a refused action
+ * ends in SERVER_ERROR, which no slice takes.
+ */
+function loader<P>(
+  call: () => Promise<ApiResult>,
+  pick: Pick,
+  populate: (payload: P) => AppAction,
+  stillWanted?: () => boolean,
+): AppThunk {
+  return (dispatch) => {
+    void call().then((result) => {
+      if (stillWanted && !stillWanted()) return;
+      const payload = result === null ? undefined : pick(result.data);
+      if (payload === undefined || (dispatch(populate(payload as P)) as unknown) === REFUSED) {
+        dispatch(serverError());
+      }
+    });
+  };
+}
+
+// The feed hands over a page number; the catalogue always answers with the whole list.
+export const populateBuildingsAsync = (_page?: unknown): AppThunk =>
+  loader(CatalogueApi.buildings.get, envelopeData, populateBuildings);
+
+export const populateFiltersAsync = (query: string): AppThunk =>
+  loader(() => CatalogueApi.buildings.filter(query), envelopeData, populateFilters);
+
+export const populateOrganizationsAsync = (): AppThunk =>
+  loader(CatalogueApi.organizations.get, envelopeData, populateOrganizations);
+
+export const populateRegionsAsync = (): AppThunk =>
+  loader(CatalogueApi.region.get, envelopeData, populateRegions);
+
+export const populateBannersAsync = (): AppThunk =>
+  loader(CatalogueApi.banner.get, envelopeData, populateBanners);
+
+export const populatePartnersAsync = (organizationId: CatalogueId | undefined): AppThunk =>
+  loader(
+    () => CatalogueApi.partner.get(organizationId),
+    (body) => member(envelopeData(body), 'partner'),
+    populatePartners,
+  );
+
+/** `stillWanted`, when given, is asked when the answer comes: false drops the answer. */
+export const populateFlatsAsync = (query: string, stillWanted?: () => boolean): AppThunk =>
+  loader(() => CatalogueApi.flat.get(query), envelopeData, populateFlats, stillWanted);
+
+export const populateNewsAsync = (): AppThunk =>
+  loader(CatalogueApi.news.get, envelopeData, populateNews);
+
+export const populateNewspaperAsync = (): AppThunk =>
+  loader(
+    CatalogueApi.news.getNewspaper,
+    (body) => (Array.isArray(body) ? member(body[0], 'link') : undefined),
+    populateNewspaper,
+  );
+
+export const populatePhoneNumberAsync = (): AppThunk =>
+  loader(CatalogueApi.organizations.getPhoneNumber, envelopeData, populatePhone);
