@@ -56,3 +56,23 @@ export function isUsablePlace(place: Coordinates): boolean {
 export function firstPhone(phone: unknown): string {
   return typeof phone === 'string' ? (phone.split(',')[0] ?? '') : '';
 }
+
+export interface LocationParams extends Coordinates {
+  title: string | undefined;
+  description: string | undefined;
+  zoom: true;
+}
+
+/** The map parameters that show a building close up: its place, name and address. */
+export function getLocation(building: {
+  map_location?: unknown;
+  name?: unknown;
+  address?: unknown;
+}): LocationParams {
+  return {
+    ...parseMapLocation(building.map_location),
+    title: typeof building.name === 'string' ? building.name : undefined,
+    description: typeof building.address === 'string' ? building.address : undefined,
+    zoom: true,
+  };
+}
