@@ -1,0 +1,4 @@
+/** Hosts the one flat request sheet above the whole navigation tree. */
+export function PickFlatHost() {
+  return null;
+}
