@@ -1,0 +1,246 @@
+import Entypo from '@expo/vector-icons/Entypo';
+import Feather from '@expo/vector-icons/Feather';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Image,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { IconButton } from './IconButton';
+import { colors, fonts } from './theme';
+
+export const HEADER_HEIGHT = 260;
+const BAR_FULL_AT = 50;
+const ICONS_BLACK_AFTER = 20;
+// The background moves at half the scroll speed, so it lags behind the page.
+const PARALLAX = 0.5;
+const nativeDriver = Platform.OS !== 'web';
+
+/** Opacity of the bar's white background for a bar value. */
+export function barOpacity(barValue: number): number {
+  return Math.min(1, Math.max(0, barValue / BAR_FULL_AT));
+}
+
+/** Whether the bar's icons are black at a scroll offset. */
+export function barIconsBlack(offset: number): boolean {
+  return offset > ICONS_BLACK_AFTER;
+}
+
+/** The animated values of one page: the scroll offset, the bar value and what they drive. */
+function createMotion() {
+  const scrollY = new Animated.Value(0);
+  const barValue = new Animated.Value(0);
+  return {
+    scrollY,
+    barValue,
+    parallax: scrollY.interpolate({
+      inputRange: [-HEADER_HEIGHT, 0, HEADER_HEIGHT],
+      outputRange: [-HEADER_HEIGHT / 2, 0, HEADER_HEIGHT * PARALLAX],
+      extrapolateRight: 'clamp',
+    }),
+    stretch: scrollY.interpolate({
+      inputRange: [-HEADER_HEIGHT, 0],
+      outputRange: [2, 1],
+      extrapolate: 'clamp',
+    }),
+    foregroundOpacity: scrollY.interpolate({
+      inputRange: [0, HEADER_HEIGHT * 0.7],
+      outputRange: [1, 0],
+      extrapolate: 'clamp',
+    }),
+    backgroundOpacity: barValue.interpolate({
+      inputRange: [0, BAR_FULL_AT],
+      outputRange: [0, 1],
+      extrapolate: 'clamp',
+    }),
+  };
+}
+
+export interface PageFrameProps {
+  /** Full address of the header picture. */
+  background?: string;
+  /** Dark layer over the header picture. */
+  overlay?: boolean;
+  /** Colour of the header area behind the picture. */
+  headerColor?: string;
+  /** Centred header content. */
+  foreground?: ReactNode;
+  /** 'half': the bar value follows half the offset at once; 'spring': it springs toward the offset. */
+  barMode: 'half' | 'spring';
+  onBack: () => void;
+  /** Without it the bar has no phone button. */
+  onPhone?: () => void;
+  /** Shown in the bar while its icons are black. */
+  barTitle?: string;
+  children: ReactNode;
+  onScrollOffset?: (offset: number) => void;
+}
+
+/**
+ * A page under a 260-high picture header that scrolls away with a parallax
+ * background, with a bar fixed at the top whose white background fades in
+ * as the page scrolls and whose icons turn black once it has moved.
+ */
+export function PageFrame({
+  background,
+  overlay = false,
+  headerColor,
+  foreground,
+  barMode,
+  onBack,
+  onPhone,
+  barTitle,
+  children,
+  onScrollOffset,
+}: PageFrameProps) {
+  const insets = useSafeAreaInsets();
+  const [{ scrollY, barValue, parallax, stretch, foregroundOpacity, backgroundOpacity }] =
+    useState(createMotion);
+  const [black, setBlack] = useState(false);
+
+  const onOffset = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const offset = event.nativeEvent.contentOffset.y;
+      if (barMode === 'half') {
+        barValue.setValue(offset / 2);
+      } else {
+        Animated.spring(barValue, {
+          toValue: offset,
+          stiffness: 180,
+          damping: 26,
+          mass: 1,
+          restDisplacementThreshold: 0.5,
+          restSpeedThreshold: 0.5,
+          // The bar value only drives one opacity: the JS driver is cheap here.
+          useNativeDriver: false,
+        }).start();
+      }
+      // Setting the same value again does not redraw the page.
+      setBlack(barIconsBlack(offset));
+      onScrollOffset?.(offset);
+    },
+    [barMode, barValue, onScrollOffset],
+  );
+  const onScroll = useMemo(
+    () =>
+      Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+        useNativeDriver: nativeDriver,
+        listener: onOffset,
+      }),
+    [onOffset, scrollY],
+  );
+
+  const iconColor = black ? colors.black : colors.white;
+  const BackIcon = useCallback(
+    ({ style }: { style?: StyleProp<TextStyle> }) => (
+      <Entypo name="chevron-thin-left" size={20} color={iconColor} style={style} />
+    ),
+    [iconColor],
+  );
+  const PhoneIcon = useCallback(
+    ({ style }: { style?: StyleProp<TextStyle> }) => (
+      <Feather name="phone-call" size={20} color={iconColor} style={style} />
+    ),
+    [iconColor],
+  );
+
+  return (
+    <View style={styles.page}>
+      <Animated.ScrollView
+        testID="page-frame-scroll"
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        showsVerticalScrollIndicator={false}
+      >
+        <View style={[styles.header, headerColor ? { backgroundColor: headerColor } : null]}>
+          <Animated.View
+            style={[
+              StyleSheet.absoluteFill,
+              { transform: [{ translateY: parallax }, { scale: stretch }] },
+            ]}
+          >
+            {background ? (
+              <Image
+                testID="page-frame-background"
+                source={{ uri: background }}
+                style={styles.picture}
+                resizeMode="cover"
+              />
+            ) : null}
+            {overlay ? <View style={[StyleSheet.absoluteFill, styles.overlay]} /> : null}
+          </Animated.View>
+          <Animated.View
+            style={[styles.foreground, { paddingTop: insets.top + 50, opacity: foregroundOpacity }]}
+          >
+            {foreground}
+          </Animated.View>
+        </View>
+        <View style={styles.body}>{children}</View>
+      </Animated.ScrollView>
+      <View
+        testID="page-frame-bar"
+        style={[styles.bar, { paddingTop: insets.top }]}
+        pointerEvents="box-none"
+      >
+        <Animated.View
+          testID="page-frame-bar-background"
+          pointerEvents="none"
+          style={[StyleSheet.absoluteFill, styles.barBackground, { opacity: backgroundOpacity }]}
+        />
+        <IconButton icon={BackIcon} onPress={onBack} accessibilityLabel="Назад" />
+        <View style={styles.titleBox} pointerEvents="none">
+          {black && barTitle ? (
+            <Text style={styles.title} numberOfLines={1}>
+              {barTitle}
+            </Text>
+          ) : null}
+        </View>
+        {onPhone ? (
+          <IconButton icon={PhoneIcon} onPress={onPhone} accessibilityLabel="Позвонить" />
+        ) : (
+          <View style={styles.barSpacer} />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  header: { height: HEADER_HEIGHT, overflow: 'hidden', backgroundColor: colors.loading },
+  picture: { width: '100%', height: HEADER_HEIGHT },
+  overlay: { backgroundColor: colors.overlay },
+  foreground: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+    paddingBottom: 20,
+  },
+  body: { backgroundColor: colors.white, minHeight: 400 },
+  bar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  barBackground: { backgroundColor: colors.white },
+  titleBox: { flex: 1, alignItems: 'center' },
+  title: { fontFamily: fonts.bold, fontSize: 18, color: colors.text },
+  barSpacer: { width: 50 },
+});
