@@ -1,9 +1,70 @@
-import { Text, View } from 'react-native';
+import { useCallback, useEffect } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function PreviewCompaniesView() {
+import { TopBar } from '../../components/TopBar';
+import { colors } from '../../components/theme';
+import { imageLoaded } from '../../data/actions';
+import { valueText } from '../../data/fields';
+import { populateOrganizationsAsync } from '../../data/loaders';
+import type { OrganizationRecord } from '../../data/records';
+import { useAppDispatch, useAppSelector } from '../../data/store';
+import { CompanyRow } from './CompanyRow';
+import { useGrowingWindow } from './useGrowingWindow';
+
+export const WINDOW_STEP = 10;
+const END_THRESHOLD = 0.7;
+
+const renderRow: ListRenderItem<OrganizationRecord> = ({ item }) => <CompanyRow item={item} />;
+const rowKey = (item: OrganizationRecord, index: number) => `${valueText(item.id)}#${index}`;
+
+function Busy() {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>PreviewCompaniesView</Text>
+    <View style={styles.busy}>
+      <ActivityIndicator size="large" color={colors.text} testID="companies-busy" />
     </View>
   );
 }
+
+/** The developers, ten at a time, ten more each time the end of the list comes near. */
+export function PreviewCompaniesView() {
+  const dispatch = useAppDispatch();
+  const organizations = useAppSelector((state) => state.organizations);
+  const image = useAppSelector((state) => state.image);
+  const { shown, grow } = useGrowingWindow(organizations, WINDOW_STEP);
+
+  useEffect(() => {
+    dispatch(populateOrganizationsAsync());
+  }, [dispatch]);
+
+  const onEndReached = useCallback(() => {
+    grow();
+    dispatch(imageLoaded(true));
+  }, [dispatch, grow]);
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']}>
+      <TopBar title="Застройщики" />
+      <FlatList
+        testID="companies-list"
+        data={shown}
+        extraData={image}
+        renderItem={renderRow}
+        keyExtractor={rowKey}
+        initialNumToRender={WINDOW_STEP}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={END_THRESHOLD}
+        ListEmptyComponent={Busy}
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={shown.length === 0 ? styles.emptyContent : styles.content}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  content: { paddingVertical: 6 },
+  emptyContent: { flexGrow: 1 },
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 40 },
+});

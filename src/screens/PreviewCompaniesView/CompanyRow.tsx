@@ -1,0 +1,54 @@
+import { memo, useCallback } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { NavigationService } from '../../app/NavigationService';
+import { PlaceholderImage } from '../../components/PlaceholderImage';
+import { Touchable } from '../../components/Touchable';
+import { colors, fonts } from '../../components/theme';
+import { valueText } from '../../data/fields';
+import type { OrganizationRecord } from '../../data/records';
+import { urlResolve } from '../../data/urlResolve';
+
+export interface CompanyRowProps {
+  item: OrganizationRecord;
+}
+
+/** One developer of the list: its logo and its name; a tap opens its page. */
+export const CompanyRow = memo(function CompanyRow({ item }: CompanyRowProps) {
+  const open = useCallback(() => NavigationService.navigate('CompanyView', { item }), [item]);
+  return (
+    <Touchable onPress={open} style={styles.card}>
+      <PlaceholderImage source={urlResolve(item.photo)} style={styles.logo} resizeMode="cover" />
+      <Text style={styles.name} numberOfLines={3}>
+        {valueText(item.name)}
+      </Text>
+    </Touchable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 10,
+    marginVertical: 6,
+    borderRadius: 8,
+    backgroundColor: colors.white,
+    overflow: 'hidden',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.loading,
+    elevation: 2,
+    shadowColor: colors.black,
+    shadowOpacity: 0.1,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  logo: { width: 100, height: 100 },
+  name: {
+    flex: 1,
+    marginHorizontal: 15,
+    fontFamily: fonts.bold,
+    fontSize: 20,
+    color: colors.text,
+  },
+});

@@ -1,0 +1,164 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { NavigationService } from '../../app/NavigationService';
+import { populateBuildings, populateOrganizations } from '../../data/actions';
+import { CatalogueApi, type ApiResult } from '../../data/catalogueApi';
+import type { OrganizationRecord } from '../../data/records';
+import { createAppStore, type AppStore } from '../../data/store';
+import { PreviewCompaniesView } from './PreviewCompaniesView';
+
+const developers = (count: number, prefix = 'Застройщик'): OrganizationRecord[] =>
+  Array.from({ length: count }, (_, index) => ({
+    id: index + 1,
+    name: `${prefix} ${index + 1}`,
+    photo: `/logo/${index + 1}.png`,
+  }));
+
+/** Holds the answer of the developers load until the test releases it. */
+function holdOrganizations() {
+  let release: (result: ApiResult) => void = () => undefined;
+  const spy = jest
+    .spyOn(CatalogueApi.organizations, 'get')
+    .mockImplementation(() => new Promise<ApiResult>((resolve) => (release = resolve)));
+  return {
+    spy,
+    answer: async (data: unknown) => {
+      await act(async () => release({ status: 200, ok: true, data: { data } }));
+    },
+  };
+}
+
+function renderList(store: AppStore = createAppStore()) {
+  render(
+    <Provider store={store}>
+      <PreviewCompaniesView />
+    </Provider>,
+  );
+  return store;
+}
+
+const list = () => screen.getByTestId('companies-list');
+const reachEnd = () => act(() => fireEvent(list(), 'onEndReached'));
+// The list draws rows in batches as it measures itself. A very tall visible area, far
+// from the end of a still taller content (so the list does not report its end by
+// itself), and a few batch periods let every row of the window draw.
+function layoutTall() {
+  act(() => {
+    fireEvent(list(), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 100000 } },
+    });
+    fireEvent(list(), 'contentSizeChange', 412, 10000000);
+  });
+  for (let batch = 0; batch < 5; batch += 1) act(() => jest.advanceTimersByTime(100));
+}
+
+function shownNames(): string[] {
+  return screen.queryAllByText(/^Застройщик \d+$/).map((node) => String(node.props.children));
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('PreviewCompaniesView', () => {
+  it('shows the title and a busy indicator until the developers come, then the first ten', async () => {
+    const load = holdOrganizations();
+    renderList();
+    expect(screen.getByText('Застройщики')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Назад')).toBeNull();
+    expect(screen.getByTestId('companies-busy')).toBeOnTheScreen();
+    expect(load.spy).toHaveBeenCalledTimes(1);
+
+    await load.answer(developers(25));
+    layoutTall();
+    expect(screen.queryByTestId('companies-busy')).toBeNull();
+    expect(shownNames()).toEqual(developers(10).map((d) => d.name));
+  });
+
+  it('grows by ten at each end of the list: 10, 20, 25, then unchanged', async () => {
+    const load = holdOrganizations();
+    const store = renderList();
+    await load.answer(developers(25));
+    layoutTall();
+    expect(shownNames()).toHaveLength(10);
+
+    reachEnd();
+    layoutTall();
+    expect(shownNames()).toHaveLength(20);
+    expect(store.getState().image).toBe(true);
+
+    reachEnd();
+    layoutTall();
+    expect(shownNames()).toHaveLength(25);
+    expect(shownNames()[24]).toBe('Застройщик 25');
+
+    reachEnd();
+    reachEnd();
+    layoutTall();
+    expect(shownNames()).toHaveLength(25);
+  });
+
+  it('shows ten of an already filled slice at once, and the first ten of the new list when the load ends', async () => {
+    const load = holdOrganizations();
+    const store = createAppStore();
+    store.dispatch(populateOrganizations(developers(15, 'Старый')));
+    renderList(store);
+    layoutTall();
+    expect(screen.queryByTestId('companies-busy')).toBeNull();
+    expect(screen.getAllByText(/^Старый \d+$/)).toHaveLength(10);
+
+    reachEnd();
+    layoutTall();
+    expect(screen.getAllByText(/^Старый \d+$/)).toHaveLength(15);
+
+    await load.answer(developers(25));
+    layoutTall();
+    expect(screen.queryAllByText(/^Старый/)).toHaveLength(0);
+    expect(shownNames()).toHaveLength(10);
+  });
+
+  it('keeps a grown window when another slice changes', async () => {
+    const load = holdOrganizations();
+    const store = renderList();
+    await load.answer(developers(25));
+    reachEnd();
+    act(() => {
+      store.dispatch(populateBuildings([{ id: 1, name: 'ЖК' }]));
+    });
+    layoutTall();
+    expect(shownNames()).toHaveLength(20);
+  });
+
+  it.each([
+    ['no answer', null],
+    ['an empty list', { status: 200, ok: true, data: { data: [] } }],
+    ['a body that is not a list', { status: 200, ok: true, data: { data: 'сбой' } }],
+  ])('keeps the busy indicator after %s', async (_case, result) => {
+    jest.spyOn(CatalogueApi.organizations, 'get').mockResolvedValue(result as ApiResult);
+    renderList();
+    await act(async () => undefined);
+    reachEnd();
+    expect(screen.getByTestId('companies-busy')).toBeOnTheScreen();
+  });
+
+  it('opens the page of the tapped developer with its record', async () => {
+    const navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);
+    const load = holdOrganizations();
+    renderList();
+    const records = developers(3);
+    await load.answer(records);
+    fireEvent.press(screen.getByText('Застройщик 2'));
+    expect(navigate).toHaveBeenCalledWith('CompanyView', { item: records[1] });
+  });
+
+  it('draws developers whose fields are of the wrong kind', async () => {
+    const load = holdOrganizations();
+    renderList();
+    await load.answer([{ id: { x: 1 }, name: 42, photo: 7 }, { name: { bad: true } }, {}]);
+    expect(screen.getByText('42')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('placeholder-image')).toHaveLength(3);
+  });
+});
