@@ -1,9 +1,96 @@
-import { Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo } from 'react';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { colors, fonts } from '../../components/theme';
+import { populateFeatured } from '../../data/actions';
+import { FeaturedStore, isFeatured } from '../../data/featuredStore';
+import type { BuildingRecord } from '../../data/records';
+import { useAppDispatch, useAppSelector } from '../../data/store';
+import { BuildingCard, favouriteId } from '../BuildingCard/BuildingCard';
+import { buildingRows } from '../MainView/buildingRows';
+import { rowKeys } from '../MainView/rowKeys';
+
+/** A list that holds no usable favourites at all: nothing read yet, or a broken start. */
+function noList(featureds: unknown): boolean {
+  return typeof featureds !== 'string' || featureds === '' || featureds.startsWith(',');
+}
+
+/** The marked buildings, in catalogue order. */
 export function FavouritesView() {
+  const dispatch = useAppDispatch();
+  const insets = useSafeAreaInsets();
+  const featureds = useAppSelector((state) => state.featureds);
+  const buildings = useAppSelector((state) => state.buildings);
+
+  useEffect(() => {
+    dispatch(populateFeatured(FeaturedStore.getState()));
+    return () => FeaturedStore.saveChanges();
+  }, [dispatch]);
+
+  const empty = noList(featureds);
+  const marked = useMemo(
+    () =>
+      empty
+        ? []
+        : buildingRows(buildings).filter((building) =>
+            isFeatured(featureds, favouriteId(building.id)),
+          ),
+    [buildings, featureds, empty],
+  );
+  const keys = useMemo(() => rowKeys(marked), [marked]);
+  const keyExtractor = useCallback(
+    (_item: BuildingRecord, index: number) => keys[index] ?? String(index),
+    [keys],
+  );
+  const renderItem = useCallback<ListRenderItem<BuildingRecord>>(
+    ({ item }) => <BuildingCard item={item} dispatch={dispatch} />,
+    [dispatch],
+  );
+
+  if (empty) {
+    return (
+      <View style={styles.nothing}>
+        <Text style={styles.nothingText}>Нет избранных</Text>
+      </View>
+    );
+  }
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Favourites</Text>
+    <View style={styles.screen}>
+      <View style={[styles.bar, { paddingTop: insets.top, height: 50 + insets.top }]}>
+        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+          Избранные
+        </Text>
+      </View>
+      <FlatList
+        testID="favourites"
+        data={marked}
+        renderItem={renderItem}
+        keyExtractor={keyExtractor}
+        showsVerticalScrollIndicator={false}
+        ListFooterComponent={<View style={styles.foot} />}
+      />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  nothing: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+  },
+  nothingText: { fontFamily: fonts.regular, fontSize: 18, color: colors.text },
+  screen: { flex: 1, backgroundColor: colors.white },
+  bar: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.loading,
+  },
+  title: { fontFamily: fonts.bold, fontSize: 20, color: colors.text },
+  foot: { height: 80 },
+});

@@ -1,9 +1,79 @@
-import { Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
+import { colors } from '../../components/theme';
+import { FeaturedStore } from '../../data/featuredStore';
+import { populateBuildingsAsync } from '../../data/loaders';
+import type { BuildingRecord } from '../../data/records';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../data/store';
+import { BannerCarousel } from '../BannerCarousel/BannerCarousel';
+import { BuildingCard } from '../BuildingCard/BuildingCard';
+import { FilterSheet } from '../FilterSheet/FilterSheet';
+import { buildingRows } from './buildingRows';
+import { FeedHeader } from './FeedHeader';
+import { rowKeys } from './rowKeys';
+import { SkeletonFeed } from './SkeletonFeed';
+
+/**
+ * The feed of every building under the banner carousel. After a first search
+ * it shows the results of the latest search for the rest of its life.
+ * (The flat request sheet is hosted once above the whole tree.)
+ */
 export function MainView() {
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const [filter, setFilter] = useState(false);
+  const [filtering, setFiltering] = useState(false);
+  const list = useAppSelector((state) => (filtering ? state.filters : state.buildings));
+  const shown = useMemo(() => buildingRows(list), [list]);
+
+  useEffect(() => {
+    dispatch(populateBuildingsAsync(1));
+    return () => FeaturedStore.saveChanges();
+  }, [dispatch]);
+
+  const toggleFilter = useCallback(() => setFilter((open) => !open), []);
+  const applyFilter = useCallback(() => {
+    setFiltering(true);
+    setFilter((open) => !open);
+  }, []);
+
+  const onEndReached = useCallback(() => {
+    dispatch(populateBuildingsAsync(store.getState().buildings.length / 10 + 1));
+  }, [dispatch, store]);
+
+  const keys = useMemo(() => rowKeys(shown), [shown]);
+  const keyExtractor = useCallback(
+    (_item: BuildingRecord, index: number) => keys[index] ?? String(index),
+    [keys],
+  );
+  const renderItem = useCallback<ListRenderItem<BuildingRecord>>(
+    ({ item }) => <BuildingCard item={item} dispatch={dispatch} />,
+    [dispatch],
+  );
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>MainView</Text>
+    <View style={styles.screen}>
+      <FeedHeader onFilterPress={toggleFilter} />
+      <FlatList
+        testID="feed"
+        data={shown}
+        renderItem={renderItem}
+        keyExtractor={keyExtractor}
+        initialNumToRender={4}
+        showsVerticalScrollIndicator={false}
+        onEndReachedThreshold={0.5}
+        onEndReached={onEndReached}
+        ListHeaderComponent={BannerCarousel}
+        ListEmptyComponent={SkeletonFeed}
+        ListFooterComponent={<View style={styles.foot} />}
+      />
+      <FilterSheet visible={filter} toggleFilter={toggleFilter} applyFilter={applyFilter} />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  foot: { height: 15 },
+});

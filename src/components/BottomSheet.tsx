@@ -1,0 +1,133 @@
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Touchable } from './Touchable';
+import { colors, fonts } from './theme';
+
+export interface BottomSheetProps {
+  visible: boolean;
+  title: string;
+  /** Run by a tap on the dimmed area and by the back action. */
+  onDismiss: () => void;
+  buttonText: string;
+  onButtonPress: () => void;
+  /** While true the button shows `busyText` with a spinner and takes no taps. */
+  buttonBusy?: boolean;
+  busyText?: string;
+  children?: ReactNode;
+}
+
+/**
+ * A modal panel that slides up from the bottom over a dimmed screen: handle
+ * bar, centred title, the caller's controls and a yellow pill at the foot.
+ * The panel stays above the on-screen keyboard.
+ */
+export function BottomSheet({
+  visible,
+  title,
+  onDismiss,
+  buttonText,
+  onButtonPress,
+  buttonBusy = false,
+  busyText,
+  children,
+}: BottomSheetProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onDismiss}
+      statusBarTranslucent
+      navigationBarTranslucent
+    >
+      <KeyboardAvoidingView behavior="padding" style={styles.screen}>
+        <Pressable
+          style={styles.dim}
+          onPress={onDismiss}
+          accessibilityRole="button"
+          accessibilityLabel="Закрыть"
+          testID="bottom-sheet-dim"
+        />
+        <View style={[styles.panel, { paddingBottom: 20 + insets.bottom }]}>
+          <View style={styles.handle} />
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+          {children}
+          <Touchable
+            style={[styles.pill, buttonBusy && styles.pillBusy]}
+            onPress={onButtonPress}
+            disabled={buttonBusy}
+            accessibilityState={{ disabled: buttonBusy, busy: buttonBusy }}
+          >
+            {buttonBusy ? <ActivityIndicator color={colors.text} style={styles.spinner} /> : null}
+            <Text style={styles.pillText}>
+              {buttonBusy ? (busyText ?? buttonText) : buttonText}
+            </Text>
+          </Touchable>
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+/** Shared look of the framed fields and pickers inside a sheet. */
+export const sheetFieldStyle = {
+  borderWidth: 1,
+  borderColor: colors.accent,
+  borderRadius: 10,
+  minHeight: 50,
+  marginBottom: 15,
+} as const;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, justifyContent: 'flex-end' },
+  dim: { ...StyleSheet.absoluteFill, backgroundColor: colors.dim },
+  panel: {
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingHorizontal: 20,
+    paddingTop: 10,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 5,
+    borderRadius: 3,
+    backgroundColor: '#c4c8ce',
+    marginBottom: 15,
+  },
+  title: {
+    alignSelf: 'center',
+    textAlign: 'center',
+    fontFamily: fonts.bold,
+    fontSize: 20,
+    color: colors.text,
+    marginBottom: 20,
+  },
+  pill: {
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: colors.accent,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 5,
+    overflow: 'hidden',
+  },
+  pillBusy: { opacity: 0.8 },
+  spinner: { marginRight: 10 },
+  pillText: { fontFamily: fonts.regular, fontSize: 20, color: colors.text },
+});

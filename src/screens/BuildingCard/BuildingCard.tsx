@@ -1,0 +1,101 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { memo } from 'react';
+import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { NavigationService } from '../../app/NavigationService';
+import { Touchable } from '../../components/Touchable';
+import { colors, fonts } from '../../components/theme';
+import { populateFeatured } from '../../data/actions';
+import { FeaturedStore, isFeatured } from '../../data/featuredStore';
+import { valueText } from '../../data/fields';
+import type { BuildingRecord, CatalogueId } from '../../data/records';
+import { useAppSelector, type AppDispatch } from '../../data/store';
+import { urlResolve } from '../../data/urlResolve';
+
+export interface BuildingCardProps {
+  item: BuildingRecord;
+  dispatch: AppDispatch;
+}
+
+/** An id that can stand in the favourites list between two commas. */
+export function favouriteId(id: unknown): CatalogueId | undefined {
+  if (typeof id === 'number') return Number.isFinite(id) ? id : undefined;
+  if (typeof id === 'string') return id !== '' && !id.includes(',') ? id : undefined;
+  return undefined;
+}
+
+const STAR_HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
+
+/**
+ * One building of the feed or the favourites: photo with the star, the
+ * developer's logo, name and short description. The star follows the
+ * favourites list on every change of the store, and only a card whose star
+ * changed is drawn again.
+ */
+export const BuildingCard = memo(function BuildingCard({ item, dispatch }: BuildingCardProps) {
+  const { width } = useWindowDimensions();
+  const id = favouriteId(item.id);
+  const featured = useAppSelector(() => isFeatured(FeaturedStore.getState(), id));
+  const photo = urlResolve(item.photoBackground);
+  const logo = urlResolve(item.organizationLogo);
+
+  const toggleStar = () => {
+    if (id === undefined) return;
+    FeaturedStore.toggleItem(id, () => dispatch(populateFeatured(FeaturedStore.getState())));
+  };
+
+  return (
+    <Touchable
+      style={[styles.card, { width: width - 30 }]}
+      onPress={() => NavigationService.navigate('BuilderAdvicesView', { item })}
+    >
+      <View style={styles.photoArea}>
+        {photo ? <Image source={{ uri: photo }} style={styles.photo} resizeMode="cover" /> : null}
+        <Touchable
+          style={styles.star}
+          hitSlop={STAR_HIT_SLOP}
+          onPress={toggleStar}
+          accessibilityLabel={featured ? 'Убрать из избранного' : 'В избранное'}
+          accessibilityState={{ selected: featured }}
+        >
+          {featured ? (
+            <FontAwesome name="star" size={32} color={colors.gold} />
+          ) : (
+            <FontAwesome name="star-o" size={32} color={colors.white} />
+          )}
+        </Touchable>
+      </View>
+      <View style={styles.row}>
+        <View style={styles.logoBox}>
+          {logo ? <Image source={{ uri: logo }} style={styles.logo} resizeMode="contain" /> : null}
+        </View>
+        <View style={styles.texts}>
+          <Text style={styles.name}>{valueText(item.name)}</Text>
+          <Text style={styles.mini} numberOfLines={3} ellipsizeMode="tail">
+            {valueText(item.content_mini)}
+          </Text>
+        </View>
+      </View>
+    </Touchable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    alignSelf: 'center',
+    marginTop: 15,
+    borderRadius: 10,
+    backgroundColor: colors.white,
+    overflow: 'hidden',
+    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.15)',
+  },
+  photoArea: { height: 160, backgroundColor: colors.loading },
+  photo: { width: '100%', height: 160 },
+  star: { position: 'absolute', top: 10, right: 12 },
+  row: { flexDirection: 'row', padding: 12, alignItems: 'flex-start' },
+  logoBox: { width: 50, height: 50, marginRight: 12 },
+  logo: { width: 50, height: 50 },
+  texts: { flex: 1 },
+  name: { fontFamily: fonts.bold, fontSize: 20, color: colors.text, marginBottom: 4 },
+  mini: { fontFamily: fonts.light, fontSize: 14, lineHeight: 20, color: colors.text },
+});

@@ -1,0 +1,152 @@
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, TextInput } from 'react-native';
+
+import { BottomSheet, sheetFieldStyle } from '../../components/BottomSheet';
+import { colors, fonts } from '../../components/theme';
+import { populateFilters } from '../../data/actions';
+import { valueText } from '../../data/fields';
+import {
+  populateFiltersAsync,
+  populateOrganizationsAsync,
+  populateRegionsAsync,
+} from '../../data/loaders';
+import type { CatalogueId } from '../../data/records';
+import { useAppDispatch, useAppSelector } from '../../data/store';
+import { FilterPicker, type PickerOption } from './FilterPicker';
+import {
+  defaultFilters,
+  filterQuery,
+  leadingWholeNumber,
+  NOT_CHOSEN,
+  type FilterRecord,
+} from './filterQuery';
+
+export interface FilterSheetProps {
+  visible: boolean;
+  /** Hides the sheet without a search. */
+  toggleFilter: () => void;
+  /** Switches the feed to the search results and hides the sheet. */
+  applyFilter: () => void;
+}
+
+const STATUS_OPTIONS: readonly PickerOption<number>[] = [
+  { label: 'Уже построен', value: 1 },
+  { label: 'Скоро будет сдан', value: 2 },
+];
+
+/** One choice per record that has an id to send, labelled with its name. */
+function choicesOf(records: readonly unknown[]): PickerOption<CatalogueId>[] {
+  const choices: PickerOption<CatalogueId>[] = [];
+  for (const record of records) {
+    if (record === null || typeof record !== 'object') continue;
+    const { id, name } = record as { id?: unknown; name?: unknown };
+    if ((typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')) {
+      choices.push({ label: valueText(name), value: id });
+    }
+  }
+  return choices;
+}
+
+function positionOf<V>(options: readonly PickerOption<V>[], value: V): number {
+  return value === NOT_CHOSEN ? -1 : options.findIndex((option) => option.value === value);
+}
+
+/**
+ * The search of the feed: region, developer, readiness and lowest price per
+ * square metre. The choices are kept while the sheet is hidden and shown
+ * again when it opens; a search sends them and starts afresh.
+ */
+export function FilterSheet({ visible, toggleFilter, applyFilter }: FilterSheetProps) {
+  const dispatch = useAppDispatch();
+  const regions = useAppSelector((state) => state.regions);
+  const organizations = useAppSelector((state) => state.organizations);
+  const [filter, setFilter] = useState<FilterRecord>(defaultFilters);
+  const [priceText, setPriceText] = useState('');
+
+  useEffect(() => {
+    dispatch(populateRegionsAsync());
+    dispatch(populateOrganizationsAsync());
+  }, [dispatch]);
+
+  const regionChoices = useMemo(() => choicesOf(regions), [regions]);
+  const builderChoices = useMemo(() => choicesOf(organizations), [organizations]);
+
+  const choose =
+    <K extends 'city' | 'builder' | 'status'>(
+      member: K,
+      options: readonly PickerOption<FilterRecord[K]>[],
+    ) =>
+    (index: number) =>
+      setFilter((current) => ({
+        ...current,
+        [member]: index < 0 ? NOT_CHOSEN : (options[index]?.value ?? NOT_CHOSEN),
+      }));
+
+  const onPriceChange = (text: string) => {
+    setPriceText(text);
+    setFilter((current) => ({ ...current, price: leadingWholeNumber(text) }));
+  };
+
+  const onFilter = () => {
+    const query = filterQuery(filter);
+    dispatch(populateFilters([]));
+    dispatch(populateFiltersAsync(query));
+    applyFilter();
+    setFilter(defaultFilters);
+    setPriceText('');
+  };
+
+  return (
+    <BottomSheet
+      visible={visible}
+      title="Фильтр новостроек"
+      onDismiss={toggleFilter}
+      buttonText="Показать результаты"
+      onButtonPress={onFilter}
+    >
+      <FilterPicker
+        testID="filter-region"
+        accessibilityLabel="Город"
+        placeholder="Выберите город"
+        options={regionChoices}
+        chosen={positionOf(regionChoices, filter.city)}
+        onChoose={choose('city', regionChoices)}
+      />
+      <FilterPicker
+        testID="filter-builder"
+        accessibilityLabel="Застройщик"
+        placeholder="Выберите застройщика"
+        options={builderChoices}
+        chosen={positionOf(builderChoices, filter.builder)}
+        onChoose={choose('builder', builderChoices)}
+      />
+      <TextInput
+        style={styles.price}
+        placeholder="Цена за кв.м от"
+        placeholderTextColor={colors.grey}
+        underlineColorAndroid="transparent"
+        keyboardType="number-pad"
+        value={priceText}
+        onChangeText={onPriceChange}
+      />
+      <FilterPicker
+        testID="filter-status"
+        accessibilityLabel="Статус"
+        placeholder="Статус готовности объекта"
+        options={STATUS_OPTIONS}
+        chosen={positionOf(STATUS_OPTIONS, filter.status)}
+        onChoose={choose('status', STATUS_OPTIONS)}
+      />
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  price: {
+    ...sheetFieldStyle,
+    paddingHorizontal: 12,
+    fontFamily: fonts.regular,
+    fontSize: 16,
+    color: colors.text,
+  },
+});
