@@ -1,9 +1,99 @@
-import { Text, View } from 'react-native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useMemo, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
 
+import { NavigationService } from '../../app/NavigationService';
+import type { MainStackParamList } from '../../app/routes';
+import { ImageViewer } from '../../components/ImageViewer';
+import { PageFrame } from '../../components/PageFrame';
+import { Touchable } from '../../components/Touchable';
+import { openDialler } from '../../components/openers';
+import { listField, textField } from '../../data/fields';
+import type { BuildingRecord, FlatRecord } from '../../data/records';
+import { urlResolve } from '../../data/urlResolve';
+import { BuildingHeader } from '../BuilderAdvicesView/BuildingHeader';
+import { ExpandableText } from '../BuilderAdvicesView/ExpandableText';
+import { GallerySection } from '../BuilderAdvicesView/GallerySection';
+import { InfoCard } from '../BuilderAdvicesView/InfoCard';
+import { FlatFeatures } from './FlatFeatures';
+
+const goBack = () => NavigationService.goBack();
+
+function asRecord<T extends object>(value: unknown): T {
+  return (value !== null && typeof value === 'object' && !Array.isArray(value) ? value : {}) as T;
+}
+
+/** What the viewer shows: the flat's picture alone, or the gallery from one of its pictures. */
+type ViewerState = { pictures: 'photo' | 'gallery'; index: number } | null;
+
+/** The page of one flat of a building: picture, description, gallery and features. */
 export function FlatView() {
+  const { params } = useRoute<RouteProp<MainStackParamList, 'FlatView'>>();
+  const building = asRecord<BuildingRecord>(params?.item);
+  const flat = asRecord<FlatRecord>(params?.element);
+  const [viewer, setViewer] = useState<ViewerState>(null);
+  const closeViewer = useCallback(() => setViewer(null), [setViewer]);
+  const openGallery = useCallback(
+    (index: number) => setViewer({ pictures: 'gallery', index }),
+    [setViewer],
+  );
+
+  const element = params?.element;
+  const photo = urlResolve(flat.photo);
+  const photoAlone = useMemo(() => [urlResolve(asRecord<FlatRecord>(element).photo)], [element]);
+  const pictures = useMemo(
+    () => listField<unknown>(asRecord<FlatRecord>(element).photoGallery).map(urlResolve),
+    [element],
+  );
+  const phone = textField(building.phone);
+  const content = textField(flat.content);
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>FlatView</Text>
-    </View>
+    <>
+      <PageFrame
+        background={urlResolve(building.photoBackground)}
+        overlay
+        foreground={<BuildingHeader building={building} roundLogo />}
+        barMode="spring"
+        onBack={goBack}
+        onPhone={() => {
+          if (phone) openDialler(phone);
+        }}
+      >
+        <InfoCard>
+          <Touchable
+            onPress={() => setViewer({ pictures: 'photo', index: 0 })}
+            accessibilityLabel="Фото квартиры"
+          >
+            <Image
+              testID="flat-photo"
+              source={photo ? { uri: photo } : undefined}
+              style={styles.photo}
+              resizeMode="contain"
+            />
+          </Touchable>
+          <ExpandableText
+            key={content}
+            text={content}
+            moreLabel="Читать все"
+            style={styles.description}
+          />
+        </InfoCard>
+        <GallerySection pictures={pictures} onOpen={openGallery} />
+        <FlatFeatures specials={flat.flatSpecials} />
+        <View style={styles.foot} />
+      </PageFrame>
+      <ImageViewer
+        images={viewer?.pictures === 'photo' ? photoAlone : pictures}
+        index={viewer ? viewer.index : null}
+        onClose={closeViewer}
+      />
+    </>
   );
 }
+
+const styles = StyleSheet.create({
+  photo: { width: '100%', height: 160 },
+  description: { marginTop: 15 },
+  foot: { height: 30 },
+});

@@ -1,9 +1,37 @@
-import { Text, View } from 'react-native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useVideoPlayer, VideoView as VideoPlayerView } from 'expo-video';
+import { StyleSheet, Text, View } from 'react-native';
 
+import type { DrawerParamList } from '../../app/routes';
+import { colors, fonts } from '../../components/theme';
+
+/** A building's video over the whole screen, with the player's own controls. */
 export function VideoView() {
+  const { params } = useRoute<RouteProp<DrawerParamList, 'Video'>>();
+  const video = typeof params?.video === 'string' ? params.video : null;
+  // A new address makes a new player, so the screen shows whichever video it was last given.
+  const player = useVideoPlayer(video);
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Video</Text>
+    <View style={styles.screen}>
+      <Text style={styles.loading}>Загрузка...</Text>
+      <VideoPlayerView
+        testID="video-player"
+        player={player}
+        style={StyleSheet.absoluteFill}
+        nativeControls
+        contentFit="fill"
+        fullscreenOptions={{ enable: true }}
+      />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: colors.black,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  loading: { color: colors.white, fontSize: 20, fontFamily: fonts.regular },
+});
