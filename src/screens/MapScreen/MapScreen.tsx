@@ -1,9 +1,47 @@
-import { Text, View } from 'react-native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { NavigationService } from '../../app/NavigationService';
+import type { TabParamList } from '../../app/routes';
+import { colors } from '../../components/theme';
+import { useAppSelector } from '../../data/store';
+import { CatalogueMap } from './CatalogueMap';
+import { focusOf, initialRegionOf, placesOf } from './mapPlaces';
+
+/** The city map with a marker for each building; a callout opens the building's page. */
 export function MapScreen() {
+  const route = useRoute<RouteProp<TabParamList, 'Map'>>();
+  const params = route.params;
+  const buildings = useAppSelector((state) => state.buildings);
+
+  const [initialRegion] = useState(() => initialRegionOf(params));
+  // A new object of parameters is a new navigation to the map: only then does it move.
+  const focus = useMemo(() => focusOf(params), [params]);
+  const places = useMemo(() => placesOf(buildings), [buildings]);
+
+  const onCalloutPress = useCallback(
+    (key: string) => {
+      const index = places.find((place) => place.key === key)?.index;
+      const item = index === undefined ? undefined : buildings[index];
+      if (item) NavigationService.navigate('BuilderAdvicesView', { item });
+    },
+    [buildings, places],
+  );
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Map</Text>
-    </View>
+    <SafeAreaView style={styles.screen} edges={['top']}>
+      <CatalogueMap
+        initialRegion={initialRegion}
+        focus={focus}
+        places={places}
+        onCalloutPress={onCalloutPress}
+      />
+    </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.loading },
+});
