@@ -7,6 +7,7 @@
  * Run with `npm run icons`. The output is deterministic, so running it again
  * without changing GLYPHS leaves both files unchanged.
  */
+/* global __dirname, Buffer */
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');

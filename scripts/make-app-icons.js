@@ -5,6 +5,7 @@
  * transparent ground). A yellow house in front of two towers with blue-grey
  * windows. Run with `node scripts/make-app-icons.js`.
  */
+/* global __dirname */
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -58,11 +59,17 @@ const layers = [
   { color: YELLOW, shapes: [rect(0.2, 0.24, 0.42, 0.78), rect(0.58, 0.16, 0.8, 0.78)] },
   {
     color: BLUE_GREY,
-    shapes: [...windows(0.245, 0.29, 2, 3, 0.05, 0.035), ...windows(0.625, 0.21, 2, 4, 0.05, 0.035)],
+    shapes: [
+      ...windows(0.245, 0.29, 2, 3, 0.05, 0.035),
+      ...windows(0.625, 0.21, 2, 4, 0.05, 0.035),
+    ],
   },
   { color: WHITE, shapes: house(0.025) },
   { color: YELLOW, shapes: house(0) },
-  { color: BLUE_GREY, shapes: [rect(0.455, 0.62, 0.545, 0.78), ...windows(0.375, 0.58, 1, 1, 0.055, 0)] },
+  {
+    color: BLUE_GREY,
+    shapes: [rect(0.455, 0.62, 0.545, 0.78), ...windows(0.375, 0.58, 1, 1, 0.055, 0)],
+  },
   { color: BLUE_GREY, shapes: [...windows(0.57, 0.58, 1, 1, 0.055, 0)] },
   { color: BLUE_GREY, shapes: [rect(0.14, 0.78, 0.86, 0.805)] },
 ];

@@ -1,0 +1,10 @@
+import { registerRootComponent } from 'expo';
+import { AppRegistry } from 'react-native';
+
+import { App } from './src/app/App';
+import { appName } from './src/app/appName';
+
+// Expo's launcher starts the component registered under its fixed key "main";
+// the app is also registered under its own name for launchers that ask for it.
+registerRootComponent(App);
+AppRegistry.registerComponent(appName.name, () => App);

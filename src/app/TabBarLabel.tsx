@@ -1,0 +1,26 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { colors, fonts } from '../components/theme';
+
+/** A tab's label, centred under its icon: black when selected, grey otherwise. */
+export function TabBarLabel({ text, focused }: { text: string; focused: boolean }) {
+  return (
+    <Text
+      numberOfLines={1}
+      allowFontScaling={false}
+      style={[styles.label, { color: focused ? colors.black : colors.grey }]}
+    >
+      {text}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: {
+    fontFamily: fonts.regular,
+    fontSize: 11,
+    lineHeight: 14,
+    textAlign: 'center',
+    alignSelf: 'stretch',
+  },
+});
