@@ -86,6 +86,8 @@ export function createCatalogueApi(base: string) {
 
 export type CatalogueApi = ReturnType<typeof createCatalogueApi>;
 
+// The client and its type share one name, as a class and its instance type would.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const CatalogueApi: CatalogueApi = createCatalogueApi(catalogueUrl);
 
 /** The query of a building's flats. */
