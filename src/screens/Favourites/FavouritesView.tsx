@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-nat
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fonts } from '../../components/theme';
+import { TopBar } from '../../components/TopBar';
 import { populateFeatured } from '../../data/actions';
 import { FeaturedStore, isFeatured } from '../../data/featuredStore';
 import type { BuildingRecord } from '../../data/records';
@@ -58,10 +59,8 @@ export function FavouritesView() {
 
   return (
     <View style={styles.screen}>
-      <View style={[styles.bar, { paddingTop: insets.top, height: 50 + insets.top }]}>
-        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-          Избранные
-        </Text>
+      <View style={{ paddingTop: insets.top }}>
+        <TopBar title="Избранные" />
       </View>
       <FlatList
         testID="favourites"
@@ -84,13 +83,5 @@ const styles = StyleSheet.create({
   },
   nothingText: { fontFamily: fonts.regular, fontSize: 18, color: colors.text },
   screen: { flex: 1, backgroundColor: colors.white },
-  bar: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.loading,
-  },
-  title: { fontFamily: fonts.bold, fontSize: 20, color: colors.text },
   foot: { height: 80 },
 });

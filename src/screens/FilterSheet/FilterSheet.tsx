@@ -29,6 +29,8 @@ export interface FilterSheetProps {
   applyFilter: () => void;
 }
 
+const NO_POSITIONS = Object.freeze({ city: -1, builder: -1, status: -1 });
+
 const STATUS_OPTIONS: readonly PickerOption<number>[] = [
   { label: 'Уже построен', value: 1 },
   { label: 'Скоро будет сдан', value: 2 },
@@ -47,10 +49,6 @@ function choicesOf(records: readonly unknown[]): PickerOption<CatalogueId>[] {
   return choices;
 }
 
-function positionOf<V>(options: readonly PickerOption<V>[], value: V): number {
-  return value === NOT_CHOSEN ? -1 : options.findIndex((option) => option.value === value);
-}
-
 /**
  * The search of the feed: region, developer, readiness and lowest price per
  * square metre. The choices are kept while the sheet is hidden and shown
@@ -61,6 +59,8 @@ export function FilterSheet({ visible, toggleFilter, applyFilter }: FilterSheetP
   const regions = useAppSelector((state) => state.regions);
   const organizations = useAppSelector((state) => state.organizations);
   const [filter, setFilter] = useState<FilterRecord>(defaultFilters);
+  // What the controls show: the chosen positions and the typed price.
+  const [positions, setPositions] = useState(NO_POSITIONS);
   const [priceText, setPriceText] = useState('');
 
   useEffect(() => {
@@ -76,11 +76,11 @@ export function FilterSheet({ visible, toggleFilter, applyFilter }: FilterSheetP
       member: K,
       options: readonly PickerOption<FilterRecord[K]>[],
     ) =>
-    (index: number) =>
-      setFilter((current) => ({
-        ...current,
-        [member]: index < 0 ? NOT_CHOSEN : (options[index]?.value ?? NOT_CHOSEN),
-      }));
+    (index: number) => {
+      const value = index < 0 ? undefined : options[index]?.value;
+      setPositions((current) => ({ ...current, [member]: value === undefined ? -1 : index }));
+      setFilter((current) => ({ ...current, [member]: value ?? NOT_CHOSEN }));
+    };
 
   const onPriceChange = (text: string) => {
     setPriceText(text);
@@ -93,6 +93,7 @@ export function FilterSheet({ visible, toggleFilter, applyFilter }: FilterSheetP
     dispatch(populateFiltersAsync(query));
     applyFilter();
     setFilter(defaultFilters);
+    setPositions(NO_POSITIONS);
     setPriceText('');
   };
 
@@ -109,7 +110,7 @@ export function FilterSheet({ visible, toggleFilter, applyFilter }: FilterSheetP
         accessibilityLabel="Город"
         placeholder="Выберите город"
         options={regionChoices}
-        chosen={positionOf(regionChoices, filter.city)}
+        chosen={positions.city}
         onChoose={choose('city', regionChoices)}
       />
       <FilterPicker
@@ -117,7 +118,7 @@ export function FilterSheet({ visible, toggleFilter, applyFilter }: FilterSheetP
         accessibilityLabel="Застройщик"
         placeholder="Выберите застройщика"
         options={builderChoices}
-        chosen={positionOf(builderChoices, filter.builder)}
+        chosen={positions.builder}
         onChoose={choose('builder', builderChoices)}
       />
       <TextInput
@@ -134,7 +135,7 @@ export function FilterSheet({ visible, toggleFilter, applyFilter }: FilterSheetP
         accessibilityLabel="Статус"
         placeholder="Статус готовности объекта"
         options={STATUS_OPTIONS}
-        chosen={positionOf(STATUS_OPTIONS, filter.status)}
+        chosen={positions.status}
         onChoose={choose('status', STATUS_OPTIONS)}
       />
     </BottomSheet>

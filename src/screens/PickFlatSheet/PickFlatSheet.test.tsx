@@ -1,0 +1,152 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { pickFlat } from '../../data/actions';
+import { CatalogueApi, type ApiResult } from '../../data/catalogueApi';
+import { createAppStore, type AppStore } from '../../data/store';
+import { PickFlatHost } from './PickFlatHost';
+import { SEND_FAILED_TEXT } from './PickFlatSheet';
+
+/** Holds the answer of the request until the test gives it. */
+function holdFeedback() {
+  let release: (result: ApiResult) => void = () => undefined;
+  const spy = jest
+    .spyOn(CatalogueApi.flat, 'feedback')
+    .mockImplementation(() => new Promise<ApiResult>((resolve) => (release = resolve)));
+  return {
+    spy,
+    answer: async (result: ApiResult) => {
+      await act(async () => release(result));
+    },
+  };
+}
+
+function renderHost(): AppStore {
+  const store = createAppStore();
+  render(
+    <Provider store={store}>
+      <PickFlatHost />
+    </Provider>,
+  );
+  act(() => {
+    store.dispatch(pickFlat());
+  });
+  return store;
+}
+
+const field = (placeholder: string) => screen.getByPlaceholderText(placeholder);
+function fill(name: string, phone: string, content: string) {
+  fireEvent.changeText(field('Имя'), name);
+  fireEvent.changeText(field('Телефон'), phone);
+  fireEvent.changeText(field('Сообщение'), content);
+}
+const send = () => fireEvent.press(screen.getByText('Отправить'));
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('PickFlatSheet', () => {
+  it('is shown exactly while the slice is on', () => {
+    const store = renderHost();
+    expect(screen.getByText('Подбор квартиры')).toBeTruthy();
+    act(() => {
+      store.dispatch(pickFlat());
+    });
+    expect(screen.queryByText('Подбор квартиры')).toBeNull();
+  });
+
+  it('posts the typed texts, shows that it is sending, and then clears and closes', async () => {
+    const feedback = holdFeedback();
+    const store = renderHost();
+    fill('Анна', '+7 900 000-00-00', 'Двушка у парка');
+    send();
+    expect(feedback.spy).toHaveBeenCalledWith({
+      name: 'Анна',
+      phone: '+7 900 000-00-00',
+      content: 'Двушка у парка',
+    });
+    expect(screen.getByText('Отправка…')).toBeTruthy();
+    fireEvent.press(screen.getByText('Отправка…'));
+    expect(feedback.spy).toHaveBeenCalledTimes(1);
+
+    await feedback.answer({ status: 201, ok: true, data: undefined });
+    expect(store.getState().pickFlat).toBe(false);
+    expect(screen.queryByText('Подбор квартиры')).toBeNull();
+
+    act(() => {
+      store.dispatch(pickFlat());
+    });
+    expect(field('Имя').props.value).toBe('');
+    expect(field('Телефон').props.value).toBe('');
+    expect(field('Сообщение').props.value).toBe('');
+    expect(screen.queryByText(SEND_FAILED_TEXT)).toBeNull();
+  });
+
+  it('sends three empty texts when nothing was typed', async () => {
+    const feedback = holdFeedback();
+    const store = renderHost();
+    send();
+    expect(feedback.spy).toHaveBeenCalledWith({ name: '', phone: '', content: '' });
+    await feedback.answer({ status: 200, ok: true, data: { success: true } });
+    expect(store.getState().pickFlat).toBe(false);
+  });
+
+  it.each<[string, ApiResult]>([
+    ['no answer at all', null],
+    ['a server error', { status: 500, ok: false, data: undefined }],
+    ['a refusal', { status: 422, ok: false, data: { error: 'bad' } }],
+  ])('after %s keeps the texts, stays open and says it was not sent', async (_case, result) => {
+    const feedback = holdFeedback();
+    const store = renderHost();
+    fill('Анна', '89000000000', 'Перезвоните');
+    send();
+    await feedback.answer(result);
+    expect(store.getState().pickFlat).toBe(true);
+    expect(screen.getByText(SEND_FAILED_TEXT)).toBeTruthy();
+    expect(field('Имя').props.value).toBe('Анна');
+    expect(field('Телефон').props.value).toBe('89000000000');
+    expect(field('Сообщение').props.value).toBe('Перезвоните');
+
+    // A second try that goes through closes the sheet.
+    send();
+    expect(screen.queryByText(SEND_FAILED_TEXT)).toBeNull();
+    expect(feedback.spy).toHaveBeenLastCalledWith({
+      name: 'Анна',
+      phone: '89000000000',
+      content: 'Перезвоните',
+    });
+    await feedback.answer({ status: 200, ok: true, data: undefined });
+    expect(store.getState().pickFlat).toBe(false);
+  });
+
+  it.each<[string, () => void]>([
+    ['the dimmed area', () => fireEvent.press(screen.getByTestId('bottom-sheet-dim'))],
+    ['the back action', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
+  ])('closes by %s without sending, and keeps the texts for next time', (_case, dismiss) => {
+    const feedback = holdFeedback();
+    const store = renderHost();
+    fill('Анна', '', 'Черновик');
+    dismiss();
+    expect(store.getState().pickFlat).toBe(false);
+    expect(feedback.spy).not.toHaveBeenCalled();
+    act(() => {
+      store.dispatch(pickFlat());
+    });
+    expect(field('Имя').props.value).toBe('Анна');
+    expect(field('Сообщение').props.value).toBe('Черновик');
+  });
+
+  it('does not open again when a request sent before dismissing succeeds afterwards', async () => {
+    const feedback = holdFeedback();
+    const store = renderHost();
+    fill('Анна', '1', 'x');
+    send();
+    fireEvent.press(screen.getByTestId('bottom-sheet-dim'));
+    await feedback.answer({ status: 200, ok: true, data: undefined });
+    expect(store.getState().pickFlat).toBe(false);
+    act(() => {
+      store.dispatch(pickFlat());
+    });
+    expect(field('Имя').props.value).toBe('');
+  });
+});
