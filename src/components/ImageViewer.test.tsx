@@ -1,0 +1,146 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { CLOSE_DISTANCE, ImageViewer } from './ImageViewer';
+
+const PICTURES = ['http://host/a.jpg', 'http://host/b.jpg', 'http://host/c.jpg'];
+
+function currentPicture(): string | undefined {
+  return screen.getByTestId('image-viewer-current').props.source?.uri;
+}
+
+function drag(translationX: number, translationY: number, velocity = { x: 0, y: 0 }) {
+  fireGestureHandler(getByGestureTestId('image-viewer-pan'), [
+    { state: State.BEGAN, translationX: 0, translationY: 0 },
+    { state: State.ACTIVE, translationX: translationX / 2, translationY: translationY / 2 },
+    { state: State.ACTIVE, translationX, translationY },
+    {
+      state: State.END,
+      translationX,
+      translationY,
+      velocityX: velocity.x,
+      velocityY: velocity.y,
+    },
+  ]);
+}
+
+async function flush() {
+  // Gesture results reach the screen through a microtask.
+  await act(async () => {
+    await Promise.resolve();
+  });
+}
+
+function renderViewer(images: (string | undefined)[], index: number | null) {
+  const onClose = jest.fn();
+  render(<ImageViewer images={images} index={index} onClose={onClose} />);
+  return onClose;
+}
+
+describe('ImageViewer', () => {
+  it('shows nothing while no picture is chosen', () => {
+    renderViewer(PICTURES, null);
+    expect(screen.queryByTestId('image-viewer')).toBeNull();
+  });
+
+  it.each([
+    [0, PICTURES[0]],
+    [2, PICTURES[2]],
+    [7, PICTURES[2]],
+    [-1, PICTURES[0]],
+  ])('opened at %d shows %s first', (index, shown) => {
+    renderViewer(PICTURES, index);
+    expect(currentPicture()).toBe(shown);
+  });
+
+  it('closes by a downward swipe past the threshold, not by a short one', async () => {
+    const onClose = renderViewer(PICTURES, 1);
+    drag(4, CLOSE_DISTANCE / 2);
+    await flush();
+    expect(onClose).not.toHaveBeenCalled();
+    drag(4, CLOSE_DISTANCE + 40);
+    await flush();
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes by a quick downward fling even when short', async () => {
+    const onClose = renderViewer(PICTURES, 0);
+    drag(0, 40, { x: 0, y: 1500 });
+    await flush();
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('an upward swipe does not close it', async () => {
+    const onClose = renderViewer(PICTURES, 0);
+    drag(0, -300, { x: 0, y: -1500 });
+    await flush();
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('pages sideways, and stops at the ends', async () => {
+    renderViewer(PICTURES, 1);
+    drag(-300, 10);
+    await flush();
+    expect(currentPicture()).toBe(PICTURES[2]);
+    drag(-300, 10);
+    await flush();
+    expect(currentPicture()).toBe(PICTURES[2]);
+    drag(300, 0);
+    await flush();
+    drag(300, 0);
+    await flush();
+    expect(currentPicture()).toBe(PICTURES[0]);
+  });
+
+  it('while zoomed, a downward drag moves the picture; zoomed out again, it closes', async () => {
+    const onClose = renderViewer(PICTURES, 0);
+    fireGestureHandler(getByGestureTestId('image-viewer-pinch'), [
+      { state: State.BEGAN, scale: 1 },
+      { state: State.ACTIVE, scale: 1.5 },
+      { state: State.ACTIVE, scale: 2.2 },
+      { state: State.END, scale: 2.2 },
+    ]);
+    drag(0, CLOSE_DISTANCE + 100);
+    await flush();
+    expect(onClose).not.toHaveBeenCalled();
+    fireGestureHandler(getByGestureTestId('image-viewer-double-tap'), [
+      { state: State.BEGAN, x: 100, y: 100 },
+      { state: State.ACTIVE, x: 100, y: 100 },
+      { state: State.END, x: 100, y: 100 },
+    ]);
+    drag(0, CLOSE_DISTANCE + 100);
+    await flush();
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('a double tap zooms in, so a downward drag no longer closes', async () => {
+    const onClose = renderViewer(PICTURES, 0);
+    fireGestureHandler(getByGestureTestId('image-viewer-double-tap'), [
+      { state: State.BEGAN, x: 100, y: 100 },
+      { state: State.ACTIVE, x: 100, y: 100 },
+      { state: State.END, x: 100, y: 100 },
+    ]);
+    drag(0, CLOSE_DISTANCE + 100);
+    await flush();
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('closes by the back action and by the close button', () => {
+    const onClose = renderViewer(PICTURES, 0);
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    fireEvent.press(screen.getByLabelText('Закрыть'));
+    expect(onClose).toHaveBeenCalledTimes(2);
+  });
+
+  it('survives an empty list and missing addresses', async () => {
+    const onClose = renderViewer([], 0);
+    drag(-300, 0);
+    await flush();
+    fireEvent.press(screen.getByLabelText('Закрыть'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    screen.rerender(<ImageViewer images={[undefined]} index={0} onClose={onClose} />);
+    expect(currentPicture()).toBeUndefined();
+  });
+});
