@@ -1,0 +1,55 @@
+import { useEffect, useState } from 'react';
+
+import { CatalogueApi, type ApiResult } from '../../data/catalogueApi';
+import type { BuildingRecord, OrganizationRecord } from '../../data/records';
+
+export interface CompanyBuildings {
+  finished: BuildingRecord[];
+  unfinished: BuildingRecord[];
+}
+
+const NONE: BuildingRecord[] = [];
+
+/** The list in `data` of an answer's envelope, when there is one. */
+function envelopeList(result: ApiResult): BuildingRecord[] | undefined {
+  const body = result?.data;
+  const data =
+    body !== null && typeof body === 'object' ? (body as { data?: unknown }).data : undefined;
+  return Array.isArray(data) ? [...(data as BuildingRecord[])] : undefined;
+}
+
+/**
+ * The developer's buildings already built and to be handed over soon, asked of
+ * the catalogue straight away for `item`. Each answer sets only its own list;
+ * answers that come after the page has gone (or moved to another developer)
+ * are dropped.
+ */
+export function useCompanyBuildings(item: OrganizationRecord | undefined): CompanyBuildings {
+  const [lists, setLists] = useState<CompanyBuildings & { of?: OrganizationRecord }>({
+    of: item,
+    finished: NONE,
+    unfinished: NONE,
+  });
+
+  useEffect(() => {
+    if (!item) return;
+    let wanted = true;
+    const take = (member: keyof CompanyBuildings) => (result: ApiResult) => {
+      const list = envelopeList(result);
+      if (!wanted || !list) return;
+      setLists((previous) =>
+        previous.of === item
+          ? { ...previous, [member]: list }
+          : { of: item, finished: NONE, unfinished: NONE, [member]: list },
+      );
+    };
+    void CatalogueApi.organizations.getFinishedBuildings(item.id).then(take('finished'));
+    void CatalogueApi.organizations.getUnfinishedBuildings(item.id).then(take('unfinished'));
+    return () => {
+      wanted = false;
+    };
+  }, [item]);
+
+  // Lists of an earlier developer are not shown for this one.
+  return lists.of === item ? lists : { finished: NONE, unfinished: NONE };
+}
