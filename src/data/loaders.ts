@@ -42,13 +42,15 @@ function loader<P>(
   stillWanted?: () => boolean,
 ): AppThunk {
   return (dispatch) => {
-    void call().then((result) => {
+    const settle = (result: ApiResult) => {
       if (stillWanted && !stillWanted()) return;
       const payload = result === null ? undefined : pick(result.data);
       if (payload === undefined || (dispatch(populate(payload as P)) as unknown) === REFUSED) {
         dispatch(serverError());
       }
-    });
+    };
+    // The client never fails; should a call throw all the same, it counts as no answer.
+    new Promise<ApiResult>((resolve) => resolve(call())).then(settle, () => settle(null));
   };
 }
 
