@@ -83,7 +83,7 @@ const openTab = (name: string) => fireEvent.press(screen.getByText(name));
 function iconColour(label: string): string | undefined {
   const texts = screen
     .getByLabelText(label)
-    .findAll((node: ReactTestInstance) => node.type === 'Text');
+    .findAll((node: ReactTestInstance) => (node.type as unknown) === 'Text');
   return StyleSheet.flatten(texts[0]?.props.style)?.color as string | undefined;
 }
 
