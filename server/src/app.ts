@@ -1,0 +1,156 @@
+import fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import { createCatalogue, type Catalogue } from './catalogue';
+import type { Db } from './database';
+import {
+  checkFlatRequest,
+  FLAT_REQUEST_BODY_LIMIT,
+  storeFlatRequest,
+} from './flatRequests';
+import { idParam, priceParam, readQuery, RequestError, statusParam } from './query';
+import { registerUploads } from './uploads';
+
+export interface AppOptions {
+  db: Db;
+  uploadsRoot: string;
+  /** Flat requests accepted per client address per minute. */
+  rateLimit: number;
+  /** Where unexpected failures are written (never to the client). */
+  logError?: (error: unknown) => void;
+}
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+function sendJson(reply: FastifyReply, status: number, body: string): FastifyReply {
+  return reply.code(status).type(JSON_TYPE).header('cache-control', 'no-cache').send(body);
+}
+
+function sendError(reply: FastifyReply, status: number, message: string): FastifyReply {
+  return reply.code(status).type(JSON_TYPE).send(JSON.stringify({ error: message }));
+}
+
+const FRAMEWORK_ERRORS: Record<string, [number, string]> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, `the request body must be at most ${FLAT_REQUEST_BODY_LIMIT} bytes`],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'the request body must be sent as application/json'],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'the request body does not match its Content-Length'],
+  FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'the request body is empty; send a JSON object'],
+};
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const { db } = options;
+  const logError = options.logError ?? ((error: unknown) => console.error(error));
+  const catalogue: Catalogue = createCatalogue(db);
+  const app = fastify({ logger: false, bodyLimit: FLAT_REQUEST_BODY_LIMIT, return503OnClosing: true });
+  app.decorate('catalogue', catalogue);
+
+  const notFound = (request: FastifyRequest, reply: FastifyReply) =>
+    sendError(reply, 404, `nothing at ${request.method} ${request.url.split('?')[0].slice(0, 200)}`);
+
+  app.setNotFoundHandler(notFound);
+  app.setErrorHandler((error: FastifyError | RequestError, _request, reply) => {
+    if (error instanceof RequestError) return sendError(reply, error.statusCode, error.message);
+    const known = error.code ? FRAMEWORK_ERRORS[error.code] : undefined;
+    if (known) return sendError(reply, known[0], known[1]);
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) return sendError(reply, status, error.message);
+    logError(error);
+    return sendError(reply, 500, 'the server failed to answer this request');
+  });
+
+  await app.register(cors, {
+    origin: '*',
+    methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Content-Type'],
+    maxAge: 86400,
+  });
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) =>
+      new RequestError(
+        429,
+        `too many flat requests from this address: at most ${context.max} a minute; try again in ${context.after}`,
+      ),
+  });
+
+  // Only JSON bodies are taken; any other content type is answered 415.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    try {
+      done(null, JSON.parse(body as string));
+    } catch {
+      done(new RequestError(400, 'the request body is not valid JSON'), undefined);
+    }
+  });
+
+  const answer = (path: string, allowed: readonly string[], body: (params: Map<string, string>) => string) =>
+    app.get(path, (request, reply) => sendJson(reply, 200, body(readQuery(request.url, allowed))));
+
+  const buildingsFilter = ['organization_id', 'status', 'district_id', 'price'] as const;
+  answer('/api/building', buildingsFilter, (params) => {
+    const now = catalogue.current();
+    const organizationId = idParam(params, 'organization_id');
+    const regionId = idParam(params, 'district_id');
+    const status = statusParam(params);
+    const price = priceParam(params);
+    if (organizationId !== undefined && !now.organizationIds.has(organizationId)) {
+      throw new RequestError(404, `no developer has the id ${organizationId}`);
+    }
+    if (regionId !== undefined && !now.regionIds.has(regionId)) {
+      throw new RequestError(404, `no region has the id ${regionId}`);
+    }
+    if (params.size === 0) return now.buildingsBody;
+    return now.filteredBody({ organizationId, status, regionId, price });
+  });
+  answer('/api/flat', ['building_id'], (params) => {
+    const id = idParam(params, 'building_id', true);
+    const body = catalogue.current().flatsBodies.get(id);
+    if (body === undefined) throw new RequestError(404, `no building has the id ${id}`);
+    return body;
+  });
+  answer('/api/flat/view', ['id'], (params) => {
+    const id = idParam(params, 'id', true);
+    const body = catalogue.current().flatViewBodies.get(id);
+    if (body === undefined) throw new RequestError(404, `no flat has the id ${id}`);
+    return body;
+  });
+  answer('/api/organization', [], () => catalogue.current().organizationsBody);
+  answer('/api/organization/view', ['id'], (params) => {
+    const id = idParam(params, 'id', true);
+    const body = catalogue.current().organizationViewBodies.get(id);
+    if (body === undefined) throw new RequestError(404, `no developer has the id ${id}`);
+    return body;
+  });
+  answer('/api/organization/phone', [], () => catalogue.current().phoneBody);
+  answer('/api/news', [], () => catalogue.current().newsBody);
+  answer('/api/news/newspaper', [], () => catalogue.current().newspaperBody);
+  answer('/api/banner', [], () => catalogue.current().bannersBody);
+  answer('/api/category/regions', [], () => catalogue.current().regionsBody);
+
+  const insertRequest = (body: unknown) => {
+    const checked = checkFlatRequest(body);
+    if (!checked.ok) throw new RequestError(400, checked.error);
+    return storeFlatRequest(db, checked.request, new Date());
+  };
+  app.post(
+    '/api/flat/feedback',
+    { config: { rateLimit: { max: options.rateLimit, timeWindow: '1 minute' } } },
+    (request, reply) => {
+      readQuery(request.url, []);
+      if (request.body === undefined) {
+        throw new RequestError(415, 'the request body must be sent as application/json');
+      }
+      const id = insertRequest(request.body);
+      return sendJson(reply, 201, JSON.stringify({ data: { id } }));
+    },
+  );
+
+  await registerUploads(app, options.uploadsRoot, notFound);
+  return app;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    catalogue: Catalogue;
+  }
+}

@@ -1,0 +1,57 @@
+// npm run catalogue:import -- FILE.json [--db FILE]
+import { openDatabase } from './database';
+import { importCatalogueFile } from './importCatalogue';
+import { defaultDatabasePath, userPath } from './paths';
+
+const USAGE = `Usage: npm run catalogue:import -- FILE.json [--db DATABASE]
+
+Replaces the whole catalogue in DATABASE (env CATALOGUE_DB, default
+server/data/catalogue.sqlite) by the one in FILE.json. The file is checked
+first; a file with any problem changes nothing. Flat requests are kept.`;
+
+function main(): number {
+  const args = process.argv.slice(2);
+  let file: string | undefined;
+  let dbPath = process.env.CATALOGUE_DB ? userPath(process.env.CATALOGUE_DB) : defaultDatabasePath;
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i];
+    if (arg === '--help' || arg === '-h') {
+      console.log(USAGE);
+      return 0;
+    } else if (arg === '--db' && args[i + 1] !== undefined) {
+      dbPath = userPath(args[++i]);
+    } else if (arg.startsWith('--db=')) {
+      dbPath = userPath(arg.slice('--db='.length));
+    } else if (!arg.startsWith('--') && file === undefined) {
+      file = userPath(arg);
+    } else {
+      console.error(`unexpected argument "${arg}"\n\n${USAGE}`);
+      return 2;
+    }
+  }
+  if (file === undefined) {
+    console.error(USAGE);
+    return 2;
+  }
+
+  const db = openDatabase(dbPath);
+  try {
+    const result = importCatalogueFile(db, file);
+    if (!result.ok) {
+      console.error(`${file}: not imported, the catalogue is unchanged.`);
+      for (const problem of result.problems) console.error(`  ${problem}`);
+      return 1;
+    }
+    const s = result.summary;
+    console.log(
+      `Imported ${file} into ${dbPath}: ${s.regions} regions, ${s.organizations} developers, ` +
+        `${s.buildings} buildings, ${s.flats} flats, ${s.banners} banners, ${s.news} news, ` +
+        `${s.newspapers} newspapers.`,
+    );
+    return 0;
+  } finally {
+    db.close();
+  }
+}
+
+process.exitCode = main();

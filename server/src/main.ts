@@ -1,0 +1,53 @@
+import { buildApp } from './app';
+import { openDatabase } from './database';
+import { uploadsRoot } from './paths';
+import { seedIfNew } from './seed';
+import { parseSettings, SettingsError, USAGE } from './settings';
+
+async function main(): Promise<void> {
+  let settings;
+  try {
+    settings = parseSettings(process.argv.slice(2), process.env);
+  } catch (error) {
+    if (error instanceof SettingsError) {
+      console.error(`${error.message}\n\n${USAGE}`);
+      process.exit(2);
+    }
+    throw error;
+  }
+  if (settings === 'help') {
+    console.log(USAGE);
+    return;
+  }
+
+  const db = openDatabase(settings.databasePath);
+  if (seedIfNew(db)) console.error(`Filled ${settings.databasePath} with the demo catalogue`);
+  const app = await buildApp({ db, uploadsRoot, rateLimit: settings.rateLimit });
+
+  let closing = false;
+  const close = (signal: string) => {
+    if (closing) return;
+    closing = true;
+    console.error(`${signal}: closing the catalogue server`);
+    app
+      .close()
+      .catch((error: unknown) => console.error(error))
+      .finally(() => {
+        db.close();
+        process.exit(0);
+      });
+  };
+  process.on('SIGTERM', () => close('SIGTERM'));
+  process.on('SIGINT', () => close('SIGINT'));
+
+  await app.listen({ port: settings.port, host: settings.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  const shownHost = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  console.log(`Catalogue server listening on http://${shownHost}:${port}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

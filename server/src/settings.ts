@@ -1,0 +1,75 @@
+import { defaultDatabasePath, userPath } from './paths';
+
+export interface ServerSettings {
+  port: number;
+  host: string;
+  databasePath: string;
+  /** Flat requests accepted from one client address per minute. */
+  rateLimit: number;
+}
+
+export const DEFAULT_PORT = 3000;
+export const DEFAULT_HOST = '127.0.0.1';
+export const DEFAULT_RATE_LIMIT = 20;
+
+export const USAGE = `Usage: npm run server -- [options]
+
+  --port N          port to listen on (env PORT, default ${DEFAULT_PORT})
+  --host ADDRESS    address to listen on (env HOST, default ${DEFAULT_HOST})
+  --public          listen on every interface (0.0.0.0), for a phone on the same network
+  --db FILE         database file (env CATALOGUE_DB, default server/data/catalogue.sqlite);
+                    a new file is created and filled with the demo catalogue
+  --rate-limit N    flat requests per minute from one client address
+                    (env RATE_LIMIT, default ${DEFAULT_RATE_LIMIT})
+  --help            this text`;
+
+export class SettingsError extends Error {}
+
+function wholeNumber(name: string, text: string, min: number, max: number): number {
+  if (!/^\d+$/.test(text)) throw new SettingsError(`${name} must be a whole number, got "${text}"`);
+  const value = Number(text);
+  if (value < min || value > max) {
+    throw new SettingsError(`${name} must be between ${min} and ${max}, got ${text}`);
+  }
+  return value;
+}
+
+/** Settings from the command line, falling back to the environment, then to the defaults. */
+export function parseSettings(
+  argv: readonly string[],
+  env: NodeJS.ProcessEnv,
+): ServerSettings | 'help' {
+  const flags = new Map<string, string>();
+  let isPublic = false;
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg === '--help' || arg === '-h') return 'help';
+    if (arg === '--public') {
+      isPublic = true;
+      continue;
+    }
+    const match = /^--(port|host|db|rate-limit)(?:=(.*))?$/.exec(arg);
+    if (!match) throw new SettingsError(`unknown option "${arg}"`);
+    let value = match[2];
+    if (value === undefined) {
+      value = argv[++i];
+      if (value === undefined) throw new SettingsError(`option --${match[1]} needs a value`);
+    }
+    flags.set(match[1], value);
+  }
+
+  const portText = flags.get('port') ?? env.PORT;
+  const rateText = flags.get('rate-limit') ?? env.RATE_LIMIT;
+  const dbText = flags.get('db') ?? env.CATALOGUE_DB;
+  const host = isPublic ? '0.0.0.0' : (flags.get('host') ?? env.HOST ?? DEFAULT_HOST);
+  if (host === '') throw new SettingsError('host must not be empty');
+  return {
+    port: portText === undefined ? DEFAULT_PORT : wholeNumber('port', portText, 0, 65535),
+    host,
+    databasePath: dbText ? userPath(dbText) : defaultDatabasePath,
+    rateLimit:
+      rateText === undefined
+        ? DEFAULT_RATE_LIMIT
+        : wholeNumber('rate limit', rateText, 1, 1_000_000_000),
+  };
+}
