@@ -11,14 +11,26 @@ export interface KeyValueStorage {
   setItem(key: string, value: string): Promise<void>;
 }
 
-/** The membership test used everywhere: the id, enclosed in commas, occurs in the list. */
-export function isFeatured(list: string, id: CatalogueId | undefined): boolean {
-  return list !== '' && id !== undefined && list.includes(`,${id},`);
+/**
+ * The text of an id as it stands in the list, or undefined for a value that
+ * cannot be an entry (not a number or text, empty, or holding a comma, which
+ * would make it two entries).
+ */
+function entryText(id: unknown): string | undefined {
+  if (typeof id === 'number') return Number.isFinite(id) ? String(id) : undefined;
+  if (typeof id === 'string' && id !== '' && !id.includes(',')) return id;
+  return undefined;
 }
 
-function toggled(list: string, id: CatalogueId): string {
-  const key = `,${id},`;
-  return list.includes(key) ? list.replace(key, ',') : `${list}${id},`;
+/** The membership test used everywhere: the id, enclosed in commas, occurs in the list. */
+export function isFeatured(list: string, id: CatalogueId | undefined): boolean {
+  const entry = entryText(id);
+  return entry !== undefined && list.includes(`,${entry},`);
+}
+
+function toggled(list: string, entry: string): string {
+  const key = `,${entry},`;
+  return list.includes(key) ? list.replace(key, ',') : `${list}${entry},`;
 }
 
 function fromStored(stored: string): string {
@@ -41,17 +53,22 @@ function fromStored(stored: string): string {
 export function createFeaturedStore(storage: KeyValueStorage) {
   let current = '';
   let ready = false;
-  let pending: CatalogueId[] = [];
+  let reading = false;
+  let pending: string[] = [];
 
+  // Storage errors, even thrown at once, are ignored: the list stays in memory.
   const write = (value: string) => {
-    storage.setItem(FEATURED_KEY, value).catch(() => undefined);
+    new Promise<void>((resolve) => resolve(storage.setItem(FEATURED_KEY, value))).catch(
+      () => undefined,
+    );
   };
 
-  const settle = (stored: string | null) => {
+  const settle = (stored: unknown) => {
     const early = pending;
     pending = [];
+    reading = false;
     ready = true;
-    if (stored === null || stored === '') {
+    if (typeof stored !== 'string' || stored === '') {
       current = early.reduce(toggled, SENTINEL);
       write(current);
       return;
@@ -62,14 +79,25 @@ export function createFeaturedStore(storage: KeyValueStorage) {
 
   return {
     initialize(): void {
+      // A read already under way gives the same list; a second one could finish
+      // before the first one's write and bring back the list without its toggles.
+      if (reading) return;
+      reading = true;
       ready = false;
-      storage.getItem(FEATURED_KEY).then(settle, () => settle(null));
+      new Promise<string | null>((resolve) => resolve(storage.getItem(FEATURED_KEY))).then(
+        settle,
+        () => settle(null),
+      );
     },
 
+    /** An id that cannot be an entry of the list leaves the list as it is. */
     toggleItem(id: CatalogueId, done?: () => void): void {
-      current = toggled(current, id);
-      if (ready) write(current);
-      else pending.push(id);
+      const entry = entryText(id);
+      if (entry !== undefined) {
+        current = toggled(current, entry);
+        if (ready) write(current);
+        else pending.push(entry);
+      }
       done?.();
     },
 
