@@ -1,9 +1,59 @@
-import { Text, View } from 'react-native';
+import Entypo from '@expo/vector-icons/Entypo';
+import { useEffect } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  type ListRenderItem,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { NavigationService } from '../../app/NavigationService';
+import { IconButton } from '../../components/IconButton';
+import { TopBar } from '../../components/TopBar';
+import { colors } from '../../components/theme';
+import { valueText } from '../../data/fields';
+import { populateNewsAsync } from '../../data/loaders';
+import type { NewsRecord } from '../../data/records';
+import { useAppDispatch, useAppSelector } from '../../data/store';
+import { NewsCard } from './NewsCard';
+
+function BackIcon({ style }: { style?: StyleProp<TextStyle> }) {
+  return <Entypo name="chevron-thin-left" size={20} color={colors.text} style={style} />;
+}
+
+const toMain = () => NavigationService.navigate('MainView');
+const back = <IconButton icon={BackIcon} onPress={toMain} accessibilityLabel="Назад" />;
+
+const renderCard: ListRenderItem<NewsRecord> = ({ item }) => <NewsCard item={item} />;
+const cardKey = (item: NewsRecord, index: number) => `${valueText(item?.id)}#${index}`;
+
+/** The news: a card for each item, newest as the catalogue sends them. */
 export function NewsView() {
+  const dispatch = useAppDispatch();
+  const news = useAppSelector((state) => state.news);
+
+  useEffect(() => {
+    dispatch(populateNewsAsync());
+  }, [dispatch]);
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>NewsView</Text>
-    </View>
+    <SafeAreaView style={styles.screen} edges={['top']}>
+      <TopBar title="Новости" left={back} />
+      <FlatList
+        testID="news-list"
+        data={news}
+        renderItem={renderCard}
+        keyExtractor={cardKey}
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={styles.content}
+      />
+    </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  content: { paddingVertical: 6 },
+});

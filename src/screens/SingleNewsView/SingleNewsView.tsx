@@ -1,9 +1,46 @@
-import { Text, View } from 'react-native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { NavigationService } from '../../app/NavigationService';
+import type { NewsStackParamList } from '../../app/routes';
+import { PageFrame } from '../../components/PageFrame';
+import { colors, fonts } from '../../components/theme';
+import { valueText } from '../../data/fields';
+import type { NewsRecord } from '../../data/records';
+import { urlResolve } from '../../data/urlResolve';
+
+const goBack = () => NavigationService.goBack();
+
+function asRecord(value: unknown): NewsRecord {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as NewsRecord)
+    : {};
+}
+
+/** One news item in full under its picture. Without an item: the bar and an empty page. */
 export function SingleNewsView() {
+  const route = useRoute<RouteProp<NewsStackParamList, 'SingleNewsView'>>();
+  const item = asRecord(route.params?.item);
+  const title = valueText(item.title);
+  const content = valueText(item.content);
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>SingleNewsView</Text>
-    </View>
+    <PageFrame background={urlResolve(item.photo)} barMode="half" onBack={goBack}>
+      <View style={styles.body}>
+        {title ? <Text style={styles.title}>{title}</Text> : null}
+        {content ? <Text style={styles.content}>{content}</Text> : null}
+      </View>
+    </PageFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 15, paddingTop: 20, paddingBottom: 30 },
+  title: {
+    fontFamily: fonts.bold,
+    fontSize: 18,
+    color: colors.text,
+    textAlign: 'center',
+    marginBottom: 15,
+  },
+  content: { fontFamily: fonts.regular, fontSize: 15, lineHeight: 22, color: colors.text },
+});

@@ -1,0 +1,60 @@
+import { memo, useCallback } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { NavigationService } from '../../app/NavigationService';
+import { PlaceholderImage } from '../../components/PlaceholderImage';
+import { Touchable } from '../../components/Touchable';
+import { colors, fonts } from '../../components/theme';
+import { valueText } from '../../data/fields';
+import type { NewsRecord } from '../../data/records';
+import { urlResolve } from '../../data/urlResolve';
+
+export const CARD_CONTENT_LINES = 6;
+
+/** A news item of the list: picture, title, the start of its text and its date. */
+export const NewsCard = memo(function NewsCard({ item }: { item: NewsRecord }) {
+  const open = useCallback(() => NavigationService.navigate('SingleNewsView', { item }), [item]);
+  return (
+    <Touchable onPress={open} style={styles.card} testID="news-card">
+      <PlaceholderImage source={urlResolve(item.photo)} style={styles.picture} resizeMode="cover" />
+      <View style={styles.column}>
+        <Text style={styles.title}>{valueText(item.title)}</Text>
+        <Text style={styles.content} numberOfLines={CARD_CONTENT_LINES}>
+          {valueText(item.content)}
+        </Text>
+        <Text style={styles.date} numberOfLines={1}>
+          {valueText(item.date)}
+        </Text>
+      </View>
+    </Touchable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    marginHorizontal: 10,
+    marginVertical: 6,
+    borderRadius: 8,
+    backgroundColor: colors.white,
+    overflow: 'hidden',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.loading,
+    elevation: 2,
+    shadowColor: colors.black,
+    shadowOpacity: 0.1,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  picture: { width: 160, height: 160 },
+  column: {
+    flex: 1,
+    minHeight: 160,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    justifyContent: 'space-evenly',
+  },
+  title: { fontFamily: fonts.bold, fontSize: 12, color: colors.text },
+  content: { fontFamily: fonts.regular, fontSize: 12, color: colors.text },
+  date: { fontFamily: fonts.regular, fontSize: 12, color: colors.grey, textAlign: 'right' },
+});
