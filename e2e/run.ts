@@ -9,6 +9,8 @@
  * 5. stops everything, also on failure, and exits with the tests' result.
  *
  * E2E_KEEP=1 keeps the temp folder (export, database, logs) for a look afterwards.
+ * E2E_DEV=1 builds a development bundle: slower, but React's own warnings (a <button> inside a
+ * <button>, a missing key) then reach the console and fail `assertNoErrors`.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import {
@@ -165,7 +167,14 @@ async function buildWebExport(
   mkdirSync(metroTmp, { recursive: true });
   const child = startLogged(
     path.join(ROOT, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', outDir],
+    [
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      outDir,
+      ...(process.env.E2E_DEV ? ['--dev'] : []),
+    ],
     {
       cwd: ROOT,
       env: { ...process.env, EXPO_PUBLIC_CATALOGUE_URL: serverUrl, TMPDIR: metroTmp, CI: '1' },

@@ -1,0 +1,142 @@
+#!/usr/bin/env node
+/**
+ * `npm start`: the demo catalogue server on 127.0.0.1:3000 and Metro (`expo start`) for the app.
+ *
+ *   npm start                 server on loopback; press w in Metro for the web app
+ *   npm start -- --web        the same, opening the web app at once
+ *   npm start -- --public     server on every interface and the app pointed at this machine's
+ *                             network address, for Expo Go on a phone on the same network
+ *                             (TARVELIN_PUBLIC=1 does the same)
+ *
+ * Other options go to `expo start`. An EXPO_PUBLIC_CATALOGUE_URL of your own is left alone.
+ * When a catalogue server already answers on the port, it is used as it is. The server stops
+ * when Metro exits.
+ */
+/* global __dirname */
+const { spawn } = require('node:child_process');
+const os = require('node:os');
+const path = require('node:path');
+
+const ROOT = path.resolve(__dirname, '..');
+const SERVER_DIR = path.join(ROOT, 'server');
+const PORT = 3000;
+
+const args = process.argv.slice(2);
+const isPublic =
+  args.includes('--public') || /^(1|true|yes)$/i.test(process.env.TARVELIN_PUBLIC || '');
+const expoArgs = args.filter((arg) => arg !== '--public');
+
+function say(line) {
+  process.stdout.write(`[tarvelin] ${line}\n`);
+}
+
+/** The first IPv4 address of this machine on a network, if any. */
+function networkAddress() {
+  for (const entries of Object.values(os.networkInterfaces())) {
+    for (const entry of entries || []) {
+      if (entry.family === 'IPv4' && !entry.internal) return entry.address;
+    }
+  }
+  return undefined;
+}
+
+async function answers(url) {
+  try {
+    const response = await fetch(url, { signal: AbortSignal.timeout(1500) });
+    await response.arrayBuffer();
+    return response.ok;
+  } catch {
+    return false;
+  }
+}
+
+function prefixed(stream, target) {
+  let rest = '';
+  stream.on('data', (chunk) => {
+    const lines = (rest + chunk.toString()).split('\n');
+    rest = lines.pop();
+    for (const line of lines) target.write(`[catalogue] ${line}\n`);
+  });
+}
+
+async function startServer() {
+  const local = `http://127.0.0.1:${PORT}`;
+  if (await answers(`${local}/api/banner`)) {
+    say(`a catalogue server already answers on ${local}: using it`);
+    return undefined;
+  }
+  const serverArgs = ['--import', 'tsx', 'src/main.ts', '--port', String(PORT)];
+  if (isPublic) serverArgs.push('--public');
+  const server = spawn(process.execPath, serverArgs, {
+    cwd: SERVER_DIR,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  prefixed(server.stdout, process.stdout);
+  prefixed(server.stderr, process.stderr);
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (server.exitCode !== null || server.signalCode !== null) {
+      throw new Error(`the catalogue server stopped at start (port ${PORT} in use?)`);
+    }
+    if (await answers(`${local}/api/banner`)) return server;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  server.kill('SIGTERM');
+  throw new Error('the catalogue server did not answer within a minute');
+}
+
+async function main() {
+  const server = await startServer();
+  // Left to itself, `expo start` rewrites tsconfig.json and removes expo-env.d.ts (it takes
+  // src/app for a router's folder); the project keeps its own TypeScript set-up.
+  const env = { EXPO_NO_TYPESCRIPT_SETUP: '1', ...process.env };
+  if (isPublic && !env.EXPO_PUBLIC_CATALOGUE_URL) {
+    const address = networkAddress();
+    if (address) env.EXPO_PUBLIC_CATALOGUE_URL = `http://${address}:${PORT}`;
+  }
+  const appUrl = env.EXPO_PUBLIC_CATALOGUE_URL;
+
+  say(`catalogue server: http://${isPublic ? networkAddress() || '0.0.0.0' : '127.0.0.1'}:${PORT}`);
+  say(
+    appUrl
+      ? `the app reads the catalogue at ${appUrl}`
+      : `the app reads the catalogue at http://localhost:${PORT} (the Android emulator: http://10.0.2.2:${PORT})`,
+  );
+  say('web app: press w in Metro below, or open http://localhost:8081 once Metro is up');
+  say(
+    isPublic
+      ? 'phone: scan the QR code below with Expo Go (same network as this machine)'
+      : 'phone: stop and run `npm start -- --public` so a phone on your network reaches the catalogue',
+  );
+
+  const metro = spawn(process.execPath, [require.resolve('expo/bin/cli'), 'start', ...expoArgs], {
+    cwd: ROOT,
+    env,
+    stdio: 'inherit',
+  });
+  // Ctrl+C reaches Metro (and the server) from the terminal; this script waits for Metro to go.
+  const ignore = () => undefined;
+  process.on('SIGINT', ignore);
+  process.on('SIGTERM', () => metro.kill('SIGTERM'));
+
+  const code = await new Promise((resolve) => {
+    metro.on('exit', (exitCode, signal) => resolve(exitCode ?? (signal ? 1 : 0)));
+    metro.on('error', (error) => {
+      process.stderr.write(`[tarvelin] could not start Metro: ${error.message}\n`);
+      resolve(1);
+    });
+  });
+  if (server && server.exitCode === null && server.signalCode === null) {
+    const stopped = new Promise((resolve) => server.once('exit', resolve));
+    server.kill('SIGTERM');
+    const timer = setTimeout(() => server.kill('SIGKILL'), 5000);
+    await stopped;
+    clearTimeout(timer);
+  }
+  process.exit(code);
+}
+
+main().catch((error) => {
+  process.stderr.write(`[tarvelin] ${error.message}\n`);
+  process.exit(1);
+});
