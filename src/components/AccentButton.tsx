@@ -14,12 +14,18 @@ export type AccentButtonProps = Omit<ViewProps, 'style'> & {
 };
 
 /** The app's rounded yellow button. */
-export function AccentButton({ text, onPress, icon: Icon, style: _ignored, ...rest }: AccentButtonProps) {
+export function AccentButton({
+  text,
+  onPress,
+  icon: Icon,
+  style: _ignored,
+  ...rest
+}: AccentButtonProps) {
   return (
     <View {...rest} style={styles.outer}>
       <Touchable onPress={onPress} style={styles.pill}>
         {Icon ? <Icon /> : null}
-        <Text style={styles.caption}>{text}</Text>
+        <Text style={Icon ? [styles.caption, styles.afterIcon] : styles.caption}>{text}</Text>
       </Touchable>
     </View>
   );
@@ -37,5 +43,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     overflow: 'hidden',
   },
-  caption: { fontSize: 20, fontFamily: fonts.regular, color: colors.text, marginLeft: 6 },
+  caption: { fontSize: 20, fontFamily: fonts.regular, color: colors.text },
+  afterIcon: { marginLeft: 6 },
 });

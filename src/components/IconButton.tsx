@@ -19,7 +19,7 @@ export interface IconButtonProps {
 }
 
 const HIT_SLOP = { top: 30, bottom: 30, left: 40, right: 40 };
-const ripple = Platform.OS === 'ios' ? undefined : { borderless: true };
+const RIPPLE = { borderless: true };
 
 /** A single icon with a touch target well beyond its box. */
 export function IconButton({
@@ -35,7 +35,7 @@ export function IconButton({
       accessibilityLabel={accessibilityLabel}
       testID={testID}
       hitSlop={HIT_SLOP}
-      android_ripple={ripple}
+      android_ripple={Platform.OS === 'ios' ? undefined : RIPPLE}
       onPress={onPress}
       style={styles.box}
     >

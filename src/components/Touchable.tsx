@@ -1,10 +1,16 @@
-import { Platform, Pressable, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  type PressableProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 export type TouchableProps = Omit<PressableProps, 'style'> & {
   style?: StyleProp<ViewStyle>;
 };
 
-const ripple = Platform.OS === 'ios' ? undefined : { borderless: false };
+const RIPPLE = { borderless: false };
 
 /**
  * The app's one touch wrapper: the styled box is itself the touch target, with
@@ -12,7 +18,12 @@ const ripple = Platform.OS === 'ios' ? undefined : { borderless: false };
  */
 export function Touchable({ children, style, ...rest }: TouchableProps) {
   return (
-    <Pressable accessibilityRole="button" android_ripple={ripple} style={style} {...rest}>
+    <Pressable
+      accessibilityRole="button"
+      android_ripple={Platform.OS === 'ios' ? undefined : RIPPLE}
+      style={style}
+      {...rest}
+    >
       {children}
     </Pressable>
   );

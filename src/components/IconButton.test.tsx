@@ -1,0 +1,54 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+
+import { IconButton } from './IconButton';
+
+afterEach(() => jest.restoreAllMocks());
+
+const drawn: StyleProp<TextStyle>[] = [];
+function MenuIcon({ style }: { style?: StyleProp<TextStyle> }) {
+  drawn.push(style);
+  return <Text style={style}>≡</Text>;
+}
+
+beforeEach(() => {
+  drawn.length = 0;
+});
+
+describe('IconButton', () => {
+  it('reaches 30 above and below and 40 left and right of its box, which keeps 15 inside', () => {
+    render(<IconButton icon={MenuIcon} accessibilityLabel="Меню" onPress={jest.fn()} />);
+    const button = screen.getByLabelText('Меню');
+    expect(button.props.hitSlop).toEqual({ top: 30, bottom: 30, left: 40, right: 40 });
+    expect(StyleSheet.flatten(button.props.style)).toMatchObject({
+      padding: 15,
+      alignItems: 'center',
+    });
+  });
+
+  it('runs onPress on a tap and is named for screen readers', () => {
+    const onPress = jest.fn();
+    render(<IconButton icon={MenuIcon} accessibilityLabel="Фильтр" onPress={onPress} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Фильтр' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws the icon with the style it is given, and with none by default', () => {
+    const { rerender } = render(<IconButton icon={MenuIcon} accessibilityLabel="Меню" />);
+    expect(drawn[drawn.length - 1]).toBeUndefined();
+    rerender(<IconButton icon={MenuIcon} accessibilityLabel="Меню" style={{ color: 'red' }} />);
+    expect(drawn[drawn.length - 1]).toEqual({ color: 'red' });
+    expect(screen.getByText('≡').props.style).toEqual({ color: 'red' });
+  });
+
+  it.each<[string, boolean]>([
+    ['android', true],
+    ['ios', false],
+  ])('on %s gives the native ripple: %p', (os, ripple) => {
+    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    render(<IconButton icon={MenuIcon} accessibilityLabel="Назад" />);
+    const background = screen.getByLabelText('Назад').props.nativeBackgroundAndroid;
+    if (ripple) expect(background).toMatchObject({ type: 'RippleAndroid' });
+    else expect(background).toBeUndefined();
+  });
+});
