@@ -41,7 +41,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { db } = options;
   const logError = options.logError ?? ((error: unknown) => console.error(error));
   const catalogue: Catalogue = createCatalogue(db);
-  const app = fastify({ logger: false, bodyLimit: FLAT_REQUEST_BODY_LIMIT, return503OnClosing: true });
+  const app = fastify({
+    logger: false,
+    bodyLimit: FLAT_REQUEST_BODY_LIMIT,
+    return503OnClosing: true,
+    // The router's own refusals (an address that is not properly percent-encoded).
+    frameworkErrors: (error, _request, reply) =>
+      sendError(reply, 400, error.code === 'FST_ERR_BAD_URL' ? 'the address is not properly percent-encoded' : error.message),
+  });
   app.decorate('catalogue', catalogue);
 
   const notFound = (request: FastifyRequest, reply: FastifyReply) =>

@@ -1,0 +1,143 @@
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { parseCatalogueText, validateCatalogue, type CatalogueFile } from '../src/catalogueFile';
+import { openDatabase } from '../src/database';
+import { importCatalogueFile, writeCatalogue } from '../src/importCatalogue';
+import { serverRoot } from '../src/paths';
+import { countRequests, smallCatalogue, startServer, tempDir, type TestServer } from './helpers';
+
+type Mutate = (c: CatalogueFile & Record<string, unknown>) => void;
+const variant = (mutate: Mutate): unknown => {
+  const c = smallCatalogue() as CatalogueFile & Record<string, unknown>;
+  mutate(c);
+  return c;
+};
+const anyOf = (v: unknown) => v as never;
+
+describe('checking a catalogue file', () => {
+  it('accepts the demo catalogue and the small one', () => {
+    const demo = JSON.parse(fs.readFileSync(path.join(serverRoot, 'demo', 'catalogue.json'), 'utf8'));
+    assert.equal(validateCatalogue(demo).ok, true);
+    assert.equal(validateCatalogue(smallCatalogue()).ok, true);
+  });
+
+  const problems: [string, unknown, RegExp][] = [
+    ['a list at the top', [], /should hold an object/],
+    ['a missing list', variant((c) => delete (c as Partial<CatalogueFile>).news), /\$\.news: is missing/],
+    ['an unknown top-level field', variant((c) => (c.extra = 1)), /\$\.extra: is not a known field/],
+    ['a misspelt building field', variant((c) => ((c.buildings[0] as unknown as Record<string, unknown>).photoGalery = [])), /\$\.buildings\[0\]\.photoGalery: is not a known field/],
+    ['a text id', variant((c) => (c.buildings[1].id = anyOf('1'))), /\$\.buildings\[1\]\.id: should be a whole number/],
+    ['a repeated building id', variant((c) => (c.buildings[2].id = 3)), /\$\.buildings\[2\]\.id: 3 is used twice/],
+    ['a repeated flat id', variant((c) => (c.buildings[1].flats = [{ id: 10, rooms: 1, photoGallery: [], flatSpecials: [] }])), /flats\[\*\]\[2\]\.id|used twice/],
+    ['an unknown developer', variant((c) => (c.buildings[0].organization_id = 9)), /\$\.buildings\[0\]\.organization_id: no developer has the id 9/],
+    ['an unknown region', variant((c) => (c.buildings[0].district_id = 9)), /district_id: no region has the id 9/],
+    ['a banner opening no building', variant((c) => (c.banners[0].building_id = 99)), /\$\.banners\[0\]\.building_id: no building/],
+    ['status 3', variant((c) => (c.buildings[0].status = anyOf(3))), /status: should be 1 .* or 2/],
+    ['a text price', variant((c) => (c.buildings[0].price = anyOf('900'))), /price: should be a number/],
+    ['a negative area', variant((c) => (c.buildings[0].kvm = -1)), /kvm: should be a number, 0 or more/],
+    ['areas the wrong way round', variant((c) => (c.buildings[0].kvm_till = 10)), /kvm: 40\.5 is larger than kvm_till 10/],
+    ['a location out of range', variant((c) => (c.buildings[0].map_location = '141.3,69.2')), /map_location/],
+    ['a location with one number', variant((c) => (c.buildings[0].map_location = '41.3')), /map_location/],
+    ['a date without its year', variant((c) => (c.buildings[0].date_build = 'June 2027')), /date_build/],
+    ['a path without its leading slash', variant((c) => (c.buildings[0].photoBackground = 'uploads/b/3.jpg')), /photoBackground: should be a path starting with "\/"/],
+    ['a gallery that is not a list', variant((c) => (c.buildings[0].photoGallery = anyOf('/uploads/a.jpg'))), /photoGallery: should be a list/],
+    ['a bank address with its scheme', variant((c) => (c.organizations[0].partners[0].name = 'http://bank-example.uz')), /partners\[0\]\.name: should be the web address without its scheme/],
+    ['an empty developer name', variant((c) => (c.organizations[1].name = ' ')), /organizations\[1\]\.name/],
+    ['a feature that is not a text', variant((c) => (c.buildings[0].flats[0].flatSpecials = anyOf([{ name: 'Балкон' }]))), /flatSpecials\[0\]/],
+    ['no help phone', variant((c) => delete (c as Partial<CatalogueFile>).helpPhone), /helpPhone: is missing/],
+  ];
+  for (const [label, value, message] of problems) {
+    it(`refuses ${label}, saying where`, () => {
+      const result = validateCatalogue(value);
+      assert.equal(result.ok, false);
+      if (!result.ok) assert.match(result.problems.join('\n'), message);
+    });
+  }
+
+  it('gives the line and column of a JSON syntax error', () => {
+    const result = parseCatalogueText('{\n  "regions": [\n    {"id": 1,, "name": "x"}\n  ]\n}');
+    assert.equal(result.ok, false);
+    if (!result.ok) assert.match(result.problems[0], /line 3, column \d+/);
+  });
+});
+
+describe('importing a catalogue', () => {
+  let server: TestServer;
+  let dir: string;
+  before(async () => {
+    server = await startServer();
+    dir = tempDir();
+  });
+  after(() => server.close());
+
+  const snapshot = async () =>
+    Promise.all(
+      ['/api/building', '/api/organization', '/api/banner', '/api/news', '/api/category/regions', '/api/news/newspaper'].map(
+        async (url) => (await server.app.inject({ url })).body,
+      ),
+    );
+
+  it('leaves the catalogue unchanged when the file is bad, whether the check or the write fails', async () => {
+    const before = await snapshot();
+    const bad = path.join(dir, 'bad.json');
+    fs.writeFileSync(bad, JSON.stringify(variant((c) => (c.banners[0].building_id = 99))));
+    assert.equal(importCatalogueFile(server.db, bad).ok, false);
+    fs.writeFileSync(bad, '{"regions": [');
+    assert.equal(importCatalogueFile(server.db, bad).ok, false);
+    assert.equal(importCatalogueFile(server.db, path.join(dir, 'missing.json')).ok, false);
+
+    // A catalogue that passed no check: its last building names a developer that does not
+    // exist, so the write fails half-way and must be rolled back whole.
+    const broken = smallCatalogue();
+    broken.buildings[3].organization_id = 77;
+    assert.throws(() => writeCatalogue(server.db, broken));
+    server.app.catalogue.invalidate();
+    assert.deepEqual(await snapshot(), before);
+  });
+
+  it('replaces the catalogue, keeps the flat requests, and is seen by a running server at once', async () => {
+    await server.app.inject({
+      method: 'POST',
+      url: '/api/flat/feedback',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ name: 'Иван', phone: '1', content: '' }),
+    });
+    const requests = countRequests(server.db);
+    assert.ok((await snapshot())[0].length > 10_000);
+    const file = path.join(dir, 'small.json');
+    fs.writeFileSync(file, JSON.stringify(smallCatalogue()));
+    // Written through another connection, as the import command does while the server runs.
+    const other = openDatabase(server.dbPath);
+    assert.equal(importCatalogueFile(other, file).ok, true);
+    other.close();
+    const body = JSON.parse((await server.app.inject({ url: '/api/building' })).body) as { data: { id: number }[] };
+    assert.deepEqual(
+      body.data.map((b) => b.id),
+      [3, 1, 2, 4],
+    );
+    assert.equal(countRequests(server.db), requests);
+  });
+
+  it('reports problems from the command line and exits non-zero', () => {
+    const db = path.join(dir, 'cli.sqlite');
+    const bad = path.join(dir, 'cli-bad.json');
+    fs.writeFileSync(bad, JSON.stringify(variant((c) => (c.buildings[0].status = anyOf(5)))));
+    const run = (file: string) =>
+      spawnSync(process.execPath, ['--import', 'tsx', 'src/importCli.ts', file, '--db', db], {
+        cwd: serverRoot,
+        encoding: 'utf8',
+        env: { ...process.env, INIT_CWD: '' },
+      });
+    const refused = run(bad);
+    assert.equal(refused.status, 1);
+    assert.match(refused.stderr, /unchanged[\s\S]*\$\.buildings\[0\]\.status/);
+    const good = path.join(dir, 'cli-good.json');
+    fs.writeFileSync(good, JSON.stringify(smallCatalogue()));
+    const accepted = run(good);
+    assert.equal(accepted.status, 0, accepted.stderr);
+    assert.match(accepted.stdout, /4 buildings, 2 flats/);
+  });
+});

@@ -1,0 +1,117 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { smallCatalogue, startServer, tempDir, type TestServer } from './helpers';
+
+/** A GET sent with the path exactly as written (no normalising of "..", no encoding). */
+function rawGet(port: number, rawPath: string, headers: http.OutgoingHttpHeaders = {}) {
+  return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+    const req = http.request({ host: '127.0.0.1', port, path: rawPath, method: 'GET', headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('files under /uploads/', () => {
+  let server: TestServer;
+  let port: number;
+  const video = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 256));
+
+  before(async () => {
+    const base = tempDir();
+    const root = path.join(base, 'uploads');
+    fs.mkdirSync(path.join(root, 'pictures'), { recursive: true });
+    fs.writeFileSync(path.join(root, 'pictures', 'cover.jpg'), 'jpeg bytes');
+    fs.writeFileSync(path.join(root, 'pictures', 'logo.png'), 'png bytes');
+    fs.writeFileSync(path.join(root, 'clip.mp4'), video);
+    fs.writeFileSync(path.join(root, 'paper.pdf'), '%PDF-1.4');
+    fs.writeFileSync(path.join(root, 'Фото дома.jpg'), 'named in Russian');
+    fs.writeFileSync(path.join(root, '.env'), 'SECRET=1');
+    fs.writeFileSync(path.join(base, 'secret.txt'), 'outside the folder');
+    fs.mkdirSync(path.join(base, 'elsewhere'));
+    fs.writeFileSync(path.join(base, 'elsewhere', 'file.jpg'), 'outside the folder');
+    fs.symlinkSync(path.join(base, 'secret.txt'), path.join(root, 'leak.jpg'));
+    fs.symlinkSync(path.join(base, 'elsewhere'), path.join(root, 'linked'));
+    fs.symlinkSync(path.join(root, 'pictures', 'cover.jpg'), path.join(root, 'alias.jpg'));
+    server = await startServer({ catalogue: smallCatalogue(), uploads: root });
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    port = (server.app.server.address() as AddressInfo).port;
+  });
+  after(() => server.close());
+
+  const types: [string, string][] = [
+    ['/uploads/pictures/cover.jpg', 'image/jpeg'],
+    ['/uploads/pictures/logo.png', 'image/png'],
+    ['/uploads/clip.mp4', 'video/mp4'],
+    ['/uploads/paper.pdf', 'application/pdf'],
+    ['/uploads/%D0%A4%D0%BE%D1%82%D0%BE%20%D0%B4%D0%BE%D0%BC%D0%B0.jpg', 'image/jpeg'],
+    ['/uploads/alias.jpg', 'image/jpeg'],
+  ];
+  for (const [url, type] of types) {
+    it(`serves ${url} as ${type} with cache headers and CORS`, async () => {
+      const res = await rawGet(port, url, { origin: 'http://localhost:8081' });
+      assert.equal(res.status, 200);
+      assert.equal(res.headers['content-type']?.split(';')[0], type);
+      assert.match(String(res.headers['cache-control']), /max-age=\d+/);
+      assert.ok(res.headers.etag);
+      assert.equal(res.headers['access-control-allow-origin'], '*');
+    });
+  }
+
+  it('serves byte ranges of the video', async () => {
+    const res = await rawGet(port, '/uploads/clip.mp4', { range: 'bytes=100-199' });
+    assert.equal(res.status, 206);
+    assert.equal(res.headers['content-range'], 'bytes 100-199/1000');
+    assert.deepEqual(res.body, video.subarray(100, 200));
+    const open = await rawGet(port, '/uploads/clip.mp4', { range: 'bytes=990-' });
+    assert.deepEqual(open.body, video.subarray(990));
+    assert.equal((await rawGet(port, '/uploads/clip.mp4', { range: 'bytes=5000-6000' })).status, 416);
+  });
+
+  it('answers 304 to a request that already has the file', async () => {
+    const first = await rawGet(port, '/uploads/pictures/cover.jpg');
+    const again = await rawGet(port, '/uploads/pictures/cover.jpg', { 'if-none-match': String(first.headers.etag) });
+    assert.equal(again.status, 304);
+  });
+
+  const escapes = [
+    '/uploads/../package.json',
+    '/uploads/pictures/../../secret.txt',
+    '/uploads/%2e%2e/secret.txt',
+    '/uploads/%2E%2E/%2E%2E/package.json',
+    '/uploads/pictures/..%2f..%2fsecret.txt',
+    '/uploads/pictures%2f..%2f..%2fsecret.txt',
+    '/uploads/..%5csecret.txt',
+    '/uploads//etc/passwd',
+    '/uploads/%2fetc%2fpasswd',
+    '/uploads/leak.jpg',
+    '/uploads/linked/file.jpg',
+    '/uploads/.env',
+    '/uploads/pictures',
+    '/uploads/pictures/',
+    '/uploads/',
+    '/uploads/missing.jpg',
+    '/uploads/cover.jpg%00.png',
+  ];
+  for (const url of escapes) {
+    it(`answers 404 to ${url}`, async () => {
+      const res = await rawGet(port, url);
+      assert.equal(res.status, 404);
+      assert.equal(typeof JSON.parse(res.body.toString()).error, 'string');
+      assert.doesNotMatch(res.body.toString(), /outside the folder|SECRET/);
+    });
+  }
+
+  it('answers 400 with a JSON error to an address that is not properly percent-encoded', async () => {
+    const res = await rawGet(port, '/uploads/%ZZ.jpg');
+    assert.equal(res.status, 400);
+    assert.match(JSON.parse(res.body.toString()).error, /percent-encoded/);
+  });
+});
