@@ -46,6 +46,7 @@ export const BuildingCard = memo(function BuildingCard({ item, dispatch }: Build
 
   return (
     <Touchable
+      testID="building-card"
       style={[styles.card, { width: width - 30 }]}
       onPress={() => NavigationService.navigate('BuilderAdvicesView', { item })}
     >

@@ -1,7 +1,7 @@
 import { Picker } from '@react-native-picker/picker';
 import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
 
-import { sheetFieldStyle } from '../../components/BottomSheet';
+import { noFocusRing, sheetFieldStyle } from '../../components/BottomSheet';
 import { colors, fonts } from '../../components/theme';
 
 export interface PickerOption<V> {
@@ -22,6 +22,7 @@ export interface FilterPickerProps<V> {
 
 // The browser draws its own arrow on a <select> unless told not to.
 const noArrow = (Platform.OS === 'web' ? { appearance: 'none' } : {}) as TextStyle;
+const plain = [noArrow, noFocusRing];
 
 /**
  * A drop-down framed in the accent yellow, with a placeholder as its first
@@ -45,7 +46,7 @@ export function FilterPicker<V>({
         dropdownIconColor="transparent"
         selectedValue={chosen}
         onValueChange={(_value, position) => onChoose(position - 1)}
-        style={[styles.picker, noArrow]}
+        style={[styles.picker, chosen < 0 && styles.placeholder, plain]}
       >
         <Picker.Item label={placeholder} value={-1} color={colors.grey} />
         {options.map((option, index) => (
@@ -58,6 +59,7 @@ export function FilterPicker<V>({
 
 const styles = StyleSheet.create({
   frame: { ...sheetFieldStyle, justifyContent: 'center', overflow: 'hidden' },
+  placeholder: { color: colors.grey },
   picker: {
     height: 48,
     borderWidth: 0,

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 
-import { BottomSheet, sheetFieldStyle } from '../../components/BottomSheet';
+import { BottomSheet, noFocusRing, sheetFieldStyle } from '../../components/BottomSheet';
 import { colors, fonts } from '../../components/theme';
 import { populateFilters } from '../../data/actions';
 import { valueText } from '../../data/fields';
@@ -122,7 +122,7 @@ export function FilterSheet({ visible, toggleFilter, applyFilter }: FilterSheetP
         onChoose={choose('builder', builderChoices)}
       />
       <TextInput
-        style={styles.price}
+        style={[styles.price, noFocusRing]}
         placeholder="Цена за кв.м от"
         placeholderTextColor={colors.grey}
         underlineColorAndroid="transparent"

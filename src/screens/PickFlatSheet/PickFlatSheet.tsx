@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput } from 'react-native';
 
-import { BottomSheet, sheetFieldStyle } from '../../components/BottomSheet';
+import { BottomSheet, noFocusRing, sheetFieldStyle } from '../../components/BottomSheet';
 import { colors, fonts } from '../../components/theme';
 import { CatalogueApi, type ApiResult } from '../../data/catalogueApi';
 import type { FlatRequest } from '../../data/records';
@@ -76,7 +76,7 @@ export function PickFlatSheet({ visible, toggleFilter }: PickFlatSheetProps) {
       onButtonPress={() => void onPick()}
     >
       <TextInput
-        style={styles.field}
+        style={[styles.field, noFocusRing]}
         placeholder="Имя"
         placeholderTextColor={colors.grey}
         underlineColorAndroid="transparent"
@@ -86,7 +86,7 @@ export function PickFlatSheet({ visible, toggleFilter }: PickFlatSheetProps) {
         onChangeText={edit('name')}
       />
       <TextInput
-        style={styles.field}
+        style={[styles.field, noFocusRing]}
         placeholder="Телефон"
         placeholderTextColor={colors.grey}
         underlineColorAndroid="transparent"
@@ -97,7 +97,7 @@ export function PickFlatSheet({ visible, toggleFilter }: PickFlatSheetProps) {
         onChangeText={edit('phone')}
       />
       <TextInput
-        style={[styles.field, styles.message]}
+        style={[styles.field, styles.message, noFocusRing]}
         placeholder="Сообщение"
         placeholderTextColor={colors.grey}
         underlineColorAndroid="transparent"
