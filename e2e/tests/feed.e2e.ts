@@ -206,7 +206,8 @@ test('a star survives a restart and its building is on the favourites tab', () =
     await stars.nth(0).click();
     const marked = app.page.getByTestId('feed').getByLabel('Убрать из избранного', { exact: true });
     await eventually(async () => assert.equal(await marked.count(), 2));
-    assert.equal(app.requestsTo((request) => request.path.includes('/api/building/')).length, 0);
+    assert.equal(app.requestsTo('/api/flat').length, 0, 'a star tap opens no building page');
+    assert.equal(await app.page.getByTestId('page-frame-scroll').count(), 0);
     await app.shot('two stars');
 
     await app.reload();

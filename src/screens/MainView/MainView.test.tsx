@@ -83,6 +83,18 @@ describe('MainView', () => {
     expect(CatalogueApi.buildings.get).toHaveBeenCalledTimes(1);
   });
 
+  it('asks for buildings, then banners, regions and developers, all at once', () => {
+    renderFeed();
+    const order = [
+      CatalogueApi.buildings.get,
+      CatalogueApi.banner.get,
+      CatalogueApi.region.get,
+      CatalogueApi.organizations.get,
+    ].map((call) => (call as jest.Mock).mock.invocationCallOrder[0]);
+    expect(order.every((at) => at !== undefined)).toBe(true);
+    expect([...order].sort((a, b) => a - b)).toEqual(order);
+  });
+
   it('shows one card per building in the order of the catalogue', async () => {
     renderFeed();
     await buildings.answer(ok(houses(['ЖК Первый', 'ЖК Второй', 'ЖК Третий'])));

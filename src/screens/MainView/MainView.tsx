@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { colors } from '../../components/theme';
@@ -27,10 +27,12 @@ export function MainView() {
   const list = useAppSelector((state) => (filtering ? state.filters : state.buildings));
   const shown = useMemo(() => buildingRows(list), [list]);
 
-  useEffect(() => {
+  // A layout effect runs before the carousel's and the filter sheet's own
+  // effects, so the buildings are asked for first, then banners, regions and developers.
+  useLayoutEffect(() => {
     dispatch(populateBuildingsAsync(1));
-    return () => FeaturedStore.saveChanges();
   }, [dispatch]);
+  useEffect(() => () => FeaturedStore.saveChanges(), []);
 
   const toggleFilter = useCallback(() => setFilter((open) => !open), []);
   const applyFilter = useCallback(() => {
