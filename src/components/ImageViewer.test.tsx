@@ -14,6 +14,9 @@ function currentPicture(): string | undefined {
 function drag(translationX: number, translationY: number, velocity = { x: 0, y: 0 }) {
   fireGestureHandler(getByGestureTestId('image-viewer-pan'), [
     { state: State.BEGAN, translationX: 0, translationY: 0 },
+    // The browser reports the start, and a first move, before the pointer has gone anywhere.
+    { state: State.ACTIVE, translationX: 0, translationY: 0 },
+    { state: State.ACTIVE, translationX: 0, translationY: 0 },
     { state: State.ACTIVE, translationX: translationX / 2, translationY: translationY / 2 },
     { state: State.ACTIVE, translationX, translationY },
     {

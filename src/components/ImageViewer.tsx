@@ -126,6 +126,8 @@ function ViewerContent({ images, start, onClose }: ViewerContentProps) {
     .onUpdate((event) => {
       const { translationX: dx, translationY: dy } = event;
       if (mode.get() === UNDECIDED) {
+        // The first report may come before any movement: wait for a direction.
+        if (Math.abs(dx) + Math.abs(dy) < 4) return;
         if (Math.abs(dy) > Math.abs(dx)) mode.set(dy > 0 ? CLOSING : IGNORED);
         else mode.set(count > 1 ? PAGING : IGNORED);
       }

@@ -1,19 +1,22 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { NavigationService } from '../../app/NavigationService';
 import { Touchable } from '../../components/Touchable';
 import { colors, fonts } from '../../components/theme';
 import { getLocation, isFilled, joinText } from '../../data/fields';
 import type { BuildingRecord } from '../../data/records';
+import { urlResolve } from '../../data/urlResolve';
 import { InfoCard } from './InfoCard';
 
 // Long enough to run past the right edge of any phone; the line is clipped there.
 const DASHES = '-'.repeat(163);
+// The web draws an ellipsis on any one-line text unless told to clip.
+const clipOnWeb = (Platform.OS === 'web' ? { textOverflow: 'clip' } : null) as TextStyle | null;
 
-/** The picture slot takes `image` as it comes, when it is a full picture address. */
+/** `image` is a picture path like the record's others; without one the card has no picture. */
 function cardPicture(image: unknown): string | undefined {
-  return typeof image === 'string' && /^https?:\/\//i.test(image) ? image : undefined;
+  return typeof image === 'string' && image !== '' ? urlResolve(image) : undefined;
 }
 
 export interface KeyFactsCardProps {
@@ -46,7 +49,7 @@ export const KeyFactsCard = memo(function KeyFactsCard({ building }: KeyFactsCar
         <Text style={styles.addressText} numberOfLines={1} ellipsizeMode="tail">
           {joinText('Адрес: ', address)}
         </Text>
-        <Text style={styles.dashes} numberOfLines={1} ellipsizeMode="clip">
+        <Text style={[styles.dashes, clipOnWeb]} numberOfLines={1} ellipsizeMode="clip">
           {DASHES}
         </Text>
       </Touchable>

@@ -17,7 +17,7 @@ export function VideoView() {
       <VideoPlayerView
         testID="video-player"
         player={player}
-        style={StyleSheet.absoluteFill}
+        style={styles.player}
         nativeControls
         contentFit="fill"
         fullscreenOptions={{ enable: true }}
@@ -33,5 +33,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // Sized outright: the web's <video> keeps its own height under mere edge offsets.
+  player: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   loading: { color: colors.white, fontSize: 20, fontFamily: fonts.regular },
 });

@@ -1,0 +1,257 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import {
+  VIEWPORT,
+  eventually,
+  inViewport,
+  launchBrowser,
+  serverJson,
+  swipe,
+  visibleText,
+  withApp,
+  type AppPage,
+} from '../support';
+
+interface DemoBuilding {
+  id: number;
+  name: string;
+  address?: string;
+  videoFile?: string;
+  photoGallery?: string[];
+}
+
+let browser: Browser;
+/** A building of the demo catalogue with flats, a gallery of three or more and a video. */
+let building: DemoBuilding;
+
+before(async () => {
+  browser = await launchBrowser();
+  const { body } = await serverJson<{ data: DemoBuilding[] }>('/api/building');
+  for (const candidate of body.data) {
+    const flats = await serverJson<{ data: unknown[] }>(`/api/flat?building_id=${candidate.id}`);
+    if (
+      flats.body.data.length > 0 &&
+      (candidate.photoGallery?.length ?? 0) >= 3 &&
+      candidate.videoFile &&
+      candidate.address
+    ) {
+      building = candidate;
+      break;
+    }
+  }
+  assert.ok(building, 'the demo catalogue has a building with flats, a gallery and a video');
+});
+
+after(async () => {
+  await browser?.close();
+});
+
+/** The one element of these that is on screen (React Navigation keeps hidden pages drawn). */
+async function shown(locator: Locator): Promise<Locator> {
+  let found: Locator | undefined;
+  await eventually(async () => {
+    found = undefined;
+    for (const candidate of await locator.all()) {
+      if (await inViewport(candidate)) found = candidate;
+    }
+    assert.ok(found, `${locator.toString()} is on screen`);
+  });
+  return found!;
+}
+
+/** Opens the app and the demo building's page from its card in the feed. */
+async function openBuildingPage(app: AppPage): Promise<void> {
+  await app.open();
+  const card = app.page.getByText(building.name, { exact: true });
+  await eventually(async () => assert.ok((await card.count()) > 0, 'the feed shows the building'));
+  // The card's title may be below the fold: bring it into view, then tap it.
+  let target: Locator | undefined;
+  for (const candidate of await card.all()) {
+    await candidate.scrollIntoViewIfNeeded().catch(() => undefined);
+    if (await inViewport(candidate)) {
+      target = candidate;
+      break;
+    }
+  }
+  assert.ok(target, 'the building card can be brought on screen');
+  await target.click();
+  await shown(app.page.getByText(`Адрес: ${building.address}`, { exact: true }));
+}
+
+/** The page's scroll view that is on screen. */
+async function pageScroll(app: AppPage): Promise<Locator> {
+  return shown(app.page.getByTestId('page-frame-scroll'));
+}
+
+async function scrollPageTo(app: AppPage, y: number): Promise<void> {
+  const scroll = await pageScroll(app);
+  await scroll.evaluate((element, top) => {
+    element.scrollTop = top;
+    element.dispatchEvent(new Event('scroll'));
+  }, y);
+  await app.page.waitForTimeout(250);
+}
+
+/** Opacity of the bar's white background on the page that is on screen. */
+async function barOpacity(app: AppPage): Promise<number> {
+  const bar = await shown(app.page.getByTestId('page-frame-bar-background'));
+  return bar.evaluate((element) => Number(getComputedStyle(element).opacity));
+}
+
+/** Colour of the bar's back glyph on the page that is on screen. */
+async function backIconColour(app: AppPage): Promise<string> {
+  const back = await shown(app.page.getByLabel('Назад', { exact: true }));
+  return back.evaluate((element) => {
+    const glyph = Array.from(element.querySelectorAll('*')).find(
+      (node) => node.children.length === 0 && (node.textContent ?? '').length === 1,
+    );
+    return getComputedStyle(glyph ?? element).color;
+  });
+}
+
+/** Address of the picture an element of react-native-web's Image draws. */
+function pictureAddress(page: Page, locator: Locator): Promise<string> {
+  void page;
+  return locator.evaluate((element) => {
+    const img = element.querySelector('img');
+    if (img?.src) return img.src;
+    const background = getComputedStyle(element.querySelector('div') ?? element).backgroundImage;
+    return background.replace(/^url\("?|"?\)$/g, '');
+  });
+}
+
+test('a card opens its building page, whose bar fades in as the page scrolls', () =>
+  withApp(browser, 'building-page', async (app) => {
+    await openBuildingPage(app);
+    await app.waitForRequest(
+      (r) => r.path === '/api/flat' && r.query === `?building_id=${building.id}`,
+    );
+    await app.waitForRequest((r) => r.path === '/api/organization/view');
+    await shown(app.page.getByTestId('flat-row'));
+    await app.page.waitForTimeout(500);
+    await app.shot('building page top');
+
+    assert.equal(await barOpacity(app), 0, 'the bar is clear at the top');
+    assert.equal((await visibleText(app.page, building.name)).length, 1, 'no bar title at the top');
+
+    for (const [offset, colour] of [
+      [10, 'rgb(255, 255, 255)'],
+      [20, 'rgb(255, 255, 255)'],
+      [21, 'rgb(0, 0, 0)'],
+    ] as const) {
+      await scrollPageTo(app, offset);
+      await eventually(async () => {
+        const opacity = await barOpacity(app);
+        assert.ok(
+          Math.abs(opacity - offset / 100) < 0.02,
+          `${offset / 100} white at ${offset}, got ${opacity}`,
+        );
+        assert.equal(await backIconColour(app), colour, `the icons at ${offset}`);
+      });
+    }
+    await scrollPageTo(app, 50);
+    await eventually(async () => {
+      const opacity = await barOpacity(app);
+      assert.ok(Math.abs(opacity - 0.5) < 0.05, `half white at 50, got ${opacity}`);
+    });
+    await scrollPageTo(app, 300);
+    await eventually(async () => assert.equal(await barOpacity(app), 1, 'white from 100 on'));
+    const title = await visibleText(app.page, building.name);
+    assert.ok(title.length >= 1, 'the bar shows the name once the icons are black');
+    await app.shot('building page scrolled');
+
+    await scrollPageTo(app, 1200);
+    await app.shot('building page further down');
+    app.assertNoErrors();
+  }));
+
+test('a flat row opens the flat page, and back returns to the flats', () =>
+  withApp(browser, 'flat-page', async (app) => {
+    await openBuildingPage(app);
+    await shown(app.page.getByTestId('flat-row'));
+    const rows = await app.page.getByTestId('flat-row').count();
+    const flatLoads = app.requestsTo('/api/flat').length;
+
+    await (await shown(app.page.getByTestId('flat-row'))).click();
+    await shown(app.page.getByText('Фотогалерея объекта', { exact: true }));
+    await shown(app.page.getByTestId('flat-photo'));
+    await app.page.waitForTimeout(600);
+    await app.shot('flat page');
+    await scrollPageTo(app, 400);
+    await app.shot('flat page scrolled');
+
+    await (await shown(app.page.getByLabel('Назад', { exact: true }))).click();
+    await shown(app.page.getByText(`Адрес: ${building.address}`, { exact: true }));
+    await shown(app.page.getByTestId('flat-row'));
+    assert.equal(await app.page.getByTestId('flat-row').count(), rows, 'the flats are still there');
+    assert.equal(app.requestsTo('/api/flat').length, flatLoads, 'no new flats load on return');
+    app.assertNoErrors();
+  }));
+
+for (const touch of [false, true]) {
+  test(`the gallery opens the viewer at the tapped picture; a ${touch ? 'finger' : 'mouse'} swipe down closes it`, () =>
+    withApp(browser, touch ? 'viewer-touch' : 'viewer-mouse', async (app) => {
+      await openBuildingPage(app);
+      const third = app.page.getByLabel('Фото 3', { exact: true });
+      await third.first().scrollIntoViewIfNeeded();
+      await (await shown(third)).click();
+
+      const viewer = await shown(app.page.getByTestId('image-viewer'));
+      const current = await shown(app.page.getByTestId('image-viewer-current'));
+      await eventually(async () =>
+        assert.ok(
+          (await pictureAddress(app.page, current)).endsWith(building.photoGallery![2]),
+          'the viewer opens on the third picture',
+        ),
+      );
+      await app.page.waitForTimeout(600);
+      await app.shot('viewer');
+
+      const middle = { x: VIEWPORT.width / 2, y: VIEWPORT.height / 2 };
+      await swipe(app.page, middle, { x: middle.x, y: middle.y + 350 }, { touch });
+      await eventually(async () =>
+        assert.equal(await viewer.isVisible().catch(() => false), false, 'the swipe closes it'),
+      );
+      await shown(app.page.getByLabel('Фото 3', { exact: true }));
+      app.assertNoErrors();
+    }));
+}
+
+test('"Видео" opens the video screen and the video starts loading', () =>
+  withApp(browser, 'video', async (app) => {
+    await openBuildingPage(app);
+    await (await shown(app.page.getByText('Видео', { exact: true }))).click();
+    await shown(app.page.getByText('Загрузка...', { exact: true }));
+    await eventually(async () => {
+      const sources = await app.page.evaluate(() =>
+        Array.from(document.querySelectorAll('video')).map(
+          (video) => video.currentSrc || video.src,
+        ),
+      );
+      assert.ok(
+        sources.some((source) => source.endsWith(building.videoFile!)),
+        `a video element plays ${building.videoFile} (has ${sources.join(', ')})`,
+      );
+    });
+    await app.page.waitForTimeout(800);
+    await app.shot('video screen');
+    app.assertNoErrors();
+  }));
+
+test('the address opens the map tab at the building', () =>
+  withApp(browser, 'address-map', async (app) => {
+    await openBuildingPage(app);
+    await (await shown(app.page.getByText(`Адрес: ${building.address}`, { exact: true }))).click();
+    // The map tab shows the building's marker with its callout open.
+    const popup = await shown(app.page.locator('.leaflet-popup'));
+    await eventually(async () => {
+      const text = (await popup.textContent()) ?? '';
+      assert.ok(text.includes(building.name), `the open callout names the building (${text})`);
+    });
+    await app.page.waitForTimeout(800);
+    await app.shot('map at the building');
+    app.assertNoErrors();
+  }));
