@@ -38,7 +38,12 @@ function showList(store: AppStore, list: string) {
   });
 }
 
-afterEach(() => jest.restoreAllMocks());
+// The list draws its rows in timed batches: fake timers keep those inside the tests.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('FavouritesView', () => {
   it.each([

@@ -31,7 +31,9 @@ function held(spy: jest.SpyInstance) {
 let buildings: ReturnType<typeof held>;
 let search: ReturnType<typeof held>;
 
+// The list draws its rows in timed batches: fake timers keep those inside the tests.
 beforeEach(async () => {
+  jest.useFakeTimers();
   await AsyncStorage.clear();
   FeaturedStore.initialize();
   buildings = held(jest.spyOn(CatalogueApi.buildings, 'get'));
@@ -44,7 +46,10 @@ beforeEach(async () => {
     call.mockImplementation(() => new Promise(() => undefined));
   }
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 // Without a drawer around the feed, what its menu button asks for reaches the container.
 const unhandled = jest.fn();
