@@ -235,6 +235,32 @@ describe('writing', () => {
     expect(storage.data.get('featured')).toBe('Tarvelin,15,');
   });
 
+  it('shows an early toggle at once and tells the listeners the list once it is read', async () => {
+    const storage = memoryStorage('Tarvelin,12,');
+    storage.holdReads = true;
+    const store = createFeaturedStore(storage);
+    const first = jest.fn();
+    const second = jest.fn();
+    store.initialize(first);
+    store.initialize(second);
+    store.toggleItem(15);
+    expect(isFeatured(store.getState(), 15)).toBe(true);
+    expect(first).not.toHaveBeenCalled();
+    storage.release();
+    await flush();
+    expect(first).toHaveBeenCalledWith('Tarvelin,12,15,');
+    expect(second).toHaveBeenCalledWith('Tarvelin,12,15,');
+  });
+
+  it('tells the listener the sentinel when the read fails', async () => {
+    const storage = memoryStorage();
+    storage.failRead = true;
+    const read = jest.fn();
+    createFeaturedStore(storage).initialize(read);
+    await flush();
+    expect(read).toHaveBeenCalledWith('Tarvelin,');
+  });
+
   it('writes nothing on saveChanges before the stored list has been read', async () => {
     const storage = memoryStorage('Tarvelin,12,');
     storage.holdReads = true;

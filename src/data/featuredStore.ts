@@ -55,6 +55,7 @@ export function createFeaturedStore(storage: KeyValueStorage) {
   let ready = false;
   let reading = false;
   let pending: string[] = [];
+  let onRead: Array<(list: string) => void> = [];
 
   // Storage errors, even thrown at once, are ignored: the list stays in memory.
   const write = (value: string) => {
@@ -77,16 +78,25 @@ export function createFeaturedStore(storage: KeyValueStorage) {
     if (early.length > 0) write(current);
   };
 
+  const settleAndTell = (stored: unknown) => {
+    settle(stored);
+    const listeners = onRead;
+    onRead = [];
+    listeners.forEach((listener) => listener(current));
+  };
+
   return {
-    initialize(): void {
+    /** Starts reading the stored list; `read`, when given, is told the list once it is known. */
+    initialize(read?: (list: string) => void): void {
+      if (read) onRead.push(read);
       // A read already under way gives the same list; a second one could finish
       // before the first one's write and bring back the list without its toggles.
       if (reading) return;
       reading = true;
       ready = false;
       new Promise<string | null>((resolve) => resolve(storage.getItem(FEATURED_KEY))).then(
-        settle,
-        () => settle(null),
+        settleAndTell,
+        () => settleAndTell(null),
       );
     },
 
@@ -94,7 +104,9 @@ export function createFeaturedStore(storage: KeyValueStorage) {
     toggleItem(id: CatalogueId, done?: () => void): void {
       const entry = entryText(id);
       if (entry !== undefined) {
-        current = toggled(current, entry);
+        // Before the first read the list is still empty: the sentinel goes in
+        // front, so the star shows the tap at once.
+        current = toggled(current === '' ? SENTINEL : current, entry);
         if (ready) write(current);
         else pending.push(entry);
       }
