@@ -55,7 +55,7 @@ export function createFeaturedStore(storage: KeyValueStorage) {
   let ready = false;
   let reading = false;
   let pending: string[] = [];
-  let onRead: Array<(list: string) => void> = [];
+  let onRead: ((list: string) => void)[] = [];
 
   // Storage errors, even thrown at once, are ignored: the list stays in memory.
   const write = (value: string) => {
