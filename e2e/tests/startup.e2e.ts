@@ -182,33 +182,42 @@ test('the app starts: first loads at once, the four tabs, the drawer, no console
       assert.equal(colour, labelColours[1], 'the other tab labels share one grey');
     }
 
-    // The drawer: hidden at first, opened by a swipe from the left edge, closed by a tap
-    // beside it; then by the feed's menu button once the feed has one.
+    // The drawer: hidden at first; opened by a swipe from the left edge, by mouse and by finger,
+    // and by the feed's menu button; closed by a tap beside it. A scroll that starts at the
+    // edge is no swipe.
     assert.equal(await drawerShown(app), false, 'the drawer is closed at start');
     const middle = VIEWPORT.height / 2;
-    await swipe(app.page, { x: 5, y: middle }, { x: 320, y: middle });
-    await eventually(async () =>
-      assert.ok(await drawerShown(app), 'the edge swipe opens the drawer'),
-    );
-    await app.page.waitForTimeout(400);
-    await app.shot('drawer opened by an edge swipe');
-
-    await app.page.mouse.click(VIEWPORT.width - 30, middle);
-    await eventually(async () =>
-      assert.equal(await drawerShown(app), false, 'a tap beside closes it'),
-    );
-    await app.page.waitForTimeout(400);
-    await app.shot('drawer closed by a tap beside it');
-
-    const menu = app.page.getByLabel('Меню', { exact: true });
-    if ((await menu.count()) > 0) {
-      await menu.first().click();
+    const closeBeside = async (how: string) => {
+      await app.page.mouse.click(VIEWPORT.width - 30, middle);
       await eventually(async () =>
-        assert.ok(await drawerShown(app), 'the menu button opens the drawer'),
+        assert.equal(await drawerShown(app), false, `a tap beside closes the drawer (${how})`),
       );
       await app.page.waitForTimeout(400);
-      await app.shot('drawer opened by the menu button');
+    };
+
+    await swipe(app.page, { x: 5, y: 700 }, { x: 25, y: 250 }, { touch: true });
+    await app.page.waitForTimeout(500);
+    assert.equal(await drawerShown(app), false, 'an upward scroll from the edge leaves it closed');
+
+    for (const touch of [false, true]) {
+      const how = touch ? 'finger' : 'mouse';
+      await swipe(app.page, { x: 5, y: middle }, { x: 320, y: middle }, { touch });
+      await eventually(async () =>
+        assert.ok(await drawerShown(app), `an edge swipe by ${how} opens the drawer`),
+      );
+      await app.page.waitForTimeout(400);
+      await app.shot(`drawer opened by an edge swipe (${how})`);
+      await closeBeside(how);
     }
+    await app.shot('drawer closed by a tap beside it');
+
+    await app.page.getByLabel('Меню', { exact: true }).click();
+    await eventually(async () =>
+      assert.ok(await drawerShown(app), 'the menu button opens the drawer'),
+    );
+    await app.page.waitForTimeout(400);
+    await app.shot('drawer opened by the menu button');
+    await closeBeside('menu button');
 
     app.assertNoErrors();
   }));
