@@ -1,7 +1,7 @@
 import fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import { createCatalogue, type Catalogue } from './catalogue';
+import { createCatalogue, type Body, type Catalogue } from './catalogue';
 import type { Db } from './database';
 import {
   checkFlatRequest,
@@ -22,8 +22,26 @@ export interface AppOptions {
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
-function sendJson(reply: FastifyReply, status: number, body: string): FastifyReply {
-  return reply.code(status).type(JSON_TYPE).header('cache-control', 'no-cache').send(body);
+/** Bodies smaller than this are sent as they are: compressing them saves nothing worth the time. */
+const COMPRESS_FROM = 1024;
+
+function acceptsGzip(request: FastifyRequest): boolean {
+  const accepted = request.headers['accept-encoding'];
+  if (typeof accepted !== 'string') return false;
+  return accepted.split(',').some((part) => {
+    const [name, ...params] = part.split(';').map((p) => p.trim().toLowerCase());
+    if (name !== 'gzip') return false;
+    const q = params.find((p) => p.startsWith('q='));
+    return q === undefined || Number(q.slice(2)) > 0;
+  });
+}
+
+function sendJson(request: FastifyRequest, reply: FastifyReply, status: number, body: Body): FastifyReply {
+  reply.code(status).type(JSON_TYPE).header('cache-control', 'no-cache');
+  if (body.raw.length < COMPRESS_FROM) return reply.send(body.raw);
+  reply.header('vary', 'Accept-Encoding');
+  if (!acceptsGzip(request)) return reply.send(body.raw);
+  return reply.header('content-encoding', 'gzip').send(body.gzipped());
 }
 
 function sendError(reply: FastifyReply, status: number, message: string): FastifyReply {
@@ -90,8 +108,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }
   });
 
-  const answer = (path: string, allowed: readonly string[], body: (params: Map<string, string>) => string) =>
-    app.get(path, (request, reply) => sendJson(reply, 200, body(readQuery(request.url, allowed))));
+  const answer = (path: string, allowed: readonly string[], body: (params: Map<string, string>) => Body) =>
+    app.get(path, (request, reply) => sendJson(request, reply, 200, body(readQuery(request.url, allowed))));
 
   const buildingsFilter = ['organization_id', 'status', 'district_id', 'price'] as const;
   answer('/api/building', buildingsFilter, (params) => {
@@ -148,7 +166,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         throw new RequestError(415, 'the request body must be sent as application/json');
       }
       const id = insertRequest(request.body);
-      return sendJson(reply, 201, JSON.stringify({ data: { id } }));
+      return reply.code(201).type(JSON_TYPE).send(JSON.stringify({ data: { id } }));
     },
   );
 

@@ -3,6 +3,7 @@
 // process, or invalidate() after one in this process), so a list asked for a
 // thousand times is read from SQLite once.
 
+import zlib from 'node:zlib';
 import type { Db } from './database';
 import { HELP_PHONE_KEY } from './importCatalogue';
 
@@ -43,7 +44,22 @@ function groupBy<R, K>(rows: R[], key: (row: R) => K, value: (row: R) => WireVal
   return out;
 }
 
-const envelope = (data: WireValue): string => JSON.stringify({ data });
+/** An answer body, encoded once; its gzip form is made the first time a client asks for it. */
+export class Body {
+  readonly raw: Buffer;
+  private compressed: Buffer | undefined;
+
+  constructor(text: string) {
+    this.raw = Buffer.from(text, 'utf8');
+  }
+
+  gzipped(): Buffer {
+    this.compressed ??= zlib.gzipSync(this.raw, { level: 6 });
+    return this.compressed;
+  }
+}
+
+const envelope = (data: WireValue): Body => new Body(JSON.stringify({ data }));
 
 interface PathRow {
   owner: number;
@@ -52,19 +68,19 @@ interface PathRow {
 
 class Snapshot {
   readonly buildings: BuildingEntry[];
-  readonly buildingsBody: string;
+  readonly buildingsBody: Body;
   readonly organizationIds: Set<number>;
   readonly regionIds: Set<number>;
-  readonly organizationsBody: string;
-  readonly organizationViewBodies = new Map<number, string>();
-  readonly flatsBodies = new Map<number, string>();
-  readonly flatViewBodies = new Map<number, string>();
-  readonly newsBody: string;
-  readonly newspaperBody: string;
-  readonly bannersBody: string;
-  readonly regionsBody: string;
-  readonly phoneBody: string;
-  private readonly filtered = new Map<string, string>();
+  readonly organizationsBody: Body;
+  readonly organizationViewBodies = new Map<number, Body>();
+  readonly flatsBodies = new Map<number, Body>();
+  readonly flatViewBodies = new Map<number, Body>();
+  readonly newsBody: Body;
+  readonly newspaperBody: Body;
+  readonly bannersBody: Body;
+  readonly regionsBody: Body;
+  readonly phoneBody: Body;
+  private readonly filtered = new Map<string, Body>();
 
   constructor(db: Db) {
     const all = <R>(sql: string) => db.prepare(sql).all() as R[];
@@ -193,8 +209,8 @@ class Snapshot {
         (n) => fields(Object.entries(n)),
       ),
     );
-    this.newspaperBody = JSON.stringify(
-      all<{ link: string }>('SELECT link FROM newspapers ORDER BY position').map((n) => ({ link: n.link })),
+    this.newspaperBody = new Body(
+      JSON.stringify(all<{ link: string }>('SELECT link FROM newspapers ORDER BY position').map((n) => ({ link: n.link }))),
     );
     this.bannersBody = envelope(
       all<Record<string, string | number | null>>(
@@ -211,7 +227,7 @@ class Snapshot {
   }
 
   /** The buildings that meet every condition of the filter, in catalogue order. */
-  filteredBody(filter: BuildingFilter): string {
+  filteredBody(filter: BuildingFilter): Body {
     const key = JSON.stringify([filter.organizationId, filter.status, filter.regionId, filter.price]);
     let body = this.filtered.get(key);
     if (body === undefined) {

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import zlib from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 import { getJson, smallCatalogue, startServer, type TestServer } from './helpers';
 
@@ -126,4 +127,30 @@ describe('catalogue operations on a small catalogue', () => {
     assert.equal(res.headers['content-type'], 'application/json; charset=utf-8');
     assert.equal(res.headers['access-control-allow-origin'], '*');
   });
+});
+
+describe('compressed answers', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer();
+  });
+  after(() => server.close());
+
+  const encodings: [string | undefined, boolean][] = [
+    [undefined, false],
+    ['gzip', true],
+    ['br, gzip, deflate', true],
+    ['gzip;q=0', false],
+    ['gzip;q=0.5', true],
+    ['identity', false],
+  ];
+  for (const [accept, gzipped] of encodings) {
+    it(`answers the building list ${gzipped ? 'gzipped' : 'plain'} to Accept-Encoding ${accept}`, async () => {
+      const res = await server.app.inject({ url: '/api/building', headers: accept ? { 'accept-encoding': accept } : {} });
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.headers['content-encoding'], gzipped ? 'gzip' : undefined);
+      const text = gzipped ? zlib.gunzipSync(res.rawPayload).toString('utf8') : res.body;
+      assert.ok((JSON.parse(text) as { data: unknown[] }).data.length >= 30);
+    });
+  }
 });
