@@ -29,6 +29,7 @@ export function TabSwitcher({ tabs }: TabSwitcherProps) {
             onPress={() => setActiveTab(index)}
             accessibilityRole="tab"
             accessibilityState={{ selected: index === active }}
+            aria-selected={index === active}
           >
             <View style={styles.tabInner}>
               <Text style={styles.caption} numberOfLines={1}>

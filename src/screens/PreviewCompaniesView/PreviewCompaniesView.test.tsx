@@ -120,6 +120,29 @@ describe('PreviewCompaniesView', () => {
     expect(shownNames()).toHaveLength(10);
   });
 
+  it('grows a fresh list of as many developers when it is scrolled to its end', async () => {
+    const load = holdOrganizations();
+    const store = renderList();
+    await load.answer(developers(25));
+    reachEnd();
+    act(() => {
+      store.dispatch(populateOrganizations(developers(25, 'Новый')));
+    });
+    layoutTall();
+    expect(screen.getAllByText(/^Новый \d+$/)).toHaveLength(10);
+    act(() =>
+      fireEvent.scroll(list(), {
+        nativeEvent: {
+          contentOffset: { x: 0, y: 500 },
+          contentSize: { width: 412, height: 1120 },
+          layoutMeasurement: { width: 412, height: 800 },
+        },
+      }),
+    );
+    layoutTall();
+    expect(screen.getAllByText(/^Новый \d+$/)).toHaveLength(20);
+  });
+
   it('keeps a grown window when another slice changes', async () => {
     const load = holdOrganizations();
     const store = renderList();

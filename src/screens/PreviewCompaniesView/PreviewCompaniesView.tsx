@@ -11,6 +11,7 @@ import type { OrganizationRecord } from '../../data/records';
 import { useAppDispatch, useAppSelector } from '../../data/store';
 import { CompanyRow } from './CompanyRow';
 import { useGrowingWindow } from './useGrowingWindow';
+import { useListEnd } from './useListEnd';
 
 export const WINDOW_STEP = 10;
 const END_THRESHOLD = 0.7;
@@ -37,10 +38,11 @@ export function PreviewCompaniesView() {
     dispatch(populateOrganizationsAsync());
   }, [dispatch]);
 
-  const onEndReached = useCallback(() => {
+  const onEnd = useCallback(() => {
     grow();
     dispatch(imageLoaded(true));
   }, [dispatch, grow]);
+  const { onEndReached, onScroll } = useListEnd(shown, END_THRESHOLD, onEnd);
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
@@ -54,6 +56,8 @@ export function PreviewCompaniesView() {
         initialNumToRender={WINDOW_STEP}
         onEndReached={onEndReached}
         onEndReachedThreshold={END_THRESHOLD}
+        onScroll={onScroll}
+        scrollEventThrottle={50}
         ListEmptyComponent={Busy}
         showsVerticalScrollIndicator={false}
         contentContainerStyle={shown.length === 0 ? styles.emptyContent : styles.content}
