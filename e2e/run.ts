@@ -271,8 +271,13 @@ async function main(): Promise<number> {
   return code;
 }
 
+let stopping = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
+  // `on`, not `once`: tsx passes the terminal's Ctrl+C on as a second signal, which must not
+  // cut the clean-up short.
+  process.on(signal, () => {
+    if (stopping) return;
+    stopping = true;
     log(`${signal}: stopping`);
     void cleanUp().finally(() => process.exit(130));
   });
@@ -284,6 +289,7 @@ main()
     process.exit(code);
   })
   .catch(async (error: unknown) => {
+    if (stopping) return;
     process.stderr.write(`[e2e] ${error instanceof Error ? error.message : String(error)}\n`);
     await cleanUp();
     process.exit(1);
