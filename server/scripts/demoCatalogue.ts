@@ -43,7 +43,8 @@ export const developerLogo = (id: number) => `/uploads/organizations/${id}/logo.
 export const developerCover = (id: number) => `/uploads/organizations/${id}/cover.jpg`;
 export const buildingCover = (id: number) => `/uploads/buildings/${id}/cover.jpg`;
 export const buildingPhoto = (id: number, n: number) => `/uploads/buildings/${id}/gallery-${n}.jpg`;
-export const flatPlan = (rooms: number, variant: number) => `/uploads/flats/plan-${rooms}-${variant}.png`;
+export const flatPlan = (rooms: number, variant: number) =>
+  `/uploads/flats/plan-${rooms}-${variant}.png`;
 export const interior = (n: number) => `/uploads/flats/interior-${n}.jpg`;
 export const bankLogo = (slug: string) => `/uploads/banks/${slug}.png`;
 export const bannerPicture = (n: number) => `/uploads/banners/${n}.jpg`;
@@ -57,7 +58,13 @@ function location(rng: Rng): string {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-function makeFlats(rng: Rng, building: number, firstId: number, sum: boolean, pricePerMetre: number): FlatInput[] {
+function makeFlats(
+  rng: Rng,
+  building: number,
+  firstId: number,
+  sum: boolean,
+  pricePerMetre: number,
+): FlatInput[] {
   const count = rng.int(2, 8);
   const flats: FlatInput[] = [];
   for (let i = 0; i < count; i++) {
@@ -65,12 +72,16 @@ function makeFlats(rng: Rng, building: number, firstId: number, sum: boolean, pr
     const area = Math.round(24 + rooms * 17 + rng.next() * 12);
     const gallery: string[] = [];
     const start = rng.int(1, INTERIOR_COUNT);
-    for (let k = 0, n = rng.int(2, 4); k < n; k++) gallery.push(interior(((start + k * 5 - 1) % INTERIOR_COUNT) + 1));
+    for (let k = 0, n = rng.int(2, 4); k < n; k++)
+      gallery.push(interior(((start + k * 5 - 1) % INTERIOR_COUNT) + 1));
     const specials: string[] = [];
     const pool = [...FLAT_SPECIALS];
-    for (let k = 0, n = rng.int(2, 5); k < n; k++) specials.push(pool.splice(rng.int(0, pool.length - 1), 1)[0]);
+    for (let k = 0, n = rng.int(2, 5); k < n; k++)
+      specials.push(pool.splice(rng.int(0, pool.length - 1), 1)[0]);
     const plain = building === BUILDING_WITH_PLAIN_FLAT && i === 0;
-    const price = Math.round((area * pricePerMetre * (0.95 + rng.next() * 0.15)) / (sum ? 1_000_000 : 100)) * (sum ? 1_000_000 : 100);
+    const price =
+      Math.round((area * pricePerMetre * (0.95 + rng.next() * 0.15)) / (sum ? 1_000_000 : 100)) *
+      (sum ? 1_000_000 : 100);
     flats.push({
       id: firstId + i,
       rooms,
@@ -100,7 +111,8 @@ export function makeDemoCatalogue(buildings = DEMO_BUILDINGS): CatalogueFile {
     perDeveloper.set(organization, nth + 1);
     const status = nth % 2 === 0 ? 1 : 2;
     const baseName = BUILDING_NAMES[picture - 1];
-    const name = id <= DEMO_BUILDINGS ? baseName : `${baseName}, корпус ${Math.ceil(id / DEMO_BUILDINGS)}`;
+    const name =
+      id <= DEMO_BUILDINGS ? baseName : `${baseName}, корпус ${Math.ceil(id / DEMO_BUILDINGS)}`;
     const sum = id % 5 === 0;
     const pricePerMetre = sum ? rng.int(65, 140) * 100_000 : rng.int(55, 140) * 10;
     const kvm = rng.int(28, 55);
@@ -109,7 +121,8 @@ export function makeDemoCatalogue(buildings = DEMO_BUILDINGS): CatalogueFile {
     const phoneA = `+998 71 2${rng.int(10, 99)}-${pad(rng.int(0, 99))}-${pad(rng.int(0, 99))}`;
     const phoneB = `+998 90 ${rng.int(100, 999)}-${pad(rng.int(0, 99))}-${pad(rng.int(0, 99))}`;
     const gallery: string[] = [];
-    for (let n = 1, count = 3 + (picture % 3); n <= count; n++) gallery.push(buildingPhoto(picture, n));
+    for (let n = 1, count = 3 + (picture % 3); n <= count; n++)
+      gallery.push(buildingPhoto(picture, n));
     const flats = makeFlats(rng, id, flatId, sum, pricePerMetre);
     flatId += flats.length;
 
@@ -127,7 +140,8 @@ export function makeDemoCatalogue(buildings = DEMO_BUILDINGS): CatalogueFile {
       phone: SPECIAL_BUILDINGS.twoPhones.includes(id) ? `${phoneA}, ${phoneB}` : phoneA,
       photoBackground: buildingCover(picture),
       photoGallery: id === SPECIAL_BUILDINGS.noGallery ? [] : gallery,
-      image: id === SPECIAL_BUILDINGS.noGallery ? buildingCover(picture) : buildingPhoto(picture, 1),
+      image:
+        id === SPECIAL_BUILDINGS.noGallery ? buildingCover(picture) : buildingPhoto(picture, 1),
       videoFile: id === SPECIAL_BUILDINGS.videoUndefined ? 'undefined' : VIDEO_PATH,
       kvm,
       kvm_till: kvm + rng.int(45, 110),

@@ -23,20 +23,111 @@ export interface DeveloperSeed {
 }
 
 export const DEVELOPERS: DeveloperSeed[] = [
-  { name: 'Кедровый Дом', initials: 'КД', phone: '+998 71 201-11-01', banks: ['zarya', 'oazis', 'karavan'], motto: 'дома из тёплого кирпича для больших семей', founded: 2009 },
-  { name: 'Алмазный Квартал', initials: 'АК', phone: '+998 71 201-11-02', banks: ['oazis', 'vostok'], motto: 'кварталы бизнес-класса с подземными паркингами', founded: 2012 },
-  { name: 'Новый Горизонт Строй', initials: 'НГ', phone: '+998 71 201-11-03', banks: ['zarya', 'magistral', 'shelk', 'vostok'], motto: 'доступное жильё с продуманными планировками', founded: 2015 },
-  { name: 'Солнечная Долина', initials: 'СД', phone: '+998 71 201-11-04', banks: ['karavan'], motto: 'малоэтажные дома рядом с парками', founded: 2011 },
-  { name: 'Гранитный Век', initials: 'ГВ', phone: '+998 71 201-11-05', banks: ['shelk', 'zarya'], motto: 'монолитные башни с панорамными окнами', founded: 2006 },
-  { name: 'Лазурный Берег Девелопмент', initials: 'ЛБ', phone: '+998 71 201-11-06', banks: ['oazis', 'magistral'], motto: 'жильё у воды и набережные для прогулок', founded: 2014 },
-  { name: 'Северная Звезда Строй', initials: 'СЗ', phone: '+998 71 201-11-07', banks: ['vostok', 'karavan', 'zarya'], motto: 'энергоэффективные дома нового поколения', founded: 2010 },
-  { name: 'Белый Парус', initials: 'БП', phone: '+998 71 201-11-08', banks: ['shelk'], motto: 'светлые дома с просторными дворами без машин', founded: 2017 },
-  { name: 'Тихая Гавань Строй', initials: 'ТГ', phone: '+998 71 201-11-09', banks: ['magistral', 'oazis'], motto: 'камерные клубные дома в тихих улицах', founded: 2008 },
-  { name: 'Янтарный Мост', initials: 'ЯМ', phone: '+998 71 201-11-10', banks: ['zarya', 'shelk', 'karavan'], motto: 'семейные кварталы со школами и садами', founded: 2013 },
-  { name: 'Серебряный Ключ', initials: 'СК', phone: '+998 71 201-11-11', banks: ['vostok'], motto: 'дома с отделкой под ключ', founded: 2016 },
-  { name: 'Виноградная Лоза Строй', initials: 'ВЛ', phone: '+998 71 201-11-12', banks: ['karavan', 'magistral'], motto: 'зелёные дворы и сады на крышах', founded: 2018 },
+  {
+    name: 'Кедровый Дом',
+    initials: 'КД',
+    phone: '+998 71 201-11-01',
+    banks: ['zarya', 'oazis', 'karavan'],
+    motto: 'дома из тёплого кирпича для больших семей',
+    founded: 2009,
+  },
+  {
+    name: 'Алмазный Квартал',
+    initials: 'АК',
+    phone: '+998 71 201-11-02',
+    banks: ['oazis', 'vostok'],
+    motto: 'кварталы бизнес-класса с подземными паркингами',
+    founded: 2012,
+  },
+  {
+    name: 'Новый Горизонт Строй',
+    initials: 'НГ',
+    phone: '+998 71 201-11-03',
+    banks: ['zarya', 'magistral', 'shelk', 'vostok'],
+    motto: 'доступное жильё с продуманными планировками',
+    founded: 2015,
+  },
+  {
+    name: 'Солнечная Долина',
+    initials: 'СД',
+    phone: '+998 71 201-11-04',
+    banks: ['karavan'],
+    motto: 'малоэтажные дома рядом с парками',
+    founded: 2011,
+  },
+  {
+    name: 'Гранитный Век',
+    initials: 'ГВ',
+    phone: '+998 71 201-11-05',
+    banks: ['shelk', 'zarya'],
+    motto: 'монолитные башни с панорамными окнами',
+    founded: 2006,
+  },
+  {
+    name: 'Лазурный Берег Девелопмент',
+    initials: 'ЛБ',
+    phone: '+998 71 201-11-06',
+    banks: ['oazis', 'magistral'],
+    motto: 'жильё у воды и набережные для прогулок',
+    founded: 2014,
+  },
+  {
+    name: 'Северная Звезда Строй',
+    initials: 'СЗ',
+    phone: '+998 71 201-11-07',
+    banks: ['vostok', 'karavan', 'zarya'],
+    motto: 'энергоэффективные дома нового поколения',
+    founded: 2010,
+  },
+  {
+    name: 'Белый Парус',
+    initials: 'БП',
+    phone: '+998 71 201-11-08',
+    banks: ['shelk'],
+    motto: 'светлые дома с просторными дворами без машин',
+    founded: 2017,
+  },
+  {
+    name: 'Тихая Гавань Строй',
+    initials: 'ТГ',
+    phone: '+998 71 201-11-09',
+    banks: ['magistral', 'oazis'],
+    motto: 'камерные клубные дома в тихих улицах',
+    founded: 2008,
+  },
+  {
+    name: 'Янтарный Мост',
+    initials: 'ЯМ',
+    phone: '+998 71 201-11-10',
+    banks: ['zarya', 'shelk', 'karavan'],
+    motto: 'семейные кварталы со школами и садами',
+    founded: 2013,
+  },
+  {
+    name: 'Серебряный Ключ',
+    initials: 'СК',
+    phone: '+998 71 201-11-11',
+    banks: ['vostok'],
+    motto: 'дома с отделкой под ключ',
+    founded: 2016,
+  },
+  {
+    name: 'Виноградная Лоза Строй',
+    initials: 'ВЛ',
+    phone: '+998 71 201-11-12',
+    banks: ['karavan', 'magistral'],
+    motto: 'зелёные дворы и сады на крышах',
+    founded: 2018,
+  },
   // This developer deliberately has no partner banks.
-  { name: 'Высокий Клён', initials: 'ВК', phone: '+998 71 201-11-13', banks: [], motto: 'небольшие дома на окраинах города', founded: 2019 },
+  {
+    name: 'Высокий Клён',
+    initials: 'ВК',
+    phone: '+998 71 201-11-13',
+    banks: [],
+    motto: 'небольшие дома на окраинах города',
+    founded: 2019,
+  },
 ];
 
 export interface BankSeed {
@@ -211,16 +302,20 @@ export function makeRng(seed: number): Rng {
   };
 }
 
-export function buildingContent(rng: Rng, name: string, developer: string, paragraphs: number): string {
+export function buildingContent(
+  rng: Rng,
+  name: string,
+  developer: string,
+  paragraphs: number,
+): string {
   const chosen: string[] = [];
   const pool = [...ABOUT_PARAGRAPHS];
   for (let i = 0; i < paragraphs && pool.length > 0; i++) {
     chosen.push(pool.splice(rng.int(0, pool.length - 1), 1)[0]);
   }
-  return [
-    `${name} — проект компании «${developer}». ${chosen[0]}`,
-    ...chosen.slice(1),
-  ].join('\n\n');
+  return [`${name} — проект компании «${developer}». ${chosen[0]}`, ...chosen.slice(1)].join(
+    '\n\n',
+  );
 }
 
 export function flatText(rng: Rng, rooms: number, area: number): string {
@@ -228,7 +323,10 @@ export function flatText(rng: Rng, rooms: number, area: number): string {
   return `${rooms}-комнатная квартира площадью ${area} кв.м. ${FLAT_TEXTS[rng.pick(fitting)]}`;
 }
 
-export function developerTexts(d: DeveloperSeed, buildings: number): { description: string; about: string } {
+export function developerTexts(
+  d: DeveloperSeed,
+  buildings: number,
+): { description: string; about: string } {
   return {
     description: `«${d.name}» строит ${d.motto}. Компания работает на рынке с ${d.founded} года и за это время сдала в срок все свои объекты.`,
     about:

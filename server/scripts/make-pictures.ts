@@ -30,7 +30,8 @@ function seedOf(text: string): number {
 function collectPaths(value: unknown, out: Set<string>): void {
   if (typeof value === 'string' && value.startsWith('/uploads/')) out.add(value);
   else if (Array.isArray(value)) value.forEach((v) => collectPaths(v, out));
-  else if (value && typeof value === 'object') Object.values(value).forEach((v) => collectPaths(v, out));
+  else if (value && typeof value === 'object')
+    Object.values(value).forEach((v) => collectPaths(v, out));
 }
 
 function draw(file: string): Buffer | undefined {
@@ -46,12 +47,19 @@ function draw(file: string): Buffer | undefined {
   }
   if ((m = /^\/uploads\/buildings\/(\d+)\/gallery-(\d+)\.jpg$/.exec(file))) {
     const n = Number(m[2]);
-    return jpegOf(640, 400, (c) => (n % 2 === 0 ? interior(c, rng) : facade(c, rng, { crane: n === 5 })));
+    return jpegOf(640, 400, (c) =>
+      n % 2 === 0 ? interior(c, rng) : facade(c, rng, { crane: n === 5 }),
+    );
   }
   if ((m = /^\/uploads\/organizations\/(\d+)\/logo\.png$/.exec(file))) {
     const id = Number(m[1]);
     const c = new Canvas(200, 200);
-    developerLogo(c, DEVELOPERS[id - 1]?.initials ?? 'ЖК', BRANDS[(id - 1) % BRANDS.length], id % 2 === 1);
+    developerLogo(
+      c,
+      DEVELOPERS[id - 1]?.initials ?? 'ЖК',
+      BRANDS[(id - 1) % BRANDS.length],
+      id % 2 === 1,
+    );
     return c.toPng();
   }
   if ((m = /^\/uploads\/organizations\/(\d+)\/cover\.jpg$/.exec(file))) {
@@ -77,12 +85,18 @@ function draw(file: string): Buffer | undefined {
   if ((m = /^\/uploads\/news\/(\d+)\.jpg$/.exec(file))) {
     const id = Number(m[1]);
     return jpegOf(800, 500, (c) =>
-      id % 3 === 2 ? interior(c, rng) : facade(c, rng, { crane: id % 3 === 0, towers: id % 3 === 0 ? 1 : undefined }),
+      id % 3 === 2
+        ? interior(c, rng)
+        : facade(c, rng, { crane: id % 3 === 0, towers: id % 3 === 0 ? 1 : undefined }),
     );
   }
   if (/^\/uploads\/newspapers\/.+\.pdf$/.test(file)) {
     const pages = [
-      { headline: 'СДАНЫ ПЕРВЫЕ ДОМА КВАРТАЛА', subhead: 'ЖИТЕЛИ ПОЛУЧИЛИ КЛЮЧИ ДОСРОЧНО', page: 1 },
+      {
+        headline: 'СДАНЫ ПЕРВЫЕ ДОМА КВАРТАЛА',
+        subhead: 'ЖИТЕЛИ ПОЛУЧИЛИ КЛЮЧИ ДОСРОЧНО',
+        page: 1,
+      },
       { headline: 'ИПОТЕКА ДЛЯ МОЛОДЫХ СЕМЕЙ', subhead: 'ЧТО ИЗМЕНИЛОСЬ С НАЧАЛА ГОДА', page: 2 },
     ].map((page) => {
       const c = new Canvas(900, 1273);
@@ -95,7 +109,9 @@ function draw(file: string): Buffer | undefined {
 }
 
 function main(): void {
-  const only = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : undefined;
+  const only = process.argv.includes('--only')
+    ? process.argv[process.argv.indexOf('--only') + 1]
+    : undefined;
   const catalogue = JSON.parse(fs.readFileSync(demoCataloguePath, 'utf8')) as CatalogueFile;
   const paths = new Set<string>();
   collectPaths(catalogue, paths);

@@ -64,7 +64,8 @@ export class Canvas {
         if (t >= p0 && t <= p1) c = mix(c0, c1, (t - p0) / Math.max(1e-6, p1 - p0));
         else if (t > p1) c = c1;
       }
-      for (let x = Math.max(0, Math.floor(x0)); x < Math.min(this.width, Math.ceil(x1)); x++) this.plot(x, y, c, 1);
+      for (let x = Math.max(0, Math.floor(x0)); x < Math.min(this.width, Math.ceil(x1)); x++)
+        this.plot(x, y, c, 1);
     }
   }
 
@@ -103,13 +104,29 @@ export class Canvas {
   }
 
   circle(cx: number, cy: number, r: number, c: Rgb, alpha = 1): void {
-    this.shape(cx - r, cy - r, 2 * r, 2 * r, (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r, c, alpha);
+    this.shape(
+      cx - r,
+      cy - r,
+      2 * r,
+      2 * r,
+      (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r,
+      c,
+      alpha,
+    );
   }
 
   /** A soft round glow that fades out towards its rim. */
   glow(cx: number, cy: number, r: number, c: Rgb, alpha = 1): void {
-    for (let y = Math.max(0, Math.floor(cy - r)); y < Math.min(this.height, Math.ceil(cy + r)); y++) {
-      for (let x = Math.max(0, Math.floor(cx - r)); x < Math.min(this.width, Math.ceil(cx + r)); x++) {
+    for (
+      let y = Math.max(0, Math.floor(cy - r));
+      y < Math.min(this.height, Math.ceil(cy + r));
+      y++
+    ) {
+      for (
+        let x = Math.max(0, Math.floor(cx - r));
+        x < Math.min(this.width, Math.ceil(cx + r));
+        x++
+      ) {
         const d = Math.sqrt((x + 0.5 - cx) ** 2 + (y + 0.5 - cy) ** 2) / r;
         if (d < 1) this.plot(x, y, c, alpha * (1 - d) ** 2);
       }
@@ -161,7 +178,8 @@ export class Canvas {
   strokes(lines: number[][], width: number, c: Rgb, alpha = 1): void {
     const segments: [number, number, number, number][] = [];
     for (const line of lines) {
-      for (let i = 0; i + 3 < line.length; i += 2) segments.push([line[i], line[i + 1], line[i + 2], line[i + 3]]);
+      for (let i = 0; i + 3 < line.length; i += 2)
+        segments.push([line[i], line[i + 1], line[i + 2], line[i + 3]]);
       if (line.length === 2) segments.push([line[0], line[1], line[0], line[1]]);
     }
     if (segments.length === 0) return;
@@ -219,7 +237,12 @@ export class Canvas {
         }
         if (hits) {
           const i = (py * this.width + px) * 3;
-          this.plot(px, py, [source.data[i], source.data[i + 1], source.data[i + 2]], hits / (SAMPLES * SAMPLES));
+          this.plot(
+            px,
+            py,
+            [source.data[i], source.data[i + 1], source.data[i + 2]],
+            hits / (SAMPLES * SAMPLES),
+          );
         }
       }
     }
@@ -247,7 +270,15 @@ export class Canvas {
     this.strokes(lines, size * weight, c, alpha);
   }
 
-  centredText(text: string, cx: number, y: number, size: number, c: Rgb, weight = 0.16, alpha = 1): void {
+  centredText(
+    text: string,
+    cx: number,
+    y: number,
+    size: number,
+    c: Rgb,
+    weight = 0.16,
+    alpha = 1,
+  ): void {
     this.text(text, cx - this.textWidth(text, size) / 2, y, size, c, weight, alpha);
   }
 

@@ -13,14 +13,64 @@ interface Sky {
 }
 
 const SKIES: Sky[] = [
-  { stops: [[0, hex('#4f8fd1')], [0.7, hex('#9cc9ee')], [1, hex('#dcefff')]], sun: hex('#fff6d8'), dusk: false },
-  { stops: [[0, hex('#78b4f0')], [0.6, hex('#bcdcf5')], [1, hex('#ffe4c8')]], sun: hex('#fff1cf'), dusk: false },
-  { stops: [[0, hex('#3c5a8f')], [0.55, hex('#e39a7c')], [1, hex('#ffd59c')]], sun: hex('#ffe2a8'), dusk: true },
-  { stops: [[0, hex('#26365e')], [0.5, hex('#6f5d93')], [1, hex('#f2a470')]], sun: hex('#ffc98a'), dusk: true },
-  { stops: [[0, hex('#5fa4dc')], [0.8, hex('#cfe8f7')], [1, hex('#f4f8fb')]], sun: hex('#ffffff'), dusk: false },
+  {
+    stops: [
+      [0, hex('#4f8fd1')],
+      [0.7, hex('#9cc9ee')],
+      [1, hex('#dcefff')],
+    ],
+    sun: hex('#fff6d8'),
+    dusk: false,
+  },
+  {
+    stops: [
+      [0, hex('#78b4f0')],
+      [0.6, hex('#bcdcf5')],
+      [1, hex('#ffe4c8')],
+    ],
+    sun: hex('#fff1cf'),
+    dusk: false,
+  },
+  {
+    stops: [
+      [0, hex('#3c5a8f')],
+      [0.55, hex('#e39a7c')],
+      [1, hex('#ffd59c')],
+    ],
+    sun: hex('#ffe2a8'),
+    dusk: true,
+  },
+  {
+    stops: [
+      [0, hex('#26365e')],
+      [0.5, hex('#6f5d93')],
+      [1, hex('#f2a470')],
+    ],
+    sun: hex('#ffc98a'),
+    dusk: true,
+  },
+  {
+    stops: [
+      [0, hex('#5fa4dc')],
+      [0.8, hex('#cfe8f7')],
+      [1, hex('#f4f8fb')],
+    ],
+    sun: hex('#ffffff'),
+    dusk: false,
+  },
 ];
 
-const FACADES = ['#efe4d2', '#c8775a', '#d9c29c', '#f3f1ec', '#8fa3b8', '#a9583f', '#4a5361', '#e6d3c3', '#b9c7c4'].map(hex);
+const FACADES = [
+  '#efe4d2',
+  '#c8775a',
+  '#d9c29c',
+  '#f3f1ec',
+  '#8fa3b8',
+  '#a9583f',
+  '#4a5361',
+  '#e6d3c3',
+  '#b9c7c4',
+].map(hex);
 const GLASS_DAY: [Rgb, Rgb] = [hex('#6f9cc4'), hex('#c9def0')];
 const GLASS_DUSK: [Rgb, Rgb] = [hex('#2e3d5c'), hex('#5a6b8c')];
 const LIT = hex('#ffd98a');
@@ -38,7 +88,13 @@ function drawSky(c: Canvas, rng: Rng, horizon: number, sky: Sky): void {
     const cy = horizon * (0.1 + rng.next() * 0.45);
     const s = c.height * (0.03 + rng.next() * 0.04);
     for (let k = 0; k < 6; k++) {
-      c.circle(cx + (k - 2.5) * s * 0.9, cy + Math.sin(k * 1.7) * s * 0.35, s * (0.8 + ((k * 37) % 5) * 0.12), cloud, 0.55);
+      c.circle(
+        cx + (k - 2.5) * s * 0.9,
+        cy + Math.sin(k * 1.7) * s * 0.35,
+        s * (0.8 + ((k * 37) % 5) * 0.12),
+        cloud,
+        0.55,
+      );
     }
   }
 }
@@ -73,7 +129,16 @@ function drawTower(c: Canvas, rng: Rng, t: Tower, ground: number, sky: Sky): voi
     ],
     side,
   );
-  c.verticalGradient(t.top, ground, [[0, shade(t.colour, 1.06)], [1, shade(t.colour, 0.9)]], t.x, t.x + t.width);
+  c.verticalGradient(
+    t.top,
+    ground,
+    [
+      [0, shade(t.colour, 1.06)],
+      [1, shade(t.colour, 0.9)],
+    ],
+    t.x,
+    t.x + t.width,
+  );
   c.rect(t.x - 3, t.top - 6, t.width + 6, 7, shade(t.colour, 0.6));
 
   const floor = Math.max(12, c.height * (0.035 + rng.next() * 0.015));
@@ -93,7 +158,8 @@ function drawTower(c: Canvas, rng: Rng, t: Tower, ground: number, sky: Sky): voi
       c.rect(wx, y, winW, winH * 0.35, [255, 255, 255], lit ? 0.15 : 0.22);
       if (!lit) c.rect(wx + winW / 2 - 0.6, y, 1.2, winH, shade(t.colour, 0.85), 0.8);
     }
-    if (balconies) c.rect(t.x, y + winH + 2, t.width, Math.max(2, floor * 0.1), shade(t.colour, 1.15), 0.9);
+    if (balconies)
+      c.rect(t.x, y + winH + 2, t.width, Math.max(2, floor * 0.1), shade(t.colour, 1.15), 0.9);
     // Side windows, narrower.
     for (let k = 0; k < 2; k++) {
       const sx = t.x + t.width + depth * (0.2 + k * 0.45);
@@ -101,8 +167,20 @@ function drawTower(c: Canvas, rng: Rng, t: Tower, ground: number, sky: Sky): voi
     }
   }
   // Entrance.
-  c.rect(t.x + t.width * 0.4, ground - floor * 1.1, t.width * 0.2, floor * 1.1, shade(t.colour, 0.45));
-  c.rect(t.x + t.width * 0.36, ground - floor * 1.25, t.width * 0.28, floor * 0.15, shade(t.colour, 0.6));
+  c.rect(
+    t.x + t.width * 0.4,
+    ground - floor * 1.1,
+    t.width * 0.2,
+    floor * 1.1,
+    shade(t.colour, 0.45),
+  );
+  c.rect(
+    t.x + t.width * 0.36,
+    ground - floor * 1.25,
+    t.width * 0.28,
+    floor * 0.15,
+    shade(t.colour, 0.6),
+  );
 }
 
 function drawTree(c: Canvas, rng: Rng, x: number, ground: number, size: number): void {
@@ -116,7 +194,10 @@ function drawTree(c: Canvas, rng: Rng, x: number, ground: number, size: number):
 
 function drawGround(c: Canvas, rng: Rng, ground: number, sky: Sky): void {
   const grass = sky.dusk ? hex('#4c6a45') : hex('#78a85a');
-  c.verticalGradient(ground, c.height, [[0, shade(grass, 1.05)], [1, shade(grass, 0.8)]]);
+  c.verticalGradient(ground, c.height, [
+    [0, shade(grass, 1.05)],
+    [1, shade(grass, 0.8)],
+  ]);
   c.polygon(
     [
       [c.width * 0.42, ground],
@@ -130,7 +211,13 @@ function drawGround(c: Canvas, rng: Rng, ground: number, sky: Sky): void {
   for (let i = 0, n = rng.int(3, 7); i < n; i++) {
     const x = rng.next() * c.width;
     if (Math.abs(x - c.width / 2) < c.width * 0.12) continue;
-    drawTree(c, rng, x, ground + c.height * 0.06 + rng.next() * c.height * 0.08, c.height * (0.12 + rng.next() * 0.08));
+    drawTree(
+      c,
+      rng,
+      x,
+      ground + c.height * 0.06 + rng.next() * c.height * 0.08,
+      c.height * (0.12 + rng.next() * 0.08),
+    );
   }
 }
 
@@ -188,9 +275,15 @@ const SOFAS = ['#5f7a8c', '#a36a4f', '#7b8f5a', '#8b6f9c', '#c9a55a', '#3d4f68']
 export function interior(c: Canvas, rng: Rng): void {
   const wall = rng.pick(WALLS);
   const floorY = c.height * 0.72;
-  c.verticalGradient(0, floorY, [[0, shade(wall, 1.04)], [1, shade(wall, 0.92)]]);
+  c.verticalGradient(0, floorY, [
+    [0, shade(wall, 1.04)],
+    [1, shade(wall, 0.92)],
+  ]);
   const wood = rng.pick(['#b98a5e', '#d2b48c', '#9c7251', '#c8a27a'].map(hex));
-  c.verticalGradient(floorY, c.height, [[0, shade(wood, 0.9)], [1, shade(wood, 1.05)]]);
+  c.verticalGradient(floorY, c.height, [
+    [0, shade(wood, 0.9)],
+    [1, shade(wood, 1.05)],
+  ]);
   for (let x = -40, k = 0; x < c.width; x += 46, k++) {
     c.line(x, floorY, x - 60 + k * 2, c.height, 1, shade(wood, 0.8), 0.5);
   }
@@ -213,11 +306,26 @@ export function interior(c: Canvas, rng: Rng): void {
   const sofa = rng.pick(SOFAS);
   const sx = wx < c.width / 2 ? c.width * 0.43 : c.width * 0.08;
   const sw = c.width * 0.45;
-  c.roundRect(sx - 20, floorY + c.height * 0.08, sw + 40, c.height * 0.16, 10, shade(rng.pick(WALLS), 0.85), 0.9);
+  c.roundRect(
+    sx - 20,
+    floorY + c.height * 0.08,
+    sw + 40,
+    c.height * 0.16,
+    10,
+    shade(rng.pick(WALLS), 0.85),
+    0.9,
+  );
   c.roundRect(sx, floorY - c.height * 0.2, sw, c.height * 0.16, 14, shade(sofa, 0.9));
   c.roundRect(sx - 10, floorY - c.height * 0.1, sw + 20, c.height * 0.12, 12, sofa);
   for (let k = 0; k < 3; k++) {
-    c.roundRect(sx + 12 + k * (sw - 24) / 3, floorY - c.height * 0.17, (sw - 24) / 3 - 8, c.height * 0.1, 10, shade(sofa, 1.18));
+    c.roundRect(
+      sx + 12 + (k * (sw - 24)) / 3,
+      floorY - c.height * 0.17,
+      (sw - 24) / 3 - 8,
+      c.height * 0.1,
+      10,
+      shade(sofa, 1.18),
+    );
   }
   c.rect(sx + 4, floorY + c.height * 0.02, 8, c.height * 0.05, shade(sofa, 0.5));
   c.rect(sx + sw - 12, floorY + c.height * 0.02, 8, c.height * 0.05, shade(sofa, 0.5));
@@ -233,7 +341,15 @@ export function interior(c: Canvas, rng: Rng): void {
   // Floor lamp and plant.
   const lx = wx < c.width / 2 ? c.width * 0.93 : c.width * 0.56;
   c.line(lx, floorY + c.height * 0.05, lx, c.height * 0.28, 3, hex('#444444'));
-  c.polygon([[lx - 22, c.height * 0.28], [lx + 22, c.height * 0.28], [lx + 14, c.height * 0.2], [lx - 14, c.height * 0.2]], hex('#f6e7c8'));
+  c.polygon(
+    [
+      [lx - 22, c.height * 0.28],
+      [lx + 22, c.height * 0.28],
+      [lx + 14, c.height * 0.2],
+      [lx - 14, c.height * 0.2],
+    ],
+    hex('#f6e7c8'),
+  );
   c.glow(lx, c.height * 0.3, 70, [255, 230, 170], 0.35);
   const gx = wx < c.width / 2 ? c.width * 0.38 : c.width * 0.95;
   c.roundRect(gx - 16, floorY - 4, 32, 34, 4, hex('#c56b4a'));
@@ -268,7 +384,8 @@ export function floorPlan(c: Canvas, rng: Rng, rooms: number): void {
   const thin = 5;
   c.strokes([[x0, y0, x1, y0, x1, y1, x0, y1, x0, y0]], thick, wall);
   c.line(x0, split, x1, split, thin, wall);
-  for (let i = 1; i < living; i++) c.line(x0 + ((x1 - x0) * i) / living, y0, x0 + ((x1 - x0) * i) / living, split, thin, wall);
+  for (let i = 1; i < living; i++)
+    c.line(x0 + ((x1 - x0) * i) / living, y0, x0 + ((x1 - x0) * i) / living, split, thin, wall);
   c.line(x0 + kitchenW, split, x0 + kitchenW, y1, thin, wall);
   c.line(x1 - bathW, split, x1 - bathW, y1, thin, wall);
 
@@ -277,7 +394,14 @@ export function floorPlan(c: Canvas, rng: Rng, rooms: number): void {
   for (let i = 0; i < living; i++) {
     const dx = x0 + ((x1 - x0) * (i + 0.5)) / living;
     c.rect(dx - door / 2, split - thin, door, thin * 2, pastel[i % pastel.length]);
-    c.strokes([[dx - door / 2, split, dx - door / 2, split - door], arcPoints(dx - door / 2, split, door, -90, 0)], 1.5, wall);
+    c.strokes(
+      [
+        [dx - door / 2, split, dx - door / 2, split - door],
+        arcPoints(dx - door / 2, split, door, -90, 0),
+      ],
+      1.5,
+      wall,
+    );
   }
   c.rect(x0 + kitchenW - thin, split + 20, thin * 2, door, hex('#efe9df'));
   c.rect(x1 - bathW - thin, y1 - door - 20, thin * 2, door, hex('#efe9df'));
@@ -294,14 +418,38 @@ export function floorPlan(c: Canvas, rng: Rng, rooms: number): void {
   const furniture = hex('#b3a48f');
   cells.slice(0, living).forEach(([x, y, w, h]) => {
     c.roundRect(x + w * 0.2, y + h * 0.2, Math.min(w * 0.5, 120), h * 0.35, 6, furniture, 0.55);
-    c.centredText(`${Math.round(12 + rng.next() * 10)}.${rng.int(0, 9)}`, x + w / 2, y + h * 0.68, 14, wall, 0.14);
+    c.centredText(
+      `${Math.round(12 + rng.next() * 10)}.${rng.int(0, 9)}`,
+      x + w / 2,
+      y + h * 0.68,
+      14,
+      wall,
+      0.14,
+    );
   });
   const [kx, ky, kw, kh] = cells[living];
   c.rect(kx + 10, ky + 10, kw - 20, 22, furniture, 0.55);
   c.circle(kx + kw * 0.55, ky + kh * 0.6, Math.min(kw, kh) * 0.18, furniture, 0.45);
   const [bx, by, bw, bh] = cells[living + 1];
   c.roundRect(bx + 10, by + 10, bw - 20, bh * 0.45, 12, hex('#ffffff'));
-  c.strokes([[bx + 10, by + 10, bx + bw - 10, by + 10, bx + bw - 10, by + 10 + bh * 0.45, bx + 10, by + 10 + bh * 0.45, bx + 10, by + 10]], 1.5, wall);
+  c.strokes(
+    [
+      [
+        bx + 10,
+        by + 10,
+        bx + bw - 10,
+        by + 10,
+        bx + bw - 10,
+        by + 10 + bh * 0.45,
+        bx + 10,
+        by + 10 + bh * 0.45,
+        bx + 10,
+        by + 10,
+      ],
+    ],
+    1.5,
+    wall,
+  );
   c.centredText(`${rooms}-КОМН.`, c.width / 2, y1 + 14, 16, wall, 0.15);
 }
 
@@ -332,13 +480,22 @@ export const BRANDS: [Rgb, Rgb][] = [
 ].map(([a, b]) => [hex(a), hex(b)]);
 
 /** A developer's logo: a gradient badge with the company's initials. */
-export function developerLogo(c: Canvas, initials: string, brand: [Rgb, Rgb], round: boolean): void {
+export function developerLogo(
+  c: Canvas,
+  initials: string,
+  brand: [Rgb, Rgb],
+  round: boolean,
+): void {
   c.fill([255, 255, 255]);
   const badge = new Canvas(c.width, c.height);
-  badge.verticalGradient(0, c.height, [[0, brand[1]], [1, brand[0]]]);
+  badge.verticalGradient(0, c.height, [
+    [0, brand[1]],
+    [1, brand[0]],
+  ]);
   const m = c.width * 0.08;
   const inside = round
-    ? (x: number, y: number) => (x - c.width / 2) ** 2 + (y - c.height / 2) ** 2 <= (c.width / 2 - m) ** 2
+    ? (x: number, y: number) =>
+        (x - c.width / 2) ** 2 + (y - c.height / 2) ** 2 <= (c.width / 2 - m) ** 2
     : (x: number, y: number) => {
         const r = c.width * 0.18;
         const dx = Math.max(m + r - x, 0, x - (c.width - m - r));
@@ -347,9 +504,19 @@ export function developerLogo(c: Canvas, initials: string, brand: [Rgb, Rgb], ro
       };
   c.shapeFrom(badge, inside);
   if (round) {
-    c.strokes([arcPoints(c.width / 2, c.height / 2, c.width / 2 - m * 1.9, 0, 360)], 3, [255, 255, 255], 0.7);
+    c.strokes(
+      [arcPoints(c.width / 2, c.height / 2, c.width / 2 - m * 1.9, 0, 360)],
+      3,
+      [255, 255, 255],
+      0.7,
+    );
   }
-  c.strokes([[c.width * 0.3, c.height * 0.72, c.width * 0.7, c.height * 0.72]], 3, [255, 255, 255], 0.8);
+  c.strokes(
+    [[c.width * 0.3, c.height * 0.72, c.width * 0.7, c.height * 0.72]],
+    3,
+    [255, 255, 255],
+    0.8,
+  );
   c.centredText(initials, c.width / 2, c.height * 0.34, c.height * 0.28, [255, 255, 255], 0.17);
 }
 
@@ -379,11 +546,19 @@ export function newspaperPage(c: Canvas, rng: Rng, page: NewspaperPage): void {
   const m = c.width * 0.07;
   c.centredText('ТАРВЕЛИН', c.width / 2, m, c.width * 0.085, ink, 0.2);
   c.rect(m, m + c.width * 0.12, c.width - 2 * m, 3, ink);
-  c.centredText(`ГАЗЕТА НОВОСТРОЕК · ДЕКАБРЬ 2026 · СТР. ${page.page}`, c.width / 2, m + c.width * 0.14, c.width * 0.02, ink, 0.16);
+  c.centredText(
+    `ГАЗЕТА НОВОСТРОЕК · ДЕКАБРЬ 2026 · СТР. ${page.page}`,
+    c.width / 2,
+    m + c.width * 0.14,
+    c.width * 0.02,
+    ink,
+    0.16,
+  );
   c.rect(m, m + c.width * 0.175, c.width - 2 * m, 1.5, ink);
 
   let y = m + c.width * 0.21;
-  c.text(page.headline, m, y, c.width * 0.04, ink, 0.18);
+  const headlineSize = Math.min(c.width * 0.04, (c.width - 2 * m) / c.textWidth(page.headline, 1));
+  c.text(page.headline, m, y, headlineSize, ink, 0.18);
   y += c.width * 0.065;
   c.text(page.subhead, m, y, c.width * 0.022, hex('#555555'), 0.15);
   y += c.width * 0.05;
