@@ -28,7 +28,15 @@ async function main(): Promise<void> {
 
   const child = spawn(
     process.execPath,
-    ['--import', pathToFileURL(require.resolve('tsx')).href, path.join(serverRoot, 'src', 'main.ts'), '--port', '0', '--db', dbPath],
+    [
+      '--import',
+      pathToFileURL(require.resolve('tsx')).href,
+      path.join(serverRoot, 'src', 'main.ts'),
+      '--port',
+      '0',
+      '--db',
+      dbPath,
+    ],
     { stdio: ['ignore', 'pipe', 'inherit'] },
   );
   const base = await new Promise<string>((resolve, reject) => {
@@ -45,8 +53,15 @@ async function main(): Promise<void> {
     const gzip = { 'accept-encoding': 'gzip' };
     const targets: { label: string; path: string; headers?: Record<string, string> }[] = [
       { label: `GET /api/building (${summary.buildings} buildings)`, path: '/api/building' },
-      { label: `GET /api/building (${summary.buildings} buildings), gzip`, path: '/api/building', headers: gzip },
-      { label: 'GET /api/building?district_id=3&status=2&', path: '/api/building?district_id=3&status=2&' },
+      {
+        label: `GET /api/building (${summary.buildings} buildings), gzip`,
+        path: '/api/building',
+        headers: gzip,
+      },
+      {
+        label: 'GET /api/building?district_id=3&status=2&',
+        path: '/api/building?district_id=3&status=2&',
+      },
       { label: 'GET /uploads/buildings/1/cover.jpg', path: '/uploads/buildings/1/cover.jpg' },
     ];
     console.log(
@@ -55,18 +70,30 @@ async function main(): Promise<void> {
     );
     for (const target of targets) {
       // Node's fetch would unpack a gzip answer; the size shown is the one sent.
-      const res = await fetch(base + target.path, { headers: target.headers ?? { 'accept-encoding': 'identity' } });
-      const size = Number(res.headers.get('content-length') ?? (await res.arrayBuffer()).byteLength);
+      const res = await fetch(base + target.path, {
+        headers: target.headers ?? { 'accept-encoding': 'identity' },
+      });
+      const size = Number(
+        res.headers.get('content-length') ?? (await res.arrayBuffer()).byteLength,
+      );
       console.log(`${target.label}: ${(size / 1024).toFixed(1)} KiB per answer`);
       console.log('  connections   req/s     p50 ms   p99 ms   MB/s   errors/non-2xx');
       for (const connections of CONNECTIONS) {
         // One client thread cannot read large answers as fast as the server sends them.
         const workers = connections >= 16 ? 4 : undefined;
-        const r = await autocannon({ url: base + target.path, connections, duration, headers: target.headers, workers });
+        const r = await autocannon({
+          url: base + target.path,
+          connections,
+          duration,
+          headers: target.headers,
+          workers,
+        });
         console.log(
           `  ${String(connections).padStart(11)} ${r.requests.average.toFixed(0).padStart(8)} ${String(r.latency.p50).padStart(9)} ${String(
             r.latency.p99,
-          ).padStart(8)} ${(r.throughput.average / 1e6).toFixed(1).padStart(6)}   ${r.errors + r.timeouts}/${r.non2xx}`,
+          ).padStart(
+            8,
+          )} ${(r.throughput.average / 1e6).toFixed(1).padStart(6)}   ${r.errors + r.timeouts}/${r.non2xx}`,
         );
       }
       console.log('');

@@ -1,13 +1,14 @@
-import fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import { createCatalogue, type Body, type Catalogue } from './catalogue';
 import type { Db } from './database';
-import {
-  checkFlatRequest,
-  FLAT_REQUEST_BODY_LIMIT,
-  storeFlatRequest,
-} from './flatRequests';
+import { checkFlatRequest, FLAT_REQUEST_BODY_LIMIT, storeFlatRequest } from './flatRequests';
 import { idParam, priceParam, readQuery, RequestError, statusParam } from './query';
 import { registerUploads } from './uploads';
 
@@ -36,7 +37,12 @@ function acceptsGzip(request: FastifyRequest): boolean {
   });
 }
 
-function sendJson(request: FastifyRequest, reply: FastifyReply, status: number, body: Body): FastifyReply {
+function sendJson(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  status: number,
+  body: Body,
+): FastifyReply {
   reply.code(status).type(JSON_TYPE).header('cache-control', 'no-cache');
   if (body.raw.length < COMPRESS_FROM) return reply.send(body.raw);
   reply.header('vary', 'Accept-Encoding');
@@ -45,11 +51,17 @@ function sendJson(request: FastifyRequest, reply: FastifyReply, status: number, 
 }
 
 function sendError(reply: FastifyReply, status: number, message: string): FastifyReply {
-  return reply.code(status).type(JSON_TYPE).send(JSON.stringify({ error: message }));
+  return reply
+    .code(status)
+    .type(JSON_TYPE)
+    .send(JSON.stringify({ error: message }));
 }
 
 const FRAMEWORK_ERRORS: Record<string, [number, string]> = {
-  FST_ERR_CTP_BODY_TOO_LARGE: [413, `the request body must be at most ${FLAT_REQUEST_BODY_LIMIT} bytes`],
+  FST_ERR_CTP_BODY_TOO_LARGE: [
+    413,
+    `the request body must be at most ${FLAT_REQUEST_BODY_LIMIT} bytes`,
+  ],
   FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'the request body must be sent as application/json'],
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'the request body does not match its Content-Length'],
   FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'the request body is empty; send a JSON object'],
@@ -65,12 +77,22 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return503OnClosing: true,
     // The router's own refusals (an address that is not properly percent-encoded).
     frameworkErrors: (error, _request, reply) =>
-      sendError(reply, 400, error.code === 'FST_ERR_BAD_URL' ? 'the address is not properly percent-encoded' : error.message),
+      sendError(
+        reply,
+        400,
+        error.code === 'FST_ERR_BAD_URL'
+          ? 'the address is not properly percent-encoded'
+          : error.message,
+      ),
   });
   app.decorate('catalogue', catalogue);
 
   const notFound = (request: FastifyRequest, reply: FastifyReply) =>
-    sendError(reply, 404, `nothing at ${request.method} ${request.url.split('?')[0].slice(0, 200)}`);
+    sendError(
+      reply,
+      404,
+      `nothing at ${request.method} ${request.url.split('?')[0].slice(0, 200)}`,
+    );
 
   app.setNotFoundHandler(notFound);
   app.setErrorHandler((error: FastifyError | RequestError, _request, reply) => {
@@ -108,8 +130,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }
   });
 
-  const answer = (path: string, allowed: readonly string[], body: (params: Map<string, string>) => Body) =>
-    app.get(path, (request, reply) => sendJson(request, reply, 200, body(readQuery(request.url, allowed))));
+  const answer = (
+    path: string,
+    allowed: readonly string[],
+    body: (params: Map<string, string>) => Body,
+  ) =>
+    app.get(path, (request, reply) =>
+      sendJson(request, reply, 200, body(readQuery(request.url, allowed))),
+    );
 
   const buildingsFilter = ['organization_id', 'status', 'district_id', 'price'] as const;
   answer('/api/building', buildingsFilter, (params) => {
@@ -166,7 +194,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         throw new RequestError(415, 'the request body must be sent as application/json');
       }
       const id = insertRequest(request.body);
-      return reply.code(201).type(JSON_TYPE).send(JSON.stringify({ data: { id } }));
+      return reply
+        .code(201)
+        .type(JSON_TYPE)
+        .send(JSON.stringify({ data: { id } }));
     },
   );
 

@@ -33,7 +33,11 @@ function fields(pairs: [string, WireValue | undefined][]): WireRecord {
   return out;
 }
 
-function groupBy<R, K>(rows: R[], key: (row: R) => K, value: (row: R) => WireValue): Map<K, WireValue[]> {
+function groupBy<R, K>(
+  rows: R[],
+  key: (row: R) => K,
+  value: (row: R) => WireValue,
+): Map<K, WireValue[]> {
   const out = new Map<K, WireValue[]>();
   for (const row of rows) {
     const k = key(row);
@@ -86,7 +90,9 @@ class Snapshot {
     const all = <R>(sql: string) => db.prepare(sql).all() as R[];
 
     const buildingPhotos = groupBy(
-      all<PathRow>('SELECT building_id AS owner, path FROM building_photos ORDER BY building_id, position'),
+      all<PathRow>(
+        'SELECT building_id AS owner, path FROM building_photos ORDER BY building_id, position',
+      ),
       (r) => r.owner,
       (r) => r.path,
     );
@@ -140,7 +146,11 @@ class Snapshot {
         'SELECT organization_id, name, photo FROM partners ORDER BY organization_id, position',
       ),
       (r) => r.organization_id,
-      (r) => fields([['name', r.name], ['photo', r.photo]]),
+      (r) =>
+        fields([
+          ['name', r.name],
+          ['photo', r.photo],
+        ]),
     );
     const organizations = all<Record<string, string | number | null>>(
       `SELECT o.*,
@@ -183,7 +193,9 @@ class Snapshot {
     );
     const flatsByBuilding = new Map<number, WireRecord[]>();
     for (const b of this.buildings) flatsByBuilding.set(b.record.id as number, []);
-    for (const f of all<Record<string, string | number | null>>('SELECT * FROM flats ORDER BY position')) {
+    for (const f of all<Record<string, string | number | null>>(
+      'SELECT * FROM flats ORDER BY position',
+    )) {
       const id = f.id as number;
       const record: WireRecord = {
         ...fields([
@@ -205,30 +217,40 @@ class Snapshot {
     for (const [id, list] of flatsByBuilding) this.flatsBodies.set(id, envelope(list));
 
     this.newsBody = envelope(
-      all<Record<string, string | number | null>>('SELECT id, title, content, date, photo FROM news ORDER BY position').map(
-        (n) => fields(Object.entries(n)),
-      ),
+      all<Record<string, string | number | null>>(
+        'SELECT id, title, content, date, photo FROM news ORDER BY position',
+      ).map((n) => fields(Object.entries(n))),
     );
     this.newspaperBody = new Body(
-      JSON.stringify(all<{ link: string }>('SELECT link FROM newspapers ORDER BY position').map((n) => ({ link: n.link }))),
+      JSON.stringify(
+        all<{ link: string }>('SELECT link FROM newspapers ORDER BY position').map((n) => ({
+          link: n.link,
+        })),
+      ),
     );
     this.bannersBody = envelope(
       all<Record<string, string | number | null>>(
         'SELECT building_id AS id, name, description, photo, logotype FROM banners ORDER BY position',
       ).map((b) => fields(Object.entries(b))),
     );
-    const regions = all<{ id: number; name: string }>('SELECT id, name FROM regions ORDER BY position');
+    const regions = all<{ id: number; name: string }>(
+      'SELECT id, name FROM regions ORDER BY position',
+    );
     this.regionIds = new Set(regions.map((r) => r.id));
     this.regionsBody = envelope(regions.map((r) => ({ id: r.id, name: r.name })));
     const phone = db.prepare('SELECT value FROM meta WHERE key = ?').get(HELP_PHONE_KEY) as
-      | { value: string }
-      | undefined;
+      { value: string } | undefined;
     this.phoneBody = envelope(phone?.value ?? '');
   }
 
   /** The buildings that meet every condition of the filter, in catalogue order. */
   filteredBody(filter: BuildingFilter): Body {
-    const key = JSON.stringify([filter.organizationId, filter.status, filter.regionId, filter.price]);
+    const key = JSON.stringify([
+      filter.organizationId,
+      filter.status,
+      filter.regionId,
+      filter.price,
+    ]);
     let body = this.filtered.get(key);
     if (body === undefined) {
       const list = this.buildings

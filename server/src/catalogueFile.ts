@@ -101,9 +101,7 @@ export interface CatalogueFile {
   newspapers: NewspaperInput[];
 }
 
-export type Validation =
-  | { ok: true; catalogue: CatalogueFile }
-  | { ok: false; problems: string[] };
+export type Validation = { ok: true; catalogue: CatalogueFile } | { ok: false; problems: string[] };
 
 const MAX_ID = 2_147_483_647;
 const MAX_TEXT = 100_000;
@@ -214,7 +212,8 @@ class Fields {
   status(key: string): BuildingStatus {
     const v = this.value[key];
     if (v === 1 || v === 2) return v;
-    if (this.present(key, true)) this.wrong(key, '1 (already built) or 2 (to be handed over soon)', v);
+    if (this.present(key, true))
+      this.wrong(key, '1 (already built) or 2 (to be handed over soon)', v);
     return 1;
   }
 
@@ -294,7 +293,8 @@ function checkUnique(items: { id: number }[], at: string, problems: string[]): S
 /** Checks a parsed catalogue file; on success gives it back typed. */
 export function validateCatalogue(value: unknown): Validation {
   const problems: string[] = [];
-  if (!isObject(value)) return { ok: false, problems: [`the file should hold an object, got ${show(value)}`] };
+  if (!isObject(value))
+    return { ok: false, problems: [`the file should hold an object, got ${show(value)}`] };
   const top = new Fields(value, '$', problems, [
     'helpPhone',
     'regions',
@@ -424,7 +424,13 @@ export function validateCatalogue(value: unknown): Validation {
   });
 
   const banners = top.list('banners', (item, at): BannerInput => {
-    const f = new Fields(item, at, problems, ['building_id', 'name', 'description', 'photo', 'logotype']);
+    const f = new Fields(item, at, problems, [
+      'building_id',
+      'name',
+      'description',
+      'photo',
+      'logotype',
+    ]);
     return {
       building_id: f.id('building_id', true),
       name: f.text('name', true),
@@ -482,12 +488,21 @@ export function validateCatalogue(value: unknown): Validation {
 
   if (problems.length > 0) {
     const shown = problems.slice(0, MAX_PROBLEMS);
-    if (problems.length > MAX_PROBLEMS) shown.push(`... and ${problems.length - MAX_PROBLEMS} more`);
+    if (problems.length > MAX_PROBLEMS)
+      shown.push(`... and ${problems.length - MAX_PROBLEMS} more`);
     return { ok: false, problems: shown };
   }
   return {
     ok: true,
-    catalogue: { helpPhone: helpPhone as string, regions, organizations, buildings, banners, news, newspapers },
+    catalogue: {
+      helpPhone: helpPhone as string,
+      regions,
+      organizations,
+      buildings,
+      banners,
+      news,
+      newspapers,
+    },
   };
 }
 
@@ -507,7 +522,9 @@ export function parseCatalogueText(text: string): Validation {
       const before = text.slice(0, offset).split('\n');
       return {
         ok: false,
-        problems: [`not valid JSON at line ${before.length}, column ${before[before.length - 1].length + 1}: ${message}`],
+        problems: [
+          `not valid JSON at line ${before.length}, column ${before[before.length - 1].length + 1}: ${message}`,
+        ],
       };
     }
     return { ok: false, problems: [`not valid JSON: ${message}`] };

@@ -23,17 +23,24 @@ export const FLAT_REQUEST_BODY_LIMIT = 4096;
 
 const MEMBERS = Object.keys(FLAT_REQUEST_LIMITS) as (keyof FlatRequestInput)[];
 
-export type FlatRequestCheck = { ok: true; request: FlatRequestInput } | { ok: false; error: string };
+export type FlatRequestCheck =
+  { ok: true; request: FlatRequestInput } | { ok: false; error: string };
 
 /** Checks a parsed request body; the first problem found is the answer. */
 export function checkFlatRequest(body: unknown): FlatRequestCheck {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    return { ok: false, error: 'the body must be a JSON object with "name", "phone" and "content"' };
+    return {
+      ok: false,
+      error: 'the body must be a JSON object with "name", "phone" and "content"',
+    };
   }
   const record = body as Record<string, unknown>;
   for (const key of Object.keys(record)) {
     if (!(MEMBERS as string[]).includes(key)) {
-      return { ok: false, error: `unknown member "${key.slice(0, 40)}"; only "name", "phone" and "content" are taken` };
+      return {
+        ok: false,
+        error: `unknown member "${key.slice(0, 40)}"; only "name", "phone" and "content" are taken`,
+      };
     }
   }
   const request: Partial<FlatRequestInput> = {};
@@ -42,7 +49,10 @@ export function checkFlatRequest(body: unknown): FlatRequestCheck {
     if (value === undefined) return { ok: false, error: `"${key}" is missing` };
     if (typeof value !== 'string') return { ok: false, error: `"${key}" must be a text` };
     if (value.length > FLAT_REQUEST_LIMITS[key]) {
-      return { ok: false, error: `"${key}" must be at most ${FLAT_REQUEST_LIMITS[key]} characters long` };
+      return {
+        ok: false,
+        error: `"${key}" must be at most ${FLAT_REQUEST_LIMITS[key]} characters long`,
+      };
     }
     // A lone surrogate cannot be stored as UTF-8 without changing the text.
     if (!value.isWellFormed()) return { ok: false, error: `"${key}" is not a well-formed text` };

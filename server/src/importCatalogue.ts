@@ -136,7 +136,14 @@ export function writeCatalogue(db: Db, catalogue: CatalogueFile): ImportSummary 
       }
     });
     c.banners.forEach((b, i) =>
-      insertBanner.run(i, b.building_id, b.name, orNull(b.description), orNull(b.photo), orNull(b.logotype)),
+      insertBanner.run(
+        i,
+        b.building_id,
+        b.name,
+        orNull(b.description),
+        orNull(b.photo),
+        orNull(b.logotype),
+      ),
     );
     c.news.forEach((n, i) =>
       insertNews.run(n.id, i, n.title, orNull(n.content), orNull(n.date), orNull(n.photo)),
@@ -159,9 +166,7 @@ export function writeCatalogue(db: Db, catalogue: CatalogueFile): ImportSummary 
   };
 }
 
-export type ImportResult =
-  | { ok: true; summary: ImportSummary }
-  | { ok: false; problems: string[] };
+export type ImportResult = { ok: true; summary: ImportSummary } | { ok: false; problems: string[] };
 
 /** Reads, checks and writes a catalogue file; a file with any problem changes nothing. */
 export function importCatalogueFile(db: Db, file: string): ImportResult {

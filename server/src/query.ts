@@ -26,11 +26,14 @@ export function readQuery(url: string, allowed: readonly string[]): Map<string, 
     const name = decode(eq < 0 ? piece : piece.slice(0, eq));
     const value = eq < 0 ? undefined : decode(piece.slice(eq + 1));
     if (!allowed.includes(name)) {
-      const known = allowed.length ? `; this address takes ${allowed.join(', ')}` : '; this address takes none';
+      const known = allowed.length
+        ? `; this address takes ${allowed.join(', ')}`
+        : '; this address takes none';
       throw new RequestError(400, `unknown query parameter "${clip(name)}"${known}`);
     }
     if (value === undefined) throw new RequestError(400, `query parameter "${name}" has no value`);
-    if (params.has(name)) throw new RequestError(400, `query parameter "${name}" is given more than once`);
+    if (params.has(name))
+      throw new RequestError(400, `query parameter "${name}" is given more than once`);
     params.set(name, value);
   }
   return params;
@@ -50,8 +53,16 @@ function clip(text: string): string {
 
 /** A record id: a whole number from 1 to 2147483647, written in decimal. */
 export function idParam(params: Map<string, string>, name: string, required: true): number;
-export function idParam(params: Map<string, string>, name: string, required?: false): number | undefined;
-export function idParam(params: Map<string, string>, name: string, required = false): number | undefined {
+export function idParam(
+  params: Map<string, string>,
+  name: string,
+  required?: false,
+): number | undefined;
+export function idParam(
+  params: Map<string, string>,
+  name: string,
+  required = false,
+): number | undefined {
   const text = params.get(name);
   if (text === undefined) {
     if (required) throw new RequestError(400, `query parameter "${name}" is required`);
@@ -59,7 +70,10 @@ export function idParam(params: Map<string, string>, name: string, required = fa
   }
   const value = /^\d{1,10}$/.test(text) ? Number(text) : NaN;
   if (!(value >= 1 && value <= MAX_ID)) {
-    throw new RequestError(400, `"${name}" must be a whole number from 1 to ${MAX_ID}, got "${clip(text)}"`);
+    throw new RequestError(
+      400,
+      `"${name}" must be a whole number from 1 to ${MAX_ID}, got "${clip(text)}"`,
+    );
   }
   return value;
 }
@@ -81,7 +95,10 @@ export function priceParam(params: Map<string, string>): number | undefined {
   if (text === undefined) return undefined;
   const value = /^\d{1,16}(\.\d{1,6})?$/.test(text) ? Number(text) : NaN;
   if (!(value >= 0 && value <= MAX_PRICE)) {
-    throw new RequestError(400, `"price" must be a number from 0 to ${MAX_PRICE}, got "${clip(text)}"`);
+    throw new RequestError(
+      400,
+      `"price" must be a number from 0 to ${MAX_PRICE}, got "${clip(text)}"`,
+    );
   }
   return value;
 }

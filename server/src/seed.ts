@@ -7,7 +7,9 @@ export function seedIfNew(db: Db, catalogueFile = demoCataloguePath): boolean {
   if (readMeta(db, SEEDED_KEY) !== undefined) return false;
   const result = importCatalogueFile(db, catalogueFile);
   if (!result.ok) {
-    throw new Error(`the demo catalogue ${catalogueFile} is not valid:\n  ${result.problems.join('\n  ')}`);
+    throw new Error(
+      `the demo catalogue ${catalogueFile} is not valid:\n  ${result.problems.join('\n  ')}`,
+    );
   }
   return true;
 }

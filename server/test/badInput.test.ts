@@ -7,7 +7,10 @@ async function stillAnswers(server: TestServer): Promise<void> {
   assert.equal(res.statusCode, 200);
 }
 
-function assertJsonError(res: { statusCode: number; headers: Record<string, unknown>; body: string }, status: number) {
+function assertJsonError(
+  res: { statusCode: number; headers: Record<string, unknown>; body: string },
+  status: number,
+) {
   assert.equal(res.statusCode, status, res.body);
   assert.match(String(res.headers['content-type']), /^application\/json/);
   const body = JSON.parse(res.body) as { error?: unknown };
@@ -80,7 +83,10 @@ describe('flat requests', () => {
   });
   after(() => server.close());
 
-  const post = (payload: string | Buffer | undefined, contentType: string | null = 'application/json') =>
+  const post = (
+    payload: string | Buffer | undefined,
+    contentType: string | null = 'application/json',
+  ) =>
     server.app.inject({
       method: 'POST',
       url: '/api/flat/feedback',
@@ -94,15 +100,26 @@ describe('flat requests', () => {
     assert.equal(res.statusCode, 201);
     const id = (JSON.parse(res.body) as { data: { id: number } }).data.id;
     assert.equal(typeof id, 'number');
-    const row = server.db.prepare('SELECT name, phone, content, received_at FROM flat_requests WHERE id = ?').get(id) as Record<string, string>;
+    const row = server.db
+      .prepare('SELECT name, phone, content, received_at FROM flat_requests WHERE id = ?')
+      .get(id) as Record<string, string>;
     assert.deepEqual({ name: row.name, phone: row.phone, content: row.content }, typed);
     assert.ok(Math.abs(Date.parse(row.received_at) - Date.now()) < 60_000);
   });
 
   it('takes texts at their longest allowed length', async () => {
-    const res = await post(JSON.stringify({ name: 'н'.repeat(100), phone: '7'.repeat(32), content: 'к'.repeat(250) }));
+    const res = await post(
+      JSON.stringify({ name: 'н'.repeat(100), phone: '7'.repeat(32), content: 'к'.repeat(250) }),
+    );
     assert.equal(res.statusCode, 201);
-    assert.equal((server.db.prepare('SELECT content FROM flat_requests ORDER BY id DESC').get() as { content: string }).content.length, 250);
+    assert.equal(
+      (
+        server.db.prepare('SELECT content FROM flat_requests ORDER BY id DESC').get() as {
+          content: string;
+        }
+      ).content.length,
+      250,
+    );
   });
 
   const ok = { name: 'Иван', phone: '+998 90 123-45-67', content: 'Перезвоните' };
@@ -113,16 +130,56 @@ describe('flat requests', () => {
     ['JSON null', 'null', 'application/json', 400],
     ['a JSON text', '"Иван"', 'application/json', 400],
     ['a missing member', JSON.stringify({ name: 'Иван', phone: '1' }), 'application/json', 400],
-    ['a number for a text', JSON.stringify({ ...ok, phone: 998901234567 }), 'application/json', 400],
+    [
+      'a number for a text',
+      JSON.stringify({ ...ok, phone: 998901234567 }),
+      'application/json',
+      400,
+    ],
     ['null for a text', JSON.stringify({ ...ok, content: null }), 'application/json', 400],
-    ['an object for a text', JSON.stringify({ ...ok, name: { first: 'Иван' } }), 'application/json', 400],
+    [
+      'an object for a text',
+      JSON.stringify({ ...ok, name: { first: 'Иван' } }),
+      'application/json',
+      400,
+    ],
     ['an unknown member', JSON.stringify({ ...ok, email: 'a@b.c' }), 'application/json', 400],
-    ['a __proto__ member', '{"__proto__": {"admin": true}, "name": "a", "phone": "b", "content": "c"}', 'application/json', 400],
-    ['a name of 101 characters', JSON.stringify({ ...ok, name: 'н'.repeat(101) }), 'application/json', 400],
-    ['a phone of 33 characters', JSON.stringify({ ...ok, phone: '1'.repeat(33) }), 'application/json', 400],
-    ['a content of 251 characters', JSON.stringify({ ...ok, content: 'к'.repeat(251) }), 'application/json', 400],
-    ['a lone surrogate', '{"name": "\\ud800", "phone": "", "content": ""}', 'application/json', 400],
-    ['a body over 4 KiB', JSON.stringify({ ...ok, content: ' '.repeat(4100) }), 'application/json', 413],
+    [
+      'a __proto__ member',
+      '{"__proto__": {"admin": true}, "name": "a", "phone": "b", "content": "c"}',
+      'application/json',
+      400,
+    ],
+    [
+      'a name of 101 characters',
+      JSON.stringify({ ...ok, name: 'н'.repeat(101) }),
+      'application/json',
+      400,
+    ],
+    [
+      'a phone of 33 characters',
+      JSON.stringify({ ...ok, phone: '1'.repeat(33) }),
+      'application/json',
+      400,
+    ],
+    [
+      'a content of 251 characters',
+      JSON.stringify({ ...ok, content: 'к'.repeat(251) }),
+      'application/json',
+      400,
+    ],
+    [
+      'a lone surrogate',
+      '{"name": "\\ud800", "phone": "", "content": ""}',
+      'application/json',
+      400,
+    ],
+    [
+      'a body over 4 KiB',
+      JSON.stringify({ ...ok, content: ' '.repeat(4100) }),
+      'application/json',
+      413,
+    ],
     ['plain text', JSON.stringify(ok), 'text/plain', 415],
     ['a form', 'name=a&phone=b&content=c', 'application/x-www-form-urlencoded', 415],
     ['no content type', JSON.stringify(ok), null, 415],
@@ -171,7 +228,11 @@ describe('the request rate limit', () => {
       const refused = await send('10.0.0.1');
       assertJsonError(refused, 429);
       assert.equal(countRequests(server.db), 3);
-      assert.equal((await send('10.0.0.2')).statusCode, 201, 'another address has its own allowance');
+      assert.equal(
+        (await send('10.0.0.2')).statusCode,
+        201,
+        'another address has its own allowance',
+      );
       await stillAnswers(server);
     } finally {
       await server.close();

@@ -96,18 +96,31 @@ describe('catalogue operations on a small catalogue', () => {
   it('gives developers with their counts, and a developer with its partner banks inside data', async () => {
     const list = await getJson(server.app, '/api/organization');
     assert.deepEqual(data(list.body), [
-      { id: 1, name: 'Первая компания', photo: '/uploads/o/1.png', countBuildings: 2, countFlats: 2, countSale: 2 },
+      {
+        id: 1,
+        name: 'Первая компания',
+        photo: '/uploads/o/1.png',
+        countBuildings: 2,
+        countFlats: 2,
+        countSale: 2,
+      },
       { id: 2, name: 'Вторая компания', countBuildings: 2, countFlats: 0, countSale: 0 },
     ]);
     const view = await getJson(server.app, '/api/organization/view?id=1');
-    assert.deepEqual((data(view.body) as Rec).partner, [{ name: 'bank-example.uz', photo: '/uploads/p/1.png' }]);
+    assert.deepEqual((data(view.body) as Rec).partner, [
+      { name: 'bank-example.uz', photo: '/uploads/p/1.png' },
+    ]);
     const none = await getJson(server.app, '/api/organization/view?id=2');
     assert.deepEqual((data(none.body) as Rec).partner, []);
   });
 
   it('answers the remaining lists in their envelopes, and the newspaper as a bare list', async () => {
-    assert.deepEqual((await getJson(server.app, '/api/organization/phone')).body, { data: '+998 71 000-00-00' });
-    assert.deepEqual((await getJson(server.app, '/api/news/newspaper')).body, [{ link: '/uploads/paper.pdf' }]);
+    assert.deepEqual((await getJson(server.app, '/api/organization/phone')).body, {
+      data: '+998 71 000-00-00',
+    });
+    assert.deepEqual((await getJson(server.app, '/api/news/newspaper')).body, [
+      { link: '/uploads/paper.pdf' },
+    ]);
     assert.deepEqual((await getJson(server.app, '/api/banner')).body, {
       data: [{ id: 2, name: 'Баннер', description: '' }],
     });
@@ -118,12 +131,24 @@ describe('catalogue operations on a small catalogue', () => {
       ],
     });
     assert.deepEqual((await getJson(server.app, '/api/news')).body, {
-      data: [{ id: 1, title: 'Новость', content: 'Текст', date: '01.12.2026', photo: '/uploads/n/1.jpg' }],
+      data: [
+        {
+          id: 1,
+          title: 'Новость',
+          content: 'Текст',
+          date: '01.12.2026',
+          photo: '/uploads/n/1.jpg',
+        },
+      ],
     });
   });
 
   it('answers JSON with the charset and allows any origin', async () => {
-    const res = await server.app.inject({ method: 'GET', url: '/api/building', headers: { origin: 'http://localhost:8081' } });
+    const res = await server.app.inject({
+      method: 'GET',
+      url: '/api/building',
+      headers: { origin: 'http://localhost:8081' },
+    });
     assert.equal(res.headers['content-type'], 'application/json; charset=utf-8');
     assert.equal(res.headers['access-control-allow-origin'], '*');
   });
@@ -146,7 +171,10 @@ describe('compressed answers', () => {
   ];
   for (const [accept, gzipped] of encodings) {
     it(`answers the building list ${gzipped ? 'gzipped' : 'plain'} to Accept-Encoding ${accept}`, async () => {
-      const res = await server.app.inject({ url: '/api/building', headers: accept ? { 'accept-encoding': accept } : {} });
+      const res = await server.app.inject({
+        url: '/api/building',
+        headers: accept ? { 'accept-encoding': accept } : {},
+      });
       assert.equal(res.statusCode, 200);
       assert.equal(res.headers['content-encoding'], gzipped ? 'gzip' : undefined);
       const text = gzipped ? zlib.gunzipSync(res.rawPayload).toString('utf8') : res.body;

@@ -45,13 +45,24 @@ describe('the demo catalogue of a new database', () => {
     );
     for (const b of buildings) {
       const flats = await list(server, `/api/flat?building_id=${b.id}`);
-      assert.ok(flats.length >= 2 && flats.length <= 8, `building ${b.id} has ${flats.length} flats`);
-      assert.equal(String(b.date_build).slice(0, 4).match(/^\d{4}$/)?.length, 1);
+      assert.ok(
+        flats.length >= 2 && flats.length <= 8,
+        `building ${b.id} has ${flats.length} flats`,
+      );
+      assert.equal(
+        String(b.date_build)
+          .slice(0, 4)
+          .match(/^\d{4}$/)?.length,
+        1,
+      );
       for (const key of ['kvm', 'kvm_till', 'price']) assert.equal(typeof b[key], 'number');
     }
     for (const d of developers) {
       const own = buildings.filter((b) => b.organization_id === d.id);
-      assert.ok(own.some((b) => b.status === 1) && own.some((b) => b.status === 2), `developer ${d.id} has both tabs filled`);
+      assert.ok(
+        own.some((b) => b.status === 1) && own.some((b) => b.status === 2),
+        `developer ${d.id} has both tabs filled`,
+      );
     }
   });
 
@@ -59,7 +70,10 @@ describe('the demo catalogue of a new database', () => {
     const buildings = await list(server, '/api/building');
     for (const b of buildings.filter((b) => b.map_location !== null)) {
       const [lat, lng] = String(b.map_location).split(',').map(Number);
-      assert.ok(Math.abs(lat - 41.303624) <= 0.05 && Math.abs(lng - 69.241629) <= 0.05, String(b.map_location));
+      assert.ok(
+        Math.abs(lat - 41.303624) <= 0.05 && Math.abs(lng - 69.241629) <= 0.05,
+        String(b.map_location),
+      );
     }
     assert.ok(buildings.some((b) => b.map_location === null));
     assert.ok(buildings.some((b) => !('videoFile' in b)));
@@ -75,21 +89,31 @@ describe('the demo catalogue of a new database', () => {
     );
     assert.ok(partners.some((p) => p.length === 0));
     assert.ok(partners.filter((p) => p.length > 0).length > developers.length / 2);
-    for (const p of partners.flat()) assert.match(String(p.name), /^[a-z0-9.-]+$/, 'a host without scheme');
-    const flats = (await Promise.all(buildings.map((b) => list(server, `/api/flat?building_id=${b.id}`)))).flat();
+    for (const p of partners.flat())
+      assert.match(String(p.name), /^[a-z0-9.-]+$/, 'a host without scheme');
+    const flats = (
+      await Promise.all(buildings.map((b) => list(server, `/api/flat?building_id=${b.id}`)))
+    ).flat();
     assert.ok(flats.some((f) => Array.isArray(f.flatSpecials) && f.flatSpecials.length === 0));
   });
 
   it('opens existing buildings from every banner', async () => {
     const ids = new Set((await list(server, '/api/building')).map((b) => b.id));
-    for (const banner of await list(server, '/api/banner')) assert.ok(ids.has(banner.id), `banner ${banner.id}`);
+    for (const banner of await list(server, '/api/banner'))
+      assert.ok(ids.has(banner.id), `banner ${banner.id}`);
   });
 
   it('refers only to files that exist, and all of them are small', async () => {
     const bodies = await Promise.all(
-      ['/api/building', '/api/organization', '/api/news', '/api/banner', '/api/news/newspaper', '/api/flat?building_id=2', '/api/organization/view?id=1'].map(
-        (url) => server.app.inject({ url }).then((r) => r.body),
-      ),
+      [
+        '/api/building',
+        '/api/organization',
+        '/api/news',
+        '/api/banner',
+        '/api/news/newspaper',
+        '/api/flat?building_id=2',
+        '/api/organization/view?id=1',
+      ].map((url) => server.app.inject({ url }).then((r) => r.body)),
     );
     const paths = new Set(bodies.join('').match(/\/uploads\/[^"]+/g));
     assert.ok(paths.size > 50);

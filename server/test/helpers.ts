@@ -46,7 +46,10 @@ export async function startServer(
 }
 
 /** The parsed JSON body of a GET. */
-export async function getJson(app: FastifyInstance, url: string): Promise<{ status: number; body: unknown }> {
+export async function getJson(
+  app: FastifyInstance,
+  url: string,
+): Promise<{ status: number; body: unknown }> {
   const res = await app.inject({ method: 'GET', url });
   return { status: res.statusCode, body: res.json() };
 }
@@ -102,7 +105,12 @@ export function smallCatalogue(): CatalogueFile {
       { id: 2, name: 'Второй' },
     ],
     organizations: [
-      { id: 1, name: 'Первая компания', photo: '/uploads/o/1.png', partners: [{ name: 'bank-example.uz', photo: '/uploads/p/1.png' }] },
+      {
+        id: 1,
+        name: 'Первая компания',
+        photo: '/uploads/o/1.png',
+        partners: [{ name: 'bank-example.uz', photo: '/uploads/p/1.png' }],
+      },
       { id: 2, name: 'Вторая компания', partners: [] },
     ],
     // Listed out of id order: answers keep this order.
@@ -113,7 +121,9 @@ export function smallCatalogue(): CatalogueFile {
       building(4, 2, 2, 1, undefined),
     ],
     banners: [{ building_id: 2, name: 'Баннер', description: '' }],
-    news: [{ id: 1, title: 'Новость', content: 'Текст', date: '01.12.2026', photo: '/uploads/n/1.jpg' }],
+    news: [
+      { id: 1, title: 'Новость', content: 'Текст', date: '01.12.2026', photo: '/uploads/n/1.jpg' },
+    ],
     newspapers: [{ link: '/uploads/paper.pdf' }],
   };
 }

@@ -19,35 +19,123 @@ const anyOf = (v: unknown) => v as never;
 
 describe('checking a catalogue file', () => {
   it('accepts the demo catalogue and the small one', () => {
-    const demo = JSON.parse(fs.readFileSync(path.join(serverRoot, 'demo', 'catalogue.json'), 'utf8'));
+    const demo = JSON.parse(
+      fs.readFileSync(path.join(serverRoot, 'demo', 'catalogue.json'), 'utf8'),
+    );
     assert.equal(validateCatalogue(demo).ok, true);
     assert.equal(validateCatalogue(smallCatalogue()).ok, true);
   });
 
   const problems: [string, unknown, RegExp][] = [
     ['a list at the top', [], /should hold an object/],
-    ['a missing list', variant((c) => delete (c as Partial<CatalogueFile>).news), /\$\.news: is missing/],
-    ['an unknown top-level field', variant((c) => (c.extra = 1)), /\$\.extra: is not a known field/],
-    ['a misspelt building field', variant((c) => ((c.buildings[0] as unknown as Record<string, unknown>).photoGalery = [])), /\$\.buildings\[0\]\.photoGalery: is not a known field/],
-    ['a text id', variant((c) => (c.buildings[1].id = anyOf('1'))), /\$\.buildings\[1\]\.id: should be a whole number/],
-    ['a repeated building id', variant((c) => (c.buildings[2].id = 3)), /\$\.buildings\[2\]\.id: 3 is used twice/],
-    ['a repeated flat id', variant((c) => (c.buildings[1].flats = [{ id: 10, rooms: 1, photoGallery: [], flatSpecials: [] }])), /flats\[\*\]\[2\]\.id|used twice/],
-    ['an unknown developer', variant((c) => (c.buildings[0].organization_id = 9)), /\$\.buildings\[0\]\.organization_id: no developer has the id 9/],
-    ['an unknown region', variant((c) => (c.buildings[0].district_id = 9)), /district_id: no region has the id 9/],
-    ['a banner opening no building', variant((c) => (c.banners[0].building_id = 99)), /\$\.banners\[0\]\.building_id: no building/],
+    [
+      'a missing list',
+      variant((c) => delete (c as Partial<CatalogueFile>).news),
+      /\$\.news: is missing/,
+    ],
+    [
+      'an unknown top-level field',
+      variant((c) => (c.extra = 1)),
+      /\$\.extra: is not a known field/,
+    ],
+    [
+      'a misspelt building field',
+      variant((c) => ((c.buildings[0] as unknown as Record<string, unknown>).photoGalery = [])),
+      /\$\.buildings\[0\]\.photoGalery: is not a known field/,
+    ],
+    [
+      'a text id',
+      variant((c) => (c.buildings[1].id = anyOf('1'))),
+      /\$\.buildings\[1\]\.id: should be a whole number/,
+    ],
+    [
+      'a repeated building id',
+      variant((c) => (c.buildings[2].id = 3)),
+      /\$\.buildings\[2\]\.id: 3 is used twice/,
+    ],
+    [
+      'a repeated flat id',
+      variant(
+        (c) => (c.buildings[1].flats = [{ id: 10, rooms: 1, photoGallery: [], flatSpecials: [] }]),
+      ),
+      /flats\[\*\]\[2\]\.id|used twice/,
+    ],
+    [
+      'an unknown developer',
+      variant((c) => (c.buildings[0].organization_id = 9)),
+      /\$\.buildings\[0\]\.organization_id: no developer has the id 9/,
+    ],
+    [
+      'an unknown region',
+      variant((c) => (c.buildings[0].district_id = 9)),
+      /district_id: no region has the id 9/,
+    ],
+    [
+      'a banner opening no building',
+      variant((c) => (c.banners[0].building_id = 99)),
+      /\$\.banners\[0\]\.building_id: no building/,
+    ],
     ['status 3', variant((c) => (c.buildings[0].status = anyOf(3))), /status: should be 1 .* or 2/],
-    ['a text price', variant((c) => (c.buildings[0].price = anyOf('900'))), /price: should be a number/],
-    ['a negative area', variant((c) => (c.buildings[0].kvm = -1)), /kvm: should be a number, 0 or more/],
-    ['areas the wrong way round', variant((c) => (c.buildings[0].kvm_till = 10)), /kvm: 40\.5 is larger than kvm_till 10/],
-    ['a location out of range', variant((c) => (c.buildings[0].map_location = '141.3,69.2')), /map_location/],
-    ['a location with one number', variant((c) => (c.buildings[0].map_location = '41.3')), /map_location/],
-    ['a date without its year', variant((c) => (c.buildings[0].date_build = 'June 2027')), /date_build/],
-    ['a path without its leading slash', variant((c) => (c.buildings[0].photoBackground = 'uploads/b/3.jpg')), /photoBackground: should be a path starting with "\/"/],
-    ['a gallery that is not a list', variant((c) => (c.buildings[0].photoGallery = anyOf('/uploads/a.jpg'))), /photoGallery: should be a list/],
-    ['a bank address with its scheme', variant((c) => (c.organizations[0].partners[0].name = 'http://bank-example.uz')), /partners\[0\]\.name: should be the web address without its scheme/],
-    ['an empty developer name', variant((c) => (c.organizations[1].name = ' ')), /organizations\[1\]\.name/],
-    ['a feature that is not a text', variant((c) => (c.buildings[0].flats[0].flatSpecials = anyOf([{ name: 'Балкон' }]))), /flatSpecials\[0\]/],
-    ['no help phone', variant((c) => delete (c as Partial<CatalogueFile>).helpPhone), /helpPhone: is missing/],
+    [
+      'a text price',
+      variant((c) => (c.buildings[0].price = anyOf('900'))),
+      /price: should be a number/,
+    ],
+    [
+      'a negative area',
+      variant((c) => (c.buildings[0].kvm = -1)),
+      /kvm: should be a number, 0 or more/,
+    ],
+    [
+      'areas the wrong way round',
+      variant((c) => (c.buildings[0].kvm_till = 10)),
+      /kvm: 40\.5 is larger than kvm_till 10/,
+    ],
+    [
+      'a location out of range',
+      variant((c) => (c.buildings[0].map_location = '141.3,69.2')),
+      /map_location/,
+    ],
+    [
+      'a location with one number',
+      variant((c) => (c.buildings[0].map_location = '41.3')),
+      /map_location/,
+    ],
+    [
+      'a date without its year',
+      variant((c) => (c.buildings[0].date_build = 'June 2027')),
+      /date_build/,
+    ],
+    [
+      'a path without its leading slash',
+      variant((c) => (c.buildings[0].photoBackground = 'uploads/b/3.jpg')),
+      /photoBackground: should be a path starting with "\/"/,
+    ],
+    [
+      'a gallery that is not a list',
+      variant((c) => (c.buildings[0].photoGallery = anyOf('/uploads/a.jpg'))),
+      /photoGallery: should be a list/,
+    ],
+    [
+      'a bank address with its scheme',
+      variant((c) => (c.organizations[0].partners[0].name = 'http://bank-example.uz')),
+      /partners\[0\]\.name: should be the web address without its scheme/,
+    ],
+    [
+      'an empty developer name',
+      variant((c) => (c.organizations[1].name = ' ')),
+      /organizations\[1\]\.name/,
+    ],
+    [
+      'a feature that is not a text',
+      variant((c) => (c.buildings[0].flats[0].flatSpecials = anyOf([{ name: 'Балкон' }]))),
+      /flatSpecials\[0\]/,
+    ],
+    [
+      'no help phone',
+      variant((c) => delete (c as Partial<CatalogueFile>).helpPhone),
+      /helpPhone: is missing/,
+    ],
   ];
   for (const [label, value, message] of problems) {
     it(`refuses ${label}, saying where`, () => {
@@ -75,9 +163,14 @@ describe('importing a catalogue', () => {
 
   const snapshot = async () =>
     Promise.all(
-      ['/api/building', '/api/organization', '/api/banner', '/api/news', '/api/category/regions', '/api/news/newspaper'].map(
-        async (url) => (await server.app.inject({ url })).body,
-      ),
+      [
+        '/api/building',
+        '/api/organization',
+        '/api/banner',
+        '/api/news',
+        '/api/category/regions',
+        '/api/news/newspaper',
+      ].map(async (url) => (await server.app.inject({ url })).body),
     );
 
   it('leaves the catalogue unchanged when the file is bad, whether the check or the write fails', async () => {
@@ -113,7 +206,9 @@ describe('importing a catalogue', () => {
     const other = openDatabase(server.dbPath);
     assert.equal(importCatalogueFile(other, file).ok, true);
     other.close();
-    const body = JSON.parse((await server.app.inject({ url: '/api/building' })).body) as { data: { id: number }[] };
+    const body = JSON.parse((await server.app.inject({ url: '/api/building' })).body) as {
+      data: { id: number }[];
+    };
     assert.deepEqual(
       body.data.map((b) => b.id),
       [3, 1, 2, 4],

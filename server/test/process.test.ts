@@ -58,7 +58,9 @@ describe('the server process', () => {
   it('fills a new database, serves files from any working folder and closes cleanly on SIGTERM', async () => {
     const db = path.join(tempDir(), 'nested', 'catalogue.sqlite');
     const server = await launch(['--db', db]);
-    const buildings = (await (await fetch(`${server.base}/api/building`)).json()) as { data: unknown[] };
+    const buildings = (await (await fetch(`${server.base}/api/building`)).json()) as {
+      data: unknown[];
+    };
     assert.ok(buildings.data.length >= 30);
     assert.equal((await fetch(`${server.base}/uploads/buildings/1/cover.jpg`)).status, 200);
     server.child.kill('SIGTERM');
@@ -70,7 +72,11 @@ describe('the server process', () => {
     const first = await launch(['--db', db, '--rate-limit', '1000']);
     const acknowledged: number[] = [];
     for (let i = 0; i < 20; i++) {
-      const res = await post(first.base, { name: `Гость ${i}`, phone: `+998 90 000-00-${i}`, content: 'Позвоните' });
+      const res = await post(first.base, {
+        name: `Гость ${i}`,
+        phone: `+998 90 000-00-${i}`,
+        content: 'Позвоните',
+      });
       assert.equal(res.status, 201);
       acknowledged.push(((await res.json()) as { data: { id: number } }).data.id);
     }
@@ -80,7 +86,9 @@ describe('the server process', () => {
     const second = await launch(['--db', db]);
     try {
       const reader = new Database(db, { readonly: true });
-      const rows = reader.prepare('SELECT id, name, phone, content, received_at FROM flat_requests ORDER BY id').all() as {
+      const rows = reader
+        .prepare('SELECT id, name, phone, content, received_at FROM flat_requests ORDER BY id')
+        .all() as {
         id: number;
         name: string;
       }[];
@@ -90,7 +98,9 @@ describe('the server process', () => {
         acknowledged,
       );
       assert.equal(rows[19].name, 'Гость 19');
-      const after = (await (await fetch(`${second.base}/api/building`)).json()) as { data: unknown[] };
+      const after = (await (await fetch(`${second.base}/api/building`)).json()) as {
+        data: unknown[];
+      };
       assert.ok(after.data.length >= 30);
     } finally {
       second.child.kill('SIGTERM');
@@ -105,7 +115,10 @@ describe('the server process', () => {
       assert.equal((await post(server.base, { name: '', phone: '', content: '' })).status, 201);
       assert.equal((await post(server.base, { name: '', phone: '', content: '' })).status, 429);
       const reader = new Database(db, { readonly: true });
-      assert.equal((reader.prepare('SELECT COUNT(*) AS n FROM flat_requests').get() as { n: number }).n, 1);
+      assert.equal(
+        (reader.prepare('SELECT COUNT(*) AS n FROM flat_requests').get() as { n: number }).n,
+        1,
+      );
       reader.close();
     } finally {
       server.child.kill('SIGTERM');

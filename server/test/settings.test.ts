@@ -6,9 +6,17 @@ import { parseSettings, SettingsError } from '../src/settings';
 describe('server settings', () => {
   const good: [string[], NodeJS.ProcessEnv, Partial<ReturnType<typeof parseSettings>>][] = [
     [[], {}, { port: 3000, host: '127.0.0.1', databasePath: defaultDatabasePath, rateLimit: 20 }],
-    [['--port', '3100', '--host', '::1', '--db', '/tmp/x.sqlite'], {}, { port: 3100, host: '::1', databasePath: '/tmp/x.sqlite' }],
+    [
+      ['--port', '3100', '--host', '::1', '--db', '/tmp/x.sqlite'],
+      {},
+      { port: 3100, host: '::1', databasePath: '/tmp/x.sqlite' },
+    ],
     [['--port=3200', '--rate-limit=500'], {}, { port: 3200, rateLimit: 500 }],
-    [[], { PORT: '4000', HOST: '0.0.0.0', CATALOGUE_DB: '/tmp/e.sqlite', RATE_LIMIT: '7' }, { port: 4000, host: '0.0.0.0', databasePath: '/tmp/e.sqlite', rateLimit: 7 }],
+    [
+      [],
+      { PORT: '4000', HOST: '0.0.0.0', CATALOGUE_DB: '/tmp/e.sqlite', RATE_LIMIT: '7' },
+      { port: 4000, host: '0.0.0.0', databasePath: '/tmp/e.sqlite', rateLimit: 7 },
+    ],
     [['--port', '5000'], { PORT: '4000' }, { port: 5000 }],
     [['--public'], { HOST: '127.0.0.1' }, { host: '0.0.0.0' }],
     [['--host', '127.0.0.1', '--public'], {}, { host: '0.0.0.0' }],

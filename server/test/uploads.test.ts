@@ -8,15 +8,26 @@ import { smallCatalogue, startServer, tempDir, type TestServer } from './helpers
 
 /** A GET sent with the path exactly as written (no normalising of "..", no encoding). */
 function rawGet(port: number, rawPath: string, headers: http.OutgoingHttpHeaders = {}) {
-  return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
-    const req = http.request({ host: '127.0.0.1', port, path: rawPath, method: 'GET', headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
-    });
-    req.on('error', reject);
-    req.end();
-  });
+  return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>(
+    (resolve, reject) => {
+      const req = http.request(
+        { host: '127.0.0.1', port, path: rawPath, method: 'GET', headers },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () =>
+            resolve({
+              status: res.statusCode ?? 0,
+              headers: res.headers,
+              body: Buffer.concat(chunks),
+            }),
+          );
+        },
+      );
+      req.on('error', reject);
+      req.end();
+    },
+  );
 }
 
 describe('files under /uploads/', () => {
@@ -72,12 +83,17 @@ describe('files under /uploads/', () => {
     assert.deepEqual(res.body, video.subarray(100, 200));
     const open = await rawGet(port, '/uploads/clip.mp4', { range: 'bytes=990-' });
     assert.deepEqual(open.body, video.subarray(990));
-    assert.equal((await rawGet(port, '/uploads/clip.mp4', { range: 'bytes=5000-6000' })).status, 416);
+    assert.equal(
+      (await rawGet(port, '/uploads/clip.mp4', { range: 'bytes=5000-6000' })).status,
+      416,
+    );
   });
 
   it('answers 304 to a request that already has the file', async () => {
     const first = await rawGet(port, '/uploads/pictures/cover.jpg');
-    const again = await rawGet(port, '/uploads/pictures/cover.jpg', { 'if-none-match': String(first.headers.etag) });
+    const again = await rawGet(port, '/uploads/pictures/cover.jpg', {
+      'if-none-match': String(first.headers.etag),
+    });
     assert.equal(again.status, 304);
   });
 
