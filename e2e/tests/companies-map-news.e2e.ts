@@ -9,6 +9,7 @@ import {
   inViewport,
   launchBrowser,
   serverJson,
+  swipe,
   visibleText,
   withApp,
   type AppPage,
@@ -217,7 +218,28 @@ test('a building address opens the map with its popup, and a popup opens a build
     });
     await app.shot('map at the building with its popup');
 
+    // Panned away, the map stays there while loads elsewhere change the store.
+    const pin = app.page.locator(`.leaflet-marker-icon[title="${target.name}"]`);
+    const before = (await pin.boundingBox())!;
+    await swipe(app.page, { x: 200, y: 300 }, { x: 80, y: 600 });
+    await app.page.waitForTimeout(500);
+    const panned = (await pin.boundingBox())!;
+    assert.ok(Math.abs(panned.y - before.y) > 100, 'the drag moved the map');
+    const newsLoads = app.requestsTo('/api/news').length;
+    await (await shown(app.page.getByText('Новости', { exact: true }).last())).click();
+    await eventually(async () => assert.ok(app.requestsTo('/api/news').length > newsLoads));
+    await shown(app.page.getByTestId('news-card').first());
+    await (await shown(app.page.getByText('Карта', { exact: true }).last())).click();
+    await app.page.waitForTimeout(1000);
+    const after = (await pin.boundingBox())!;
+    assert.ok(
+      Math.abs(after.x - panned.x) < 2 && Math.abs(after.y - panned.y) < 2,
+      `the map stayed where it was left (${JSON.stringify({ panned, after })})`,
+    );
+    await app.shot('map left where it was panned to');
+
     // The popup opens the building's page.
+    await (await shown(pin)).click();
     await popup.getByTestId('map-callout').click();
     await eventually(async () => {
       assert.ok((await visibleText(app.page, `Адрес: ${target.address}`)).length > 0);
