@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import { parseCatalogueText, type CatalogueFile } from './catalogueFile';
 import { writeMeta, type Db } from './database';
+import { resolveUpload, UPLOADS_PREFIX } from './uploads';
 
 export const HELP_PHONE_KEY = 'help_phone';
 export const SEEDED_KEY = 'seeded_at';
@@ -166,7 +167,9 @@ export function writeCatalogue(db: Db, catalogue: CatalogueFile): ImportSummary 
   };
 }
 
-export type ImportResult = { ok: true; summary: ImportSummary } | { ok: false; problems: string[] };
+export type ImportResult =
+  | { ok: true; summary: ImportSummary; catalogue: CatalogueFile }
+  | { ok: false; problems: string[] };
 
 /** Reads, checks and writes a catalogue file; a file with any problem changes nothing. */
 export function importCatalogueFile(db: Db, file: string): ImportResult {
@@ -179,5 +182,19 @@ export function importCatalogueFile(db: Db, file: string): ImportResult {
   }
   const checked = parseCatalogueText(text);
   if (!checked.ok) return checked;
-  return { ok: true, summary: writeCatalogue(db, checked.catalogue) };
+  return { ok: true, summary: writeCatalogue(db, checked.catalogue), catalogue: checked.catalogue };
+}
+
+/** The /uploads/ paths that the catalogue names but that the server would not find. */
+export function missingUploads(catalogue: CatalogueFile, uploadsRoot: string): string[] {
+  const named = new Set<string>();
+  const visit = (value: unknown): void => {
+    if (typeof value === 'string') {
+      if (value.startsWith(UPLOADS_PREFIX)) named.add(value);
+    } else if (Array.isArray(value)) value.forEach(visit);
+    else if (value && typeof value === 'object') Object.values(value).forEach(visit);
+  };
+  visit(catalogue);
+  const root = fs.existsSync(uploadsRoot) ? fs.realpathSync(uploadsRoot) : uploadsRoot;
+  return [...named].filter((p) => resolveUpload(root, p) === undefined);
 }

@@ -1,7 +1,7 @@
 // npm run catalogue:import -- FILE.json [--db FILE]
 import { openDatabase } from './database';
-import { importCatalogueFile } from './importCatalogue';
-import { defaultDatabasePath, userPath } from './paths';
+import { importCatalogueFile, missingUploads } from './importCatalogue';
+import { defaultDatabasePath, uploadsRoot, userPath } from './paths';
 
 const USAGE = `Usage: npm run catalogue:import -- FILE.json [--db DATABASE]
 
@@ -48,6 +48,14 @@ function main(): number {
         `${s.buildings} buildings, ${s.flats} flats, ${s.banners} banners, ${s.news} news, ` +
         `${s.newspapers} newspapers.`,
     );
+    const missing = missingUploads(result.catalogue, uploadsRoot);
+    if (missing.length > 0) {
+      console.error(
+        `Warning: ${missing.length} file(s) named in the catalogue are not under ${uploadsRoot}:`,
+      );
+      for (const file of missing.slice(0, 20)) console.error(`  ${file}`);
+      if (missing.length > 20) console.error(`  ... and ${missing.length - 20} more`);
+    }
     return 0;
   } finally {
     db.close();

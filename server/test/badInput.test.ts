@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { countRequests, smallCatalogue, startServer, type TestServer } from './helpers';
+import { buildApp } from '../src/app';
+import { countRequests, smallCatalogue, startServer, tempDir, type TestServer } from './helpers';
 
 async function stillAnswers(server: TestServer): Promise<void> {
   const res = await server.app.inject({ url: '/api/banner' });
@@ -236,6 +237,29 @@ describe('the request rate limit', () => {
       await stillAnswers(server);
     } finally {
       await server.close();
+    }
+  });
+});
+
+describe('a failure inside the server', () => {
+  it('answers 500 with a plain JSON error, no details, and logs the cause', async () => {
+    const server = await startServer({ catalogue: smallCatalogue() });
+    const logged: unknown[] = [];
+    try {
+      const app = await buildApp({
+        db: server.db,
+        uploadsRoot: tempDir(),
+        rateLimit: 10,
+        logError: (error: unknown) => logged.push(error),
+      });
+      server.db.close();
+      const res = await app.inject({ url: '/api/building' });
+      assertJsonError(res, 500);
+      assert.deepEqual(JSON.parse(res.body), { error: 'the server failed to answer this request' });
+      assert.equal(logged.length, 1);
+      await app.close();
+    } finally {
+      await server.app.close();
     }
   });
 });

@@ -234,5 +234,7 @@ describe('importing a catalogue', () => {
     const accepted = run(good);
     assert.equal(accepted.status, 0, accepted.stderr);
     assert.match(accepted.stdout, /4 buildings, 2 flats/);
+    // The small catalogue names pictures that the demo folder does not hold.
+    assert.match(accepted.stderr, /Warning: \d+ file\(s\)[\s\S]*\/uploads\/b\/3\.jpg/);
   });
 });
