@@ -24,7 +24,7 @@ interface DemoBuilding {
 }
 
 let browser: Browser;
-/** A building of the demo catalogue with flats, a gallery of three or more and a video. */
+/** A building of the demo catalogue with flats, a gallery of four or more and a video. */
 let building: DemoBuilding;
 
 before(async () => {
@@ -34,7 +34,7 @@ before(async () => {
     const flats = await serverJson<{ data: unknown[] }>(`/api/flat?building_id=${candidate.id}`);
     if (
       flats.body.data.length > 0 &&
-      (candidate.photoGallery?.length ?? 0) >= 3 &&
+      (candidate.photoGallery?.length ?? 0) >= 4 &&
       candidate.videoFile &&
       candidate.address
     ) {
@@ -211,11 +211,33 @@ for (const touch of [false, true]) {
       await app.shot('viewer');
 
       const middle = { x: VIEWPORT.width / 2, y: VIEWPORT.height / 2 };
+      // A sideways swipe turns to the next picture.
+      await swipe(app.page, middle, { x: middle.x - 250, y: middle.y }, { touch });
+      await eventually(async () => {
+        const next = await shown(app.page.getByTestId('image-viewer-current'));
+        assert.ok(
+          (await pictureAddress(app.page, next)).endsWith(building.photoGallery![3]),
+          'a swipe to the left shows the fourth picture',
+        );
+      });
       await swipe(app.page, middle, { x: middle.x, y: middle.y + 350 }, { touch });
       await eventually(async () =>
         assert.equal(await viewer.isVisible().catch(() => false), false, 'the swipe closes it'),
       );
       await shown(app.page.getByLabel('Фото 3', { exact: true }));
+
+      // The close button and the back action (Escape in the browser) close it too.
+      await (await shown(app.page.getByLabel('Фото 3', { exact: true }))).click();
+      await (await shown(app.page.getByLabel('Закрыть', { exact: true }))).click();
+      await eventually(async () =>
+        assert.equal(await app.page.getByTestId('image-viewer').count(), 0, 'closed by the button'),
+      );
+      await (await shown(app.page.getByLabel('Фото 3', { exact: true }))).click();
+      await shown(app.page.getByTestId('image-viewer'));
+      await app.page.keyboard.press('Escape');
+      await eventually(async () =>
+        assert.equal(await app.page.getByTestId('image-viewer').count(), 0, 'closed by Escape'),
+      );
       app.assertNoErrors();
     }));
 }
@@ -253,5 +275,55 @@ test('the address opens the map tab at the building', () =>
     });
     await app.page.waitForTimeout(800);
     await app.shot('map at the building');
+    app.assertNoErrors();
+  }));
+
+test('a page opened from a banner and returned to from the map shows the map’s building', () =>
+  withApp(browser, 'banner-then-map', async (app) => {
+    const { body: banners } = await serverJson<{ data: { id: number; description?: string }[] }>(
+      '/api/banner',
+    );
+    const { body: buildings } = await serverJson<{ data: DemoBuilding[] }>('/api/building');
+    const banner = banners.data.find((entry) => entry.description);
+    assert.ok(banner, 'the demo catalogue has a banner with a description');
+    const first = buildings.data.find((entry) => entry.id === banner.id);
+    const other = buildings.data.find(
+      (entry) => entry.id !== banner.id && entry.address && entry.name !== first?.name,
+    );
+    assert.ok(first?.address && other, 'the banner opens a building, and there is another');
+    const { body: otherFlats } = await serverJson<{ data: unknown[] }>(
+      `/api/flat?building_id=${other.id}`,
+    );
+
+    await app.open();
+    await (await shown(app.page.getByText(banner.description!, { exact: true }))).click();
+    await shown(app.page.getByText(`Адрес: ${first.address}`, { exact: true }));
+    await (await shown(app.page.getByText(`Адрес: ${first.address}`, { exact: true }))).click();
+    await shown(app.page.locator('.leaflet-popup'));
+
+    // Another building's marker and its callout, wherever it lies on the map.
+    const marker = app.page.locator(`.leaflet-marker-icon[title="${other.name}"]`).first();
+    await marker.dispatchEvent('click');
+    const callout = app.page.getByTestId('map-callout').filter({ hasText: other.name });
+    await eventually(async () => assert.ok((await callout.count()) > 0, 'its callout opens'));
+    await callout.first().dispatchEvent('click');
+
+    await shown(app.page.getByText(`Адрес: ${other.address}`, { exact: true }));
+    assert.equal(
+      (await visibleText(app.page, `Адрес: ${first.address}`)).length,
+      0,
+      'the banner’s building is no longer shown',
+    );
+    await app.waitForRequest(
+      (request) => request.path === '/api/flat' && request.query === `?building_id=${other.id}`,
+    );
+    await eventually(async () => {
+      const rows = await app.page.getByTestId('flat-row').all();
+      let onPage = 0;
+      for (const row of rows) if (await row.isVisible()) onPage += 1;
+      assert.equal(onPage, otherFlats.data.length, 'the page lists the map building’s flats');
+    });
+    await app.page.waitForTimeout(500);
+    await app.shot('map building after a banner');
     app.assertNoErrors();
   }));

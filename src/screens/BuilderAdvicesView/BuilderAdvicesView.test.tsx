@@ -188,6 +188,16 @@ describe('key facts', () => {
     else expect(screen.queryByText(/^Цена от/)).toBeNull();
   });
 
+  it('tops the card with the building’s image, and leaves it bare without one', async () => {
+    const { unmount } = await openPage({ ...SADY, image: '/uploads/card.jpg' });
+    expect(screen.getByTestId('info-card-picture').props.source).toEqual({
+      uri: urlResolve('/uploads/card.jpg'),
+    });
+    unmount();
+    await openPage({ ...SADY, image: null });
+    expect(screen.queryByTestId('info-card-picture')).toBeNull();
+  });
+
   it.each([
     ['41.3,69.2', 41.3, 69.2],
     ['41.3', 41.3, NaN],

@@ -15,7 +15,12 @@ export function InfoCard({ picture, children, style }: InfoCardProps) {
   return (
     <View style={[styles.card, style]}>
       {picture ? (
-        <Image source={{ uri: picture }} style={styles.picture} resizeMode="cover" />
+        <Image
+          testID="info-card-picture"
+          source={{ uri: picture }}
+          style={styles.picture}
+          resizeMode="cover"
+        />
       ) : null}
       <View style={styles.content}>{children}</View>
     </View>
