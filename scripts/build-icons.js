@@ -4,8 +4,9 @@
  * Fontello-format glyph configuration (src/app/icons/config.json) from SVGs of
  * the Material Design Icons set (@mdi/svg, Apache License 2.0).
  *
- * Run with `npm run icons`. The output is deterministic, so running it again
- * without changing GLYPHS leaves both files unchanged.
+ * Run with `npm run icons`; `--out <dir>` writes both files elsewhere. The
+ * output is deterministic, so running it again without changing GLYPHS leaves
+ * both files unchanged.
  */
 /* global __dirname, Buffer */
 const crypto = require('node:crypto');
@@ -16,7 +17,11 @@ const { Readable } = require('node:stream');
 const svg2ttf = require('svg2ttf');
 
 const FONT_NAME = 'tarvelin-icons';
-const OUT_DIR = path.join(__dirname, '..', 'src', 'app', 'icons');
+const outFlag = process.argv.indexOf('--out');
+const OUT_DIR =
+  outFlag !== -1 && process.argv[outFlag + 1]
+    ? path.resolve(process.argv[outFlag + 1])
+    : path.join(__dirname, '..', 'src', 'app', 'icons');
 const MDI_DIR = path.dirname(require.resolve('@mdi/svg/package.json'));
 const FIRST_CODE = 0xe800; // the start of Fontello's private-use range
 

@@ -51,15 +51,14 @@ export function App() {
 
   useEffect(() => () => NavigationService.setTopLevelNavigator(null), []);
 
+  // The navigator is ready once the tree's first draw has been committed.
   const onReady = useCallback(() => {
     NavigationService.setTopLevelNavigator(navigationRef);
+    if (!splashHidden.current) {
+      splashHidden.current = true;
+      SplashScreen.hideAsync().catch(() => undefined);
+    }
   }, [navigationRef]);
-
-  const onLayout = useCallback(() => {
-    if (splashHidden.current) return;
-    splashHidden.current = true;
-    SplashScreen.hideAsync().catch(() => undefined);
-  }, []);
 
   // A font that fails to load falls back to the system font rather than
   // keeping the splash screen up.
@@ -67,7 +66,7 @@ export function App() {
 
   return (
     <Provider store={appStore}>
-      <GestureHandlerRootView style={styles.root} onLayout={onLayout}>
+      <GestureHandlerRootView style={styles.root}>
         <SafeAreaProvider>
           <NavigationContainer
             ref={navigationRef}

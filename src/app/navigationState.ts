@@ -90,7 +90,7 @@ function select<S extends TabState | DrawerState>(
   ) => S | null;
   const next = getStateForAction(
     state,
-    CommonActions.navigate({ name, params, merge: true }),
+    CommonActions.navigate(name, params, { merge: true }),
     config(state.routeNames),
   );
   return next ?? state;

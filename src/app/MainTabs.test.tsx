@@ -1,0 +1,89 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { glyphFor } from './CustomIcon';
+import { NavigationService } from './NavigationService';
+import { renderTree, settle } from './testing/renderTree';
+
+jest.mock('./DrawerMenu', () => jest.requireActual('./testing/screenStandIn').drawerMenuStandIn);
+jest.mock('../screens/MainView/MainView', () =>
+  jest.requireActual('./testing/screenStandIn').screenStandIn('MainView'),
+);
+jest.mock('../screens/MapScreen/MapScreen', () =>
+  jest.requireActual('./testing/screenStandIn').screenStandIn('MapScreen'),
+);
+jest.mock('../screens/NewsView/NewsView', () =>
+  jest.requireActual('./testing/screenStandIn').screenStandIn('NewsView'),
+);
+jest.mock('../screens/Favourites/FavouritesView', () =>
+  jest.requireActual('./testing/screenStandIn').screenStandIn('FavouritesView'),
+);
+
+jest.useFakeTimers();
+
+const TABS = [
+  ['Главная', 'home'],
+  ['Карта', 'placeholder'],
+  ['Новости', 'newspaper'],
+  ['Избранное', 'star'],
+] as const;
+
+function style(element: { props: { style?: unknown } }): Record<string, unknown> {
+  return (StyleSheet.flatten(element.props.style as never) ?? {}) as Record<string, unknown>;
+}
+
+/** The label colour of every tab, and the glyphs drawn in it (selected and unselected layers). */
+function tabLooks() {
+  return TABS.map(([label]) => {
+    const tab = screen.getByRole('button', { name: label });
+    const texts = within(tab).UNSAFE_getAllByType(Text);
+    const labelText = texts.find((text) => text.props.children === label);
+    const glyphs = texts.filter((text) => text !== labelText);
+    return {
+      label: labelText && style(labelText),
+      glyphs: glyphs.map((glyph) => ({ char: glyph.props.children, ...style(glyph) })),
+    };
+  });
+}
+
+beforeEach(() => {
+  renderTree();
+});
+
+it('shows the four tabs in order, the first one selected', () => {
+  const labels = screen
+    .getAllByRole('button')
+    .map((button) => button.props.accessibilityLabel)
+    .filter((label) => label !== 'Close drawer');
+  expect(labels).toEqual(TABS.map(([label]) => label));
+  expect(screen.getByRole('button', { selected: true }).props.accessibilityLabel).toBe('Главная');
+});
+
+it.each(TABS.map(([label], index) => [label, index] as const))(
+  'with "%s" selected, draws its label black and the others grey in the app font',
+  (label, selected) => {
+    if (selected > 0) fireEvent.press(screen.getByRole('button', { name: label }));
+    settle();
+    tabLooks().forEach((tab, index) => {
+      expect(tab.label).toMatchObject({
+        color: index === selected ? '#000000' : '#8e8e93',
+        fontFamily: 'GothamProRegular',
+        textAlign: 'center',
+      });
+    });
+  },
+);
+
+it('draws each tab glyph black at 30 whether the tab is selected or not', () => {
+  act(() => NavigationService.navigate('Map'));
+  tabLooks().forEach((tab, index) => {
+    expect(tab.glyphs.length).toBeGreaterThan(0);
+    for (const glyph of tab.glyphs) {
+      expect(glyph).toMatchObject({
+        char: glyphFor(TABS[index][1]),
+        color: 'black',
+        fontSize: 30,
+      });
+    }
+  });
+});
