@@ -23,11 +23,7 @@ export function renderInStack<R extends StackRoute>(
     <Provider store={store}>
       <NavigationContainer ref={navigation}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen
-            name={name}
-            component={screen as ComponentType<object>}
-            initialParams={params as never}
-          />
+          <Stack.Screen name={name} component={screen} initialParams={params} />
         </Stack.Navigator>
       </NavigationContainer>
     </Provider>,
