@@ -1,10 +1,14 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import type { DrawerParamList } from '../../app/routes';
 import { VideoView } from './VideoView';
+
+function Elsewhere() {
+  return <Text>Главная</Text>;
+}
 
 function renderVideo(video: unknown) {
   const Stack = createNativeStackNavigator<DrawerParamList>();
@@ -17,6 +21,7 @@ function renderVideo(video: unknown) {
           component={VideoView}
           initialParams={{ video: video as string }}
         />
+        <Stack.Screen name="Root" component={Elsewhere} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -45,6 +50,14 @@ describe('VideoView', () => {
     const navigation = renderVideo('http://host/a.mp4');
     act(() => navigation.navigate('Video', { video: 'http://host/b.mp4' }));
     expect(playerSource()).toBe('http://host/b.mp4');
+  });
+
+  it('pauses the video when the user leaves the screen', () => {
+    const navigation = renderVideo('http://host/a.mp4');
+    const player = screen.getByTestId('video-player').props.player;
+    expect(player.pause).not.toHaveBeenCalled();
+    act(() => navigation.navigate('Root'));
+    expect(player.pause).toHaveBeenCalled();
   });
 
   it.each([[undefined], [42]])('with video %p keeps the black screen without a source', (video) => {

@@ -1,5 +1,7 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused, useRoute, type RouteProp } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
 import { useVideoPlayer, VideoView as VideoPlayerView } from 'expo-video';
+import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { DrawerParamList } from '../../app/routes';
@@ -11,8 +13,21 @@ export function VideoView() {
   const video = typeof params?.video === 'string' ? params.video : null;
   // A new address makes a new player, so the screen shows whichever video it was last given.
   const player = useVideoPlayer(video);
+  const focused = useIsFocused();
+
+  // The drawer keeps the screen alive when the user leaves it: the video must not play on unseen.
+  useFocusEffect(
+    useCallback(
+      () => () => {
+        player.pause();
+      },
+      [player],
+    ),
+  );
+
   return (
     <View style={styles.screen}>
+      {focused ? <StatusBar hidden /> : null}
       <Text style={styles.loading}>Загрузка...</Text>
       <VideoPlayerView
         testID="video-player"
