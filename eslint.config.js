@@ -6,6 +6,13 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['node_modules/**', 'dist/**', 'dist-android/**', 'e2e/artifacts/**', 'server/data/**', '.expo/**'],
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      'dist-android/**',
+      'e2e/artifacts/**',
+      'server/data/**',
+      '.expo/**',
+    ],
   },
 ]);
