@@ -70,11 +70,16 @@ export const populateRegionsAsync = (): AppThunk =>
 export const populateBannersAsync = (): AppThunk =>
   loader(CatalogueApi.banner.get, envelopeData, populateBanners);
 
-export const populatePartnersAsync = (organizationId: CatalogueId | undefined): AppThunk =>
+/** `stillWanted`, when given, is asked when the answer comes: false drops the answer. */
+export const populatePartnersAsync = (
+  organizationId: CatalogueId | undefined,
+  stillWanted?: () => boolean,
+): AppThunk =>
   loader(
     () => CatalogueApi.partner.get(organizationId),
     (body) => member(envelopeData(body), 'partner'),
     populatePartners,
+    stillWanted,
   );
 
 /** `stillWanted`, when given, is asked when the answer comes: false drops the answer. */

@@ -150,6 +150,19 @@ describe('loads', () => {
     expect(store.getState().flats).toEqual([{ id: 2, rooms: 3 }]);
   });
 
+  it('drops banks that arrive for a building the page no longer shows', async () => {
+    const answers: ((result: ApiResult) => void)[] = [];
+    partnerGet.mockImplementation(() => new Promise<ApiResult>((resolve) => answers.push(resolve)));
+    const { store, navigation } = await openPage(SADY);
+    act(() => navigation.navigate('BuilderAdvicesView', { item: BOG }, { merge: true }));
+    await settle();
+    expect(answers).toHaveLength(2);
+
+    await act(async () => answers[1](ok({ partner: [{ name: 'new.uz' }] })));
+    await act(async () => answers[0](ok({ partner: [{ name: 'old.uz' }] })));
+    expect(store.getState().partners).toEqual([{ name: 'new.uz' }]);
+  });
+
   it('empties another building’s flats at once when the page shows a new one', async () => {
     flatGet.mockResolvedValueOnce(ok([{ id: 1 }])).mockReturnValue(new Promise(() => undefined));
     const { store, navigation } = await openPage(SADY);

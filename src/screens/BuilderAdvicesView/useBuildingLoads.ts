@@ -14,8 +14,8 @@ function buildingKey(building: BuildingRecord | undefined): string | null {
 /**
  * Loads the flats and partner banks of the building a page shows, again
  * whenever the page comes to show another building, and empties the flats
- * when the page goes away. Flats that arrive for a page that has gone, or for
- * a building it no longer shows, are dropped.
+ * when the page goes away. Flats and banks that arrive for a page that has
+ * gone, or for a building it no longer shows, are dropped.
  */
 export function useBuildingLoads(building: BuildingRecord | undefined): void {
   const dispatch = useAppDispatch();
@@ -44,6 +44,6 @@ export function useBuildingLoads(building: BuildingRecord | undefined): void {
     loaded.current = key;
     const stillWanted = () => mounted.current && shown.current === key;
     dispatch(populateFlatsAsync(flatsQuery(id), stillWanted));
-    dispatch(populatePartnersAsync(organizationId));
+    dispatch(populatePartnersAsync(organizationId, stillWanted));
   }, [dispatch, key, id, organizationId]);
 }
