@@ -205,6 +205,17 @@ describe('navigate', () => {
     expect(visible().name).toBe('PreviewCompaniesView');
   });
 
+  it('takes several calls in one go, each from where the one before left', () => {
+    act(() => {
+      NavigationService.navigate('BuilderAdvicesView', { item: building });
+      NavigationService.navigate('FlatView', { item: building, element: flat });
+      NavigationService.navigate('SingleNewsView', { item: news });
+      NavigationService.goBack();
+    });
+    expect(visible().name).toBe('NewsView');
+    expect(stackNames('Main')).toEqual(['MainView', 'BuilderAdvicesView', 'FlatView']);
+  });
+
   it('ignores a route the tree does not have', () => {
     go('BuilderAdvicesView', { item: building });
     go('Nowhere', { item: building });

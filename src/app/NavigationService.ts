@@ -1,6 +1,6 @@
-import { DrawerActions, type NavigationContainerRef } from '@react-navigation/native';
+import type { NavigationContainerRef, NavigationState } from '@react-navigation/native';
 
-import { isDrawerOpen, navigateState } from './navigationState';
+import { backState, completeTree, navigateState } from './navigationState';
 import type { DrawerParamList, RouteName, RouteParams } from './routes';
 
 export type TopLevelNavigator = NavigationContainerRef<DrawerParamList>;
@@ -16,6 +16,11 @@ function attached(): TopLevelNavigator | null {
   return navigator && navigator.isReady() ? navigator : null;
 }
 
+function currentTree(nav: TopLevelNavigator): NavigationState | undefined {
+  const reported = nav.getRootState();
+  return reported && (completeTree(reported, nav.getState()) as NavigationState);
+}
+
 /**
  * Shows the route wherever it lives: the drawer entry and the tab holding it
  * are selected; in a stack, the lowest entry of the route is returned to (the
@@ -25,7 +30,7 @@ function attached(): TopLevelNavigator | null {
  */
 function navigate<R extends RouteName>(name: R, params?: RouteParams[R]): void {
   const nav = attached();
-  const root = nav?.getRootState();
+  const root = nav && currentTree(nav);
   if (!nav || !root) return;
   const next = navigateState(root, name, params ?? undefined);
   if (next) nav.resetRoot(next);
@@ -38,13 +43,10 @@ function navigate<R extends RouteName>(name: R, params?: RouteParams[R]): void {
  */
 function goBack(): void {
   const nav = attached();
-  const root = nav?.getRootState();
+  const root = nav && currentTree(nav);
   if (!nav || !root) return;
-  if (isDrawerOpen(root)) {
-    nav.dispatch({ ...DrawerActions.closeDrawer(), target: root.key });
-  } else if (nav.canGoBack()) {
-    nav.goBack();
-  }
+  const next = backState(root);
+  if (next) nav.resetRoot(next);
 }
 
 export const NavigationService = { setTopLevelNavigator, navigate, goBack };

@@ -123,6 +123,25 @@ function showInStack(state: StackState, name: StackRoute, params: Params): Stack
   };
 }
 
+/**
+ * The tree as its navigators report it, completed with the states that the
+ * container holds for navigators not drawn yet (a tab's stack set up by a
+ * navigate in the same turn, before its first draw), which the report leaves out.
+ */
+export function completeTree(reported: AnyState, stored: AnyState | undefined): AnyState {
+  if (!stored?.routes) return reported;
+  let changed = false;
+  const routes = reported.routes.map((route) => {
+    const storedChild = stored.routes.find((other) => other.key === route.key)?.state;
+    if (!storedChild) return route;
+    const child = route.state ? completeTree(route.state, storedChild) : storedChild;
+    if (child === route.state) return route;
+    changed = true;
+    return { ...route, state: child };
+  });
+  return changed ? ({ ...reported, routes } as AnyState) : reported;
+}
+
 /** The key of the screen the user sees. */
 export function visibleRouteKey(state: AnyState | undefined): string | undefined {
   let key: string | undefined;
@@ -187,4 +206,52 @@ export function navigateState(
     ) as DrawerState;
   }
   return next;
+}
+
+/**
+ * The state of the whole tree after the back action, or undefined when nothing
+ * can go back: an open drawer closes; otherwise the visible stack drops its top
+ * entry; otherwise the tab bar goes back to the first tab, and the drawer to
+ * "Root".
+ */
+export function backState(root: NavigationState): NavigationState | undefined {
+  if (root.type !== 'drawer') return undefined;
+  const drawer = root as DrawerState;
+  if (isDrawerOpen(drawer)) {
+    return drawerRouter.getStateForAction(
+      drawer,
+      DrawerActions.closeDrawer(),
+      config(drawer.routeNames),
+    ) as DrawerState;
+  }
+  const entry = drawer.routes[drawer.index];
+  if (entry.name === 'Root' && entry.state) {
+    const tabs = ensure<TabState>(entry.state, 'tab', TAB_ROUTES);
+    const tab = tabs.routes[tabs.index];
+    const stackRoutes = TAB_STACKS[tab.name as TabRoute];
+    if (stackRoutes && tab.state) {
+      const stack = ensure<StackState>(tab.state, 'stack', stackRoutes);
+      if (stack.index > 0) {
+        const popped = {
+          ...stack,
+          index: stack.index - 1,
+          routes: stack.routes.slice(0, stack.index),
+        };
+        return withChildState(drawer, 'Root', withChildState(tabs, tab.name, popped));
+      }
+    }
+    const previousTab = tabRouter.getStateForAction(
+      tabs,
+      CommonActions.goBack(),
+      config(tabs.routeNames),
+    ) as TabState | null;
+    if (previousTab) return withChildState(drawer, 'Root', previousTab);
+  }
+  return (
+    (drawerRouter.getStateForAction(
+      drawer,
+      CommonActions.goBack(),
+      config(drawer.routeNames),
+    ) as DrawerState | null) ?? undefined
+  );
 }
