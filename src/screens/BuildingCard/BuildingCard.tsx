@@ -44,40 +44,45 @@ export const BuildingCard = memo(function BuildingCard({ item, dispatch }: Build
     FeaturedStore.toggleItem(id, () => dispatch(populateFeatured(FeaturedStore.getState())));
   };
 
+  // The star lies over the card rather than inside it, so that the two touch
+  // areas are siblings (a button inside a button is not allowed on the web).
   return (
-    <Touchable
-      testID="building-card"
-      style={[styles.card, { width: width - 30 }]}
-      onPress={() => NavigationService.navigate('BuilderAdvicesView', { item })}
-    >
-      <View style={styles.photoArea}>
-        {photo ? <Image source={{ uri: photo }} style={styles.photo} resizeMode="cover" /> : null}
-        <Touchable
-          style={styles.star}
-          hitSlop={STAR_HIT_SLOP}
-          onPress={toggleStar}
-          accessibilityLabel={featured ? 'Убрать из избранного' : 'В избранное'}
-          accessibilityState={{ selected: featured }}
-        >
-          {featured ? (
-            <FontAwesome name="star" size={32} color={colors.gold} />
-          ) : (
-            <FontAwesome name="star-o" size={32} color={colors.white} />
-          )}
-        </Touchable>
-      </View>
-      <View style={styles.row}>
-        <View style={styles.logoBox}>
-          {logo ? <Image source={{ uri: logo }} style={styles.logo} resizeMode="contain" /> : null}
+    <View style={[styles.card, { width: width - 30 }]}>
+      <Touchable
+        testID="building-card"
+        onPress={() => NavigationService.navigate('BuilderAdvicesView', { item })}
+      >
+        <View style={styles.photoArea}>
+          {photo ? <Image source={{ uri: photo }} style={styles.photo} resizeMode="cover" /> : null}
         </View>
-        <View style={styles.texts}>
-          <Text style={styles.name}>{valueText(item.name)}</Text>
-          <Text style={styles.mini} numberOfLines={3} ellipsizeMode="tail">
-            {valueText(item.content_mini)}
-          </Text>
+        <View style={styles.row}>
+          <View style={styles.logoBox}>
+            {logo ? (
+              <Image source={{ uri: logo }} style={styles.logo} resizeMode="contain" />
+            ) : null}
+          </View>
+          <View style={styles.texts}>
+            <Text style={styles.name}>{valueText(item.name)}</Text>
+            <Text style={styles.mini} numberOfLines={3} ellipsizeMode="tail">
+              {valueText(item.content_mini)}
+            </Text>
+          </View>
         </View>
-      </View>
-    </Touchable>
+      </Touchable>
+      <Touchable
+        style={styles.star}
+        hitSlop={STAR_HIT_SLOP}
+        onPress={toggleStar}
+        accessibilityLabel={featured ? 'Убрать из избранного' : 'В избранное'}
+        accessibilityState={{ selected: featured }}
+      >
+        {featured ? (
+          <FontAwesome name="star" size={32} color={colors.gold} />
+        ) : (
+          <FontAwesome name="star-o" size={32} color={colors.white} />
+        )}
+      </Touchable>
+    </View>
   );
 });
 
