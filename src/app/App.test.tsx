@@ -77,6 +77,13 @@ it('starts reading the favourites as it first appears, and only then', async () 
   expect(initialize).toHaveBeenCalledTimes(1);
 });
 
+it('puts the favourites list into the store once it has been read', async () => {
+  await launch();
+  const read = initialize.mock.calls[0][0];
+  act(() => read?.('Tarvelin,7,'));
+  expect(appStore.getState().featureds).toBe('Tarvelin,7,');
+});
+
 it('hands its navigator to the navigation service and clears it when it goes away', async () => {
   const view = await launch();
   act(() => NavigationService.navigate('Map'));

@@ -13,6 +13,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { colors } from '../components/theme';
+import { populateFeatured } from '../data/actions';
 import { FeaturedStore } from '../data/featuredStore';
 import { createAppStore } from '../data/store';
 import { PickFlatHost } from '../screens/PickFlatSheet/PickFlatHost';
@@ -45,8 +46,10 @@ export function App() {
   const navigationRef = useNavigationContainerRef<DrawerParamList>();
   const splashHidden = useRef(false);
 
+  // Once the stored list is known, the favourites slice takes it, so every
+  // star and the favourites tab show it without waiting for another change.
   useEffect(() => {
-    FeaturedStore.initialize();
+    FeaturedStore.initialize((list) => appStore.dispatch(populateFeatured(list)));
   }, []);
 
   useEffect(() => () => NavigationService.setTopLevelNavigator(null), []);
