@@ -20,7 +20,7 @@ const GLYPH_SIZE = 30;
 
 function glyph(name: string) {
   return function Glyph() {
-    return <CustomIcon name={name} size={GLYPH_SIZE} color={colors.text} />;
+    return <CustomIcon name={name} size={GLYPH_SIZE} color={colors.black} />;
   };
 }
 
