@@ -221,6 +221,9 @@ export class AppPage {
       const where = message.location().url;
       if (/^Failed to load resource/.test(message.text()) && this.expectedFailures.has(where))
         return;
+      // A development bundle looks for Metro's live-reload socket, which a static export lacks.
+      if (/^WebSocket connection to 'ws:\/\/[^']*\/(hot|message)' failed/.test(message.text()))
+        return;
       this.errors.push(`console: ${message.text()}${where ? ` (${where})` : ''}`);
     });
     page.on('pageerror', (error) => {
