@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { NavigationService } from '../../app/NavigationService';
 import { PlaceholderImage } from '../../components/PlaceholderImage';
 import { Touchable } from '../../components/Touchable';
+import { listCardStyle } from '../../components/listCardStyle';
 import { colors, fonts } from '../../components/theme';
 import { valueText } from '../../data/fields';
 import type { NewsRecord } from '../../data/records';
@@ -31,21 +32,7 @@ export const NewsCard = memo(function NewsCard({ item }: { item: NewsRecord }) {
 });
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    marginHorizontal: 10,
-    marginVertical: 6,
-    borderRadius: 8,
-    backgroundColor: colors.white,
-    overflow: 'hidden',
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.loading,
-    elevation: 2,
-    shadowColor: colors.black,
-    shadowOpacity: 0.1,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
-  },
+  card: listCardStyle,
   picture: { width: 160, height: 160 },
   column: {
     flex: 1,

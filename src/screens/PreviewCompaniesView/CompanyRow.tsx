@@ -4,6 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { NavigationService } from '../../app/NavigationService';
 import { PlaceholderImage } from '../../components/PlaceholderImage';
 import { Touchable } from '../../components/Touchable';
+import { listCardStyle } from '../../components/listCardStyle';
 import { colors, fonts } from '../../components/theme';
 import { valueText } from '../../data/fields';
 import type { OrganizationRecord } from '../../data/records';
@@ -27,22 +28,7 @@ export const CompanyRow = memo(function CompanyRow({ item }: CompanyRowProps) {
 });
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: 10,
-    marginVertical: 6,
-    borderRadius: 8,
-    backgroundColor: colors.white,
-    overflow: 'hidden',
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.loading,
-    elevation: 2,
-    shadowColor: colors.black,
-    shadowOpacity: 0.1,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
-  },
+  card: { ...listCardStyle, alignItems: 'center' },
   logo: { width: 100, height: 100 },
   name: {
     flex: 1,
