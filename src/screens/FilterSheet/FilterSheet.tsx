@@ -1,8 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
-import { StyleSheet, TextInput } from 'react-native';
 
-import { BottomSheet, noFocusRing, sheetFieldStyle } from '../../components/BottomSheet';
-import { colors, fonts } from '../../components/theme';
+import { BottomSheet } from '../../components/BottomSheet';
+import { SheetTextField } from '../../components/SheetTextField';
 import { populateFilters } from '../../data/actions';
 import { valueText } from '../../data/fields';
 import {
@@ -121,11 +120,8 @@ export function FilterSheet({ visible, toggleFilter, applyFilter }: FilterSheetP
         chosen={positions.builder}
         onChoose={choose('builder', builderChoices)}
       />
-      <TextInput
-        style={[styles.price, noFocusRing]}
+      <SheetTextField
         placeholder="Цена за кв.м от"
-        placeholderTextColor={colors.grey}
-        underlineColorAndroid="transparent"
         keyboardType="number-pad"
         value={priceText}
         onChangeText={onPriceChange}
@@ -141,13 +137,3 @@ export function FilterSheet({ visible, toggleFilter, applyFilter }: FilterSheetP
     </BottomSheet>
   );
 }
-
-const styles = StyleSheet.create({
-  price: {
-    ...sheetFieldStyle,
-    paddingHorizontal: 12,
-    fontFamily: fonts.regular,
-    fontSize: 16,
-    color: colors.text,
-  },
-});

@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { BottomSheet, noFocusRing, sheetFieldStyle } from '../../components/BottomSheet';
-import { colors, fonts } from '../../components/theme';
+import { BottomSheet } from '../../components/BottomSheet';
+import { SheetTextField } from '../../components/SheetTextField';
+import { fonts } from '../../components/theme';
 import { CatalogueApi, type ApiResult } from '../../data/catalogueApi';
 import type { FlatRequest } from '../../data/records';
 
@@ -75,32 +76,24 @@ export function PickFlatSheet({ visible, toggleFilter }: PickFlatSheetProps) {
       buttonBusy={sending}
       onButtonPress={() => void onPick()}
     >
-      <TextInput
-        style={[styles.field, noFocusRing]}
+      <SheetTextField
         placeholder="Имя"
-        placeholderTextColor={colors.grey}
-        underlineColorAndroid="transparent"
         autoComplete="name"
         editable={!sending}
         value={pick.name}
         onChangeText={edit('name')}
       />
-      <TextInput
-        style={[styles.field, noFocusRing]}
+      <SheetTextField
         placeholder="Телефон"
-        placeholderTextColor={colors.grey}
-        underlineColorAndroid="transparent"
         keyboardType="phone-pad"
         autoComplete="tel"
         editable={!sending}
         value={pick.phone}
         onChangeText={edit('phone')}
       />
-      <TextInput
-        style={[styles.field, styles.message, noFocusRing]}
+      <SheetTextField
+        style={styles.message}
         placeholder="Сообщение"
-        placeholderTextColor={colors.grey}
-        underlineColorAndroid="transparent"
         multiline
         maxLength={250}
         textAlignVertical="top"
@@ -118,13 +111,6 @@ export function PickFlatSheet({ visible, toggleFilter }: PickFlatSheetProps) {
 }
 
 const styles = StyleSheet.create({
-  field: {
-    ...sheetFieldStyle,
-    paddingHorizontal: 12,
-    fontFamily: fonts.regular,
-    fontSize: 16,
-    color: colors.text,
-  },
   message: { height: 100, paddingTop: 12, paddingBottom: 12 },
   error: {
     fontFamily: fonts.regular,
