@@ -31,18 +31,27 @@ export function AccentButton({
   );
 }
 
+/** The yellow pill of the app's buttons (this one and a bottom sheet's), with its centred content. */
+export const accentPillStyle = {
+  height: 50,
+  borderRadius: 25,
+  backgroundColor: colors.accent,
+  flexDirection: 'row',
+  alignItems: 'center',
+  justifyContent: 'center',
+  overflow: 'hidden',
+} as const;
+
+/** The caption inside the yellow pill. */
+export const accentCaptionStyle = {
+  fontSize: 20,
+  fontFamily: fonts.regular,
+  color: colors.text,
+} as const;
+
 const styles = StyleSheet.create({
   outer: { justifyContent: 'flex-end' },
-  pill: {
-    height: 50,
-    borderRadius: 25,
-    backgroundColor: colors.accent,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 20,
-    overflow: 'hidden',
-  },
-  caption: { fontSize: 20, fontFamily: fonts.regular, color: colors.text },
+  pill: { ...accentPillStyle, paddingHorizontal: 20 },
+  caption: accentCaptionStyle,
   afterIcon: { marginLeft: 6 },
 });

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { accentCaptionStyle, accentPillStyle } from './AccentButton';
 import { Touchable } from './Touchable';
 import { colors, fonts } from './theme';
 
@@ -122,17 +123,8 @@ const styles = StyleSheet.create({
     color: colors.text,
     marginBottom: 20,
   },
-  pill: {
-    height: 50,
-    borderRadius: 25,
-    backgroundColor: colors.accent,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 5,
-    overflow: 'hidden',
-  },
+  pill: { ...accentPillStyle, marginTop: 5 },
   pillBusy: { opacity: 0.8 },
   spinner: { marginRight: 10 },
-  pillText: { fontFamily: fonts.regular, fontSize: 20, color: colors.text },
+  pillText: accentCaptionStyle,
 });
