@@ -1,22 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { PageFrame, barIconsBlack, barOpacity, type PageFrameProps } from './PageFrame';
-
-function scrollTo(y: number) {
-  fireEvent.scroll(screen.getByTestId('page-frame-scroll'), {
-    nativeEvent: {
-      contentOffset: { x: 0, y },
-      contentSize: { width: 400, height: 3000 },
-      layoutMeasurement: { width: 400, height: 800 },
-    },
-  });
-}
-
-function backgroundOpacity(): number {
-  const style = StyleSheet.flatten(screen.getByTestId('page-frame-bar-background').props.style);
-  return Number(style.opacity);
-}
+import { barBackgroundOpacity, scrollTo } from './testing/pageFrame';
 
 function renderFrame(props: Partial<PageFrameProps> = {}) {
   const onBack = jest.fn();
@@ -73,7 +59,7 @@ describe('PageFrame', () => {
   ])('half mode at offset %d: bar %d white, title shown = %s', (offset, opacity, titled) => {
     renderFrame();
     scrollTo(offset);
-    expect(backgroundOpacity()).toBeCloseTo(opacity);
+    expect(barBackgroundOpacity()).toBeCloseTo(opacity);
     expect(screen.queryByText('ЖК Сады') !== null).toBe(titled);
   });
 
@@ -83,11 +69,11 @@ describe('PageFrame', () => {
       renderFrame({ barMode: 'spring' });
       scrollTo(50);
       expect(screen.getByText('ЖК Сады')).toBeOnTheScreen();
-      expect(backgroundOpacity()).toBeLessThan(1);
+      expect(barBackgroundOpacity()).toBeLessThan(1);
       act(() => {
         jest.advanceTimersByTime(3000);
       });
-      expect(backgroundOpacity()).toBeCloseTo(1);
+      expect(barBackgroundOpacity()).toBeCloseTo(1);
     } finally {
       jest.useRealTimers();
     }

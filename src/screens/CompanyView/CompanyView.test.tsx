@@ -6,6 +6,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { NavigationService } from '../../app/NavigationService';
 import type { CompanyParams } from '../../app/routes';
+import { barBackgroundOpacity, scrollTo } from '../../components/testing/pageFrame';
 import { CatalogueApi, type ApiResult } from '../../data/catalogueApi';
 import type { BuildingRecord, OrganizationRecord } from '../../data/records';
 import { CompanyView } from './CompanyView';
@@ -85,16 +86,6 @@ function iconColour(label: string): string | undefined {
     .getByLabelText(label)
     .findAll((node: ReactTestInstance) => (node.type as unknown) === 'Text');
   return StyleSheet.flatten(texts[0]?.props.style)?.color as string | undefined;
-}
-
-function scrollTo(y: number) {
-  fireEvent.scroll(screen.getByTestId('page-frame-scroll'), {
-    nativeEvent: {
-      contentOffset: { x: 0, y },
-      contentSize: { width: 412, height: 3000 },
-      layoutMeasurement: { width: 412, height: 800 },
-    },
-  });
 }
 
 beforeEach(() => {
@@ -291,12 +282,8 @@ describe('CompanyView', () => {
     expect(iconColour('Позвонить')).toBe('#000000');
 
     scrollTo(100);
-    const opacity = () =>
-      Number(
-        StyleSheet.flatten(screen.getByTestId('page-frame-bar-background').props.style).opacity,
-      );
-    expect(opacity()).toBeLessThan(1);
+    expect(barBackgroundOpacity()).toBeLessThan(1);
     act(() => jest.advanceTimersByTime(3000));
-    expect(opacity()).toBe(1);
+    expect(barBackgroundOpacity()).toBe(1);
   });
 });

@@ -1,10 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
 import { NavigationService } from '../../app/NavigationService';
 import type { SingleNewsParams } from '../../app/routes';
+import { barBackgroundOpacity, scrollTo } from '../../components/testing/pageFrame';
 import type { NewsRecord } from '../../data/records';
 import { SingleNewsView } from './SingleNewsView';
 
@@ -24,19 +24,6 @@ function renderPage(params: SingleNewsParams | undefined) {
   );
 }
 
-function scrollTo(y: number) {
-  fireEvent.scroll(screen.getByTestId('page-frame-scroll'), {
-    nativeEvent: {
-      contentOffset: { x: 0, y },
-      contentSize: { width: 412, height: 3000 },
-      layoutMeasurement: { width: 412, height: 800 },
-    },
-  });
-}
-
-const barOpacity = () =>
-  Number(StyleSheet.flatten(screen.getByTestId('page-frame-bar-background').props.style).opacity);
-
 afterEach(() => jest.restoreAllMocks());
 
 describe('SingleNewsView', () => {
@@ -54,9 +41,9 @@ describe('SingleNewsView', () => {
   it('sets the bar at once to half the offset', () => {
     renderPage({ item });
     scrollTo(50);
-    expect(barOpacity()).toBe(0.5);
+    expect(barBackgroundOpacity()).toBe(0.5);
     scrollTo(100);
-    expect(barOpacity()).toBe(1);
+    expect(barBackgroundOpacity()).toBe(1);
   });
 
   it('goes back through the navigation service', () => {
