@@ -48,12 +48,15 @@
  * - `eventually(check, options?)`: retries an assertion until it passes (default 10 s).
  * - `inViewport(locator)`, `visibleText(page, text)`: on-screen tests (React Navigation keeps
  *   hidden screens and a closed drawer in the page, only moved away or hidden).
+ * - `shown(locator)`: waits until one of the matching elements is on screen and gives it back;
+ *   `bringOnScreen(locator)`: scrolls the first that can be shown into view and gives it back.
  * - `swipe(page, from, to, { touch })`: a drag by mouse or by touch (e.g. the drawer's edge swipe).
  * - `fontOf(locator)`: the font family an element is drawn with and whether that face is loaded.
  * - `serverJson(pathAndQuery)`: GET on the catalogue server from the test (not from the page).
  * - `flatRequests()`, `queryDb(sql, ...params)`: read the test server's database (flat_requests).
  * - `APP_URL`, `SERVER_URL`, `DB_PATH`, `ARTIFACTS_DIR`, `VIEWPORT`.
  */
+import assert from 'node:assert/strict';
 import { accessSync, constants, mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
@@ -467,6 +470,35 @@ export async function visibleText(page: Page, text: string): Promise<Locator[]> 
     if (await inViewport(candidate)) shown.push(candidate);
   }
   return shown;
+}
+
+/** The one element of these that is on screen (React Navigation keeps hidden pages drawn). */
+export async function shown(locator: Locator): Promise<Locator> {
+  let found: Locator | undefined;
+  await eventually(async () => {
+    found = undefined;
+    for (const candidate of await locator.all()) {
+      if (await inViewport(candidate)) found = candidate;
+    }
+    assert.ok(found, `${locator.toString()} is on screen`);
+  });
+  return found!;
+}
+
+/** Scrolls the first of these that can be shown into view and gives it back. */
+export async function bringOnScreen(locator: Locator): Promise<Locator> {
+  let found: Locator | undefined;
+  await eventually(async () => {
+    for (const candidate of await locator.all()) {
+      await candidate.scrollIntoViewIfNeeded({ timeout: 1000 }).catch(() => undefined);
+      if (await inViewport(candidate)) {
+        found = candidate;
+        return;
+      }
+    }
+    assert.fail(`${locator.toString()} can be brought on screen`);
+  });
+  return found!;
 }
 
 type Point = { x: number; y: number };

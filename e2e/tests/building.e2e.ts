@@ -9,6 +9,7 @@ import {
   inViewport,
   launchBrowser,
   serverJson,
+  shown,
   swipe,
   visibleText,
   withApp,
@@ -48,19 +49,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-/** The one element of these that is on screen (React Navigation keeps hidden pages drawn). */
-async function shown(locator: Locator): Promise<Locator> {
-  let found: Locator | undefined;
-  await eventually(async () => {
-    found = undefined;
-    for (const candidate of await locator.all()) {
-      if (await inViewport(candidate)) found = candidate;
-    }
-    assert.ok(found, `${locator.toString()} is on screen`);
-  });
-  return found!;
-}
 
 /** Opens the app and the demo building's page from its card in the feed. */
 async function openBuildingPage(app: AppPage): Promise<void> {

@@ -1,14 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Locator } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import {
   VIEWPORT,
+  bringOnScreen,
   eventually,
   inViewport,
   launchBrowser,
   serverJson,
+  shown,
   swipe,
   visibleText,
   withApp,
@@ -72,19 +74,6 @@ after(async () => {
   await browser?.close();
 });
 
-/** The one element of these that is on screen (React Navigation keeps hidden pages drawn). */
-async function shown(locator: Locator): Promise<Locator> {
-  let found: Locator | undefined;
-  await eventually(async () => {
-    found = undefined;
-    for (const candidate of await locator.all()) {
-      if (await inViewport(candidate)) found = candidate;
-    }
-    assert.ok(found, `${locator.toString()} is on screen`);
-  });
-  return found!;
-}
-
 /** How many of these developers have a row in the developers list. */
 async function rowsDrawn(app: AppPage, names: string[]): Promise<number> {
   const list = app.page.getByTestId('companies-list');
@@ -124,22 +113,6 @@ async function cardsShown(app: AppPage, buildings: DemoBuilding[]): Promise<void
       assert.equal(await name.count(), 1, `card ${index + 1} is that of ${building.name}`);
     }
   });
-}
-
-/** Scrolls the first of these that can be shown into view and gives it back. */
-async function bringOnScreen(locator: Locator): Promise<Locator> {
-  let found: Locator | undefined;
-  await eventually(async () => {
-    for (const candidate of await locator.all()) {
-      await candidate.scrollIntoViewIfNeeded({ timeout: 1000 }).catch(() => undefined);
-      if (await inViewport(candidate)) {
-        found = candidate;
-        return;
-      }
-    }
-    assert.fail(`${locator.toString()} can be brought on screen`);
-  });
-  return found!;
 }
 
 test('the drawer opens ten developers, and more come with scrolling', () =>
