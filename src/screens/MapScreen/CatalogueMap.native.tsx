@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import MapView, { Marker, type MapMarker } from 'react-native-maps';
 
 import type { CatalogueMapProps, MapPlace } from './mapTypes';
+import { usePendingCallouts } from './usePendingCallouts';
 
 /** Duration of a programmatic move. */
 export const MOVE_MS = 500;
@@ -11,6 +12,8 @@ export const MOVE_MS = 500;
  * stays shut on Android: callouts open this long after the move has ended.
  */
 export const SETTLE_MS = 400;
+
+const showCallout = (marker: MapMarker) => marker.showCallout();
 
 interface PlaceMarkerProps {
   place: MapPlace;
@@ -40,64 +43,32 @@ const PlaceMarker = memo(function PlaceMarker({
 /** The city map with the catalogue's markers, drawn by the platform's map view. */
 export function CatalogueMap({ initialRegion, focus, places, onCalloutPress }: CatalogueMapProps) {
   const map = useRef<MapView>(null);
-  const markers = useRef(new Map<string, MapMarker>());
-  const placesNow = useRef(places);
-  const pendingTitle = useRef<string | undefined>(undefined);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const [markers] = useState(() => new Map<string, MapMarker>());
   const [ready, setReady] = useState(false);
   // The region is the map's own once created.
   const [startRegion] = useState(initialRegion);
 
-  const register = useCallback((key: string, marker: MapMarker | null) => {
-    if (marker) markers.current.set(key, marker);
-    else markers.current.delete(key);
-  }, []);
-
-  const openPending = useCallback(() => {
-    timer.current = undefined;
-    const title = pendingTitle.current;
-    if (title === undefined) return;
-    let opened = false;
-    for (const place of placesNow.current) {
-      const marker = place.title === title ? markers.current.get(place.key) : undefined;
-      if (marker) {
-        marker.showCallout();
-        opened = true;
-      }
-    }
-    // Markers that are not there yet open when they come.
-    if (opened) pendingTitle.current = undefined;
-  }, []);
-
-  const schedule = useCallback(
-    (delay: number) => {
-      if (timer.current !== undefined) clearTimeout(timer.current);
-      timer.current = setTimeout(openPending, delay);
+  const register = useCallback(
+    (key: string, marker: MapMarker | null) => {
+      if (marker) markers.set(key, marker);
+      else markers.delete(key);
     },
-    [openPending],
+    [markers],
   );
 
-  useEffect(
-    () => () => {
-      if (timer.current !== undefined) clearTimeout(timer.current);
-    },
-    [],
-  );
+  const openLater = usePendingCallouts({
+    markers,
+    places,
+    show: showCallout,
+    newPlacesDelay: SETTLE_MS,
+    ready,
+  });
 
   useEffect(() => {
     if (!ready || !focus) return;
     if (focus.region) map.current?.animateToRegion(focus.region, MOVE_MS);
-    pendingTitle.current = focus.openTitle;
-    if (focus.openTitle !== undefined) schedule((focus.region ? MOVE_MS : 0) + SETTLE_MS);
-  }, [ready, focus, schedule]);
-
-  useEffect(() => {
-    placesNow.current = places;
-    // New markers for a callout still to open; a move under way opens it itself.
-    if (ready && pendingTitle.current !== undefined && timer.current === undefined) {
-      schedule(SETTLE_MS);
-    }
-  }, [ready, places, schedule]);
+    openLater(focus.openTitle, (focus.region ? MOVE_MS : 0) + SETTLE_MS);
+  }, [ready, focus, openLater]);
 
   const onMapReady = useCallback(() => setReady(true), []);
 

@@ -1,12 +1,13 @@
 import 'leaflet/dist/leaflet.css';
 
 import L from 'leaflet';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MapContainer, Marker, Popup, TileLayer, useMap } from 'react-leaflet';
 
 import { colors, fonts } from '../../components/theme';
 import type { CatalogueMapProps, MapPlace, MapRegion } from './mapTypes';
+import { usePendingCallouts } from './usePendingCallouts';
 
 // Inlined at bundle time: the name must stay spelled out in full.
 const TILES =
@@ -34,6 +35,8 @@ function boundsOf(region: MapRegion): L.LatLngBoundsExpression {
     [region.latitude + halfLat, region.longitude + halfLng],
   ];
 }
+
+const openPopup = (marker: L.Marker) => marker.openPopup();
 
 interface PlaceMarkerProps {
   place: MapPlace;
@@ -83,39 +86,7 @@ function FocusKeeper({
   markers,
 }: Pick<CatalogueMapProps, 'focus' | 'places'> & { markers: Map<string, L.Marker> }) {
   const map = useMap();
-  const pendingTitle = useRef<string | undefined>(undefined);
-  const placesNow = useRef(places);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  const openPending = useCallback(() => {
-    timer.current = undefined;
-    const title = pendingTitle.current;
-    if (title === undefined) return;
-    let opened = false;
-    for (const place of placesNow.current) {
-      const marker = place.title === title ? markers.get(place.key) : undefined;
-      if (marker) {
-        marker.openPopup();
-        opened = true;
-      }
-    }
-    if (opened) pendingTitle.current = undefined;
-  }, [markers]);
-
-  const schedule = useCallback(
-    (delay: number) => {
-      if (timer.current !== undefined) clearTimeout(timer.current);
-      timer.current = setTimeout(openPending, delay);
-    },
-    [openPending],
-  );
-
-  useEffect(
-    () => () => {
-      if (timer.current !== undefined) clearTimeout(timer.current);
-    },
-    [],
-  );
+  const openLater = usePendingCallouts({ markers, places, show: openPopup, newPlacesDelay: 0 });
 
   // The tab may have been hidden: let the map measure itself whenever its box changes.
   useEffect(() => {
@@ -130,14 +101,8 @@ function FocusKeeper({
       map.invalidateSize();
       map.flyToBounds(boundsOf(focus.region), { duration: MOVE_S });
     }
-    pendingTitle.current = focus.openTitle;
-    if (focus.openTitle !== undefined) schedule(focus.region ? SETTLE_MS : 0);
-  }, [focus, map, schedule]);
-
-  useEffect(() => {
-    placesNow.current = places;
-    if (pendingTitle.current !== undefined && timer.current === undefined) schedule(0);
-  }, [places, schedule]);
+    openLater(focus.openTitle, focus.region ? SETTLE_MS : 0);
+  }, [focus, map, openLater]);
 
   return null;
 }
