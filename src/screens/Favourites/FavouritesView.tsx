@@ -1,16 +1,15 @@
-import { useCallback, useEffect, useMemo } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { useEffect, useMemo } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fonts } from '../../components/theme';
 import { TopBar } from '../../components/TopBar';
 import { populateFeatured } from '../../data/actions';
 import { FeaturedStore, isFeatured } from '../../data/featuredStore';
-import type { BuildingRecord } from '../../data/records';
 import { useAppDispatch, useAppSelector } from '../../data/store';
-import { BuildingCard, favouriteId } from '../BuildingCard/BuildingCard';
+import { favouriteId } from '../BuildingCard/BuildingCard';
 import { buildingRows } from '../MainView/buildingRows';
-import { rowKeys } from '../MainView/rowKeys';
+import { useBuildingCards } from '../MainView/useBuildingCards';
 
 /** A list that holds no usable favourites at all: nothing read yet, or a broken start. */
 function noList(featureds: unknown): boolean {
@@ -39,15 +38,7 @@ export function FavouritesView() {
           ),
     [buildings, featureds, empty],
   );
-  const keys = useMemo(() => rowKeys(marked), [marked]);
-  const keyExtractor = useCallback(
-    (_item: BuildingRecord, index: number) => keys[index] ?? String(index),
-    [keys],
-  );
-  const renderItem = useCallback<ListRenderItem<BuildingRecord>>(
-    ({ item }) => <BuildingCard item={item} dispatch={dispatch} />,
-    [dispatch],
-  );
+  const { keyExtractor, renderItem } = useBuildingCards(marked);
 
   if (empty) {
     return (

@@ -1,18 +1,16 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../components/theme';
 import { FeaturedStore } from '../../data/featuredStore';
 import { populateBuildingsAsync } from '../../data/loaders';
-import type { BuildingRecord } from '../../data/records';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../data/store';
 import { BannerCarousel } from '../BannerCarousel/BannerCarousel';
-import { BuildingCard } from '../BuildingCard/BuildingCard';
 import { FilterSheet } from '../FilterSheet/FilterSheet';
 import { buildingRows } from './buildingRows';
 import { FeedHeader } from './FeedHeader';
-import { rowKeys } from './rowKeys';
 import { SkeletonFeed } from './SkeletonFeed';
+import { useBuildingCards } from './useBuildingCards';
 
 /**
  * The feed of every building under the banner carousel. After a first search
@@ -44,15 +42,7 @@ export function MainView() {
     dispatch(populateBuildingsAsync(store.getState().buildings.length / 10 + 1));
   }, [dispatch, store]);
 
-  const keys = useMemo(() => rowKeys(shown), [shown]);
-  const keyExtractor = useCallback(
-    (_item: BuildingRecord, index: number) => keys[index] ?? String(index),
-    [keys],
-  );
-  const renderItem = useCallback<ListRenderItem<BuildingRecord>>(
-    ({ item }) => <BuildingCard item={item} dispatch={dispatch} />,
-    [dispatch],
-  );
+  const { keyExtractor, renderItem } = useBuildingCards(shown);
 
   return (
     <View style={styles.screen}>
