@@ -8,6 +8,7 @@ import { PageFrame } from '../../components/PageFrame';
 import { openDialler } from '../../components/openers';
 import { colors, fonts } from '../../components/theme';
 import { isFilled, valueText } from '../../data/fields';
+import { indexedKey } from '../../data/indexedKey';
 import type { BuildingRecord, OrganizationRecord } from '../../data/records';
 import { urlResolve } from '../../data/urlResolve';
 import { CompanyBuildingCard, type BuildingVariant } from './CompanyBuildingCard';
@@ -20,7 +21,7 @@ const goBack = () => NavigationService.goBack();
 function buildingCards(buildings: readonly BuildingRecord[], variant: BuildingVariant) {
   return buildings.map((building, index) => (
     <CompanyBuildingCard
-      key={`${valueText(building?.id)}#${index}`}
+      key={indexedKey(building, index)}
       building={building ?? {}}
       variant={variant}
     />

@@ -13,7 +13,7 @@ import { NavigationService } from '../../app/NavigationService';
 import { IconButton } from '../../components/IconButton';
 import { TopBar } from '../../components/TopBar';
 import { colors } from '../../components/theme';
-import { valueText } from '../../data/fields';
+import { indexedKey } from '../../data/indexedKey';
 import { populateNewsAsync } from '../../data/loaders';
 import type { NewsRecord } from '../../data/records';
 import { useAppDispatch, useAppSelector } from '../../data/store';
@@ -27,7 +27,6 @@ const toMain = () => NavigationService.navigate('MainView');
 const back = <IconButton icon={BackIcon} onPress={toMain} accessibilityLabel="Назад" />;
 
 const renderCard: ListRenderItem<NewsRecord> = ({ item }) => <NewsCard item={item} />;
-const cardKey = (item: NewsRecord, index: number) => `${valueText(item?.id)}#${index}`;
 
 /** The news: a card for each item, newest as the catalogue sends them. */
 export function NewsView() {
@@ -45,7 +44,7 @@ export function NewsView() {
         testID="news-list"
         data={news}
         renderItem={renderCard}
-        keyExtractor={cardKey}
+        keyExtractor={indexedKey}
         showsVerticalScrollIndicator={false}
         contentContainerStyle={styles.content}
       />

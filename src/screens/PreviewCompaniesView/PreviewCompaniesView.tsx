@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { TopBar } from '../../components/TopBar';
 import { colors } from '../../components/theme';
 import { imageLoaded } from '../../data/actions';
-import { valueText } from '../../data/fields';
+import { indexedKey } from '../../data/indexedKey';
 import { populateOrganizationsAsync } from '../../data/loaders';
 import type { OrganizationRecord } from '../../data/records';
 import { useAppDispatch, useAppSelector } from '../../data/store';
@@ -17,7 +17,6 @@ export const WINDOW_STEP = 10;
 const END_THRESHOLD = 0.7;
 
 const renderRow: ListRenderItem<OrganizationRecord> = ({ item }) => <CompanyRow item={item} />;
-const rowKey = (item: OrganizationRecord, index: number) => `${valueText(item.id)}#${index}`;
 
 function Busy() {
   return (
@@ -52,7 +51,7 @@ export function PreviewCompaniesView() {
         data={shown}
         extraData={image}
         renderItem={renderRow}
-        keyExtractor={rowKey}
+        keyExtractor={indexedKey}
         initialNumToRender={WINDOW_STEP}
         onEndReached={onEndReached}
         onEndReachedThreshold={END_THRESHOLD}
