@@ -2,7 +2,8 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import MapView, { Marker, type MapMarker } from 'react-native-maps';
 
-import type { CatalogueMapProps, MapPlace } from './mapTypes';
+import type { CatalogueMapProps } from './mapTypes';
+import { useMarkerRegistry, usePlaceMarker, type PlaceMarkerProps } from './placeMarkers';
 import { usePendingCallouts } from './usePendingCallouts';
 
 /** Duration of a programmatic move. */
@@ -15,20 +16,9 @@ export const SETTLE_MS = 400;
 
 const showCallout = (marker: MapMarker) => marker.showCallout();
 
-interface PlaceMarkerProps {
-  place: MapPlace;
-  register: (key: string, marker: MapMarker | null) => void;
-  onCalloutPress: (key: string) => void;
-}
-
-const PlaceMarker = memo(function PlaceMarker({
-  place,
-  register,
-  onCalloutPress,
-}: PlaceMarkerProps) {
-  const { key } = place;
-  const ref = useCallback((marker: MapMarker | null) => register(key, marker), [key, register]);
-  const onPress = useCallback(() => onCalloutPress(key), [key, onCalloutPress]);
+const PlaceMarker = memo(function PlaceMarker(props: PlaceMarkerProps<MapMarker>) {
+  const { place } = props;
+  const { ref, onPress } = usePlaceMarker(props);
   return (
     <Marker
       ref={ref}
@@ -43,18 +33,10 @@ const PlaceMarker = memo(function PlaceMarker({
 /** The city map with the catalogue's markers, drawn by the platform's map view. */
 export function CatalogueMap({ initialRegion, focus, places, onCalloutPress }: CatalogueMapProps) {
   const map = useRef<MapView>(null);
-  const [markers] = useState(() => new Map<string, MapMarker>());
+  const { markers, register } = useMarkerRegistry<MapMarker>();
   const [ready, setReady] = useState(false);
   // The region is the map's own once created.
   const [startRegion] = useState(initialRegion);
-
-  const register = useCallback(
-    (key: string, marker: MapMarker | null) => {
-      if (marker) markers.set(key, marker);
-      else markers.delete(key);
-    },
-    [markers],
-  );
 
   const openLater = usePendingCallouts({
     markers,

@@ -1,12 +1,13 @@
 import 'leaflet/dist/leaflet.css';
 
 import L from 'leaflet';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MapContainer, Marker, Popup, TileLayer, useMap } from 'react-leaflet';
 
 import { colors, fonts } from '../../components/theme';
-import type { CatalogueMapProps, MapPlace, MapRegion } from './mapTypes';
+import type { CatalogueMapProps, MapRegion } from './mapTypes';
+import { useMarkerRegistry, usePlaceMarker, type PlaceMarkerProps } from './placeMarkers';
 import { usePendingCallouts } from './usePendingCallouts';
 
 // Inlined at bundle time: the name must stay spelled out in full.
@@ -38,20 +39,9 @@ function boundsOf(region: MapRegion): L.LatLngBoundsExpression {
 
 const openPopup = (marker: L.Marker) => marker.openPopup();
 
-interface PlaceMarkerProps {
-  place: MapPlace;
-  register: (key: string, marker: L.Marker | null) => void;
-  onCalloutPress: (key: string) => void;
-}
-
-const PlaceMarker = memo(function PlaceMarker({
-  place,
-  register,
-  onCalloutPress,
-}: PlaceMarkerProps) {
-  const { key } = place;
-  const ref = useCallback((marker: L.Marker | null) => register(key, marker), [key, register]);
-  const open = useCallback(() => onCalloutPress(key), [key, onCalloutPress]);
+const PlaceMarker = memo(function PlaceMarker(props: PlaceMarkerProps<L.Marker>) {
+  const { place } = props;
+  const { ref, onPress: open } = usePlaceMarker(props);
   return (
     <Marker
       ref={ref}
@@ -109,16 +99,8 @@ function FocusKeeper({
 
 /** The city map with the catalogue's markers, drawn by Leaflet. */
 export function CatalogueMap({ initialRegion, focus, places, onCalloutPress }: CatalogueMapProps) {
-  const [markers] = useState(() => new Map<string, L.Marker>());
+  const { markers, register } = useMarkerRegistry<L.Marker>();
   const [startBounds] = useState(() => boundsOf(initialRegion));
-
-  const register = useCallback(
-    (key: string, marker: L.Marker | null) => {
-      if (marker) markers.set(key, marker);
-      else markers.delete(key);
-    },
-    [markers],
-  );
 
   return (
     <View style={styles.box} testID="catalogue-map">
