@@ -1,9 +1,8 @@
 import { useEffect, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fonts } from '../../components/theme';
-import { TopBar } from '../../components/TopBar';
+import { ListScreen } from '../../components/ListScreen';
 import { populateFeatured } from '../../data/actions';
 import { FeaturedStore, isFeatured } from '../../data/featuredStore';
 import { useAppDispatch, useAppSelector } from '../../data/store';
@@ -19,7 +18,6 @@ function noList(featureds: unknown): boolean {
 /** The marked buildings, in catalogue order. */
 export function FavouritesView() {
   const dispatch = useAppDispatch();
-  const insets = useSafeAreaInsets();
   const featureds = useAppSelector((state) => state.featureds);
   const buildings = useAppSelector((state) => state.buildings);
 
@@ -49,10 +47,7 @@ export function FavouritesView() {
   }
 
   return (
-    <View style={styles.screen}>
-      <View style={{ paddingTop: insets.top }}>
-        <TopBar title="Избранные" />
-      </View>
+    <ListScreen title="Избранные">
       <FlatList
         testID="favourites"
         data={marked}
@@ -61,7 +56,7 @@ export function FavouritesView() {
         showsVerticalScrollIndicator={false}
         ListFooterComponent={<View style={styles.foot} />}
       />
-    </View>
+    </ListScreen>
   );
 }
 
@@ -73,6 +68,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   nothingText: { fontFamily: fonts.regular, fontSize: 18, color: colors.text },
-  screen: { flex: 1, backgroundColor: colors.white },
   foot: { height: 80 },
 });

@@ -7,11 +7,10 @@ import {
   type StyleProp,
   type TextStyle,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { NavigationService } from '../../app/NavigationService';
 import { IconButton } from '../../components/IconButton';
-import { TopBar } from '../../components/TopBar';
+import { ListScreen } from '../../components/ListScreen';
 import { colors } from '../../components/theme';
 import { indexedKey } from '../../data/indexedKey';
 import { populateNewsAsync } from '../../data/loaders';
@@ -38,8 +37,7 @@ export function NewsView() {
   }, [dispatch]);
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top']}>
-      <TopBar title="Новости" left={back} />
+    <ListScreen title="Новости" left={back}>
       <FlatList
         testID="news-list"
         data={news}
@@ -48,11 +46,10 @@ export function NewsView() {
         showsVerticalScrollIndicator={false}
         contentContainerStyle={styles.content}
       />
-    </SafeAreaView>
+    </ListScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
   content: { paddingVertical: 6 },
 });

@@ -1,8 +1,7 @@
 import { useCallback, useEffect } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { TopBar } from '../../components/TopBar';
+import { ListScreen } from '../../components/ListScreen';
 import { colors } from '../../components/theme';
 import { imageLoaded } from '../../data/actions';
 import { indexedKey } from '../../data/indexedKey';
@@ -44,8 +43,7 @@ export function PreviewCompaniesView() {
   const { onEndReached, onScroll } = useListEnd(shown, END_THRESHOLD, onEnd);
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top']}>
-      <TopBar title="Застройщики" />
+    <ListScreen title="Застройщики">
       <FlatList
         testID="companies-list"
         data={shown}
@@ -61,12 +59,11 @@ export function PreviewCompaniesView() {
         showsVerticalScrollIndicator={false}
         contentContainerStyle={shown.length === 0 ? styles.emptyContent : styles.content}
       />
-    </SafeAreaView>
+    </ListScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
   content: { paddingVertical: 6 },
   emptyContent: { flexGrow: 1 },
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 40 },

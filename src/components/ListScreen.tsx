@@ -1,0 +1,25 @@
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { TopBar, type TopBarProps } from './TopBar';
+import { colors } from './theme';
+
+export interface ListScreenProps extends TopBarProps {
+  /** The list under the bar. */
+  children: ReactNode;
+}
+
+/** A white list screen: the top bar under the status bar, and the list under it. */
+export function ListScreen({ title, left, children }: ListScreenProps) {
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']}>
+      <TopBar title={title} left={left} />
+      {children}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+});
