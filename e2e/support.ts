@@ -242,9 +242,13 @@ export class AppPage {
       const record = this.tracked.get(request);
       if (!record) return;
       record.endedAt = Date.now() - this.born;
-      void request.response().then((response) => {
-        record.status = response?.status();
-      });
+      // The page may close before the answer is read: its status is then unknown.
+      request.response().then(
+        (response) => {
+          record.status = response?.status();
+        },
+        () => undefined,
+      );
     });
     page.on('requestfailed', (request) => {
       const record = this.tracked.get(request);
