@@ -84,6 +84,15 @@ describe('NewsView', () => {
     expect(screen.getByText('7')).toBeOnTheScreen();
   });
 
+  it('draws the records of a list that also holds entries that are not records', () => {
+    answerNews(null);
+    const store = createAppStore();
+    store.dispatch(populateNews([null, news[1], 5, 'новость', [news[0]]] as NewsRecord[]));
+    renderNews(store);
+    expect(screen.getAllByTestId('news-card')).toHaveLength(1);
+    expect(screen.getByText('Ипотека под 14%')).toBeOnTheScreen();
+  });
+
   it('goes back to MainView and opens a tapped item', () => {
     answerNews(null);
     const navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);

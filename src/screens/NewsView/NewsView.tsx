@@ -1,5 +1,5 @@
 import Entypo from '@expo/vector-icons/Entypo';
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -27,10 +27,16 @@ const back = <IconButton icon={BackIcon} onPress={toMain} accessibilityLabel="Н
 
 const renderCard: ListRenderItem<NewsRecord> = ({ item }) => <NewsCard item={item} />;
 
+/** An entry of the list that can be drawn as a card: a record, not null, a number or a text. */
+function isNewsRecord(value: unknown): value is NewsRecord {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
 /** The news: a card for each item, newest as the catalogue sends them. */
 export function NewsView() {
   const dispatch = useAppDispatch();
   const news = useAppSelector((state) => state.news);
+  const cards = useMemo(() => news.filter(isNewsRecord), [news]);
 
   useEffect(() => {
     dispatch(populateNewsAsync());
@@ -40,7 +46,7 @@ export function NewsView() {
     <ListScreen title="Новости" left={back}>
       <FlatList
         testID="news-list"
-        data={news}
+        data={cards}
         renderItem={renderCard}
         keyExtractor={indexedKey}
         showsVerticalScrollIndicator={false}

@@ -177,6 +177,17 @@ describe('PreviewCompaniesView', () => {
     expect(navigate).toHaveBeenCalledWith('CompanyView', { item: records[1] });
   });
 
+  it('draws the developers of a list that also holds entries that are not records', async () => {
+    const load = holdOrganizations();
+    renderList();
+    await load.answer([null, ...developers(12), 7, 'Застройщик', [developers(1)[0]]]);
+    layoutTall();
+    expect(shownNames()).toEqual(developers(10).map((d) => d.name));
+    reachEnd();
+    layoutTall();
+    expect(shownNames()).toEqual(developers(12).map((d) => d.name));
+  });
+
   it('draws developers whose fields are of the wrong kind', async () => {
     const load = holdOrganizations();
     renderList();

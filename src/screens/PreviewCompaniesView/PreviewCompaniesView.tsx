@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { ListScreen } from '../../components/ListScreen';
@@ -17,6 +17,11 @@ const END_THRESHOLD = 0.7;
 
 const renderRow: ListRenderItem<OrganizationRecord> = ({ item }) => <CompanyRow item={item} />;
 
+/** An entry of the list that can be drawn as a row: a record, not null, a number or a text. */
+function isOrganization(value: unknown): value is OrganizationRecord {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
 function Busy() {
   return (
     <View style={styles.busy}>
@@ -28,7 +33,9 @@ function Busy() {
 /** The developers, ten at a time, ten more each time the end of the list comes near. */
 export function PreviewCompaniesView() {
   const dispatch = useAppDispatch();
-  const organizations = useAppSelector((state) => state.organizations);
+  const slice = useAppSelector((state) => state.organizations);
+  // Filtered once per slice: the window starts afresh only when the slice changes.
+  const organizations = useMemo(() => slice.filter(isOrganization), [slice]);
   const image = useAppSelector((state) => state.image);
   const { shown, grow } = useGrowingWindow(organizations, WINDOW_STEP);
 
