@@ -132,13 +132,17 @@ describe('BannerCarousel', () => {
     expect(navigate).toHaveBeenCalledWith('BuilderAdvicesView', { itemId: 41 });
   });
 
-  it('draws banners with missing or odd fields', () => {
+  it('draws banners with missing or odd fields, and skips entries that are not banners', () => {
     const store = createAppStore();
     store.dispatch(
       populateBanners([
+        null,
         { id: 1 },
+        7,
+        'banner',
+        [],
         { name: 12 as never, description: {} as never, photo: 3 as never },
-      ]),
+      ] as BannerRecord[]),
     );
     render(
       <Provider store={store}>
@@ -147,6 +151,9 @@ describe('BannerCarousel', () => {
     );
     expect(screen.getByText('12')).toBeTruthy();
     expect(screen.getAllByTestId(/^banner-dot-/)).toHaveLength(2);
+    tick();
+    expect(filledDot()).toBe(1);
+    expect(lastOffset().offset).toBe(width);
   });
 
   it('stops its timer when it goes away', () => {

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Platform,
@@ -14,6 +14,7 @@ import { colors } from '../../components/theme';
 import { populateBannersAsync } from '../../data/loaders';
 import type { BannerRecord } from '../../data/records';
 import { useAppDispatch, useAppSelector } from '../../data/store';
+import { recordRows } from '../MainView/buildingRows';
 import { BANNER_HEIGHT, BannerSlide } from './BannerSlide';
 import { nextBannerIndex } from './nextBannerIndex';
 
@@ -29,7 +30,9 @@ type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
  */
 export const BannerCarousel = memo(function BannerCarousel() {
   const dispatch = useAppDispatch();
-  const banners = useAppSelector((state) => state.banners);
+  const slice = useAppSelector((state) => state.banners);
+  // An entry that is not a record has nothing to show: it gets no page and no dot.
+  const banners = useMemo(() => recordRows<BannerRecord>(slice), [slice]);
   const { width } = useWindowDimensions();
   const [bannerIndex, setBannerIndex] = useState(0);
   const pager = useRef<FlatList<BannerRecord>>(null);

@@ -1,9 +1,14 @@
 import type { BuildingRecord } from '../../data/records';
 
-/** The records of a list that can be drawn as cards: anything that is not an object is left out. */
-export function buildingRows(list: readonly unknown[]): BuildingRecord[] {
+/** The records of a list that can be drawn: anything that is not an object is left out. */
+export function recordRows<T extends object>(list: readonly unknown[]): T[] {
   return list.filter(
-    (record): record is BuildingRecord =>
+    (record): record is T =>
       record !== null && typeof record === 'object' && !Array.isArray(record),
   );
+}
+
+/** The building records of a list that can be drawn as cards. */
+export function buildingRows(list: readonly unknown[]): BuildingRecord[] {
+  return recordRows<BuildingRecord>(list);
 }
