@@ -228,6 +228,15 @@ describe('CompanyView', () => {
     expect(screen.getByText('Golden House')).toBeOnTheScreen();
   });
 
+  it('shows a card only for the records of a list with odd entries', async () => {
+    const load = holdBuildings();
+    renderPage();
+    await load.giveFinished(listAnswer([null, built(1), 5, 'ЖК', [built(2)]]));
+    openTab('Построены');
+    expect(cards()).toHaveLength(1);
+    expect(within(cards()[0]).getByText('ЖК Построенный 1')).toBeOnTheScreen();
+  });
+
   it('shows another developer without the late lists of the one before', async () => {
     const load = holdBuildings();
     renderPage();

@@ -20,11 +20,7 @@ const goBack = () => NavigationService.goBack();
 
 function buildingCards(buildings: readonly BuildingRecord[], variant: BuildingVariant) {
   return buildings.map((building, index) => (
-    <CompanyBuildingCard
-      key={indexedKey(building, index)}
-      building={building ?? {}}
-      variant={variant}
-    />
+    <CompanyBuildingCard key={indexedKey(building, index)} building={building} variant={variant} />
   ));
 }
 

@@ -10,12 +10,19 @@ export interface CompanyBuildings {
 
 const NONE: BuildingRecord[] = [];
 
-/** The list in `data` of an answer's envelope, when there is one. */
+function isBuilding(value: unknown): value is BuildingRecord {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/**
+ * The buildings in `data` of an answer's envelope, when it holds a list. Entries
+ * that are not records would give cards with nothing to show or open.
+ */
 function envelopeList(result: ApiResult): BuildingRecord[] | undefined {
   const body = result?.data;
   const data =
     body !== null && typeof body === 'object' ? (body as { data?: unknown }).data : undefined;
-  return Array.isArray(data) ? [...(data as BuildingRecord[])] : undefined;
+  return Array.isArray(data) ? data.filter(isBuilding) : undefined;
 }
 
 /**
