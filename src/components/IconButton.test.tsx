@@ -44,11 +44,11 @@ describe('IconButton', () => {
   it.each<[string, boolean]>([
     ['android', true],
     ['ios', false],
-  ])('on %s gives the native ripple: %p', (os, ripple) => {
+  ])('on %s gives the same ripple of a selectable item as a Touchable: %p', (os, ripple) => {
     jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
     render(<IconButton icon={MenuIcon} accessibilityLabel="Назад" />);
     const background = screen.getByLabelText('Назад').props.nativeBackgroundAndroid;
-    if (ripple) expect(background).toMatchObject({ type: 'RippleAndroid' });
+    if (ripple) expect(background).toMatchObject({ type: 'RippleAndroid', borderless: false });
     else expect(background).toBeUndefined();
   });
 });

@@ -8,6 +8,8 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { SELECTABLE_RIPPLE } from './Touchable';
+
 export interface IconButtonProps {
   /** Draws the icon; it is given the `style` option. */
   icon: ComponentType<{ style?: StyleProp<TextStyle> }>;
@@ -19,7 +21,6 @@ export interface IconButtonProps {
 }
 
 const HIT_SLOP = { top: 30, bottom: 30, left: 40, right: 40 };
-const RIPPLE = { borderless: true };
 
 /** A single icon with a touch target well beyond its box. */
 export function IconButton({
@@ -35,7 +36,7 @@ export function IconButton({
       accessibilityLabel={accessibilityLabel}
       testID={testID}
       hitSlop={HIT_SLOP}
-      android_ripple={Platform.OS === 'ios' ? undefined : RIPPLE}
+      android_ripple={Platform.OS === 'ios' ? undefined : SELECTABLE_RIPPLE}
       onPress={onPress}
       style={styles.box}
     >

@@ -10,7 +10,8 @@ export type TouchableProps = Omit<PressableProps, 'style'> & {
   style?: StyleProp<ViewStyle>;
 };
 
-const RIPPLE = { borderless: false };
+/** The pressed-state feedback of a selectable item, used by every touch area off iOS. */
+export const SELECTABLE_RIPPLE = { borderless: false };
 
 /**
  * The app's one touch wrapper: the styled box is itself the touch target, with
@@ -20,7 +21,7 @@ export function Touchable({ children, style, ...rest }: TouchableProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      android_ripple={Platform.OS === 'ios' ? undefined : RIPPLE}
+      android_ripple={Platform.OS === 'ios' ? undefined : SELECTABLE_RIPPLE}
       style={style}
       {...rest}
     >
