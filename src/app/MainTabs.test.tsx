@@ -87,3 +87,14 @@ it('draws each tab glyph black at 30 whether the tab is selected or not', () => 
     }
   });
 });
+
+it('draws the tab bar 60 high and the drawer 300 wide', () => {
+  let bar = screen.getByRole('button', { name: 'Главная' }).parent;
+  while (bar && style(bar).height === undefined) bar = bar.parent;
+  expect(bar && style(bar).height).toBe(60);
+
+  const menu = screen.getByText('drawer closed');
+  let drawer = menu.parent;
+  while (drawer && style(drawer).width === undefined) drawer = drawer.parent;
+  expect(drawer && style(drawer).width).toBe(300);
+});
