@@ -10,9 +10,14 @@ export interface FlatFeaturesProps {
   specials: unknown;
 }
 
+function isFeature(value: unknown): value is FlatSpecial {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
 /** "Особенности квартиры": one checked line per feature; nothing when there are none. */
 export const FlatFeatures = memo(function FlatFeatures({ specials }: FlatFeaturesProps) {
-  const features = listField<FlatSpecial | null>(specials);
+  // An entry that is not a record names no feature: a check beside nothing would claim one.
+  const features = listField<unknown>(specials).filter(isFeature);
   if (features.length === 0) return null;
   return (
     <View style={styles.card} testID="flat-features">
@@ -22,8 +27,8 @@ export const FlatFeatures = memo(function FlatFeatures({ specials }: FlatFeature
         // Features carry no id: their place in the list is what they are known by.
         <View key={index} style={styles.row}>
           <Feather name="check" size={30} color={colors.text} />
-          <Text style={styles.name}>
-            {feature !== null && typeof feature === 'object' ? valueText(feature.name) : ''}
+          <Text style={styles.name} testID="flat-feature-name">
+            {valueText(feature.name)}
           </Text>
         </View>
       ))}

@@ -106,6 +106,21 @@ describe('FlatView', () => {
     expect(screen.queryAllByLabelText(/^Фото \d$/)).toHaveLength(0);
   });
 
+  it.each<[string, unknown, string[]]>([
+    [
+      'entries that are not records',
+      [null, { name: 'Балкон' }, 'Терраса', 5, [{ name: 'x' }]],
+      ['Балкон'],
+    ],
+    ['a feature without a name', [{ name: 'Балкон' }, {}], ['Балкон', '']],
+    ['no record at all', [null, 'Терраса'], []],
+  ])('lists one checked row per feature record with %s', (_case, flatSpecials, names) => {
+    openFlat(BUILDING, { ...FLAT, flatSpecials } as FlatRecord);
+    const shown = screen.queryAllByTestId('flat-feature-name');
+    expect(shown.map((name) => name.props.children)).toEqual(names);
+    if (names.length === 0) expect(screen.queryByText('Особенности квартиры')).toBeNull();
+  });
+
   it.each([
     ['missing records', null, null],
     ['records of the wrong kind', 'ЖК', 7],
