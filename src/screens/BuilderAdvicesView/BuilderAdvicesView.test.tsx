@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { NavigationService } from '../../app/NavigationService';
 import { openAddress, openDialler } from '../../components/openers';
+import { colors, fonts } from '../../components/theme';
 import { populateBuildings, populateFlats, populatePartners } from '../../data/actions';
 import { CatalogueApi, type ApiResult } from '../../data/catalogueApi';
 import type { BuildingRecord } from '../../data/records';
@@ -171,6 +173,21 @@ describe('loads', () => {
     expect(store.getState().flats).toEqual([]);
     expect(screen.getByText('Квартир нет')).toBeOnTheScreen();
     await settle();
+  });
+});
+
+describe('header', () => {
+  it('shows the name in bold light grey on one line and the description light on two', async () => {
+    await openPage({ ...SADY, description: 'Жилой комплекс бизнес-класса' });
+    const name = screen.getAllByText('ЖК Сады')[0];
+    expect(name).toHaveProp('numberOfLines', 1);
+    expect(StyleSheet.flatten(name.props.style)).toMatchObject({
+      fontFamily: fonts.bold,
+      color: colors.lightGrey,
+    });
+    const description = screen.getByText('Жилой комплекс бизнес-класса');
+    expect(description).toHaveProp('numberOfLines', 2);
+    expect(StyleSheet.flatten(description.props.style).fontFamily).toBe(fonts.light);
   });
 });
 

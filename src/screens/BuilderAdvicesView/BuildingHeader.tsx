@@ -53,7 +53,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
   },
   description: {
-    fontFamily: fonts.regular,
+    fontFamily: fonts.light,
     fontSize: 15,
     lineHeight: 20,
     color: colors.lightGrey,
