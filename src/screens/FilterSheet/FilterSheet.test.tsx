@@ -182,6 +182,33 @@ describe('FilterSheet', () => {
     expect(filterSpy).toHaveBeenCalledWith('?organization_id=8&price=500');
   });
 
+  it.each<[string, { id: number; name: string }[], string]>([
+    [
+      'shows the kept developer at its new place',
+      [developers[1], { id: 9, name: 'НовыйДом' }, developers[0]],
+      'ДомСтрой',
+    ],
+    [
+      'shows the placeholder once the kept developer is gone',
+      [developers[0]],
+      'Выберите застройщика',
+    ],
+  ])(
+    'when the developers are loaded again in another order, %s',
+    async (_case, reloaded, shown) => {
+      const { store, show } = await renderSheet();
+      choose('filter-builder', 'ДомСтрой');
+      show(false);
+      act(() => {
+        store.dispatch(populateOrganizations(reloaded));
+      });
+      show(true);
+      expect(shownChoice('filter-builder')).toBe(shown);
+      search();
+      expect(filterSpy).toHaveBeenCalledWith('?organization_id=8&');
+    },
+  );
+
   it('closes on the back action without a search', async () => {
     const { toggleFilter, applyFilter } = await renderSheet();
     fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');

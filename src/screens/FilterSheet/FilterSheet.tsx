@@ -49,6 +49,17 @@ function choicesOf(records: readonly unknown[]): PickerOption<CatalogueId>[] {
 }
 
 /**
+ * Where a kept choice stands among a picker's items: its own place while that
+ * still holds the chosen value, else the first item with that value (the list
+ * was loaded again in another order), else the placeholder.
+ */
+function shownPosition<V>(position: number, options: readonly PickerOption<V>[], value: V): number {
+  if (value === NOT_CHOSEN) return -1;
+  if (position >= 0 && options[position]?.value === value) return position;
+  return options.findIndex((option) => option.value === value);
+}
+
+/**
  * The search of the feed: region, developer, readiness and lowest price per
  * square metre. The choices are kept while the sheet is hidden and shown
  * again when it opens; a search sends them and starts afresh.
@@ -109,7 +120,7 @@ export function FilterSheet({ visible, toggleFilter, applyFilter }: FilterSheetP
         accessibilityLabel="Город"
         placeholder="Выберите город"
         options={regionChoices}
-        chosen={positions.city}
+        chosen={shownPosition(positions.city, regionChoices, filter.city)}
         onChoose={choose('city', regionChoices)}
       />
       <FilterPicker
@@ -117,7 +128,7 @@ export function FilterSheet({ visible, toggleFilter, applyFilter }: FilterSheetP
         accessibilityLabel="Застройщик"
         placeholder="Выберите застройщика"
         options={builderChoices}
-        chosen={positions.builder}
+        chosen={shownPosition(positions.builder, builderChoices, filter.builder)}
         onChoose={choose('builder', builderChoices)}
       />
       <SheetTextField
@@ -131,7 +142,7 @@ export function FilterSheet({ visible, toggleFilter, applyFilter }: FilterSheetP
         accessibilityLabel="Статус"
         placeholder="Статус готовности объекта"
         options={STATUS_OPTIONS}
-        chosen={positions.status}
+        chosen={shownPosition(positions.status, STATUS_OPTIONS, filter.status)}
         onChoose={choose('status', STATUS_OPTIONS)}
       />
     </BottomSheet>
