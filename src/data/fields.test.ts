@@ -122,7 +122,7 @@ describe('parseMapLocation', () => {
     expect(isUsablePlace(place)).toBe(usable);
   });
 
-  it('gives the map parameters of a building, dropping a name or address that is no text', () => {
+  it('gives the map parameters of a building, a numeric name written out, an odd address dropped', () => {
     expect(getLocation({ map_location: '41.3,69.2', name: 'Дом', address: 'ул. Мира, 1' })).toEqual(
       {
         latitude: 41.3,
@@ -132,10 +132,10 @@ describe('parseMapLocation', () => {
         zoom: true,
       },
     );
-    expect(getLocation({ map_location: null, name: 5, address: { street: 'Мира' } })).toEqual({
+    expect(getLocation({ map_location: null, name: 2025, address: { street: 'Мира' } })).toEqual({
       latitude: Number.NaN,
       longitude: Number.NaN,
-      title: undefined,
+      title: '2025',
       description: undefined,
       zoom: true,
     });
@@ -148,7 +148,7 @@ describe('firstPhone', () => {
     ['+998 71 200-00-00, +998 90 111-11-11', '+998 71 200-00-00'],
     [',+998 90 111-11-11', ''],
     ['', ''],
-    [998712000000, ''],
+    [998712000000, '998712000000'],
     [null, ''],
     [['+998 71 200-00-00'], ''],
   ])('of %p is %p', (phone, first) => {

@@ -52,9 +52,9 @@ export function isUsablePlace(place: Coordinates): boolean {
   return Number.isFinite(place.latitude) && Number.isFinite(place.longitude);
 }
 
-/** The first of several phone numbers separated by ",", blanks kept. */
+/** The first of several phone numbers separated by ",", blanks kept; a number is written out. */
 export function firstPhone(phone: unknown): string {
-  return typeof phone === 'string' ? (phone.split(',')[0] ?? '') : '';
+  return valueText(phone).split(',')[0] ?? '';
 }
 
 export interface LocationParams extends Coordinates {
@@ -71,7 +71,8 @@ export function getLocation(building: {
 }): LocationParams {
   return {
     ...parseMapLocation(building.map_location),
-    title: typeof building.name === 'string' ? building.name : undefined,
+    // As the map's markers write it, so that the marker of this building is found.
+    title: valueText(building.name) || undefined,
     description: typeof building.address === 'string' ? building.address : undefined,
     zoom: true,
   };

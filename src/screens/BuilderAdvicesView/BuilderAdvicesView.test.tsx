@@ -265,7 +265,13 @@ describe('bar', () => {
     expect(openDialler).toHaveBeenCalledWith(' 71 200-00-00 ');
   });
 
-  it.each([[undefined], [''], [12345]])(
+  it('dials a phone number sent as a number, written out', async () => {
+    await openPage({ ...SADY, phone: 998712000000 as unknown as string });
+    fireEvent.press(screen.getByLabelText('Позвонить'));
+    expect(openDialler).toHaveBeenCalledWith('998712000000');
+  });
+
+  it.each([[undefined], [''], [{ number: 1 }]])(
     'with phone %p the phone button does nothing',
     async (phone) => {
       await openPage({ ...SADY, phone: phone as string });

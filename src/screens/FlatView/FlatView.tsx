@@ -8,7 +8,7 @@ import { ImageViewer } from '../../components/ImageViewer';
 import { PageFrame } from '../../components/PageFrame';
 import { Touchable } from '../../components/Touchable';
 import { openDialler } from '../../components/openers';
-import { listField, textField } from '../../data/fields';
+import { listField, textField, valueText } from '../../data/fields';
 import type { BuildingRecord, FlatRecord } from '../../data/records';
 import { urlResolve } from '../../data/urlResolve';
 import { BuildingHeader } from '../BuilderAdvicesView/BuildingHeader';
@@ -45,7 +45,7 @@ export function FlatView() {
     () => listField<unknown>(asRecord<FlatRecord>(element).photoGallery).map(urlResolve),
     [element],
   );
-  const phone = textField(building.phone);
+  const phone = valueText(building.phone);
   const content = textField(flat.content);
 
   return (
