@@ -23,6 +23,11 @@ export function textField(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+/** Whether a value from the server is a record: an object that is not a list. */
+export function isRecord<T extends object = Record<string, unknown>>(value: unknown): value is T {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
 /** The list of a field when it is a list, else an empty list. */
 export function listField<T>(value: T[] | null | undefined | unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];

@@ -8,10 +8,9 @@ import { colors, fonts } from '../../components/theme';
 import type { PartnerRecord } from '../../data/records';
 import { useAppSelector } from '../../data/store';
 import { urlResolve } from '../../data/urlResolve';
+import { isRecord } from '../../data/fields';
 
-function isPartner(value: unknown): value is PartnerRecord {
-  return value !== null && typeof value === 'object';
-}
+const isPartner = isRecord<PartnerRecord>;
 
 const BankLogo = memo(function BankLogo({ bank, first }: { bank: PartnerRecord; first: boolean }) {
   const name = typeof bank.name === 'string' ? bank.name : '';

@@ -1,10 +1,6 @@
 import type { BuildingParams } from '../../app/routes';
-import { isFilled } from '../../data/fields';
+import { isFilled, isRecord } from '../../data/fields';
 import type { BuildingRecord } from '../../data/records';
-
-function isRecord(value: unknown): value is BuildingRecord {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /**
  * The building a page shows: the given `item`, unless an `itemId` is given,

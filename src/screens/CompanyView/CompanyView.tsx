@@ -7,7 +7,7 @@ import type { MainStackParamList } from '../../app/routes';
 import { PageFrame } from '../../components/PageFrame';
 import { openDialler } from '../../components/openers';
 import { colors, fonts } from '../../components/theme';
-import { isFilled, valueText } from '../../data/fields';
+import { isFilled, isRecord, valueText } from '../../data/fields';
 import { indexedKey } from '../../data/indexedKey';
 import type { BuildingRecord, OrganizationRecord } from '../../data/records';
 import { urlResolve } from '../../data/urlResolve';
@@ -38,9 +38,7 @@ function CompanyTexts({ item }: { item: OrganizationRecord }) {
 }
 
 function asRecord(value: unknown): OrganizationRecord | undefined {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as OrganizationRecord)
-    : undefined;
+  return isRecord<OrganizationRecord>(value) ? value : undefined;
 }
 
 /** A developer's page: header with its counters, and tabs with its texts and buildings. */

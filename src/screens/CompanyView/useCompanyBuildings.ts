@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { CatalogueApi, type ApiResult } from '../../data/catalogueApi';
 import type { BuildingRecord, OrganizationRecord } from '../../data/records';
+import { isRecord } from '../../data/fields';
 
 export interface CompanyBuildings {
   finished: BuildingRecord[];
@@ -10,9 +11,7 @@ export interface CompanyBuildings {
 
 const NONE: BuildingRecord[] = [];
 
-function isBuilding(value: unknown): value is BuildingRecord {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+const isBuilding = isRecord<BuildingRecord>;
 
 /**
  * The buildings in `data` of an answer's envelope, when it holds a list. Entries
@@ -20,8 +19,7 @@ function isBuilding(value: unknown): value is BuildingRecord {
  */
 function envelopeList(result: ApiResult): BuildingRecord[] | undefined {
   const body = result?.data;
-  const data =
-    body !== null && typeof body === 'object' ? (body as { data?: unknown }).data : undefined;
+  const data = isRecord(body) ? body.data : undefined;
   return Array.isArray(data) ? data.filter(isBuilding) : undefined;
 }
 

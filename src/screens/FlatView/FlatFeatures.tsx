@@ -3,16 +3,14 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts } from '../../components/theme';
-import { listField, valueText } from '../../data/fields';
+import { isRecord, listField, valueText } from '../../data/fields';
 import type { FlatSpecial } from '../../data/records';
 
 export interface FlatFeaturesProps {
   specials: unknown;
 }
 
-function isFeature(value: unknown): value is FlatSpecial {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+const isFeature = isRecord<FlatSpecial>;
 
 /** "Особенности квартиры": one checked line per feature; nothing when there are none. */
 export const FlatFeatures = memo(function FlatFeatures({ specials }: FlatFeaturesProps) {

@@ -8,7 +8,7 @@ import { ImageViewer } from '../../components/ImageViewer';
 import { PageFrame } from '../../components/PageFrame';
 import { Touchable } from '../../components/Touchable';
 import { openDialler } from '../../components/openers';
-import { listField, textField, valueText } from '../../data/fields';
+import { isRecord, listField, textField, valueText } from '../../data/fields';
 import type { BuildingRecord, FlatRecord } from '../../data/records';
 import { urlResolve } from '../../data/urlResolve';
 import { BuildingHeader } from '../BuilderAdvicesView/BuildingHeader';
@@ -20,7 +20,7 @@ import { FlatFeatures } from './FlatFeatures';
 const goBack = () => NavigationService.goBack();
 
 function asRecord<T extends object>(value: unknown): T {
-  return (value !== null && typeof value === 'object' && !Array.isArray(value) ? value : {}) as T;
+  return isRecord<T>(value) ? value : ({} as T);
 }
 
 /** What the viewer shows: the flat's picture alone, or the gallery from one of its pictures. */

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { NoticeBox } from '../../components/NoticeBox';
-import { valueText } from '../../data/fields';
+import { isRecord, valueText } from '../../data/fields';
 import type { BuildingRecord, FlatRecord } from '../../data/records';
 import { useAppSelector } from '../../data/store';
 import { FlatRow } from './FlatRow';
@@ -11,9 +11,7 @@ export interface FlatsListProps {
   parent: BuildingRecord;
 }
 
-function isFlat(value: unknown): value is FlatRecord {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+const isFlat = isRecord<FlatRecord>;
 
 /** Row keys: the flat's id as text, made unique where ids are missing or repeated. */
 function rowKeys(flats: readonly FlatRecord[]): string[] {

@@ -17,6 +17,7 @@ import { populateNewsAsync } from '../../data/loaders';
 import type { NewsRecord } from '../../data/records';
 import { useAppDispatch, useAppSelector } from '../../data/store';
 import { NewsCard } from './NewsCard';
+import { isRecord } from '../../data/fields';
 
 function BackIcon({ style }: { style?: StyleProp<TextStyle> }) {
   return <Entypo name="chevron-thin-left" size={20} color={colors.text} style={style} />;
@@ -28,9 +29,7 @@ const back = <IconButton icon={BackIcon} onPress={toMain} accessibilityLabel="Н
 const renderCard: ListRenderItem<NewsRecord> = ({ item }) => <NewsCard item={item} />;
 
 /** An entry of the list that can be drawn as a card: a record, not null, a number or a text. */
-function isNewsRecord(value: unknown): value is NewsRecord {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+const isNewsRecord = isRecord<NewsRecord>;
 
 /** The news: a card for each item, newest as the catalogue sends them. */
 export function NewsView() {

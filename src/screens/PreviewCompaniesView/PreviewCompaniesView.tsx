@@ -11,6 +11,7 @@ import { useAppDispatch, useAppSelector } from '../../data/store';
 import { CompanyRow } from './CompanyRow';
 import { useGrowingWindow } from './useGrowingWindow';
 import { useListEnd } from './useListEnd';
+import { isRecord } from '../../data/fields';
 
 export const WINDOW_STEP = 10;
 const END_THRESHOLD = 0.7;
@@ -18,9 +19,7 @@ const END_THRESHOLD = 0.7;
 const renderRow: ListRenderItem<OrganizationRecord> = ({ item }) => <CompanyRow item={item} />;
 
 /** An entry of the list that can be drawn as a row: a record, not null, a number or a text. */
-function isOrganization(value: unknown): value is OrganizationRecord {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+const isOrganization = isRecord<OrganizationRecord>;
 
 function Busy() {
   return (

@@ -5,16 +5,14 @@ import { NavigationService } from '../../app/NavigationService';
 import type { NewsStackParamList } from '../../app/routes';
 import { PageFrame } from '../../components/PageFrame';
 import { colors, fonts } from '../../components/theme';
-import { valueText } from '../../data/fields';
+import { isRecord, valueText } from '../../data/fields';
 import type { NewsRecord } from '../../data/records';
 import { urlResolve } from '../../data/urlResolve';
 
 const goBack = () => NavigationService.goBack();
 
 function asRecord(value: unknown): NewsRecord {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as NewsRecord)
-    : {};
+  return isRecord<NewsRecord>(value) ? value : {};
 }
 
 /** One news item in full under its picture. Without an item: the bar and an empty page. */
