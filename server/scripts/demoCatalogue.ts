@@ -197,7 +197,7 @@ export function makeDemoCatalogue(buildings = DEMO_BUILDINGS): CatalogueFile {
       const day = 20 - i;
       return {
         id,
-        ...newsItem(rng, i),
+        ...newsItem(i),
         date: `${pad(day)}.12.2026`,
         photo: newsPicture(id),
       };

@@ -97,6 +97,21 @@ describe('the demo catalogue of a new database', () => {
     assert.ok(flats.some((f) => Array.isArray(f.flatSpecials) && f.flatSpecials.length === 0));
   });
 
+  it('gives every news item and developer a text of its own', async () => {
+    const news = await list(server, '/api/news');
+    const seen = new Map<string, unknown>();
+    for (const item of news) {
+      const paragraphs = String(item.content).split('\n\n');
+      assert.ok(paragraphs.length >= 3 && paragraphs.length <= 5, `news ${item.id}`);
+      for (const p of paragraphs) {
+        assert.ok(!seen.has(p), `news ${item.id} repeats a paragraph of news ${seen.get(p)}`);
+        seen.set(p, item.id);
+      }
+    }
+    const abouts = (await list(server, '/api/organization')).map((d) => d.about);
+    assert.equal(new Set(abouts).size, abouts.length);
+  });
+
   it('opens existing buildings from every banner', async () => {
     const ids = new Set((await list(server, '/api/building')).map((b) => b.id));
     for (const banner of await list(server, '/api/banner'))
