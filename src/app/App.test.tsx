@@ -5,7 +5,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { populateBuildings } from '../data/actions';
 import { FeaturedStore } from '../data/featuredStore';
 import { App, appStore } from './App';
-import { NavigationService } from './NavigationService';
+import { NavigationService } from '../navigation/NavigationService';
 
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),

@@ -20,8 +20,8 @@ import { PickFlatHost } from '../screens/PickFlatSheet/PickFlatHost';
 import { appName } from './appName';
 import { AppNavigator } from './AppNavigator';
 import { appFonts } from './fonts';
-import { NavigationService } from './NavigationService';
-import type { DrawerParamList } from './routes';
+import { NavigationService } from '../navigation/NavigationService';
+import type { DrawerParamList } from '../navigation/routes';
 
 /** The one store of the process; every `App` instance provides this same store. */
 export const appStore = createAppStore();

@@ -11,8 +11,8 @@ import { VideoView } from '../screens/VideoView/VideoView';
 import { DrawerMenu } from './DrawerMenu';
 import { EDGE_SWIPE_WIDTH, EdgeSwipeArea } from './EdgeSwipeArea';
 import { MainTabs } from './MainTabs';
-import { drawerRouterOptions } from './routeTree';
-import type { DrawerParamList } from './routes';
+import { drawerRouterOptions } from '../navigation/routeTree';
+import type { DrawerParamList } from '../navigation/routes';
 
 /** Width of the side drawer. */
 export const DRAWER_WIDTH = 300;

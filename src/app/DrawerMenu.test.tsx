@@ -6,7 +6,7 @@ import { Provider } from 'react-redux';
 import { CatalogueApi, type ApiResult } from '../data/catalogueApi';
 import { createAppStore, type AppStore } from '../data/store';
 import { DrawerMenu } from './DrawerMenu';
-import { NavigationService } from './NavigationService';
+import { NavigationService } from '../navigation/NavigationService';
 
 let openURL: jest.SpyInstance;
 let navigate: jest.SpyInstance;

@@ -1,8 +1,8 @@
 import { createNavigationContainerRef, DrawerActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { NavigationService } from './NavigationService';
-import type { RouteName } from './routes';
+import { NavigationService } from '../navigation/NavigationService';
+import type { RouteName } from '../navigation/routes';
 import { pressBack } from './testing/backButton';
 import { renderTree, settle, type TreeRef } from './testing/renderTree';
 

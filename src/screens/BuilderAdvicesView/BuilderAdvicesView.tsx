@@ -2,8 +2,8 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { NavigationService } from '../../app/NavigationService';
-import type { MainStackParamList } from '../../app/routes';
+import { NavigationService } from '../../navigation/NavigationService';
+import type { MainStackParamList } from '../../navigation/routes';
 import { ImageViewer } from '../../components/ImageViewer';
 import { PageFrame } from '../../components/PageFrame';
 import { openDialler } from '../../components/openers';

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { NavigationService } from '../../app/NavigationService';
+import { NavigationService } from '../../navigation/NavigationService';
 import { FEATURED_KEY, FeaturedStore } from '../../data/featuredStore';
 import type { BuildingRecord } from '../../data/records';
 import { createAppStore, type AppStore } from '../../data/store';

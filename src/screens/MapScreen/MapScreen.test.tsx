@@ -6,8 +6,8 @@ import { Provider } from 'react-redux';
 
 import type { MapsStub } from '../../../__mocks__/react-native-maps';
 
-import { NavigationService } from '../../app/NavigationService';
-import type { MapParams } from '../../app/routes';
+import { NavigationService } from '../../navigation/NavigationService';
+import type { MapParams } from '../../navigation/routes';
 import { populateBuildings, populateNews } from '../../data/actions';
 import type { BuildingRecord } from '../../data/records';
 import { createAppStore, type AppStore } from '../../data/store';

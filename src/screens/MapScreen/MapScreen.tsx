@@ -3,8 +3,8 @@ import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { NavigationService } from '../../app/NavigationService';
-import type { TabParamList } from '../../app/routes';
+import { NavigationService } from '../../navigation/NavigationService';
+import type { TabParamList } from '../../navigation/routes';
 import { colors } from '../../components/theme';
 import { useAppSelector } from '../../data/store';
 import { CatalogueMap } from './CatalogueMap';
