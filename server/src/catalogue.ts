@@ -415,8 +415,17 @@ export async function openCatalogue(
     running ??= check().finally(() => (running = undefined));
     return running;
   };
+  // While the database is away every check fails: that is said once, not four times a second.
+  let failing = false;
   const timer = setInterval(
-    () => void refresh().catch(logError),
+    () =>
+      void refresh().then(
+        () => (failing = false),
+        (error: unknown) => {
+          if (!failing) logError(error);
+          failing = true;
+        },
+      ),
     options.checkEvery ?? CATALOGUE_CHECK_EVERY,
   );
   timer.unref();

@@ -142,10 +142,10 @@ export const CLUSTER_ENV = 'CATALOGUE_TEST_POSTGRES';
 export const CLUSTER_ERROR_ENV = 'CATALOGUE_TEST_POSTGRES_ERROR';
 
 export function testCluster(): ClusterInfo {
-  const given = process.env[CLUSTER_ENV];
+  const given = process.env.CATALOGUE_TEST_POSTGRES;
   if (given) return JSON.parse(given) as ClusterInfo;
   const reason =
-    process.env[CLUSTER_ERROR_ENV] ??
+    process.env.CATALOGUE_TEST_POSTGRES_ERROR ??
     'no PostgreSQL test cluster: run the server tests with `npm run test:server`, which starts one';
   throw new Error(`PostgreSQL tests cannot run: ${reason}`);
 }
