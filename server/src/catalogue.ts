@@ -54,8 +54,12 @@ export class Body {
   readonly raw: Buffer;
   private compressed: Buffer | undefined;
 
-  constructor(text: string) {
-    this.raw = Buffer.from(text, 'utf8');
+  /** From its text, or from its UTF-8 bytes (kept as they are, not copied). */
+  constructor(source: string | Uint8Array) {
+    this.raw =
+      typeof source === 'string'
+        ? Buffer.from(source, 'utf8')
+        : Buffer.from(source.buffer, source.byteOffset, source.byteLength);
   }
 
   gzipped(): Buffer {
@@ -68,32 +72,86 @@ const envelope = (data: WireValue): Body => new Body(JSON.stringify({ data }));
 
 type Row = Record<string, string | number | null>;
 
+/** An answer's text, or its UTF-8 bytes. */
+export type BodySource = string | Uint8Array;
+
 /** Everything a snapshot is made of, as plain data that can cross to another thread. */
-export interface SnapshotData {
+export interface SnapshotData<B extends BodySource = BodySource> {
   version: string;
   buildings: BuildingEntry[];
-  buildingsBody: string;
+  buildingsBody: B;
   organizationIds: number[];
   regionIds: number[];
-  organizationsBody: string;
-  organizationViewBodies: [number, string][];
-  flatsBodies: [number, string][];
-  flatViewBodies: [number, string][];
-  newsBody: string;
-  newspaperBody: string;
-  bannersBody: string;
-  regionsBody: string;
-  phoneBody: string;
+  organizationsBody: B;
+  organizationViewBodies: [number, B][];
+  flatsBodies: [number, B][];
+  flatViewBodies: [number, B][];
+  newsBody: B;
+  newspaperBody: B;
+  bannersBody: B;
+  regionsBody: B;
+  phoneBody: B;
+}
+
+const SINGLE_BODIES = [
+  'buildingsBody',
+  'organizationsBody',
+  'newsBody',
+  'newspaperBody',
+  'bannersBody',
+  'regionsBody',
+  'phoneBody',
+] as const;
+const BODY_LISTS = ['organizationViewBodies', 'flatsBodies', 'flatViewBodies'] as const;
+
+/**
+ * The same data with every answer encoded into one buffer, each answer a view
+ * of it: handed to another thread, the buffer moves instead of being copied,
+ * and tens of thousands of texts need not be copied and encoded on arrival.
+ */
+export function packSnapshotData(data: SnapshotData<string>): {
+  packed: SnapshotData<Uint8Array>;
+  buffer: ArrayBuffer;
+} {
+  let total = 0;
+  for (const key of SINGLE_BODIES) total += Buffer.byteLength(data[key]);
+  for (const key of BODY_LISTS) {
+    for (const [, text] of data[key]) total += Buffer.byteLength(text);
+  }
+  const bytes = Buffer.allocUnsafeSlow(total);
+  let at = 0;
+  const put = (text: string): Uint8Array => {
+    const length = bytes.write(text, at);
+    const view = new Uint8Array(bytes.buffer, bytes.byteOffset + at, length);
+    at += length;
+    return view;
+  };
+  const list = (pairs: [number, string][]) =>
+    pairs.map(([id, text]): [number, Uint8Array] => [id, put(text)]);
+  const packed: SnapshotData<Uint8Array> = {
+    ...data,
+    buildingsBody: put(data.buildingsBody),
+    organizationsBody: put(data.organizationsBody),
+    newsBody: put(data.newsBody),
+    newspaperBody: put(data.newspaperBody),
+    bannersBody: put(data.bannersBody),
+    regionsBody: put(data.regionsBody),
+    phoneBody: put(data.phoneBody),
+    organizationViewBodies: list(data.organizationViewBodies),
+    flatsBodies: list(data.flatsBodies),
+    flatViewBodies: list(data.flatViewBodies),
+  };
+  return { packed, buffer: bytes.buffer };
 }
 
 const envelopeText = (data: WireValue): string => JSON.stringify({ data });
 
 /** Reads the whole catalogue in one read transaction and builds every answer from it. */
-export function loadSnapshotData(database: Database): Promise<SnapshotData> {
+export function loadSnapshotData(database: Database): Promise<SnapshotData<string>> {
   return database.read((db) => readSnapshotData(db));
 }
 
-async function readSnapshotData(db: Db): Promise<SnapshotData> {
+async function readSnapshotData(db: Db): Promise<SnapshotData<string>> {
   const version =
     (
       await db
@@ -301,7 +359,7 @@ async function readSnapshotData(db: Db): Promise<SnapshotData> {
 const toNumber = (value: string | number | null): number | null =>
   value === null ? null : Number(value);
 
-const bodies = (pairs: [number, string][]) =>
+const bodies = (pairs: [number, BodySource][]) =>
   new Map(pairs.map(([id, text]) => [id, new Body(text)]));
 
 export class Snapshot {

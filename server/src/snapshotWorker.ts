@@ -2,7 +2,7 @@
 // answering requests goes on serving the old one meanwhile: reading and
 // encoding a large catalogue takes seconds of work that is not its own.
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
-import { loadSnapshotData, type SnapshotData } from './catalogue';
+import { loadSnapshotData, packSnapshotData, type SnapshotData } from './catalogue';
 import { openDatabase } from './database';
 import type { DatabaseLocation } from './databaseLocation';
 
@@ -34,18 +34,22 @@ export function loadSnapshotInWorker(location: DatabaseLocation): Promise<Snapsh
 }
 
 async function runJob(job: Job): Promise<void> {
-  let reply: Reply;
   try {
     const database = await openDatabase(job.location, { readOnly: true, poolSize: 1 });
     try {
-      reply = { ok: true, data: await loadSnapshotData(database) };
+      const { packed, buffer } = packSnapshotData(await loadSnapshotData(database));
+      const reply: Reply = { ok: true, data: packed };
+      parentPort?.postMessage(reply, [buffer]);
     } finally {
       await database.close();
     }
   } catch (error) {
-    reply = { ok: false, error: error instanceof Error ? error.message : String(error) };
+    const reply: Reply = {
+      ok: false,
+      error: error instanceof Error ? error.message : String(error),
+    };
+    parentPort?.postMessage(reply);
   }
-  parentPort?.postMessage(reply);
 }
 
 if (!isMainThread && (workerData as Partial<Job> | null)?.snapshotWorker) {

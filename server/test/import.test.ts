@@ -236,6 +236,20 @@ for (const engine of ENGINES) {
         await new Promise((resolve) => setTimeout(resolve, 20));
       }
       assert.deepEqual(await served(), [3, 1, 2, 4]);
+      const flats = JSON.parse(
+        (await server.app.inject({ url: '/api/flat?building_id=3' })).body,
+      ) as {
+        data: { id: number; flatSpecials: unknown[] }[];
+      };
+      assert.deepEqual(
+        flats.data.map((f) => [f.id, f.flatSpecials.length]),
+        [
+          [10, 2],
+          [11, 0],
+        ],
+      );
+      const developer = await server.app.inject({ url: '/api/organization/view?id=1' });
+      assert.match(developer.body, /"countBuildings":2/);
       assert.equal(await countRequests(server.database), requests);
     });
 
