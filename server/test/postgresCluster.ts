@@ -91,19 +91,24 @@ export async function startCluster(): Promise<ClusterInfo> {
     runAs,
     url: '',
   };
-  run(info, 'initdb', [
-    '-D',
-    path.join(dir, 'data'),
-    '-U',
-    'tarvelin',
-    '--auth=scram-sha-256',
-    `--pwfile=${path.join(dir, 'password')}`,
-    '--encoding=UTF8',
-    '--locale=C',
-  ]);
-  fs.rmSync(path.join(dir, 'password'));
-  info.url = `postgres://tarvelin:${password}@127.0.0.1:${info.port}/postgres`;
-  startServerOf(info);
+  try {
+    run(info, 'initdb', [
+      '-D',
+      path.join(dir, 'data'),
+      '-U',
+      'tarvelin',
+      '--auth=scram-sha-256',
+      `--pwfile=${path.join(dir, 'password')}`,
+      '--encoding=UTF8',
+      '--locale=C',
+    ]);
+    fs.rmSync(path.join(dir, 'password'));
+    info.url = `postgres://tarvelin:${password}@127.0.0.1:${info.port}/postgres`;
+    startServerOf(info);
+  } catch (error) {
+    fs.rmSync(dir, { recursive: true, force: true });
+    throw error;
+  }
   return info;
 }
 
