@@ -1,4 +1,4 @@
-// npm run bench:server [-- --duration SECONDS]
+// npm run bench:server [-- --duration SECONDS] [--db postgres://…]
 // Loads a catalogue of 1,000 buildings into a scratch database, starts the
 // server as its own process on loopback, and measures a few addresses at 1, 16
 // and 64 connections with autocannon. Prints figures only.
@@ -10,6 +10,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import autocannon from 'autocannon';
 import { openDatabase } from '../src/database';
+import { parseDatabaseLocation, type DatabaseLocation } from '../src/databaseLocation';
 import { writeCatalogue } from '../src/importCatalogue';
 import { serverRoot } from '../src/paths';
 import { makeDemoCatalogue } from '../scripts/demoCatalogue';
@@ -21,10 +22,14 @@ async function main(): Promise<void> {
   const durationArg = process.argv.indexOf('--duration');
   const duration = durationArg > 0 ? Number(process.argv[durationArg + 1]) : 5;
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'catalogue-bench-'));
-  const dbPath = path.join(dir, 'bench.sqlite');
-  const db = openDatabase(dbPath);
-  const summary = writeCatalogue(db, makeDemoCatalogue(BUILDINGS));
-  db.close();
+  // A given database (a PostgreSQL one, say) has its catalogue replaced by the bench's.
+  const dbArg = process.argv.indexOf('--db');
+  const dbText = dbArg > 0 ? process.argv[dbArg + 1] : path.join(dir, 'bench.sqlite');
+  const location: DatabaseLocation = parseDatabaseLocation(dbText);
+  const database = await openDatabase(location);
+  const summary = await writeCatalogue(database, makeDemoCatalogue(BUILDINGS));
+  await database.close();
+  console.log(`Database: ${location.engine}`);
 
   const child = spawn(
     process.execPath,
@@ -35,7 +40,7 @@ async function main(): Promise<void> {
       '--port',
       '0',
       '--db',
-      dbPath,
+      dbText,
     ],
     { stdio: ['ignore', 'pipe', 'inherit'] },
   );

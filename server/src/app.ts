@@ -6,14 +6,16 @@ import fastify, {
 } from 'fastify';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import { createCatalogue, type Body, type Catalogue } from './catalogue';
-import type { Db } from './database';
+import { openCatalogue, type Body, type Catalogue } from './catalogue';
+import type { Database } from './database';
 import { checkFlatRequest, FLAT_REQUEST_BODY_LIMIT, storeFlatRequest } from './flatRequests';
 import { idParam, priceParam, readQuery, RequestError, statusParam } from './query';
+import { databaseRateLimitStore } from './rateLimitStore';
+import { loadSnapshotInWorker } from './snapshotWorker';
 import { registerUploads } from './uploads';
 
 export interface AppOptions {
-  db: Db;
+  database: Database;
   uploadsRoot: string;
   /** Flat requests accepted per client address per minute. */
   rateLimit: number;
@@ -68,9 +70,12 @@ const FRAMEWORK_ERRORS: Record<string, [number, string]> = {
 };
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const { db } = options;
+  const { database } = options;
   const logError = options.logError ?? ((error: unknown) => console.error(error));
-  const catalogue: Catalogue = createCatalogue(db);
+  const catalogue: Catalogue = await openCatalogue(database, {
+    build: () => loadSnapshotInWorker(database.location),
+    logError,
+  });
   const app = fastify({
     logger: false,
     bodyLimit: FLAT_REQUEST_BODY_LIMIT,
@@ -86,6 +91,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       ),
   });
   app.decorate('catalogue', catalogue);
+  app.addHook('onClose', () => catalogue.close());
 
   const notFound = (request: FastifyRequest, reply: FastifyReply) =>
     sendError(
@@ -113,6 +119,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   await app.register(rateLimit, {
     global: false,
+    // With PostgreSQL several processes share one database: they share the allowance too.
+    ...(database.engine === 'postgres' ? { store: databaseRateLimitStore(database.db) } : {}),
     errorResponseBuilder: (_request, context) =>
       new RequestError(
         429,
@@ -183,17 +191,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const insertRequest = (body: unknown) => {
     const checked = checkFlatRequest(body);
     if (!checked.ok) throw new RequestError(400, checked.error);
-    return storeFlatRequest(db, checked.request, new Date());
+    return storeFlatRequest(database.db, checked.request, new Date());
   };
   app.post(
     '/api/flat/feedback',
     { config: { rateLimit: { max: options.rateLimit, timeWindow: '1 minute' } } },
-    (request, reply) => {
+    async (request, reply) => {
       readQuery(request.url, []);
       if (request.body === undefined) {
         throw new RequestError(415, 'the request body must be sent as application/json');
       }
-      const id = insertRequest(request.body);
+      const id = await insertRequest(request.body);
       return reply
         .code(201)
         .type(JSON_TYPE)

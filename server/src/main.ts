@@ -1,5 +1,6 @@
 import { buildApp } from './app';
 import { openDatabase } from './database';
+import { describeLocation, hidePassword } from './databaseLocation';
 import { uploadsRoot } from './paths';
 import { seedIfNew } from './seed';
 import { parseSettings, SettingsError, USAGE } from './settings';
@@ -20,9 +21,19 @@ async function main(): Promise<void> {
     return;
   }
 
-  const db = openDatabase(settings.databasePath);
-  if (seedIfNew(db)) console.error(`Filled ${settings.databasePath} with the demo catalogue`);
-  const app = await buildApp({ db, uploadsRoot, rateLimit: settings.rateLimit });
+  const { database: location } = settings;
+  const shown = (error: unknown) =>
+    hidePassword(location, error instanceof Error ? (error.stack ?? error.message) : String(error));
+  const database = await openDatabase(location);
+  if (await seedIfNew(database)) {
+    console.error(`Filled ${describeLocation(location)} with the demo catalogue`);
+  }
+  const app = await buildApp({
+    database,
+    uploadsRoot,
+    rateLimit: settings.rateLimit,
+    logError: (error) => console.error(shown(error)),
+  });
 
   let closing = false;
   const close = (signal: string) => {
@@ -31,11 +42,10 @@ async function main(): Promise<void> {
     console.error(`${signal}: closing the catalogue server`);
     app
       .close()
-      .catch((error: unknown) => console.error(error))
-      .finally(() => {
-        db.close();
-        process.exit(0);
-      });
+      .catch((error: unknown) => console.error(shown(error)))
+      .then(() => database.close())
+      .catch((error: unknown) => console.error(shown(error)))
+      .finally(() => process.exit(0));
   };
   process.on('SIGTERM', () => close('SIGTERM'));
   process.on('SIGINT', () => close('SIGINT'));
