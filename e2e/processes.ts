@@ -7,6 +7,8 @@ import { createWriteStream, mkdirSync, readdirSync, readFileSync } from 'node:fs
 import { createServer } from 'node:net';
 import path from 'node:path';
 
+import { addCataloguePreload } from '../scripts/preload-catalogue';
+
 const ROOT = path.resolve(__dirname, '..');
 const SERVER_DIR = path.join(ROOT, 'server');
 export const SERVER_MAIN = path.join(SERVER_DIR, 'src', 'main.ts');
@@ -170,6 +172,7 @@ export async function buildWebExport(
   );
   const code = await exitOf(child);
   if (code !== 0) throw new Error(`expo export failed (exit ${code}):\n${tail(logFile)}`);
+  addCataloguePreload(outDir, serverUrl);
   const scripts = filesUnder(outDir).filter((file) => file.endsWith('.js'));
   if (holdsAddress && !scripts.some((file) => readFileSync(file, 'utf8').includes(serverUrl))) {
     throw new Error(`the web export does not hold the catalogue address ${serverUrl}`);

@@ -7,7 +7,7 @@ import { NavigationService } from '../../navigation/NavigationService';
 import type { TabParamList } from '../../navigation/routes';
 import { colors } from '../../components/theme';
 import { useAppSelector } from '../../data/store';
-import { CatalogueMap } from './CatalogueMap';
+import { LazyCatalogueMap } from './LazyCatalogueMap';
 import { focusOf, initialRegionOf, placesOf } from './mapPlaces';
 
 /** The city map with a marker for each building; a callout opens the building's page. */
@@ -32,7 +32,7 @@ export function MapScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
-      <CatalogueMap
+      <LazyCatalogueMap
         initialRegion={initialRegion}
         focus={focus}
         places={places}
