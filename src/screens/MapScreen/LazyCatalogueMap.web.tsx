@@ -2,12 +2,26 @@ import { lazy, Suspense } from 'react';
 
 import type { CatalogueMapProps } from './mapTypes';
 
-// A chunk of its own (Leaflet and its stylesheet): loaded when the map tab is first drawn.
-const CatalogueMap = lazy(() =>
-  import('./CatalogueMap').then((module) => ({ default: module.CatalogueMap })),
-);
+/** Idle time after the page's load before the map's code is fetched ahead of a tap. */
+const PREFETCH_AFTER_MS = 2000;
 
-/** The map view, its code fetched when the map tab is first drawn. */
+const load = () => import('./CatalogueMap');
+
+// A chunk of its own (Leaflet and its stylesheet): the feed never waits for it. It is fetched
+// when the map tab is first drawn, or in idle time once the first screen is up, whichever comes
+// first, so that the tab opens without a wait for it.
+const CatalogueMap = lazy(() => load().then((module) => ({ default: module.CatalogueMap })));
+
+if (typeof window !== 'undefined') {
+  const prefetch = () => {
+    const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 0));
+    setTimeout(() => idle(() => void load()), PREFETCH_AFTER_MS);
+  };
+  if (document.readyState === 'complete') prefetch();
+  else window.addEventListener('load', prefetch, { once: true });
+}
+
+/** The map view, its code fetched ahead of the first tap on the map tab. */
 export function LazyCatalogueMap(props: CatalogueMapProps) {
   return (
     <Suspense fallback={null}>
