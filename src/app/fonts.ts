@@ -1,11 +1,9 @@
-import { Montserrat_300Light } from '@expo-google-fonts/montserrat/300Light';
-import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
-import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
 import { FontDisplay, type FontSource } from 'expo-font';
 import { Platform } from 'react-native';
 
 import { fonts } from '../components/theme';
 import { ICON_FONT_FAMILY, ICON_FONT_FILE } from './CustomIcon';
+import { fontFiles } from './fontFiles';
 
 /**
  * A text face: in a browser the text is drawn at once in a fallback face and
@@ -23,13 +21,13 @@ function icons(source: FontSource): FontSource {
 /**
  * Every font the app draws with, by the family name its styles use. The five
  * text families are faces of Montserrat (open licence, with Cyrillic); only the
- * three weights they need are bundled.
+ * three weights they need are bundled, cut down to Latin and Cyrillic.
  */
 export const appFonts: Record<string, FontSource> = {
-  [fonts.base]: text(Montserrat_400Regular),
-  [fonts.regular]: text(Montserrat_400Regular),
-  [fonts.bold]: text(Montserrat_700Bold),
-  [fonts.light]: text(Montserrat_300Light),
-  [fonts.boldAlt]: text(Montserrat_700Bold),
+  [fonts.base]: text(fontFiles.regular),
+  [fonts.regular]: text(fontFiles.regular),
+  [fonts.bold]: text(fontFiles.bold),
+  [fonts.light]: text(fontFiles.light),
+  [fonts.boldAlt]: text(fontFiles.bold),
   [ICON_FONT_FAMILY]: icons(ICON_FONT_FILE),
 };
