@@ -1,11 +1,16 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 
 import type { CatalogueMapProps } from './mapTypes';
 
 /** Idle time after the page's load before the map's code is fetched ahead of a tap. */
 const PREFETCH_AFTER_MS = 2000;
 
-const load = () => import('./CatalogueMap');
+let loaded: ComponentType<CatalogueMapProps> | undefined;
+const load = () =>
+  import('./CatalogueMap').then((module) => {
+    loaded = module.CatalogueMap;
+    return module;
+  });
 
 // A chunk of its own (Leaflet and its stylesheet): the feed never waits for it. It is fetched
 // when the map tab is first drawn, or in idle time once the first screen is up, whichever comes
@@ -23,6 +28,10 @@ if (typeof window !== 'undefined') {
 
 /** The map view, its code fetched ahead of the first tap on the map tab. */
 export function LazyCatalogueMap(props: CatalogueMapProps) {
+  // Code already in is drawn at once: a lazy component would still wait a round for it. The
+  // choice is made once, so the map is never drawn anew when the code comes in.
+  const [Ready] = useState(() => loaded);
+  if (Ready) return <Ready {...props} />;
   return (
     <Suspense fallback={null}>
       <CatalogueMap {...props} />
