@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { NavigationService } from '../../navigation/NavigationService';
 import type { MainStackParamList } from '../../navigation/routes';
-import { ImageViewer } from '../../components/ImageViewer';
+import { LazyImageViewer } from '../../components/LazyImageViewer';
 import { PageFrame } from '../../components/PageFrame';
 import { openDialler } from '../../components/openers';
 import { colors } from '../../components/theme';
@@ -75,7 +75,7 @@ export function BuilderAdvicesView() {
         ) : null}
         <View style={styles.foot} />
       </PageFrame>
-      <ImageViewer images={pictures} index={imageIndex} onClose={closeViewer} />
+      <LazyImageViewer images={pictures} index={imageIndex} onClose={closeViewer} />
     </>
   );
 }

@@ -8,7 +8,7 @@ import type { TabParamList } from '../../navigation/routes';
 import { NoticeBox } from '../../components/NoticeBox';
 import { colors } from '../../components/theme';
 import { useAppSelector } from '../../data/store';
-import { CatalogueMap } from './CatalogueMap';
+import { LazyCatalogueMap } from './LazyCatalogueMap';
 import { focusOf, initialRegionOf, placesOf } from './mapPlaces';
 import { mapAvailable } from './mapAvailable';
 
@@ -41,7 +41,7 @@ export function MapScreen() {
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       {mapAvailable() ? (
-        <CatalogueMap
+        <LazyCatalogueMap
           initialRegion={initialRegion}
           focus={focus}
           places={places}
