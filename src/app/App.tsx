@@ -21,6 +21,8 @@ import { appName } from './appName';
 import { AppNavigator } from './AppNavigator';
 import { appFonts } from './fonts';
 import { NavigationService } from '../navigation/NavigationService';
+import { linking } from '../navigation/linking';
+import { screenTitle } from '../navigation/screenTitle';
 import type { DrawerParamList } from '../navigation/routes';
 
 /** The one store of the process; every `App` instance provides this same store. */
@@ -34,7 +36,10 @@ const theme: Theme = {
   colors: { ...DefaultTheme.colors, background: colors.white, card: colors.white },
 };
 
-const documentTitle = { formatter: () => appName.displayName };
+const documentTitle = {
+  formatter: (_options: unknown, route: Parameters<typeof screenTitle>[0]) =>
+    screenTitle(route, appName.displayName),
+};
 
 /**
  * The root: starts reading the favourites list, draws the navigation tree once
@@ -74,6 +79,7 @@ export function App() {
           <NavigationContainer
             ref={navigationRef}
             theme={theme}
+            linking={linking}
             documentTitle={documentTitle}
             onReady={onReady}
           >
