@@ -16,9 +16,10 @@ import { PreviewCompaniesView } from '../screens/PreviewCompaniesView/PreviewCom
 const ok = (payload: unknown): ApiResult => ({ status: 200, ok: true, data: { data: payload } });
 const Stack = createNativeStackNavigator();
 
+/** Lets answers reach the screen, and the list's batched redraw (50 ms) happen inside act. */
 async function settle() {
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise((resolve) => setTimeout(resolve, 60));
   });
 }
 
