@@ -10,6 +10,7 @@ import {
 import {
   addressFromState,
   addressOf,
+  addressesUnder,
   focusedPlace,
   idFromAddress,
   stateFromAddress,
@@ -263,4 +264,20 @@ it.each<[string, number | string]>([
   [' 5', ' 5'],
 ])('reads the id %p from an address as %p', (text, id) => {
   expect(idFromAddress(text)).toBe(id);
+});
+
+it.each<[string, string[]]>([
+  ['/', []],
+  ['/building/5', ['/']],
+  ['/building/5/flat/12', ['/', '/building/5']],
+  ['/building/5/video', ['/', '/building/5']],
+  ['/developer/3', ['/', '/developers']],
+  ['/developers', ['/']],
+  ['/news', ['/']],
+  ['/news/8', ['/', '/news']],
+  ['/map?zoom=1', ['/']],
+  ['/favourites', ['/']],
+  ['/nowhere', []],
+])('Back from %s leads through %p', (address, trail) => {
+  expect(addressesUnder(address)).toEqual(trail);
 });

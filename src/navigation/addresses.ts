@@ -270,3 +270,30 @@ export function stateFromAddress(address: string): PartialState<NavigationState>
 export function addressFromState(state: AnyState | undefined): string {
   return addressOf(focusedPlace(state));
 }
+
+const OTHER_TABS = new Set(['Map', 'News', 'Favourites']);
+
+function trailOf(state: PartialRoutes): string[] {
+  const index = state.index ?? state.routes.length - 1;
+  const route = state.routes[index];
+  if (!route) return [];
+  const before = state.routes
+    .slice(0, index)
+    .flatMap((earlier) => [
+      ...(earlier.state ? trailOf(earlier.state) : []),
+      addressFromState({ routes: [earlier] } as PartialState<NavigationState>),
+    ]);
+  // Back from another tab goes to the first one.
+  if (index === 0 && OTHER_TABS.has(route.name)) before.push('/');
+  return [...before, ...(route.state ? trailOf(route.state) : [])];
+}
+
+/**
+ * The addresses of the screens that Back leads through from an address, the
+ * first one first: ["/", "/building/5"] under "/building/5/flat/12".
+ */
+export function addressesUnder(address: string): string[] {
+  const state = stateFromAddress(address) as PartialRoutes | undefined;
+  const trail = state ? trailOf(state) : [];
+  return trail.filter((item, at) => at === 0 || item !== trail[at - 1]);
+}

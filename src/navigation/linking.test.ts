@@ -7,7 +7,7 @@ const appConfig = require('../../app.config.js') as (input: { config: object }) 
   android?: { intentFilters?: unknown[] };
   extra?: { appLinksDomain?: string };
 };
- 
+
 const appJson = require('../../app.json') as { expo: object };
 
 function configWith(domain: string | undefined) {
