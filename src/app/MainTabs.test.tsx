@@ -54,8 +54,11 @@ it('shows the four tabs in order, the first one selected', () => {
   const labels = screen
     .getAllByRole('button')
     .map((button) => button.props.accessibilityLabel)
-    .filter((label) => label !== 'Close drawer');
+    // The area beside the drawer, which closes it, is named in Russian too.
+    .filter((label) => label !== 'Закрыть меню');
   expect(labels).toEqual(TABS.map(([label]) => label));
+  expect(screen.getByLabelText('Закрыть меню', { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.queryByLabelText('Close drawer', { includeHiddenElements: true })).toBeNull();
   expect(screen.getByRole('button', { selected: true }).props.accessibilityLabel).toBe('Главная');
 });
 

@@ -59,7 +59,12 @@ export const CompanyBuildingCard = memo(function CompanyBuildingCard({
     [building],
   );
   return (
-    <Touchable onPress={open} style={styles.card} testID="company-building-card">
+    <Touchable
+      onPress={open}
+      style={styles.card}
+      testID="company-building-card"
+      accessibilityLabel={valueText(building.name) || undefined}
+    >
       <View>
         <PlaceholderImage
           source={urlResolve(building.photoBackground)}
