@@ -27,7 +27,7 @@ const drawerOptions: DrawerNavigationOptions = {
   swipeEnabled: true,
   swipeEdgeWidth: EDGE_SWIPE_WIDTH,
   // The area beside the open drawer, which closes it when tapped.
-  overlayAccessibilityLabel: 'Закрыть меню',
+  overlayAccessibilityLabel: 'Закрыть боковую панель',
 };
 
 // The drawer has no gestures of its own in the web build: an edge area over

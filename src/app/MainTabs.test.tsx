@@ -55,9 +55,11 @@ it('shows the four tabs in order, the first one selected', () => {
     .getAllByRole('button')
     .map((button) => button.props.accessibilityLabel)
     // The area beside the drawer, which closes it, is named in Russian too.
-    .filter((label) => label !== 'Закрыть меню');
+    .filter((label) => label !== 'Закрыть боковую панель');
   expect(labels).toEqual(TABS.map(([label]) => label));
-  expect(screen.getByLabelText('Закрыть меню', { includeHiddenElements: true })).toBeTruthy();
+  expect(
+    screen.getByLabelText('Закрыть боковую панель', { includeHiddenElements: true }),
+  ).toBeTruthy();
   expect(screen.queryByLabelText('Close drawer', { includeHiddenElements: true })).toBeNull();
   expect(screen.getByRole('button', { selected: true }).props.accessibilityLabel).toBe('Главная');
 });

@@ -24,7 +24,6 @@ export const BannerSlide = memo(function BannerSlide({ item, width }: BannerSlid
   return (
     <Touchable
       style={{ width, height: BANNER_HEIGHT }}
-      accessibilityLabel={valueText(item.name) || undefined}
       onPress={() => NavigationService.navigate('BuilderAdvicesView', { itemId: item.id })}
     >
       {photo ? (

@@ -50,7 +50,6 @@ export const BuildingCard = memo(function BuildingCard({ item, dispatch }: Build
     <View style={[styles.card, { width: width - 30 }]}>
       <Touchable
         testID="building-card"
-        accessibilityLabel={valueText(item.name) || undefined}
         onPress={() => NavigationService.navigate('BuilderAdvicesView', { item })}
       >
         <View style={styles.photoArea}>

@@ -59,12 +59,7 @@ export const CompanyBuildingCard = memo(function CompanyBuildingCard({
     [building],
   );
   return (
-    <Touchable
-      onPress={open}
-      style={styles.card}
-      testID="company-building-card"
-      accessibilityLabel={valueText(building.name) || undefined}
-    >
+    <Touchable onPress={open} style={styles.card} testID="company-building-card">
       <View>
         <PlaceholderImage
           source={urlResolve(building.photoBackground)}

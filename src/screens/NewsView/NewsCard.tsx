@@ -16,12 +16,7 @@ export const CARD_CONTENT_LINES = 6;
 export const NewsCard = memo(function NewsCard({ item }: { item: NewsRecord }) {
   const open = useCallback(() => NavigationService.navigate('SingleNewsView', { item }), [item]);
   return (
-    <Touchable
-      onPress={open}
-      style={styles.card}
-      testID="news-card"
-      accessibilityLabel={valueText(item.title) || undefined}
-    >
+    <Touchable onPress={open} style={styles.card} testID="news-card">
       <PlaceholderImage source={urlResolve(item.photo)} style={styles.picture} resizeMode="cover" />
       <View style={styles.column}>
         <Text style={styles.title}>{valueText(item.title)}</Text>
