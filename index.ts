@@ -3,6 +3,9 @@ import { AppRegistry } from 'react-native';
 
 import { App } from './src/app/App';
 import { appName } from './src/app/appName';
+import { setUpPage } from './src/app/pageSetup';
+
+setUpPage();
 
 // Expo's launcher starts the component registered under its fixed key "main";
 // the app is also registered under its own name for launchers that ask for it.

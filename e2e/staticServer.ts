@@ -59,8 +59,8 @@ export async function serveStatic(
       try {
         pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
       } catch {
-        res.writeHead(400).end();
-        return;
+        // An address the app reads for itself, even a malformed one, is the app's page.
+        pathname = '/';
       }
       const file = path.join(base, pathname);
       if (file !== base && !file.startsWith(base + path.sep)) {

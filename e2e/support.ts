@@ -93,10 +93,6 @@ const CHROMIUM_ARGS = [
   '--disable-sync',
   '--disable-quic',
   '--no-first-run',
-  // A finger swipe from the screen's left edge is the app's drawer gesture, not the browser's
-  // history "back".
-  '--overscroll-history-navigation=0',
-  '--disable-features=OverscrollHistoryNavigation',
 ];
 
 function isExecutable(file: string): boolean {

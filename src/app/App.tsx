@@ -21,6 +21,8 @@ import { AppNavigator } from './AppNavigator';
 import { GestureRoot } from './GestureRoot';
 import { appFonts } from './fonts';
 import { NavigationService } from '../navigation/NavigationService';
+import { linking } from '../navigation/linking';
+import { screenTitle } from '../navigation/screenTitle';
 import type { DrawerParamList } from '../navigation/routes';
 
 /** The one store of the process; every `App` instance provides this same store. */
@@ -34,7 +36,10 @@ const theme: Theme = {
   colors: { ...DefaultTheme.colors, background: colors.white, card: colors.white },
 };
 
-const documentTitle = { formatter: () => appName.displayName };
+const documentTitle = {
+  formatter: (_options: unknown, route: Parameters<typeof screenTitle>[0]) =>
+    screenTitle(route, appName.displayName),
+};
 
 // A phone's fonts are files of the app, in at once: the tree waits for them under the splash
 // screen. A browser fetches them, so there the tree (and with it the feed's first requests) does
@@ -79,6 +84,7 @@ export function App() {
           <NavigationContainer
             ref={navigationRef}
             theme={theme}
+            linking={linking}
             documentTitle={documentTitle}
             onReady={onReady}
           >

@@ -26,6 +26,8 @@ const drawerOptions: DrawerNavigationOptions = {
   drawerStyle: { width: DRAWER_WIDTH },
   swipeEnabled: true,
   swipeEdgeWidth: EDGE_SWIPE_WIDTH,
+  // The area beside the open drawer, which closes it when tapped.
+  overlayAccessibilityLabel: 'Закрыть боковую панель',
 };
 
 // The drawer has no gestures of its own in the web build: an edge area over

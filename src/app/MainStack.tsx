@@ -5,6 +5,7 @@ import { CompanyView } from '../screens/CompanyView/CompanyView';
 import { FlatView } from '../screens/FlatView/FlatView';
 import { MainView } from '../screens/MainView/MainView';
 import { PreviewCompaniesView } from '../screens/PreviewCompaniesView/PreviewCompaniesView';
+import { backClosesDrawerFirst } from '../navigation/backClosesDrawerFirst';
 import type { MainStackParamList } from '../navigation/routes';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
@@ -12,7 +13,11 @@ const Stack = createNativeStackNavigator<MainStackParamList>();
 /** The stack of the "Main" tab: the feed and the pages opened from it. */
 export function MainStack() {
   return (
-    <Stack.Navigator initialRouteName="MainView" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      UNSTABLE_router={backClosesDrawerFirst}
+      initialRouteName="MainView"
+      screenOptions={{ headerShown: false }}
+    >
       <Stack.Screen name="MainView" component={MainView} />
       <Stack.Screen name="BuilderAdvicesView" component={BuilderAdvicesView} />
       <Stack.Screen name="CompanyView" component={CompanyView} />

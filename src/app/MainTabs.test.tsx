@@ -55,8 +55,13 @@ it('shows the four tabs in order, the first one selected', () => {
   const labels = screen
     .getAllByRole(TAB_ROLE)
     .map((button) => button.props.accessibilityLabel)
-    .filter((label) => label !== 'Close drawer');
+    // The area beside the drawer, which closes it, is named in Russian too.
+    .filter((label) => label !== 'Закрыть боковую панель');
   expect(labels).toEqual(TABS.map(([label]) => label));
+  expect(
+    screen.getByLabelText('Закрыть боковую панель', { includeHiddenElements: true }),
+  ).toBeTruthy();
+  expect(screen.queryByLabelText('Close drawer', { includeHiddenElements: true })).toBeNull();
   expect(screen.getByRole(TAB_ROLE, { selected: true }).props.accessibilityLabel).toBe('Главная');
 });
 

@@ -10,6 +10,7 @@ import { FavouritesView } from '../screens/Favourites/FavouritesView';
 import { MapScreen } from '../screens/MapScreen/MapScreen';
 import { MainStack } from './MainStack';
 import { NewsStack } from './NewsStack';
+import { backClosesDrawerFirst } from '../navigation/backClosesDrawerFirst';
 import { tabRouterOptions } from '../navigation/routeTree';
 import type { TabParamList } from '../navigation/routes';
 import { TabBarIcon, TAB_ICON_SIZE } from './TabBarIcon';
@@ -53,6 +54,7 @@ export function MainTabs() {
       initialRouteName={tabRouterOptions.initialRouteName}
       backBehavior={tabRouterOptions.backBehavior}
       screenOptions={screenOptions}
+      UNSTABLE_router={backClosesDrawerFirst}
     >
       <Tab.Screen name="Main" component={MainStack} options={mainTab} />
       <Tab.Screen name="Map" component={MapScreen} options={mapTab} />

@@ -1,4 +1,8 @@
-import { createNavigationContainerRef, DrawerActions } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  DrawerActions,
+} from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { NavigationService } from '../navigation/NavigationService';
@@ -311,6 +315,26 @@ describe('the tab bar', () => {
       expect(selectedTab()).toBe(label);
     },
   );
+});
+
+describe('a back action sent to the tree (the browser’s Back sends one)', () => {
+  it.each<[string, () => void, string[]]>([
+    [
+      'a building page',
+      () => go('BuilderAdvicesView', { item: building }),
+      ['MainView', 'BuilderAdvicesView'],
+    ],
+    ['a news item', () => go('SingleNewsView', { item: news }), ['NewsView', 'SingleNewsView']],
+  ])('closes an open drawer over %s and leaves the page', (_case, open, stack) => {
+    open();
+    openDrawer();
+    act(() => tree.dispatch(CommonActions.goBack()));
+    expect(screen.getByText('drawer closed')).toBeOnTheScreen();
+    expect(stackNames(stack[0] === 'MainView' ? 'Main' : 'News')).toEqual(stack);
+
+    act(() => tree.dispatch(CommonActions.goBack()));
+    expect(stackNames(stack[0] === 'MainView' ? 'Main' : 'News')).toEqual(stack.slice(0, 1));
+  });
 });
 
 describe('without a navigator', () => {

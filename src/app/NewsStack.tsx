@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { NewsView } from '../screens/NewsView/NewsView';
 import { SingleNewsView } from '../screens/SingleNewsView/SingleNewsView';
+import { backClosesDrawerFirst } from '../navigation/backClosesDrawerFirst';
 import type { NewsStackParamList } from '../navigation/routes';
 
 const Stack = createNativeStackNavigator<NewsStackParamList>();
@@ -9,7 +10,11 @@ const Stack = createNativeStackNavigator<NewsStackParamList>();
 /** The stack of the "News" tab: the news list and a single news item. */
 export function NewsStack() {
   return (
-    <Stack.Navigator initialRouteName="NewsView" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      UNSTABLE_router={backClosesDrawerFirst}
+      initialRouteName="NewsView"
+      screenOptions={{ headerShown: false }}
+    >
       <Stack.Screen name="NewsView" component={NewsView} />
       <Stack.Screen name="SingleNewsView" component={SingleNewsView} />
     </Stack.Navigator>

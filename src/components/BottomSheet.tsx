@@ -53,6 +53,8 @@ export function BottomSheet({
       onRequestClose={onDismiss}
       statusBarTranslucent
       navigationBarTranslucent
+      // The sheet's dialog is named by its title (the web draws the modal as a dialog).
+      accessibilityLabel={title}
     >
       <KeyboardAvoidingView behavior="padding" style={styles.screen}>
         <Pressable

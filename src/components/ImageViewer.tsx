@@ -65,6 +65,7 @@ export function ImageViewer({ images, index, onClose }: ImageViewerProps) {
       transparent
       statusBarTranslucent
       onRequestClose={onClose}
+      accessibilityLabel="Просмотр фото"
     >
       {open ? <ViewerContent images={images} start={index} onClose={onClose} /> : null}
     </Modal>

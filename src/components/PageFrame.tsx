@@ -155,6 +155,31 @@ export function PageFrame({
 
   return (
     <View style={styles.page}>
+      {/* The bar comes first, as a screen reader reads it: it is drawn over the page. */}
+      <View
+        testID="page-frame-bar"
+        style={[styles.bar, { paddingTop: insets.top }]}
+        pointerEvents="box-none"
+      >
+        <Animated.View
+          testID="page-frame-bar-background"
+          pointerEvents="none"
+          style={[StyleSheet.absoluteFill, styles.barBackground, { opacity: backgroundOpacity }]}
+        />
+        <IconButton icon={BackIcon} onPress={onBack} accessibilityLabel="Назад" />
+        <View style={styles.titleBox} pointerEvents="none">
+          {black && barTitle ? (
+            <Text style={styles.title} numberOfLines={1}>
+              {barTitle}
+            </Text>
+          ) : null}
+        </View>
+        {onPhone ? (
+          <IconButton icon={PhoneIcon} onPress={onPhone} accessibilityLabel="Позвонить" />
+        ) : (
+          <View style={styles.barSpacer} />
+        )}
+      </View>
       <Animated.ScrollView
         testID="page-frame-scroll"
         onScroll={onScroll}
@@ -186,30 +211,6 @@ export function PageFrame({
         </View>
         <View style={styles.body}>{children}</View>
       </Animated.ScrollView>
-      <View
-        testID="page-frame-bar"
-        style={[styles.bar, { paddingTop: insets.top }]}
-        pointerEvents="box-none"
-      >
-        <Animated.View
-          testID="page-frame-bar-background"
-          pointerEvents="none"
-          style={[StyleSheet.absoluteFill, styles.barBackground, { opacity: backgroundOpacity }]}
-        />
-        <IconButton icon={BackIcon} onPress={onBack} accessibilityLabel="Назад" />
-        <View style={styles.titleBox} pointerEvents="none">
-          {black && barTitle ? (
-            <Text style={styles.title} numberOfLines={1}>
-              {barTitle}
-            </Text>
-          ) : null}
-        </View>
-        {onPhone ? (
-          <IconButton icon={PhoneIcon} onPress={onPhone} accessibilityLabel="Позвонить" />
-        ) : (
-          <View style={styles.barSpacer} />
-        )}
-      </View>
     </View>
   );
 }
@@ -233,6 +234,7 @@ const styles = StyleSheet.create({
   body: { backgroundColor: colors.white, minHeight: 400 },
   bar: {
     position: 'absolute',
+    zIndex: 1,
     top: 0,
     left: 0,
     right: 0,

@@ -4,6 +4,8 @@ import type { AddressInfo } from 'net';
 import { catalogueUrlFrom } from './config';
 import {
   createCatalogueApi,
+  FEEDBACK_TIME_LIMIT_MS,
+  GET_TIME_LIMIT_MS,
   flatsQuery,
   idText,
   type ApiResult,
@@ -312,4 +314,77 @@ describe('ids in queries', () => {
       expect(query.get(members[0])).toBe('5&x=1');
     },
   );
+});
+
+describe('time limits', () => {
+  /** A fetch that never answers by itself; it fails as a browser's does once aborted. */
+  function hangingFetch(signals: AbortSignal[]) {
+    return (_input: RequestInfo | URL, init?: RequestInit) =>
+      new Promise<Response>((_resolve, reject) => {
+        const signal = init?.signal;
+        if (signal) {
+          signals.push(signal);
+          signal.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')));
+        }
+      });
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[string, (api: CatalogueApi) => Promise<ApiResult>, number]>([
+    ['a GET', (api) => api.buildings.get(), GET_TIME_LIMIT_MS],
+    ['the flat request', (api) => api.flat.feedback(request), FEEDBACK_TIME_LIMIT_MS],
+  ])(
+    '%s without an answer yields no answer once its limit has passed',
+    async (_name, call, limit) => {
+      const signals: AbortSignal[] = [];
+      fetchSpy.mockImplementation(hangingFetch(signals));
+      let result: ApiResult | 'pending' = 'pending';
+      void call(createCatalogueApi('http://catalogue.test')).then((value) => {
+        result = value;
+      });
+
+      await jest.advanceTimersByTimeAsync(limit - 1);
+      expect(result).toBe('pending');
+      expect(signals[0].aborted).toBe(false);
+
+      await jest.advanceTimersByTimeAsync(1);
+      expect(result).toBeNull();
+      expect(signals[0].aborted).toBe(true);
+      expect(fetchSpy).toHaveBeenCalledTimes(1); // no retry
+    },
+  );
+
+  it('counts a fetch that ignores the abort as no answer all the same', async () => {
+    fetchSpy.mockImplementation(() => new Promise<Response>(() => undefined));
+    const pending = createCatalogueApi('http://catalogue.test').news.get();
+    await jest.advanceTimersByTimeAsync(GET_TIME_LIMIT_MS);
+    await expect(pending).resolves.toBeNull();
+  });
+
+  it('counts a body that stops coming in as no answer', async () => {
+    fetchSpy.mockImplementation(() =>
+      Promise.resolve({
+        status: 200,
+        ok: true,
+        text: () => new Promise<string>(() => undefined),
+      } as Response),
+    );
+    const pending = createCatalogueApi('http://catalogue.test').banner.get();
+    await jest.advanceTimersByTimeAsync(GET_TIME_LIMIT_MS);
+    await expect(pending).resolves.toBeNull();
+  });
+
+  it('leaves no timer behind once the answer has come', async () => {
+    fetchSpy.mockImplementation(() =>
+      Promise.resolve({ status: 200, ok: true, text: async () => '{"data":[]}' } as Response),
+    );
+    await expect(createCatalogueApi('http://catalogue.test').region.get()).resolves.toEqual({
+      status: 200,
+      ok: true,
+      data: { data: [] },
+    });
+    expect(jest.getTimerCount()).toBe(0);
+  });
 });

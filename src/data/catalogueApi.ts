@@ -21,10 +21,15 @@ export function idText(id: CatalogueId | undefined | null): string {
   return encodeURIComponent(String(id));
 }
 
-async function send(base: string, path: string, init?: RequestInit): Promise<ApiResult> {
+/** How long a GET may take before it counts as no answer. */
+export const GET_TIME_LIMIT_MS = 30_000;
+/** How long the flat request may take before it counts as no answer. */
+export const FEEDBACK_TIME_LIMIT_MS = 20_000;
+
+async function exchange(url: string, init: RequestInit): Promise<ApiResult> {
   let response: Response;
   try {
-    response = await fetch(base + path, init);
+    response = await fetch(url, init);
   } catch {
     return null;
   }
@@ -43,8 +48,25 @@ async function send(base: string, path: string, init?: RequestInit): Promise<Api
   return { status: response.status, ok: response.ok, data };
 }
 
+/**
+ * One request, answer and body within `limitMs`; past it the request is
+ * aborted and counts as no answer, even where a fetch ignores the abort.
+ */
+function send(url: string, limitMs: number, init: RequestInit = {}): Promise<ApiResult> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<null>((resolve) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      resolve(null);
+    }, limitMs);
+  });
+  const answered = exchange(url, { ...init, signal: controller.signal });
+  return Promise.race([answered, expired]).finally(() => clearTimeout(timer));
+}
+
 export function createCatalogueApi(base: string) {
-  const get = (path: string) => send(base, path);
+  const get = (path: string) => send(base + path, GET_TIME_LIMIT_MS);
   return {
     organizations: {
       get: () => get('/api/organization'),
@@ -72,7 +94,7 @@ export function createCatalogueApi(base: string) {
       get: (query: string) => get(`/api/flat${query}`),
       getSingle: (id: CatalogueId | undefined) => get(`/api/flat/view?id=${idText(id)}`),
       feedback: (request: FlatRequest) =>
-        send(base, '/api/flat/feedback', {
+        send(base + '/api/flat/feedback', FEEDBACK_TIME_LIMIT_MS, {
           method: 'POST',
           headers: { 'Content-Type': 'application/json' },
           body: JSON.stringify(request),

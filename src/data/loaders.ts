@@ -18,7 +18,8 @@ import { CatalogueApi, type ApiResult } from './catalogueApi';
 import type { CatalogueId } from './records';
 import { REFUSED, type AppState } from './store';
 
-export type AppThunk = ThunkAction<void, AppState, unknown, AppAction>;
+/** A load; the promise it gives settles once its answer has been dealt with (it never fails). */
+export type AppThunk = ThunkAction<Promise<void>, AppState, unknown, AppAction>;
 
 type Pick = (body: unknown) => unknown;
 
@@ -50,7 +51,7 @@ function loader<P>(
       }
     };
     // The client never fails; should a call throw all the same, it counts as no answer.
-    new Promise<ApiResult>((resolve) => resolve(call())).then(settle, () => settle(null));
+    return new Promise<ApiResult>((resolve) => resolve(call())).then(settle, () => settle(null));
   };
 }
 

@@ -1,6 +1,6 @@
 import type { NavigationContainerRef, NavigationState } from '@react-navigation/native';
 
-import { backState, completeTree, navigateState } from './navigationState';
+import { backState, completeTree, isDrawerOpen, navigateState } from './navigationState';
 import type { DrawerParamList, RouteName, RouteParams } from './routes';
 
 export type TopLevelNavigator = NavigationContainerRef<DrawerParamList>;
@@ -49,4 +49,10 @@ function goBack(): void {
   if (next) nav.resetRoot(next);
 }
 
-export const NavigationService = { setTopLevelNavigator, navigate, goBack };
+/** Whether the side drawer is open. */
+function drawerOpen(): boolean {
+  const nav = attached();
+  return Boolean(nav && isDrawerOpen(nav.getRootState()));
+}
+
+export const NavigationService = { setTopLevelNavigator, navigate, goBack, drawerOpen };

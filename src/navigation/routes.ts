@@ -8,10 +8,17 @@ import type {
   OrganizationRecord,
 } from '../data/records';
 
+// A page opened by its address has only the ids it names (`itemId`, `buildingId`,
+// `flatId`, `id`) and finds its records by them.
 export type BuildingParams = { item?: BuildingRecord; itemId?: CatalogueId };
-export type FlatParams = { item?: BuildingRecord; element?: FlatRecord };
-export type CompanyParams = { item?: OrganizationRecord };
-export type SingleNewsParams = { item?: NewsRecord };
+export type FlatParams = {
+  item?: BuildingRecord;
+  element?: FlatRecord;
+  buildingId?: CatalogueId;
+  flatId?: CatalogueId;
+};
+export type CompanyParams = { item?: OrganizationRecord; id?: CatalogueId };
+export type SingleNewsParams = { item?: NewsRecord; id?: CatalogueId };
 export type MapParams = {
   latitude?: number;
   longitude?: number;
@@ -19,7 +26,8 @@ export type MapParams = {
   description?: string;
   zoom?: boolean;
 };
-export type VideoParams = { video?: string };
+/** `buildingId`: the building whose video it is (the address names it; Back returns to it). */
+export type VideoParams = { video?: string; buildingId?: CatalogueId };
 
 export type MainStackParamList = {
   MainView: undefined;

@@ -94,6 +94,8 @@ describe('which building is shown', () => {
   });
 
   it('waits with a busy indicator until a banner’s building has loaded', async () => {
+    // The catalogue's own answer has not come yet.
+    jest.spyOn(CatalogueApi.buildings, 'get').mockReturnValue(new Promise(() => undefined));
     const store = createAppStore();
     renderInStack('BuilderAdvicesView', BuilderAdvicesView, { itemId: 5 }, store);
     await settle();
@@ -111,6 +113,35 @@ describe('which building is shown', () => {
     await settle();
     expect(screen.getByText('ЖК Сады')).toBeOnTheScreen();
     expect(flatGet).toHaveBeenCalledWith('?building_id=5');
+  });
+
+  it('asks the catalogue for a building that is not loaded (a page opened by its address)', async () => {
+    const buildingsGet = jest
+      .spyOn(CatalogueApi.buildings, 'get')
+      .mockResolvedValue(ok([BOG, SADY]));
+    const { navigation } = renderInStack('BuilderAdvicesView', BuilderAdvicesView, { itemId: 5 });
+    expect(screen.getByTestId('building-waiting')).toBeOnTheScreen();
+    await settle();
+    expect(buildingsGet).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('ЖК Сады')).toBeOnTheScreen();
+    expect(flatGet).toHaveBeenCalledWith('?building_id=5');
+    // The found building becomes the page's parameter, as a card would have handed it over.
+    expect(navigation.getCurrentRoute()?.params).toEqual({ item: SADY, itemId: undefined });
+  });
+
+  it.each<[string, ApiResult]>([
+    ['an id the catalogue does not have', ok([BOG])],
+    ['no answer', null],
+    ['an answer without a list', { status: 500, ok: false, data: 'Internal error' }],
+  ])('shows the page frame with its back button for %s', async (_case, answer) => {
+    jest.spyOn(CatalogueApi.buildings, 'get').mockResolvedValue(answer);
+    renderInStack('BuilderAdvicesView', BuilderAdvicesView, { itemId: '<script>' });
+    await settle();
+    expect(screen.queryByTestId('building-waiting')).toBeNull();
+    const goBack = jest.spyOn(NavigationService, 'goBack').mockImplementation(() => undefined);
+    fireEvent.press(screen.getByLabelText('Назад'));
+    expect(goBack).toHaveBeenCalledTimes(1);
+    expect(flatGet).not.toHaveBeenCalled();
   });
 });
 
@@ -303,7 +334,10 @@ describe('flats section', () => {
   it('the video button opens the video screen with the full address', async () => {
     await openPage({ ...SADY, videoFile: '/uploads/sady.mp4' });
     fireEvent.press(screen.getByText('Видео'));
-    expect(navigate).toHaveBeenCalledWith('Video', { video: urlResolve('/uploads/sady.mp4') });
+    expect(navigate).toHaveBeenCalledWith('Video', {
+      video: urlResolve('/uploads/sady.mp4'),
+      buildingId: 5,
+    });
   });
 });
 

@@ -1,15 +1,16 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { NavigationService } from '../../navigation/NavigationService';
 import type { MainStackParamList } from '../../navigation/routes';
 import { LazyImageViewer } from '../../components/LazyImageViewer';
+import { LookupFrame } from '../../components/LookupFrame';
 import { PageFrame } from '../../components/PageFrame';
 import { openDialler } from '../../components/openers';
-import { colors } from '../../components/theme';
-import { firstPhone, listField, valueText } from '../../data/fields';
-import { useAppSelector } from '../../data/store';
+import { firstPhone, isFilled, isRecord, listField, valueText } from '../../data/fields';
+import type { BuildingRecord } from '../../data/records';
+import { useRecordById } from '../../data/useRecordById';
 import { urlResolve } from '../../data/urlResolve';
 import { BuildingHeader } from './BuildingHeader';
 import { ExpandableText } from './ExpandableText';
@@ -17,7 +18,6 @@ import { FlatsSection } from './FlatsSection';
 import { GallerySection } from './GallerySection';
 import { KeyFactsCard } from './KeyFactsCard';
 import { PartnerBanks } from './PartnerBanks';
-import { resolveBuilding } from './resolveBuilding';
 import { useBuildingLoads } from './useBuildingLoads';
 import { useLatestBuildingParams } from './useLatestBuildingParams';
 
@@ -26,8 +26,12 @@ const goBack = () => NavigationService.goBack();
 /** The page of one building: facts, flats, gallery, partner banks and description. */
 export function BuilderAdvicesView() {
   const { params } = useRoute<RouteProp<MainStackParamList, 'BuilderAdvicesView'>>();
-  const buildings = useAppSelector((state) => state.buildings);
-  const building = resolveBuilding(params, buildings);
+  // An itemId (a banner, an address) wins over an item: its building is looked
+  // up among the loaded buildings, or asked of the catalogue.
+  const itemId = isFilled(params?.itemId) ? params?.itemId : undefined;
+  const lookup = useRecordById('building', itemId);
+  const building: BuildingRecord | undefined =
+    itemId !== undefined ? lookup.record : isRecord(params?.item) ? params.item : undefined;
   useLatestBuildingParams(params, building);
   useBuildingLoads(building);
 
@@ -37,13 +41,7 @@ export function BuilderAdvicesView() {
   const pictures = useMemo(() => listField<unknown>(gallery).map(urlResolve), [gallery]);
 
   if (!building) {
-    return (
-      <PageFrame barMode="half" onBack={goBack}>
-        <View style={styles.waiting}>
-          <ActivityIndicator size="large" color={colors.text} testID="building-waiting" />
-        </View>
-      </PageFrame>
-    );
+    return <LookupFrame waiting={lookup.waiting} onBack={goBack} testID="building-waiting" />;
   }
 
   const phone = firstPhone(building.phone);
@@ -81,7 +79,6 @@ export function BuilderAdvicesView() {
 }
 
 const styles = StyleSheet.create({
-  waiting: { paddingTop: 60, alignItems: 'center' },
   description: { marginTop: 20, paddingHorizontal: 15 },
   foot: { height: 30 },
 });

@@ -5,16 +5,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { NavigationService } from '../../navigation/NavigationService';
 import { AccentButton } from '../../components/AccentButton';
 import { colors, fonts } from '../../components/theme';
-import { isFilled } from '../../data/fields';
 import type { BuildingRecord } from '../../data/records';
-import { urlResolve } from '../../data/urlResolve';
+import { videoAddress } from '../../data/videoAddress';
 import { FlatsList } from '../FlatsList/FlatsList';
-
-/** The address of a building's video, or none when it has no video. */
-export function videoAddress(videoFile: unknown): string | undefined {
-  if (!isFilled(videoFile) || videoFile === 'undefined') return undefined;
-  return urlResolve(videoFile);
-}
 
 function PlayIcon() {
   return <Entypo name="controller-play" size={30} color={colors.text} />;
@@ -35,7 +28,7 @@ export const FlatsSection = memo(function FlatsSection({ building }: FlatsSectio
           <AccentButton
             text="Видео"
             icon={PlayIcon}
-            onPress={() => NavigationService.navigate('Video', { video })}
+            onPress={() => NavigationService.navigate('Video', { video, buildingId: building.id })}
           />
         ) : null}
       </View>

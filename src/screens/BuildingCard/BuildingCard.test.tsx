@@ -80,6 +80,8 @@ describe('BuildingCard', () => {
     await readFavourites(null);
     const item = building(4);
     renderCards([item]);
+    // A screen reader names the card by what it shows, the building's name first.
+    expect(screen.getByRole('button', { name: /^Дом 4/ })).toBeTruthy();
     fireEvent.press(screen.getByText('Дом 4'));
     expect(navigate).toHaveBeenCalledWith('BuilderAdvicesView', { item });
   });

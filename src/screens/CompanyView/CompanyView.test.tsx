@@ -1,9 +1,11 @@
+import { Provider } from 'react-redux';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { createAppStore, type AppStore } from '../../data/store';
 import { NavigationService } from '../../navigation/NavigationService';
 import type { CompanyParams } from '../../navigation/routes';
 import { barBackgroundOpacity, scrollTo } from '../../components/testing/pageFrame';
@@ -68,13 +70,18 @@ function holdBuildings() {
 
 const listAnswer = (data: unknown): ApiResult => ({ status: 200, ok: true, data: { data } });
 
-function renderPage(params: CompanyParams | undefined = { item: developer }) {
+function renderPage(
+  params: CompanyParams | undefined = { item: developer },
+  store: AppStore = createAppStore(),
+) {
   return render(
-    <NavigationContainer ref={navigation}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="CompanyView" component={CompanyView} initialParams={params} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <Provider store={store}>
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="CompanyView" component={CompanyView} initialParams={params} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
   );
 }
 

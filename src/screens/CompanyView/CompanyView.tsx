@@ -1,9 +1,9 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { NavigationService } from '../../navigation/NavigationService';
-import type { MainStackParamList } from '../../navigation/routes';
+import { useRouteRecord } from '../../navigation/useRouteRecord';
+import { LookupFrame } from '../../components/LookupFrame';
 import { PageFrame } from '../../components/PageFrame';
 import { openDialler } from '../../components/openers';
 import { colors, fonts } from '../../components/theme';
@@ -43,8 +43,9 @@ function asRecord(value: unknown): OrganizationRecord | undefined {
 
 /** A developer's page: header with its counters, and tabs with its texts and buildings. */
 export function CompanyView() {
-  const route = useRoute<RouteProp<MainStackParamList, 'CompanyView'>>();
-  const item = asRecord(route.params?.item);
+  // Handed over by the developers list, or found by the id of the page's address.
+  const lookup = useRouteRecord('organization', 'item', 'id');
+  const item = asRecord(lookup.record);
   const { finished, unfinished } = useCompanyBuildings(item);
 
   const phone = item?.phone;
@@ -63,6 +64,9 @@ export function CompanyView() {
 
   const foreground = useMemo(() => (item ? <CompanyHeader item={item} /> : null), [item]);
 
+  if (!item && (lookup.waiting || lookup.missing)) {
+    return <LookupFrame waiting={lookup.waiting} onBack={goBack} />;
+  }
   if (!item) {
     return (
       <View style={styles.empty}>

@@ -1,10 +1,12 @@
-import { useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts } from '../../components/theme';
 import { ListScreen } from '../../components/ListScreen';
+import { usePullToRefresh } from '../../components/usePullToRefresh';
 import { populateFeatured } from '../../data/actions';
 import { FeaturedStore, isFeatured } from '../../data/featuredStore';
+import { populateBuildingsAsync } from '../../data/loaders';
 import { useAppDispatch, useAppSelector } from '../../data/store';
 import { favouriteId } from '../BuildingCard/BuildingCard';
 import { buildingRows } from '../MainView/buildingRows';
@@ -37,6 +39,9 @@ export function FavouritesView() {
     [buildings, featureds, empty],
   );
   const { keyExtractor, renderItem } = useBuildingCards(marked);
+  // The marked buildings are drawn from the loaded ones: a refresh asks for those again.
+  const refresh = useCallback(() => dispatch(populateBuildingsAsync(1)), [dispatch]);
+  const refreshControl = usePullToRefresh(refresh);
 
   if (empty) {
     return (
@@ -54,6 +59,7 @@ export function FavouritesView() {
         renderItem={renderItem}
         keyExtractor={keyExtractor}
         showsVerticalScrollIndicator={false}
+        refreshControl={refreshControl}
         ListFooterComponent={<View style={styles.foot} />}
       />
     </ListScreen>

@@ -25,7 +25,8 @@ export interface FilterSheetProps {
   /** Hides the sheet without a search. */
   toggleFilter: () => void;
   /** Switches the feed to the search results and hides the sheet. */
-  applyFilter: () => void;
+  /** Called with the query of the search just sent. */
+  applyFilter: (query: string) => void;
 }
 
 const NO_POSITIONS = Object.freeze({ city: -1, builder: -1, status: -1 });
@@ -101,7 +102,7 @@ export function FilterSheet({ visible, toggleFilter, applyFilter }: FilterSheetP
     const query = filterQuery(filter);
     dispatch(populateFilters([]));
     dispatch(populateFiltersAsync(query));
-    applyFilter();
+    applyFilter(query);
     setFilter(defaultFilters);
     setPositions(NO_POSITIONS);
     setPriceText('');

@@ -1,7 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { NavigationService } from '../../navigation/NavigationService';
 import { openDialler } from '../../components/openers';
+import { CatalogueApi, type ApiResult } from '../../data/catalogueApi';
 import type { BuildingRecord, FlatRecord } from '../../data/records';
 import { urlResolve } from '../../data/urlResolve';
 import { renderInStack } from '../BuilderAdvicesView/renderInStack';
@@ -134,5 +135,39 @@ describe('FlatView', () => {
     expect(screen.getByText('Читать все')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Позвонить'));
     expect(openDialler).not.toHaveBeenCalled();
+  });
+});
+
+describe('FlatView opened by its address', () => {
+  const ok = (payload: unknown): ApiResult => ({ status: 200, ok: true, data: { data: payload } });
+  const settle = () =>
+    act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+
+  it('finds its building and its flat by their ids, with the busy indicator meanwhile', async () => {
+    jest.spyOn(CatalogueApi.buildings, 'get').mockResolvedValue(ok([{ id: 4 }, BUILDING]));
+    const flatGet = jest.spyOn(CatalogueApi.flat, 'getSingle').mockResolvedValue(ok(FLAT));
+    const { navigation } = renderInStack('FlatView', FlatView, { buildingId: 5, flatId: 1 });
+    expect(screen.getByTestId('record-waiting')).toBeOnTheScreen();
+    await settle();
+    expect(flatGet).toHaveBeenCalledWith(1);
+    expect(screen.getByText('ЖК Сады')).toBeOnTheScreen();
+    expect(screen.getByText('Светлая квартира')).toBeOnTheScreen();
+    expect(navigation.getCurrentRoute()?.params).toMatchObject({ item: BUILDING, element: FLAT });
+  });
+
+  it('shows the page frame with its back button for a flat the catalogue does not have', async () => {
+    jest.spyOn(CatalogueApi.buildings, 'get').mockResolvedValue(ok([BUILDING]));
+    jest
+      .spyOn(CatalogueApi.flat, 'getSingle')
+      .mockResolvedValue({ status: 404, ok: false, data: { message: 'no flat' } });
+    const goBack = jest.spyOn(NavigationService, 'goBack').mockImplementation(() => undefined);
+    renderInStack('FlatView', FlatView, { buildingId: 5, flatId: 'x&y' });
+    await settle();
+    expect(screen.queryByTestId('record-waiting')).toBeNull();
+    expect(screen.queryByText('ЖК Сады')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Назад'));
+    expect(goBack).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,10 +1,10 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { NavigationService } from '../../navigation/NavigationService';
-import type { MainStackParamList } from '../../navigation/routes';
 import { LazyImageViewer } from '../../components/LazyImageViewer';
+import { useRouteRecord } from '../../navigation/useRouteRecord';
+import { LookupFrame } from '../../components/LookupFrame';
 import { PageFrame } from '../../components/PageFrame';
 import { Touchable } from '../../components/Touchable';
 import { openDialler } from '../../components/openers';
@@ -28,9 +28,11 @@ type ViewerState = { pictures: 'photo' | 'gallery'; index: number } | null;
 
 /** The page of one flat of a building: picture, description, gallery and features. */
 export function FlatView() {
-  const { params } = useRoute<RouteProp<MainStackParamList, 'FlatView'>>();
-  const building = asRecord<BuildingRecord>(params?.item);
-  const flat = asRecord<FlatRecord>(params?.element);
+  // Handed over by a flat row, or found by the ids of the page's address.
+  const buildingLookup = useRouteRecord('building', 'item', 'buildingId');
+  const flatLookup = useRouteRecord('flat', 'element', 'flatId');
+  const building = asRecord<BuildingRecord>(buildingLookup.record);
+  const flat = asRecord<FlatRecord>(flatLookup.record);
   const [viewer, setViewer] = useState<ViewerState>(null);
   const closeViewer = useCallback(() => setViewer(null), [setViewer]);
   const openGallery = useCallback(
@@ -38,7 +40,7 @@ export function FlatView() {
     [setViewer],
   );
 
-  const element = params?.element;
+  const element = flatLookup.record;
   const photo = urlResolve(flat.photo);
   const photoAlone = useMemo(() => [urlResolve(asRecord<FlatRecord>(element).photo)], [element]);
   const pictures = useMemo(
@@ -47,6 +49,13 @@ export function FlatView() {
   );
   const phone = valueText(building.phone);
   const content = textField(flat.content);
+
+  if (buildingLookup.waiting || flatLookup.waiting) {
+    return <LookupFrame waiting onBack={goBack} />;
+  }
+  if (buildingLookup.missing || flatLookup.missing) {
+    return <LookupFrame waiting={false} onBack={goBack} />;
+  }
 
   return (
     <>

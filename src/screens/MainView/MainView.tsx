@@ -1,9 +1,14 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../components/theme';
+import { usePullToRefresh } from '../../components/usePullToRefresh';
 import { FeaturedStore } from '../../data/featuredStore';
-import { populateBuildingsAsync } from '../../data/loaders';
+import {
+  populateBannersAsync,
+  populateBuildingsAsync,
+  populateFiltersAsync,
+} from '../../data/loaders';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../data/store';
 import { BannerCarousel } from '../BannerCarousel/BannerCarousel';
 import { FilterSheet } from '../FilterSheet/FilterSheet';
@@ -33,7 +38,10 @@ export function MainView() {
   useEffect(() => () => FeaturedStore.saveChanges(), []);
 
   const toggleFilter = useCallback(() => setFilter((open) => !open), []);
-  const applyFilter = useCallback(() => {
+  // The query of the latest search, which a refresh sends again.
+  const lastQuery = useRef<string | null>(null);
+  const applyFilter = useCallback((query: string) => {
+    lastQuery.current = query;
     setFiltering(true);
     setFilter((open) => !open);
   }, []);
@@ -41,6 +49,20 @@ export function MainView() {
   const onEndReached = useCallback(() => {
     dispatch(populateBuildingsAsync(store.getState().buildings.length / 10 + 1));
   }, [dispatch, store]);
+
+  const refresh = useCallback(
+    () =>
+      Promise.all([
+        dispatch(
+          lastQuery.current === null
+            ? populateBuildingsAsync(1)
+            : populateFiltersAsync(lastQuery.current),
+        ),
+        dispatch(populateBannersAsync()),
+      ]),
+    [dispatch],
+  );
+  const refreshControl = usePullToRefresh(refresh);
 
   const { keyExtractor, renderItem } = useBuildingCards(shown);
 
@@ -60,6 +82,7 @@ export function MainView() {
         showsVerticalScrollIndicator={false}
         onEndReachedThreshold={0.5}
         onEndReached={onEndReached}
+        refreshControl={refreshControl}
         ListHeaderComponent={BannerCarousel}
         ListEmptyComponent={SkeletonFeed}
         ListFooterComponent={<View style={styles.foot} />}

@@ -1,4 +1,5 @@
 import 'leaflet/dist/leaflet.css';
+import './mapAttribution.css';
 
 import L from 'leaflet';
 import { useEffect, useRef, useState } from 'react';

@@ -1,5 +1,5 @@
 import Entypo from '@expo/vector-icons/Entypo';
-import { useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -12,6 +12,7 @@ import { NavigationService } from '../../navigation/NavigationService';
 import { IconButton } from '../../components/IconButton';
 import { ListScreen } from '../../components/ListScreen';
 import { colors } from '../../components/theme';
+import { usePullToRefresh } from '../../components/usePullToRefresh';
 import { indexedKey } from '../../data/indexedKey';
 import { populateNewsAsync } from '../../data/loaders';
 import type { NewsRecord } from '../../data/records';
@@ -37,9 +38,11 @@ export function NewsView() {
   const news = useAppSelector((state) => state.news);
   const cards = useMemo(() => news.filter(isNewsRecord), [news]);
 
+  const load = useCallback(() => dispatch(populateNewsAsync()), [dispatch]);
   useEffect(() => {
-    dispatch(populateNewsAsync());
-  }, [dispatch]);
+    void load();
+  }, [load]);
+  const refreshControl = usePullToRefresh(load);
 
   return (
     <ListScreen title="Новости" left={back}>
@@ -50,6 +53,7 @@ export function NewsView() {
         keyExtractor={indexedKey}
         showsVerticalScrollIndicator={false}
         contentContainerStyle={styles.content}
+        refreshControl={refreshControl}
       />
     </ListScreen>
   );

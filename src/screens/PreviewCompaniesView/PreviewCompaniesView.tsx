@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { ListScreen } from '../../components/ListScreen';
+import { usePullToRefresh } from '../../components/usePullToRefresh';
 import { colors } from '../../components/theme';
 import { imageLoaded } from '../../data/actions';
 import { indexedKey } from '../../data/indexedKey';
@@ -38,9 +39,11 @@ export function PreviewCompaniesView() {
   const image = useAppSelector((state) => state.image);
   const { shown, grow } = useGrowingWindow(organizations, WINDOW_STEP);
 
+  const load = useCallback(() => dispatch(populateOrganizationsAsync()), [dispatch]);
   useEffect(() => {
-    dispatch(populateOrganizationsAsync());
-  }, [dispatch]);
+    void load();
+  }, [load]);
+  const refreshControl = usePullToRefresh(load);
 
   const onEnd = useCallback(() => {
     grow();
@@ -63,6 +66,7 @@ export function PreviewCompaniesView() {
         scrollEventThrottle={50}
         ListEmptyComponent={Busy}
         showsVerticalScrollIndicator={false}
+        refreshControl={refreshControl}
         contentContainerStyle={shown.length === 0 ? styles.emptyContent : styles.content}
       />
     </ListScreen>

@@ -1,7 +1,9 @@
+import { Provider } from 'react-redux';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { createAppStore, type AppStore } from '../../data/store';
 import { NavigationService } from '../../navigation/NavigationService';
 import type { SingleNewsParams } from '../../navigation/routes';
 import { barBackgroundOpacity, scrollTo } from '../../components/testing/pageFrame';
@@ -14,13 +16,15 @@ const Stack = createNativeStackNavigator<TestStack>();
 const longText = Array.from({ length: 40 }, (_, i) => `Строка новости ${i + 1}.`).join(' ');
 const item: NewsRecord = { id: 1, title: 'Открыт новый ЖК', content: longText, photo: '/n/1.jpg' };
 
-function renderPage(params: SingleNewsParams | undefined) {
+function renderPage(params: SingleNewsParams | undefined, store: AppStore = createAppStore()) {
   render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="SingleNewsView" component={SingleNewsView} initialParams={params} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <Provider store={store}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="SingleNewsView" component={SingleNewsView} initialParams={params} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
   );
 }
 

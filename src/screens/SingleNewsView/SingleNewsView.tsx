@@ -1,8 +1,8 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { NavigationService } from '../../navigation/NavigationService';
-import type { NewsStackParamList } from '../../navigation/routes';
+import { useRouteRecord } from '../../navigation/useRouteRecord';
+import { LookupFrame } from '../../components/LookupFrame';
 import { PageFrame } from '../../components/PageFrame';
 import { colors, fonts } from '../../components/theme';
 import { isRecord, valueText } from '../../data/fields';
@@ -17,10 +17,12 @@ function asRecord(value: unknown): NewsRecord {
 
 /** One news item in full under its picture. Without an item: the bar and an empty page. */
 export function SingleNewsView() {
-  const route = useRoute<RouteProp<NewsStackParamList, 'SingleNewsView'>>();
-  const item = asRecord(route.params?.item);
+  // Handed over by the news list, or found by the id of the page's address.
+  const lookup = useRouteRecord('news', 'item', 'id');
+  const item = asRecord(lookup.record);
   const title = valueText(item.title);
   const content = valueText(item.content);
+  if (lookup.waiting) return <LookupFrame waiting onBack={goBack} />;
   return (
     <PageFrame background={urlResolve(item.photo)} barMode="half" onBack={goBack}>
       <View style={styles.body}>

@@ -1,8 +1,10 @@
+import { Provider } from 'react-redux';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
+import { createAppStore, type AppStore } from '../../data/store';
 import type { DrawerParamList } from '../../navigation/routes';
 import { VideoView } from './VideoView';
 
@@ -10,20 +12,22 @@ function Elsewhere() {
   return <Text>Главная</Text>;
 }
 
-function renderVideo(video: unknown) {
+function renderVideo(video: unknown, store: AppStore = createAppStore()) {
   const Stack = createNativeStackNavigator<DrawerParamList>();
   const navigation = createNavigationContainerRef<DrawerParamList>();
   render(
-    <NavigationContainer ref={navigation}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen
-          name="Video"
-          component={VideoView}
-          initialParams={{ video: video as string }}
-        />
-        <Stack.Screen name="Root" component={Elsewhere} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <Provider store={store}>
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen
+            name="Video"
+            component={VideoView}
+            initialParams={{ video: video as string }}
+          />
+          <Stack.Screen name="Root" component={Elsewhere} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
   );
   return navigation;
 }

@@ -5,12 +5,20 @@ import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { DrawerParamList } from '../../navigation/routes';
+import { useRecordById } from '../../data/useRecordById';
+import { videoAddress } from '../../data/videoAddress';
 import { colors, fonts } from '../../components/theme';
 
 /** A building's video over the whole screen, with the player's own controls. */
 export function VideoView() {
   const { params } = useRoute<RouteProp<DrawerParamList, 'Video'>>();
-  const video = typeof params?.video === 'string' ? params.video : null;
+  const given = typeof params?.video === 'string' ? params.video : undefined;
+  // Opened by its address, the screen has only the building, whose video it finds.
+  const { record: building } = useRecordById(
+    'building',
+    given === undefined ? params?.buildingId : undefined,
+  );
+  const video = given ?? videoAddress(building?.videoFile) ?? null;
   // A new address makes a new player, so the screen shows whichever video it was last given.
   const player = useVideoPlayer(video);
   const focused = useIsFocused();

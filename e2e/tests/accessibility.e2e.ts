@@ -1,0 +1,208 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import {
+  bringOnScreen,
+  eventually,
+  inViewport,
+  launchBrowser,
+  serverJson,
+  shown,
+  visibleText,
+  withApp,
+  type AppPage,
+} from '../support';
+
+/** One rule broken by one element, as axe reports it. */
+interface Finding {
+  rule: string;
+  impact: string;
+  target: string;
+  html: string;
+  /** For contrast: the text colour, the background and the ratio. */
+  fgColor?: string;
+  bgColor?: string;
+  contrastRatio?: number;
+}
+
+/**
+ * Colours that the app's design fixes and that fail the contrast rule. They stay as designed
+ * and are listed here, with where they show, instead of being changed. (White text over the
+ * banner and header pictures is not judged by axe: it cannot read a picture's colours.)
+ */
+const KNOWN_CONTRAST: { colour: string; where: string }[] = [
+  // 3.26:1 on white
+  { colour: '#8e8e93', where: 'labels of the unselected tabs, the grey date of a news card' },
+];
+
+const AXE_SOURCE = require.resolve('axe-core/axe.min.js');
+
+/** Runs axe over the page as it is now; the serious and critical findings. */
+async function audit(app: AppPage): Promise<Finding[]> {
+  if (!(await app.page.evaluate(() => 'axe' in window))) {
+    await app.page.addScriptTag({ path: AXE_SOURCE });
+  }
+  return app.page.evaluate(async () => {
+    type AxeNode = {
+      target: string[];
+      html: string;
+      any: { data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } | null }[];
+    };
+    type AxeResult = { id: string; impact: string | null; nodes: AxeNode[] };
+    const axe = (
+      window as unknown as {
+        axe: {
+          run: (context: Document, options: object) => Promise<{ violations: AxeResult[] }>;
+        };
+      }
+    ).axe;
+    const results = await axe.run(document, { resultTypes: ['violations'] });
+    return results.violations
+      .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
+      .flatMap((violation) =>
+        violation.nodes.map((node) => ({
+          rule: violation.id,
+          impact: violation.impact ?? '',
+          target: node.target.join(' '),
+          html: node.html.slice(0, 160),
+          fgColor: node.any[0]?.data?.fgColor,
+          bgColor: node.any[0]?.data?.bgColor,
+          contrastRatio: node.any[0]?.data?.contrastRatio,
+        })),
+      );
+  });
+}
+
+function isKnown(finding: Finding): boolean {
+  return (
+    finding.rule === 'color-contrast' &&
+    KNOWN_CONTRAST.some((known) => known.colour === finding.fgColor?.toLowerCase())
+  );
+}
+
+/** Findings that are not listed exceptions, by screen, for one report at the end. */
+const problems: string[] = [];
+
+/** Audits the page and notes every finding that is not a listed exception. */
+async function expectAccessible(app: AppPage, screen: string): Promise<void> {
+  await app.page.waitForTimeout(400);
+  for (const finding of await audit(app)) {
+    if (!isKnown(finding)) problems.push(`${screen}: ${JSON.stringify(finding)}`);
+    else excepted.add(`${finding.fgColor} on ${finding.bgColor} (${finding.contrastRatio}:1)`);
+  }
+}
+
+/** The listed design colours that axe found, reported with the test's output. */
+const excepted = new Set<string>();
+
+interface DemoBuilding {
+  id: number;
+  name: string;
+  address: string;
+  videoFile?: string;
+  photoGallery?: string[];
+}
+
+let browser: Browser;
+let building: DemoBuilding;
+let flatId: number;
+let developerId: number;
+let newsId: number;
+
+before(async () => {
+  browser = await launchBrowser();
+  const buildings = await serverJson<{ data: DemoBuilding[] }>('/api/building');
+  for (const candidate of buildings.body.data) {
+    const flats = await serverJson<{ data: { id: number }[] }>(
+      `/api/flat?building_id=${candidate.id}`,
+    );
+    if (
+      flats.body.data.length > 0 &&
+      candidate.videoFile &&
+      (candidate.photoGallery?.length ?? 0) > 0
+    ) {
+      building = candidate;
+      flatId = flats.body.data[0].id;
+      break;
+    }
+  }
+  assert.ok(building, 'the demo catalogue has a building with flats, a gallery and a video');
+  developerId = (await serverJson<{ data: { id: number }[] }>('/api/organization')).body.data[0].id;
+  newsId = (await serverJson<{ data: { id: number }[] }>('/api/news')).body.data[0].id;
+});
+
+after(async () => {
+  await browser?.close();
+});
+
+test('every screen and sheet passes axe, apart from the listed design colours', () =>
+  withApp(browser, 'accessibility', async (app) => {
+    await app.open();
+    await shown(app.page.getByTestId('building-card'));
+    await expectAccessible(app, 'the feed');
+
+    await app.page.getByLabel('Фильтр', { exact: true }).click();
+    await shown(app.page.getByText('Показать результаты', { exact: true }));
+    await expectAccessible(app, 'the filter sheet');
+    await app.page.keyboard.press('Escape');
+    await app.open();
+
+    await app.page.getByLabel('Меню', { exact: true }).click();
+    await eventually(async () =>
+      assert.ok((await visibleText(app.page, 'Подбор квартир')).length > 0, 'the drawer is open'),
+    );
+    await expectAccessible(app, 'the drawer');
+    await app.page.getByText('Подбор квартир', { exact: true }).click();
+    await shown(app.page.getByText('Подбор квартиры', { exact: true }));
+    await expectAccessible(app, 'the flat request sheet');
+
+    await app.open(`/building/${building.id}`);
+    await shown(app.page.getByText(`Адрес: ${building.address}`, { exact: true }));
+    await expectAccessible(app, 'the building page');
+    const picture = await bringOnScreen(app.page.getByLabel('Фото 1', { exact: true }));
+    await picture.click();
+    await eventually(async () =>
+      assert.ok(await inViewport(app.page.getByTestId('image-viewer-current').first())),
+    );
+    await expectAccessible(app, 'the picture viewer');
+
+    const screens: [string, string, () => Promise<unknown>][] = [
+      [
+        'the flat page',
+        `/building/${building.id}/flat/${flatId}`,
+        () => shown(app.page.getByTestId('flat-photo')),
+      ],
+      [
+        'the video screen',
+        `/building/${building.id}/video`,
+        () => shown(app.page.locator('video')),
+      ],
+      ['the developers list', '/developers', () => shown(app.page.getByTestId('companies-list'))],
+      [
+        'a developer page',
+        `/developer/${developerId}`,
+        () => shown(app.page.getByText('Компания', { exact: true })),
+      ],
+      ['the map', '/map', () => shown(app.page.getByTestId('catalogue-map'))],
+      ['the news', '/news', () => shown(app.page.getByTestId('news-list'))],
+      [
+        'a news item',
+        `/news/${newsId}`,
+        () => shown(app.page.getByLabel('Назад', { exact: true })),
+      ],
+      [
+        'the favourites',
+        '/favourites',
+        () => shown(app.page.getByText(/^(Нет избранных|Избранные)$/)),
+      ],
+    ];
+    for (const [name, path, ready] of screens) {
+      await app.open(path);
+      await ready();
+      await expectAccessible(app, name);
+    }
+    process.stdout.write(`known contrast exceptions met: ${[...excepted].join(', ') || 'none'}\n`);
+    assert.deepEqual(problems, [], `accessibility violations:\n${problems.join('\n')}`);
+  }));

@@ -1,0 +1,2 @@
+/** Only the web build has a page to set up. */
+export function setUpPage(): void {}

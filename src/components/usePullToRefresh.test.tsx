@@ -1,0 +1,167 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Provider } from 'react-redux';
+
+import { CatalogueApi, type ApiResult } from '../data/catalogueApi';
+import { FEATURED_KEY, FeaturedStore } from '../data/featuredStore';
+import { createAppStore } from '../data/store';
+import { FavouritesView } from '../screens/Favourites/FavouritesView';
+import { MainView } from '../screens/MainView/MainView';
+import { NewsView } from '../screens/NewsView/NewsView';
+import { PreviewCompaniesView } from '../screens/PreviewCompaniesView/PreviewCompaniesView';
+
+const ok = (payload: unknown): ApiResult => ({ status: 200, ok: true, data: { data: payload } });
+const Stack = createNativeStackNavigator();
+
+/** Lets answers reach the screen, and the list's batched redraw (50 ms) happen inside act. */
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 60));
+  });
+}
+
+function renderScreen(component: ComponentType) {
+  render(
+    <Provider store={createAppStore()}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Screen" component={component} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+}
+
+/** The refresh control the list draws (the test renderer's scroll view does not draw it). */
+let listId = 'feed';
+const control = () =>
+  screen.getByTestId(listId).props.refreshControl as {
+    props: { refreshing: boolean; onRefresh: () => void };
+  };
+const pull = () => act(() => control().props.onRefresh());
+const spinning = () => control().props.refreshing;
+
+type Case = [string, ComponentType, () => jest.SpyInstance, unknown, string, string];
+
+const cases: Case[] = [
+  [
+    'the feed',
+    MainView,
+    () => jest.spyOn(CatalogueApi.buildings, 'get'),
+    [{ id: 5, name: 'ЖК Сады' }],
+    'ЖК Сады',
+    'feed',
+  ],
+  [
+    'the news list',
+    NewsView,
+    () => jest.spyOn(CatalogueApi.news, 'get'),
+    [{ id: 1, title: 'Открыт детский сад' }],
+    'Открыт детский сад',
+    'news-list',
+  ],
+  [
+    'the developers list',
+    PreviewCompaniesView,
+    () => jest.spyOn(CatalogueApi.organizations, 'get'),
+    [{ id: 3, name: 'Кедровый Дом' }],
+    'Кедровый Дом',
+    'companies-list',
+  ],
+  [
+    'the favourites',
+    FavouritesView,
+    () => jest.spyOn(CatalogueApi.buildings, 'get'),
+    [{ id: 5, name: 'ЖК Сады' }],
+    'ЖК Сады',
+    'favourites',
+  ],
+];
+
+beforeEach(async () => {
+  // Whatever else the screens ask for answers nothing; the favourites hold building 5.
+  for (const group of Object.values(CatalogueApi)) {
+    for (const name of Object.keys(group)) {
+      jest.spyOn(group as Record<string, () => Promise<ApiResult>>, name).mockResolvedValue(null);
+    }
+  }
+  await AsyncStorage.setItem(FEATURED_KEY, 'Tarvelin,5,');
+  FeaturedStore.initialize();
+  await act(async () => undefined);
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await AsyncStorage.clear();
+});
+
+describe.each(cases)('pull to refresh on %s', (_name, component, operation, list, shown, id) => {
+  beforeEach(() => {
+    listId = id;
+  });
+
+  it('fills a screen left empty by a failed start', async () => {
+    const call = operation().mockResolvedValue(null);
+    renderScreen(component);
+    await settle();
+    expect(screen.queryByText(shown)).toBeNull();
+    const calls = call.mock.calls.length;
+
+    let answer!: (result: ApiResult) => void;
+    call.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    pull();
+    expect(spinning()).toBe(true);
+    pull(); // a second pull while the first runs asks for nothing more
+    expect(call).toHaveBeenCalledTimes(calls + 1);
+
+    await act(async () => answer(ok(list)));
+    await settle();
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+    expect(spinning()).toBe(false);
+  });
+
+  it.each<[string, ApiResult]>([
+    ['no answer', null],
+    ['an error without a list', { status: 500, ok: false, data: { message: 'down' } }],
+  ])('changes nothing after %s', async (_case, failure) => {
+    const call = operation().mockResolvedValue(ok(list));
+    renderScreen(component);
+    await settle();
+    // The favourites draw the buildings that another screen loaded: a pull loads them here.
+    pull();
+    await settle();
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+
+    call.mockResolvedValue(failure);
+    pull();
+    await settle();
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+    expect(spinning()).toBe(false);
+  });
+});
+
+it('sends the latest search again on the feed that shows its results', async () => {
+  listId = 'feed';
+  jest.spyOn(CatalogueApi.buildings, 'get').mockResolvedValue(ok([{ id: 5, name: 'ЖК Сады' }]));
+  const filter = jest
+    .spyOn(CatalogueApi.buildings, 'filter')
+    .mockResolvedValue(ok([{ id: 7, name: 'ЖК Бог' }]));
+  const banners = jest.spyOn(CatalogueApi.banner, 'get');
+  renderScreen(MainView);
+  await settle();
+  fireEvent.press(screen.getByLabelText('Фильтр'));
+  fireEvent.press(screen.getByText('Показать результаты'));
+  await settle();
+  expect(screen.getByText('ЖК Бог')).toBeOnTheScreen();
+  const bannerCalls = banners.mock.calls.length;
+
+  filter.mockResolvedValue(ok([{ id: 8, name: 'ЖК Горизонт' }]));
+  pull();
+  await settle();
+  expect(filter).toHaveBeenLastCalledWith('?');
+  expect(screen.getByText('ЖК Горизонт')).toBeOnTheScreen();
+  expect(banners).toHaveBeenCalledTimes(bannerCalls + 1);
+});

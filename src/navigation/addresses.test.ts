@@ -1,0 +1,283 @@
+import {
+  CommonActions,
+  DrawerRouter,
+  StackRouter,
+  TabRouter,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+
+import {
+  addressFromState,
+  addressOf,
+  addressesUnder,
+  focusedPlace,
+  idFromAddress,
+  stateFromAddress,
+} from './addresses';
+import { backState } from './navigationState';
+import {
+  DRAWER_ROUTES,
+  MAIN_STACK_ROUTES,
+  NEWS_STACK_ROUTES,
+  TAB_ROUTES,
+  drawerRouterOptions,
+  tabRouterOptions,
+} from './routeTree';
+
+type Partial = PartialState<NavigationState>;
+
+const config = (routeNames: readonly string[]) => ({
+  routeNames: [...routeNames],
+  routeParamList: {},
+  routeGetIdList: {},
+});
+
+/** The full state the navigators make of a state from an address, as the container does on start. */
+function rehydrate(state: Partial): NavigationState {
+  const stackOf = (tab: string) =>
+    tab === 'Main' ? MAIN_STACK_ROUTES : tab === 'News' ? NEWS_STACK_ROUTES : undefined;
+  const fill = (
+    partial: Partial,
+    router: { getRehydratedState: (state: never, options: ReturnType<typeof config>) => unknown },
+    names: readonly string[],
+    child?: (name: string, inner: Partial) => NavigationState,
+  ): NavigationState => {
+    const full = router.getRehydratedState(partial as never, config(names)) as NavigationState;
+    return {
+      ...full,
+      routes: full.routes.map((route) => {
+        const given = partial.routes.find((other) => other.name === route.name)?.state;
+        return given && child ? { ...route, state: child(route.name, given as Partial) } : route;
+      }),
+    } as NavigationState;
+  };
+  const tabs = (inner: Partial) =>
+    fill(inner, TabRouter({ ...tabRouterOptions }), TAB_ROUTES, (tab, stack) =>
+      fill(stack, StackRouter({}), stackOf(tab) ?? []),
+    );
+  return fill(state, DrawerRouter({ ...drawerRouterOptions }), DRAWER_ROUTES, (_name, inner) =>
+    tabs(inner),
+  );
+}
+
+/** Route names and parameters from the drawer down to the screen shown. */
+function chain(state: Partial | NavigationState | undefined): string[] {
+  const names: string[] = [];
+  let current: Partial | NavigationState | undefined = state;
+  while (current?.routes?.length) {
+    const route = current.routes[current.index ?? current.routes.length - 1];
+    names.push(route.params ? `${route.name} ${JSON.stringify(route.params)}` : route.name);
+    current = route.state as Partial | undefined;
+  }
+  return names;
+}
+
+/** The names of the Main stack's screens in a state from an address. */
+function mainStackNames(state: Partial | undefined): string[] {
+  const root = state?.routes.find((route) => route.name === 'Root')?.state as Partial | undefined;
+  const main = root?.routes.find((route) => route.name === 'Main')?.state as Partial | undefined;
+  return main?.routes.map((route) => route.name) ?? [];
+}
+
+describe('each address shows its screen and is made again from it', () => {
+  it.each<[string, string[]]>([
+    ['/', ['Root', 'Main', 'MainView']],
+    ['/building/5', ['Root', 'Main', 'BuilderAdvicesView {"itemId":5}']],
+    ['/building/5/flat/12', ['Root', 'Main', 'FlatView {"buildingId":5,"flatId":12}']],
+    ['/building/5/video', ['Video {"buildingId":5}']],
+    ['/developers', ['Root', 'Main', 'PreviewCompaniesView']],
+    ['/developer/3', ['Root', 'Main', 'CompanyView {"id":3}']],
+    ['/map', ['Root', 'Map']],
+    [
+      '/map?latitude=41.3&longitude=69.2&title=%D0%96%D0%9A%20%D0%A1%D0%B0%D0%B4%D1%8B&description=%D1%83%D0%BB.%20%D0%9D%D0%B0%D0%B2%D0%BE%D0%B8%2C%2012&zoom=1',
+      [
+        'Root',
+        'Map {"latitude":41.3,"longitude":69.2,"title":"ЖК Сады","description":"ул. Навои, 12","zoom":true}',
+      ],
+    ],
+    ['/news', ['Root', 'News', 'NewsView']],
+    ['/news/8', ['Root', 'News', 'SingleNewsView {"id":8}']],
+    ['/favourites', ['Root', 'Favourites']],
+  ])('%s', (address, expected) => {
+    const state = stateFromAddress(address);
+    expect(chain(state)).toEqual(expected);
+    expect(addressFromState(state)).toBe(address);
+    // The navigators take the state as it is and show the same screen.
+    expect(chain(rehydrate(state!)).slice(-1)).toEqual(expected.slice(-1));
+  });
+});
+
+describe('the screens under an opened address are those a user came through', () => {
+  it.each<[string, string[]]>([
+    ['/building/5', ['MainView', 'BuilderAdvicesView']],
+    ['/building/5/flat/12', ['MainView', 'BuilderAdvicesView', 'FlatView']],
+    ['/building/5/video', ['MainView', 'BuilderAdvicesView']],
+    ['/developer/3', ['MainView', 'PreviewCompaniesView', 'CompanyView']],
+  ])('%s', (address, stack) => {
+    expect(mainStackNames(stateFromAddress(address))).toEqual(stack);
+  });
+
+  it.each<[string, string[]]>([
+    // Back from a shared building goes to the feed.
+    ['/building/5', ['Root', 'Main', 'MainView']],
+    // Back from the video returns to its building.
+    ['/building/5/video', ['Root', 'Main', 'BuilderAdvicesView {"itemId":5}']],
+    ['/building/5/flat/12', ['Root', 'Main', 'BuilderAdvicesView {"itemId":5}']],
+    ['/news/8', ['Root', 'News', 'NewsView']],
+    ['/news', ['Root', 'Main']],
+    ['/favourites', ['Root', 'Main']],
+  ])('Back from %s', (address, expected) => {
+    const after = backState(rehydrate(stateFromAddress(address)!));
+    expect(chain(after).slice(0, expected.length)).toEqual(expected);
+  });
+});
+
+describe('hostile and unknown addresses', () => {
+  it.each([
+    '/nowhere',
+    '/building',
+    '/building/',
+    '/building/%20',
+    '/building/5/flat',
+    '/building/5/flat/',
+    '/building/5/photos',
+    '/building/5/flat/12/more',
+    '/building/%E0%A4%A',
+    '/map?title=%E0%A4%A',
+    '/developer',
+  ])('%s names no screen (the feed)', (address) => {
+    expect(stateFromAddress(address)).toBeUndefined();
+  });
+
+  it.each<[string, string, string]>([
+    ['/building/%3Cscript%3E', '<script>', '/building/%3Cscript%3E'],
+    ['/building/5%26x%3D1', '5&x=1', '/building/5%26x%3D1'],
+    ['/building/..%2F..%2Fapi', '../../api', '/building/..%2F..%2Fapi'],
+    ['/building/007', '007', '/building/007'],
+    ['/building/0', '0', '/building/0'],
+    ['/building/99999999999999999999', '99999999999999999999', '/building/99999999999999999999'],
+    ['/building/-5', '-5', '/building/-5'],
+  ])('%s keeps the id %p as text, written encoded again', (address, id, again) => {
+    const state = stateFromAddress(address);
+    expect(focusedPlace(state)?.params).toEqual({ itemId: id });
+    expect(addressFromState(state)).toBe(again);
+  });
+
+  it('ignores a hash and a query that a page does not read', () => {
+    expect(chain(stateFromAddress('building/5?utm=x#top'))).toEqual([
+      'Root',
+      'Main',
+      'BuilderAdvicesView {"itemId":5}',
+    ]);
+  });
+
+  it.each<[string, object]>([
+    ['?latitude=abc&longitude=&zoom=0', {}],
+    ['?latitude=1e400&longitude=69', { longitude: 69 }],
+    ['?title=%3Cb%3E&zoom=true', { title: '<b>', zoom: true }],
+  ])('reads only usable map parameters from %s', (query, params) => {
+    const place = focusedPlace(stateFromAddress(`/map${query}`));
+    expect(place?.name).toBe('Map');
+    expect(place?.params ?? {}).toEqual(params);
+  });
+});
+
+describe('addresses of screens opened in the app', () => {
+  const sady = { id: 5, name: 'ЖК Сады' };
+  it.each<[string, Parameters<typeof addressOf>[0], string]>([
+    ['a card', { name: 'BuilderAdvicesView', params: { item: sady } }, '/building/5'],
+    ['a banner', { name: 'BuilderAdvicesView', params: { itemId: 5 } }, '/building/5'],
+    [
+      'a banner after a card',
+      { name: 'BuilderAdvicesView', params: { item: { id: 7 }, itemId: 5 } },
+      '/building/5',
+    ],
+    [
+      'a flat row',
+      { name: 'FlatView', params: { item: sady, element: { id: 12 } } },
+      '/building/5/flat/12',
+    ],
+    ['a flat without its id', { name: 'FlatView', params: { item: sady } }, '/building/5'],
+    ['a flat without a building', { name: 'FlatView', params: { element: { id: 12 } } }, '/'],
+    [
+      'the video button',
+      { name: 'Video', params: { video: 'http://h/v.mp4', buildingId: 5 } },
+      '/building/5/video',
+    ],
+    ['a developer row', { name: 'CompanyView', params: { item: { id: 3 } } }, '/developer/3'],
+    ['a developer without an id', { name: 'CompanyView', params: { item: {} } }, '/developers'],
+    ['a news card', { name: 'SingleNewsView', params: { item: { id: 8 } } }, '/news/8'],
+    [
+      'a record id of a hostile kind',
+      { name: 'BuilderAdvicesView', params: { item: { id: { toString: 'x' } } } },
+      '/',
+    ],
+    [
+      'a text id with a separator',
+      { name: 'CompanyView', params: { item: { id: 'a/b?c#d' } } },
+      '/developer/a%2Fb%3Fc%23d',
+    ],
+    [
+      'the map at a building, with texts that need encoding',
+      {
+        name: 'Map',
+        params: {
+          latitude: 41.3,
+          longitude: NaN,
+          title: 'ЖК "A&B"',
+          description: undefined,
+          zoom: true,
+        },
+      },
+      '/map?latitude=41.3&title=%D0%96%D0%9A%20%22A%26B%22&zoom=1',
+    ],
+    ['the drawer item "Карта"', { name: 'Map' }, '/map'],
+    ['the first tab without its stack yet', { name: 'Main' }, '/'],
+    ['nothing yet', undefined, '/'],
+  ])('%s', (_case, place, address) => {
+    expect(addressOf(place)).toBe(address);
+  });
+
+  it('reads the address of the screen shown, also while the drawer is open', () => {
+    const state = rehydrate(stateFromAddress('/news/8')!);
+    const open = {
+      ...state,
+      history: [...(state.history ?? []), { type: 'drawer', status: 'open' }],
+    } as NavigationState;
+    expect(addressFromState(open)).toBe('/news/8');
+    const navigated = TabRouter({ ...tabRouterOptions }).getStateForAction(
+      state.routes[0].state as never,
+      CommonActions.navigate('Favourites'),
+      config(TAB_ROUTES),
+    );
+    expect(addressFromState(navigated as NavigationState)).toBe('/favourites');
+  });
+});
+
+it.each<[string, number | string]>([
+  ['5', 5],
+  ['123456', 123456],
+  ['05', '05'],
+  ['5.0', '5.0'],
+  ['1e3', '1e3'],
+  [' 5', ' 5'],
+])('reads the id %p from an address as %p', (text, id) => {
+  expect(idFromAddress(text)).toBe(id);
+});
+
+it.each<[string, string[]]>([
+  ['/', []],
+  ['/building/5', ['/']],
+  ['/building/5/flat/12', ['/', '/building/5']],
+  ['/building/5/video', ['/', '/building/5']],
+  ['/developer/3', ['/', '/developers']],
+  ['/developers', ['/']],
+  ['/news', ['/']],
+  ['/news/8', ['/', '/news']],
+  ['/map?zoom=1', ['/']],
+  ['/favourites', ['/']],
+  ['/nowhere', []],
+])('Back from %s leads through %p', (address, trail) => {
+  expect(addressesUnder(address)).toEqual(trail);
+});

@@ -1,0 +1,46 @@
+import { isRecord, valueText } from '../data/fields';
+
+function field(record: unknown, name: string): string {
+  return isRecord(record) ? valueText(record[name]).trim() : '';
+}
+
+/**
+ * The page title on the web for the screen the user sees: a building's name
+ * (the catalogue writes "ЖК …"), a developer's name, a news headline, or the
+ * screen's own name, each followed by the app's name.
+ */
+export function screenTitle(
+  route: { name: string; params?: object } | undefined,
+  app: string,
+): string {
+  const params = (route?.params ?? {}) as Record<string, unknown>;
+  const named = (name: string, fallback?: string) => {
+    const shown = name || fallback;
+    return shown ? `${shown} — ${app}` : app;
+  };
+  switch (route?.name) {
+    case 'BuilderAdvicesView':
+      return named(field(params.item, 'name'));
+    case 'FlatView': {
+      const building = field(params.item, 'name');
+      return named(building ? `Квартира — ${building}` : 'Квартира');
+    }
+    case 'PreviewCompaniesView':
+      return named('Застройщики');
+    case 'CompanyView':
+      return named(field(params.item, 'name'), 'Застройщик');
+    case 'Map':
+      return named('Карта');
+    case 'News':
+    case 'NewsView':
+      return named('Новости');
+    case 'SingleNewsView':
+      return named(field(params.item, 'title'), 'Новости');
+    case 'Favourites':
+      return named('Избранное');
+    case 'Video':
+      return named('Видео');
+    default:
+      return app;
+  }
+}

@@ -1,0 +1,51 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect } from 'react';
+
+import { isRecord } from '../data/fields';
+import type { LookupKind, LookupRecords } from '../data/recordLookup';
+import type { CatalogueId } from '../data/records';
+import { useRecordById } from '../data/useRecordById';
+
+export interface RouteRecord<T> {
+  record: T | undefined;
+  /** The route names an id whose record is still looked for. */
+  waiting: boolean;
+  /** The route names an id that no record has. */
+  missing: boolean;
+}
+
+function idParam(value: unknown): CatalogueId | undefined {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && value !== '') return value;
+  return undefined;
+}
+
+/**
+ * The record a screen shows: the one handed over in the route parameter
+ * `recordParam`, or, for a screen opened by its address, the one found by the
+ * id in `idParam`. A found record is put into the parameters, as if it had
+ * been handed over (the page title reads it from there).
+ */
+export function useRouteRecord<K extends LookupKind>(
+  kind: K,
+  recordParam: string,
+  idParamName: string,
+): RouteRecord<LookupRecords[K]> {
+  const { params } = useRoute();
+  const navigation = useNavigation();
+  const values = (params ?? {}) as Record<string, unknown>;
+  const given = values[recordParam];
+  const handed = isRecord<LookupRecords[K]>(given) ? given : undefined;
+  const id = handed ? undefined : idParam(values[idParamName]);
+  const { record: found, waiting } = useRecordById(kind, id);
+
+  useEffect(() => {
+    if (found) navigation.setParams({ [recordParam]: found } as never);
+  }, [navigation, found, recordParam]);
+
+  return {
+    record: handed ?? found,
+    waiting,
+    missing: id !== undefined && !waiting && found === undefined,
+  };
+}
