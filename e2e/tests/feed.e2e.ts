@@ -155,6 +155,47 @@ test('the feed shows the catalogue under the carousel, and a filter narrows it',
     app.assertNoErrors();
   }));
 
+test('a tap just under the menu or filter icon opens the drawer or the filter, not a banner', () =>
+  withApp(browser, 'feed-reach', async (app) => {
+    await app.open();
+    await eventually(async () =>
+      assert.ok((await app.page.getByTestId(/^banner-dot-/).count()) > 0, 'the banners show'),
+    );
+    const bar = await app.page.getByTestId('feed-header').boundingBox();
+    const carousel = await app.page.getByTestId('banner-carousel').boundingBox();
+    assert.ok(bar && carousel);
+
+    /** A point 20 under the bar, straight below the icon, which lies on the carousel. */
+    const under = async (label: string) => {
+      // The button's touch area is centred on its icon.
+      const box = await app.page.getByLabel(label, { exact: true }).boundingBox();
+      assert.ok(box);
+      const point = { x: box.x + box.width / 2, y: bar.y + bar.height + 20 };
+      assert.ok(point.y > carousel.y && point.y < carousel.y + carousel.height, 'on the banners');
+      return point;
+    };
+
+    const filterPoint = await under('Фильтр');
+    await app.page.touchscreen.tap(filterPoint.x, filterPoint.y);
+    await eventually(async () =>
+      assert.ok(await inViewport(app.page.getByText('Фильтр новостроек', { exact: true }))),
+    );
+    assert.equal(await app.page.getByTestId('page-frame-scroll').count(), 0, 'no building opened');
+    // A tap on the dimmed area above the panel closes the sheet.
+    await app.page.touchscreen.tap(VIEWPORT.width / 2, 40);
+    await eventually(async () =>
+      assert.equal(await app.page.getByText('Фильтр новостроек', { exact: true }).count(), 0),
+    );
+
+    const menuPoint = await under('Меню');
+    await app.page.touchscreen.tap(menuPoint.x, menuPoint.y);
+    await eventually(async () =>
+      assert.ok((await visibleText(app.page, 'Подбор квартир')).length > 0, 'the drawer is open'),
+    );
+    assert.equal(await app.page.getByTestId('page-frame-scroll').count(), 0, 'no building opened');
+    app.assertNoErrors();
+  }));
+
 /** Index of the carousel dot that is filled white. */
 async function filledDot(app: AppPage): Promise<number> {
   const fills = await app.page

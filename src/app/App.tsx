@@ -6,6 +6,7 @@ import {
 } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -71,6 +72,8 @@ export function App() {
     <Provider store={appStore}>
       <GestureHandlerRootView style={styles.root}>
         <SafeAreaProvider>
+          {/* Dark content over the app's light screens, unless the screen shown says otherwise. */}
+          <StatusBar style="dark" />
           <NavigationContainer
             ref={navigationRef}
             theme={theme}

@@ -16,6 +16,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { IconButton } from './IconButton';
+import { ScreenStatusBar } from './ScreenStatusBar';
 import { colors, fonts } from './theme';
 
 export const HEADER_HEIGHT = 260;
@@ -155,6 +156,8 @@ export function PageFrame({
 
   return (
     <View style={styles.page}>
+      {/* The status bar turns with the bar's icons: light over the picture, dark over white. */}
+      <ScreenStatusBar under={black ? 'white' : 'picture'} />
       <Animated.ScrollView
         testID="page-frame-scroll"
         onScroll={onScroll}
