@@ -37,17 +37,12 @@ export function useVideoPlayer(source: unknown): MockVideoPlayer {
   const key = JSON.stringify(source ?? null);
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the source is known by its text
   const player = useMemo(() => createVideoPlayer(source), [key]);
-  const current = useRef(player);
-  const replaced = useRef<MockVideoPlayer | null>(null);
-  if (current.current !== player) {
-    replaced.current = current.current;
-    current.current = player;
-  }
+  const latest = useRef<MockVideoPlayer | null>(null);
   useEffect(() => {
-    replaced.current?.release();
-    replaced.current = null;
+    if (latest.current !== null && latest.current !== player) latest.current.release();
+    latest.current = player;
   }, [player]);
-  useEffect(() => () => current.current.release(), []);
+  useEffect(() => () => latest.current?.release(), []);
   return player;
 }
 

@@ -297,6 +297,19 @@ test('the flat request from the map tab reaches the server, and a failed one kee
       (await app.page.getByPlaceholder('Сообщение', { exact: true }).inputValue()).length,
       250,
     );
+    // The name and the phone take no more than the server does: 100 and 32.
+    for (const [placeholder, most] of [
+      ['Имя', 100],
+      ['Телефон', 32],
+    ] as const) {
+      await app.page
+        .getByPlaceholder(placeholder, { exact: true })
+        .pressSequentially('7'.repeat(most + 3));
+      assert.equal(
+        (await app.page.getByPlaceholder(placeholder, { exact: true }).inputValue()).length,
+        most,
+      );
+    }
     await fillRequest(app, 'Анна Петрова', '+998 90 123-45-67', 'Двухкомнатная у парка');
     await app.page.waitForTimeout(400);
     await app.shot('request sheet over the map');

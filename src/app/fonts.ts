@@ -7,15 +7,13 @@ import { fonts } from '../components/theme';
 import { ICON_FONT_FAMILY, ICON_FONT_FILE } from './CustomIcon';
 
 /**
- * Every font the app draws with, by the family name its styles use. The five
- * text families are faces of Montserrat (open licence, with Cyrillic); only the
+ * Every font the app draws with, by the family name its styles use. The text
+ * families are faces of Montserrat (open licence, with Cyrillic); only the
  * three weights they need are bundled.
  */
 export const appFonts: Record<string, FontSource> = {
-  [fonts.base]: Montserrat_400Regular,
   [fonts.regular]: Montserrat_400Regular,
   [fonts.bold]: Montserrat_700Bold,
   [fonts.light]: Montserrat_300Light,
-  [fonts.boldAlt]: Montserrat_700Bold,
   [ICON_FONT_FAMILY]: ICON_FONT_FILE,
 };

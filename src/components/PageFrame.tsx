@@ -83,7 +83,6 @@ export interface PageFrameProps {
   /** Shown in the bar while its icons are black. */
   barTitle?: string;
   children: ReactNode;
-  onScrollOffset?: (offset: number) => void;
 }
 
 /**
@@ -101,7 +100,6 @@ export function PageFrame({
   onPhone,
   barTitle,
   children,
-  onScrollOffset,
 }: PageFrameProps) {
   const insets = useSafeAreaInsets();
   const [{ scrollY, barValue, parallax, stretch, foregroundOpacity, backgroundOpacity }] =
@@ -127,9 +125,8 @@ export function PageFrame({
       }
       // Setting the same value again does not redraw the page.
       setBlack(barIconsBlack(offset));
-      onScrollOffset?.(offset);
     },
-    [barMode, barValue, onScrollOffset],
+    [barMode, barValue],
   );
   const onScroll = useMemo(
     () =>

@@ -12,10 +12,10 @@ import {
 
 import { colors } from '../../components/theme';
 import { populateBannersAsync } from '../../data/loaders';
+import { recordRows } from '../../data/fields';
 import type { BannerRecord } from '../../data/records';
 import { useAppDispatch, useAppSelector } from '../../data/store';
 import { useScreenFocused } from '../../navigation/useScreenFocused';
-import { recordRows } from '../MainView/buildingRows';
 import { BANNER_HEIGHT, BannerSlide } from './BannerSlide';
 import { nextBannerIndex } from './nextBannerIndex';
 

@@ -5,9 +5,9 @@ import { colors, fonts } from '../../components/theme';
 import { ListScreen } from '../../components/ListScreen';
 import { populateFeatured } from '../../data/actions';
 import { FeaturedStore, isFeatured } from '../../data/featuredStore';
+import { recordRows } from '../../data/fields';
+import type { BuildingRecord } from '../../data/records';
 import { useAppDispatch, useAppSelector } from '../../data/store';
-import { favouriteId } from '../BuildingCard/BuildingCard';
-import { buildingRows } from '../MainView/buildingRows';
 import { useBuildingCards } from '../MainView/useBuildingCards';
 
 /** A list that holds no usable favourites at all: nothing read yet, or a broken start. */
@@ -31,8 +31,8 @@ export function FavouritesView() {
     () =>
       empty
         ? []
-        : buildingRows(buildings).filter((building) =>
-            isFeatured(featureds, favouriteId(building.id)),
+        : recordRows<BuildingRecord>(buildings).filter((building) =>
+            isFeatured(featureds, building.id),
           ),
     [buildings, featureds, empty],
   );

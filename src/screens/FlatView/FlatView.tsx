@@ -8,7 +8,7 @@ import { ImageViewer } from '../../components/ImageViewer';
 import { PageFrame } from '../../components/PageFrame';
 import { Touchable } from '../../components/Touchable';
 import { openDialler } from '../../components/openers';
-import { isRecord, listField, textField, valueText } from '../../data/fields';
+import { asRecord, listField, textField, valueText } from '../../data/fields';
 import type { BuildingRecord, FlatRecord } from '../../data/records';
 import { urlResolve } from '../../data/urlResolve';
 import { BuildingHeader } from '../BuilderAdvicesView/BuildingHeader';
@@ -19,18 +19,14 @@ import { FlatFeatures } from './FlatFeatures';
 
 const goBack = () => NavigationService.goBack();
 
-function asRecord<T extends object>(value: unknown): T {
-  return isRecord<T>(value) ? value : ({} as T);
-}
-
 /** What the viewer shows: the flat's picture alone, or the gallery from one of its pictures. */
 type ViewerState = { pictures: 'photo' | 'gallery'; index: number } | null;
 
 /** The page of one flat of a building: picture, description, gallery and features. */
 export function FlatView() {
   const { params } = useRoute<RouteProp<MainStackParamList, 'FlatView'>>();
-  const building = asRecord<BuildingRecord>(params?.item);
-  const flat = asRecord<FlatRecord>(params?.element);
+  const building = asRecord<BuildingRecord>(params?.item) ?? {};
+  const flat = asRecord<FlatRecord>(params?.element) ?? {};
   const [viewer, setViewer] = useState<ViewerState>(null);
   const closeViewer = useCallback(() => setViewer(null), [setViewer]);
   const openGallery = useCallback(
@@ -40,9 +36,9 @@ export function FlatView() {
 
   const element = params?.element;
   const photo = urlResolve(flat.photo);
-  const photoAlone = useMemo(() => [urlResolve(asRecord<FlatRecord>(element).photo)], [element]);
+  const photoAlone = useMemo(() => [urlResolve(asRecord<FlatRecord>(element)?.photo)], [element]);
   const pictures = useMemo(
-    () => listField<unknown>(asRecord<FlatRecord>(element).photoGallery).map(urlResolve),
+    () => listField<unknown>(asRecord<FlatRecord>(element)?.photoGallery).map(urlResolve),
     [element],
   );
   const phone = valueText(building.phone);

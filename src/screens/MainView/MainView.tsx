@@ -3,11 +3,12 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../components/theme';
 import { FeaturedStore } from '../../data/featuredStore';
+import { recordRows } from '../../data/fields';
 import { populateBuildingsAsync } from '../../data/loaders';
+import type { BuildingRecord } from '../../data/records';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../data/store';
 import { BannerCarousel } from '../BannerCarousel/BannerCarousel';
 import { FilterSheet } from '../FilterSheet/FilterSheet';
-import { buildingRows } from './buildingRows';
 import { FeedHeader } from './FeedHeader';
 import { SkeletonFeed } from './SkeletonFeed';
 import { useBuildingCards } from './useBuildingCards';
@@ -23,7 +24,7 @@ export function MainView() {
   const [filter, setFilter] = useState(false);
   const [filtering, setFiltering] = useState(false);
   const list = useAppSelector((state) => (filtering ? state.filters : state.buildings));
-  const shown = useMemo(() => buildingRows(list), [list]);
+  const shown = useMemo(() => recordRows<BuildingRecord>(list), [list]);
 
   // A layout effect runs before the carousel's and the filter sheet's own
   // effects, so the buildings are asked for first, then banners, regions and developers.

@@ -5,20 +5,16 @@ import { NavigationService } from '../../navigation/NavigationService';
 import type { NewsStackParamList } from '../../navigation/routes';
 import { PageFrame } from '../../components/PageFrame';
 import { colors, fonts } from '../../components/theme';
-import { isRecord, valueText } from '../../data/fields';
+import { asRecord, valueText } from '../../data/fields';
 import type { NewsRecord } from '../../data/records';
 import { urlResolve } from '../../data/urlResolve';
 
 const goBack = () => NavigationService.goBack();
 
-function asRecord(value: unknown): NewsRecord {
-  return isRecord<NewsRecord>(value) ? value : {};
-}
-
 /** One news item in full under its picture. Without an item: the bar and an empty page. */
 export function SingleNewsView() {
   const route = useRoute<RouteProp<NewsStackParamList, 'SingleNewsView'>>();
-  const item = asRecord(route.params?.item);
+  const item = asRecord<NewsRecord>(route.params?.item) ?? {};
   const title = valueText(item.title);
   const content = valueText(item.content);
   return (
