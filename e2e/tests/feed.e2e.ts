@@ -181,8 +181,9 @@ test('a tap just under the menu or filter icon opens the drawer or the filter, n
       assert.ok(await inViewport(app.page.getByText('Фильтр новостроек', { exact: true }))),
     );
     assert.equal(await app.page.getByTestId('page-frame-scroll').count(), 0, 'no building opened');
-    // A tap on the dimmed area above the panel closes the sheet.
-    await app.page.touchscreen.tap(VIEWPORT.width / 2, 40);
+    // Once the sheet has slid in, a tap on the dimmed area above the panel closes it.
+    await app.page.waitForTimeout(400);
+    await app.page.getByTestId('bottom-sheet-dim').click({ position: { x: 20, y: 20 } });
     await eventually(async () =>
       assert.equal(await app.page.getByText('Фильтр новостроек', { exact: true }).count(), 0),
     );
