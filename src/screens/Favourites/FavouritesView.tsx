@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts } from '../../components/theme';
 import { ListScreen } from '../../components/ListScreen';
+import { ScreenStatusBar } from '../../components/ScreenStatusBar';
 import { populateFeatured } from '../../data/actions';
 import { FeaturedStore, isFeatured } from '../../data/featuredStore';
 import { recordRows } from '../../data/fields';
@@ -41,6 +42,7 @@ export function FavouritesView() {
   if (empty) {
     return (
       <View style={styles.nothing}>
+        <ScreenStatusBar under="white" />
         <Text style={styles.nothingText}>Нет избранных</Text>
       </View>
     );
