@@ -155,6 +155,48 @@ test('the feed shows the catalogue under the carousel, and a filter narrows it',
     app.assertNoErrors();
   }));
 
+test('a tap just under the menu or filter icon opens the drawer or the filter, not a banner', () =>
+  withApp(browser, 'feed-reach', async (app) => {
+    await app.open();
+    await eventually(async () =>
+      assert.ok((await app.page.getByTestId(/^banner-dot-/).count()) > 0, 'the banners show'),
+    );
+    const bar = await app.page.getByTestId('feed-header').boundingBox();
+    const carousel = await app.page.getByTestId('banner-carousel').boundingBox();
+    assert.ok(bar && carousel);
+
+    /** A point 20 under the bar, straight below the icon, which lies on the carousel. */
+    const under = async (label: string) => {
+      // The button's touch area is centred on its icon.
+      const box = await app.page.getByLabel(label, { exact: true }).boundingBox();
+      assert.ok(box);
+      const point = { x: box.x + box.width / 2, y: bar.y + bar.height + 20 };
+      assert.ok(point.y > carousel.y && point.y < carousel.y + carousel.height, 'on the banners');
+      return point;
+    };
+
+    const filterPoint = await under('Фильтр');
+    await app.page.touchscreen.tap(filterPoint.x, filterPoint.y);
+    await eventually(async () =>
+      assert.ok(await inViewport(app.page.getByText('Фильтр новостроек', { exact: true }))),
+    );
+    assert.equal(await app.page.getByTestId('page-frame-scroll').count(), 0, 'no building opened');
+    // Once the sheet has slid in, a tap on the dimmed area above the panel closes it.
+    await app.page.waitForTimeout(400);
+    await app.page.getByTestId('bottom-sheet-dim').click({ position: { x: 20, y: 20 } });
+    await eventually(async () =>
+      assert.equal(await app.page.getByText('Фильтр новостроек', { exact: true }).count(), 0),
+    );
+
+    const menuPoint = await under('Меню');
+    await app.page.touchscreen.tap(menuPoint.x, menuPoint.y);
+    await eventually(async () =>
+      assert.ok((await visibleText(app.page, 'Подбор квартир')).length > 0, 'the drawer is open'),
+    );
+    assert.equal(await app.page.getByTestId('page-frame-scroll').count(), 0, 'no building opened');
+    app.assertNoErrors();
+  }));
+
 /** Index of the carousel dot that is filled white. */
 async function filledDot(app: AppPage): Promise<number> {
   const fills = await app.page
@@ -256,6 +298,19 @@ test('the flat request from the map tab reaches the server, and a failed one kee
       (await app.page.getByPlaceholder('Сообщение', { exact: true }).inputValue()).length,
       250,
     );
+    // The name and the phone take no more than the server does: 100 and 32.
+    for (const [placeholder, most] of [
+      ['Имя', 100],
+      ['Телефон', 32],
+    ] as const) {
+      await app.page
+        .getByPlaceholder(placeholder, { exact: true })
+        .pressSequentially('7'.repeat(most + 3));
+      assert.equal(
+        (await app.page.getByPlaceholder(placeholder, { exact: true }).inputValue()).length,
+        most,
+      );
+    }
     await fillRequest(app, 'Анна Петрова', '+998 90 123-45-67', 'Двухкомнатная у парка');
     await app.page.waitForTimeout(400);
     await app.shot('request sheet over the map');

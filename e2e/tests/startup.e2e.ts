@@ -33,13 +33,7 @@ const TABS = [
   { label: 'Избранное', glyph: 'star' },
 ];
 
-const TEXT_FAMILIES = [
-  'GothamPro',
-  'GothamProRegular',
-  'GothamProBold',
-  'GothamPro-Light',
-  'GothamPro-Bold',
-];
+const TEXT_FAMILIES = ['GothamProRegular', 'GothamProBold', 'GothamPro-Light'];
 const TAB_BAR_HEIGHT = 60;
 const DRAWER_WIDTH = 300;
 

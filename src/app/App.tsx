@@ -6,6 +6,7 @@ import {
 } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -81,6 +82,8 @@ export function App() {
     <Provider store={appStore}>
       <GestureRoot>
         <SafeAreaProvider>
+          {/* Dark content over the app's light screens, unless the screen shown says otherwise. */}
+          <StatusBar style="dark" />
           <NavigationContainer
             ref={navigationRef}
             theme={theme}

@@ -14,9 +14,6 @@ const codePoints = new Map<string, number>(
   glyphConfig.glyphs.map((glyph) => [glyph.css, glyph.code]),
 );
 
-/** The glyph names of the icon font. */
-export const ICON_NAMES: readonly string[] = [...codePoints.keys()];
-
 /** The character that draws `name` in the icon font, or undefined when the font lacks it. */
 export function glyphFor(name: string): string | undefined {
   const code = codePoints.get(name);

@@ -19,15 +19,13 @@ function icons(source: FontSource): FontSource {
 }
 
 /**
- * Every font the app draws with, by the family name its styles use. The five
- * text families are faces of Montserrat (open licence, with Cyrillic); only the
+ * Every font the app draws with, by the family name its styles use. The text
+ * families are faces of Montserrat (open licence, with Cyrillic); only the
  * three weights they need are bundled, cut down to Latin and Cyrillic.
  */
 export const appFonts: Record<string, FontSource> = {
-  [fonts.base]: text(fontFiles.regular),
   [fonts.regular]: text(fontFiles.regular),
   [fonts.bold]: text(fontFiles.bold),
   [fonts.light]: text(fontFiles.light),
-  [fonts.boldAlt]: text(fontFiles.bold),
   [ICON_FONT_FAMILY]: icons(ICON_FONT_FILE),
 };

@@ -47,8 +47,39 @@ describe('IconButton', () => {
   ])('on %s gives the same ripple of a selectable item as a Touchable: %p', (os, ripple) => {
     jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
     render(<IconButton icon={MenuIcon} accessibilityLabel="Назад" />);
-    const background = screen.getByLabelText('Назад').props.nativeBackgroundAndroid;
-    if (ripple) expect(background).toMatchObject({ type: 'RippleAndroid', borderless: false });
-    else expect(background).toBeUndefined();
+    const button = screen.getByLabelText('Назад');
+    expect(button.props.nativeBackgroundAndroid).toBeUndefined();
+    const foreground = button.props.nativeForegroundAndroid;
+    if (ripple) expect(foreground).toMatchObject({ type: 'RippleAndroid', borderless: false });
+    else expect(foreground).toBeUndefined();
+  });
+
+  it.each(['android', 'ios'] as const)(
+    'on %s reaches beyond its box by the hit slop, the box keeping its size',
+    (os) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      render(<IconButton icon={MenuIcon} accessibilityLabel="Меню" />);
+      const button = screen.getByLabelText('Меню');
+      expect(button.props.hitSlop).toEqual({ top: 30, bottom: 30, left: 40, right: 40 });
+      const style = StyleSheet.flatten(button.props.style);
+      expect(style.padding).toBe(15);
+      expect(style).not.toHaveProperty('marginTop');
+    },
+  );
+
+  it('in the browser, which has no hit slop, enlarges the touch area itself without moving it', () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    render(<IconButton icon={MenuIcon} accessibilityLabel="Меню" />);
+    const style = StyleSheet.flatten(screen.getByLabelText('Меню').props.style);
+    expect(style).toMatchObject({
+      paddingTop: 45,
+      paddingBottom: 45,
+      paddingLeft: 55,
+      paddingRight: 55,
+      marginTop: -30,
+      marginBottom: -30,
+      marginLeft: -40,
+      marginRight: -40,
+    });
   });
 });

@@ -21,8 +21,31 @@ export interface IconButtonProps {
 }
 
 const HIT_SLOP = { top: 30, bottom: 30, left: 40, right: 40 };
+const PADDING = 15;
 
-/** A single icon with a touch target well beyond its box. */
+/**
+ * The style of a bar that holds icon buttons: drawn above the views that come
+ * after it, so that the part of a button's touch target lying over the next
+ * view (the list under a top bar) is the button's. Touches go to the view
+ * drawn on top; without it the later sibling would take them.
+ */
+export const ABOVE_NEXT = { zIndex: 1 } as const;
+
+// The browser build has no hit slop: there the touch area itself is enlarged
+// by the slop, and negative margins of the same size keep its place in the
+// layout as it is.
+const WEB_REACH = {
+  paddingTop: PADDING + HIT_SLOP.top,
+  paddingBottom: PADDING + HIT_SLOP.bottom,
+  paddingLeft: PADDING + HIT_SLOP.left,
+  paddingRight: PADDING + HIT_SLOP.right,
+  marginTop: -HIT_SLOP.top,
+  marginBottom: -HIT_SLOP.bottom,
+  marginLeft: -HIT_SLOP.left,
+  marginRight: -HIT_SLOP.right,
+};
+
+/** A single icon with a touch target well beyond its box (its bar takes `ABOVE_NEXT`). */
 export function IconButton({
   icon: Icon,
   onPress,
@@ -38,7 +61,7 @@ export function IconButton({
       hitSlop={HIT_SLOP}
       android_ripple={Platform.OS === 'ios' ? undefined : SELECTABLE_RIPPLE}
       onPress={onPress}
-      style={styles.box}
+      style={[styles.box, Platform.OS === 'web' ? WEB_REACH : null]}
     >
       <View style={styles.centre}>
         <Icon style={style} />
@@ -48,6 +71,6 @@ export function IconButton({
 }
 
 const styles = StyleSheet.create({
-  box: { padding: 15, alignItems: 'center' },
+  box: { padding: PADDING, alignItems: 'center' },
   centre: { alignItems: 'center', justifyContent: 'center' },
 });

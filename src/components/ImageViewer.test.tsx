@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { Image, Modal } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -95,6 +95,29 @@ describe('ImageViewer', () => {
     drag(300, 0);
     await flush();
     expect(currentPicture()).toBe(PICTURES[0]);
+  });
+
+  it('of a large gallery draws only the shown picture and its neighbours, and they follow a swipe', async () => {
+    const gallery = Array.from({ length: 50 }, (_, n) => `http://host/${n}.jpg`);
+    const drawn = () =>
+      screen
+        .UNSAFE_getAllByType(Image)
+        .map((picture) => gallery.indexOf(picture.props.source?.uri))
+        .sort((a, b) => a - b);
+    renderViewer(gallery, 20);
+    expect(drawn()).toEqual([19, 20, 21]);
+    expect(screen.getByTestId('image-viewer').props.accessibilityValue).toMatchObject({
+      now: 21,
+      max: 50,
+    });
+    drag(-300, 0);
+    await flush();
+    expect(currentPicture()).toBe(gallery[21]);
+    expect(drawn()).toEqual([20, 21, 22]);
+    expect(screen.getByTestId('image-viewer').props.accessibilityValue.now).toBe(22);
+    screen.rerender(<ImageViewer images={gallery} index={null} onClose={jest.fn()} />);
+    screen.rerender(<ImageViewer images={gallery} index={0} onClose={jest.fn()} />);
+    expect(drawn()).toEqual([0, 1]);
   });
 
   it('while zoomed, a downward drag moves the picture; zoomed out again, it closes', async () => {

@@ -38,6 +38,8 @@ const PAGE_SHARE = 0.25;
 const PAGE_VELOCITY = 600;
 const MAX_SCALE = 4;
 const DOUBLE_TAP_SCALE = 2.5;
+/** Pages on each side of the shown one that hold their picture. */
+const DRAWN_AROUND = 1;
 
 // What the current drag does; decided by its first movement.
 const UNDECIDED = 0;
@@ -239,12 +241,17 @@ function ViewerContent({ images, start, onClose }: ViewerContentProps) {
                   importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
                   accessibilityElementsHidden={!shown}
                 >
-                  <Image
-                    testID={shown ? 'image-viewer-current' : 'image-viewer-picture'}
-                    source={address ? { uri: address } : undefined}
-                    style={{ width, height }}
-                    resizeMode="contain"
-                  />
+                  {/* Only the shown page and the ones a swipe can bring in hold a
+                      picture: a full-screen bitmap per page of a large gallery would
+                      exhaust a small phone's memory. The others keep their place. */}
+                  {Math.abs(position - page) <= DRAWN_AROUND ? (
+                    <Image
+                      testID={shown ? 'image-viewer-current' : 'image-viewer-picture'}
+                      source={address ? { uri: address } : undefined}
+                      style={{ width, height }}
+                      resizeMode="contain"
+                    />
+                  ) : null}
                 </Animated.View>
               );
             })}

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ScreenStatusBar } from './ScreenStatusBar';
 import { TopBar, type TopBarProps } from './TopBar';
 import { colors } from './theme';
 
@@ -14,6 +15,7 @@ export interface ListScreenProps extends TopBarProps {
 export function ListScreen({ title, left, children }: ListScreenProps) {
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
+      <ScreenStatusBar under="white" />
       <TopBar title={title} left={left} />
       {children}
     </SafeAreaView>

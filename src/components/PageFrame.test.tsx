@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { PageFrame, barIconsBlack, barOpacity, type PageFrameProps } from './PageFrame';
 import { barBackgroundOpacity, scrollTo } from './testing/pageFrame';
+import { statusBarStyles } from './testing/statusBar';
 
 function renderFrame(props: Partial<PageFrameProps> = {}) {
   const onBack = jest.fn();
@@ -36,6 +37,15 @@ describe('bar response', () => {
 });
 
 describe('PageFrame', () => {
+  it('has light status bar content over the picture and dark once the bar turns white', () => {
+    renderFrame();
+    expect(statusBarStyles()).toEqual(['light']);
+    scrollTo(21);
+    expect(statusBarStyles()).toEqual(['dark']);
+    scrollTo(0);
+    expect(statusBarStyles()).toEqual(['light']);
+  });
+
   it('shows the body, and back and phone buttons that call their actions', () => {
     const { onBack, onPhone } = renderFrame();
     expect(screen.getByText('Тело страницы')).toBeOnTheScreen();

@@ -16,6 +16,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { IconButton } from './IconButton';
+import { ScreenStatusBar } from './ScreenStatusBar';
 import { colors, fonts } from './theme';
 
 export const HEADER_HEIGHT = 260;
@@ -82,7 +83,6 @@ export interface PageFrameProps {
   /** Shown in the bar while its icons are black. */
   barTitle?: string;
   children: ReactNode;
-  onScrollOffset?: (offset: number) => void;
 }
 
 /**
@@ -100,7 +100,6 @@ export function PageFrame({
   onPhone,
   barTitle,
   children,
-  onScrollOffset,
 }: PageFrameProps) {
   const insets = useSafeAreaInsets();
   const [{ scrollY, barValue, parallax, stretch, foregroundOpacity, backgroundOpacity }] =
@@ -126,9 +125,8 @@ export function PageFrame({
       }
       // Setting the same value again does not redraw the page.
       setBlack(barIconsBlack(offset));
-      onScrollOffset?.(offset);
     },
-    [barMode, barValue, onScrollOffset],
+    [barMode, barValue],
   );
   const onScroll = useMemo(
     () =>
@@ -155,6 +153,8 @@ export function PageFrame({
 
   return (
     <View style={styles.page}>
+      {/* The status bar turns with the bar's icons: light over the picture, dark over white. */}
+      <ScreenStatusBar under={black ? 'white' : 'picture'} />
       {/* The bar comes first, as a screen reader reads it: it is drawn over the page. */}
       <View
         testID="page-frame-bar"

@@ -1,6 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { ABOVE_NEXT } from './IconButton';
 import { colors, fonts } from './theme';
 
 export const TOP_BAR_HEIGHT = 50;
@@ -15,7 +16,7 @@ export interface TopBarProps {
 /** The 50-high bar at the top of a list screen: an optional left control and a centred title. */
 export const TopBar = memo(function TopBar({ title, left }: TopBarProps) {
   return (
-    <View style={styles.bar} testID="top-bar">
+    <View style={[styles.bar, ABOVE_NEXT]} testID="top-bar">
       <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
         {title}
       </Text>

@@ -37,17 +37,19 @@ describe('Touchable', () => {
   it.each<[string, boolean]>([
     ['android', true],
     ['ios', false],
-  ])('on %s gives the ripple of a selectable item: %p', (os, ripple) => {
+  ])('on %s gives the ripple of a selectable item, drawn over the content: %p', (os, ripple) => {
     jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
     renderCard();
     const box = screen.getByTestId('card');
+    // Under the content, a box filled by a picture would hide the ripple.
+    expect(box.props.nativeBackgroundAndroid).toBeUndefined();
     if (ripple) {
-      expect(box.props.nativeBackgroundAndroid).toMatchObject({
+      expect(box.props.nativeForegroundAndroid).toMatchObject({
         type: 'RippleAndroid',
         borderless: false,
       });
     } else {
-      expect(box.props.nativeBackgroundAndroid).toBeUndefined();
+      expect(box.props.nativeForegroundAndroid).toBeUndefined();
     }
   });
 

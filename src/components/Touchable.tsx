@@ -10,8 +10,12 @@ export type TouchableProps = Omit<PressableProps, 'style'> & {
   style?: StyleProp<ViewStyle>;
 };
 
-/** The pressed-state feedback of a selectable item, used by every touch area off iOS. */
-export const SELECTABLE_RIPPLE = { borderless: false };
+/**
+ * The pressed-state feedback of a selectable item, used by every touch area
+ * off iOS. It is drawn over the content: under it, a box filled by a picture
+ * would hide the ripple.
+ */
+export const SELECTABLE_RIPPLE = { borderless: false, foreground: true };
 
 /**
  * The app's one touch wrapper: the styled box is itself the touch target, with

@@ -13,11 +13,9 @@ export const colors = {
   dim: 'rgba(0, 0, 0, 0.66)',
 } as const;
 
-/** The five faces of the app's one font family. */
+/** The faces of the app's one font family that its texts are drawn in. */
 export const fonts = {
-  base: 'GothamPro',
   regular: 'GothamProRegular',
   bold: 'GothamProBold',
   light: 'GothamPro-Light',
-  boldAlt: 'GothamPro-Bold',
 } as const;

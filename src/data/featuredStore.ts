@@ -16,15 +16,15 @@ export interface KeyValueStorage {
  * cannot be an entry (not a number or text, empty, or holding a comma, which
  * would make it two entries).
  */
-function entryText(id: unknown): string | undefined {
+export function favouriteEntry(id: unknown): string | undefined {
   if (typeof id === 'number') return Number.isFinite(id) ? String(id) : undefined;
   if (typeof id === 'string' && id !== '' && !id.includes(',')) return id;
   return undefined;
 }
 
 /** The membership test used everywhere: the id, enclosed in commas, occurs in the list. */
-export function isFeatured(list: string, id: CatalogueId | undefined): boolean {
-  const entry = entryText(id);
+export function isFeatured(list: string, id: unknown): boolean {
+  const entry = favouriteEntry(id);
   return entry !== undefined && list.includes(`,${entry},`);
 }
 
@@ -102,7 +102,7 @@ export function createFeaturedStore(storage: KeyValueStorage) {
 
     /** An id that cannot be an entry of the list leaves the list as it is. */
     toggleItem(id: CatalogueId, done?: () => void): void {
-      const entry = entryText(id);
+      const entry = favouriteEntry(id);
       if (entry !== undefined) {
         // Before the first read the list is still empty: the sentinel goes in
         // front, so the star shows the tap at once.

@@ -1,4 +1,5 @@
 import {
+  asRecord,
   firstPhone,
   getLocation,
   isFilled,
@@ -7,6 +8,7 @@ import {
   leadingNumber,
   listField,
   parseMapLocation,
+  recordRows,
   textField,
   valueText,
 } from './fields';
@@ -79,6 +81,35 @@ describe('textField and listField', () => {
   ])('listField(%p) is %p', (value, list) => {
     expect(listField(value)).toEqual(list);
   });
+});
+
+describe('asRecord and recordRows', () => {
+  const record = { id: 1 };
+  it.each<[unknown, unknown]>([
+    [record, record],
+    [null, undefined],
+    [[record], undefined],
+    ['text', undefined],
+    [7, undefined],
+    [undefined, undefined],
+  ])('%p as a record is %p', (value, expected) => {
+    expect(asRecord(value)).toBe(expected);
+  });
+
+  it('keeps the records of a list in order and leaves out anything else', () => {
+    const other = { name: 'б' };
+    expect(recordRows([null, record, 3, 'x', [], other, undefined, false])).toEqual([
+      record,
+      other,
+    ]);
+  });
+
+  it.each([[undefined], [null], ['list'], [{ 0: { id: 1 } }]])(
+    'of %p, which is no list, is empty',
+    (list) => {
+      expect(recordRows(list)).toEqual([]);
+    },
+  );
 });
 
 describe('leadingNumber', () => {

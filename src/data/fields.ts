@@ -33,6 +33,16 @@ export function listField<T>(value: T[] | null | undefined | unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
 }
 
+/** A value from the server as a record, or undefined when it is not one. */
+export function asRecord<T extends object>(value: unknown): T | undefined {
+  return isRecord<T>(value) ? value : undefined;
+}
+
+/** The records of a list that can be drawn: anything that is not a record is left out, as is a list that is not a list. */
+export function recordRows<T extends object>(list: unknown): T[] {
+  return listField<unknown>(list).filter((entry): entry is T => isRecord<T>(entry));
+}
+
 const NUMBER_AT_START = /^\s*([+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)/;
 
 /** The decimal number at the start of a text (leading blanks skipped, the rest ignored), or NaN. */

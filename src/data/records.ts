@@ -92,3 +92,10 @@ export interface FlatRequest {
   phone: string;
   content: string;
 }
+
+/** The longest texts the catalogue server takes in a flat request, in UTF-16 code units. */
+export const FLAT_REQUEST_LIMITS: Readonly<Record<keyof FlatRequest, number>> = {
+  name: 100,
+  phone: 32,
+  content: 250,
+};

@@ -1,5 +1,7 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, FlatList } from 'react-native';
+import { Dimensions, FlatList, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { NavigationService } from '../../navigation/NavigationService';
@@ -45,7 +47,8 @@ function renderCarousel(count: number): AppStore {
 
 const filledDot = () =>
   screen
-    .queryAllByTestId(/^banner-dot-/)
+    // A covered feed's carousel is hidden from screen readers, and counts all the same.
+    .queryAllByTestId(/^banner-dot-/, { includeHiddenElements: true })
     .findIndex((dot) => dot.props.accessibilityState?.selected === true);
 const tick = () => act(() => jest.advanceTimersByTime(BANNER_PERIOD_MS));
 const lastOffset = () => scrolls.mock.calls.at(-1)?.[0];
@@ -154,6 +157,48 @@ describe('BannerCarousel', () => {
     tick();
     expect(filledDot()).toBe(1);
     expect(lastOffset().offset).toBe(width);
+  });
+
+  it('rests while the feed is covered, and on return shows the page of its dot and goes on from it', () => {
+    const store = createAppStore();
+    store.dispatch(populateBanners(banners(3)));
+    type Routes = { Feed: undefined; Page: undefined };
+    const Stack = createNativeStackNavigator<Routes>();
+    const navigation = createNavigationContainerRef<Routes>();
+    const Page = () => <Text>Страница дома</Text>;
+    render(
+      <Provider store={store}>
+        <NavigationContainer ref={navigation}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Feed" component={BannerCarousel} />
+            <Stack.Screen name="Page" component={Page} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </Provider>,
+    );
+    tick();
+    expect(filledDot()).toBe(1);
+
+    act(() => navigation.navigate('Page'));
+    scrolls.mockClear();
+    tick();
+    tick();
+    tick();
+    expect(scrolls).not.toHaveBeenCalled();
+    expect(filledDot()).toBe(1);
+
+    act(() => navigation.goBack());
+    // The pager is put on the dot's page at once, without an animation.
+    expect(scrolls.mock.calls.map(([options]) => options)).toEqual([
+      { offset: width, animated: false },
+    ]);
+    expect(filledDot()).toBe(1);
+    // The timer starts again: the next page comes a whole period after the return.
+    act(() => jest.advanceTimersByTime(BANNER_PERIOD_MS - 1));
+    expect(filledDot()).toBe(1);
+    act(() => jest.advanceTimersByTime(1));
+    expect(filledDot()).toBe(2);
+    expect(lastOffset()).toEqual({ offset: 2 * width, animated: true });
   });
 
   it('stops its timer when it goes away', () => {

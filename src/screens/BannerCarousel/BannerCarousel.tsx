@@ -12,9 +12,10 @@ import {
 
 import { colors } from '../../components/theme';
 import { populateBannersAsync } from '../../data/loaders';
+import { recordRows } from '../../data/fields';
 import type { BannerRecord } from '../../data/records';
 import { useAppDispatch, useAppSelector } from '../../data/store';
-import { recordRows } from '../MainView/buildingRows';
+import { useScreenFocused } from '../../navigation/useScreenFocused';
 import { BANNER_HEIGHT, BannerSlide } from './BannerSlide';
 import { nextBannerIndex } from './nextBannerIndex';
 
@@ -45,7 +46,21 @@ export const BannerCarousel = memo(function BannerCarousel() {
     dispatch(populateBannersAsync());
   }, [dispatch]);
 
+  // The timer runs only while the feed is shown: a covered feed's pager is not
+  // moved, and on return the pager is put on the page the dots show (a pager
+  // scrolled out of sight may not have followed), then the timer starts again.
+  const shown = useScreenFocused();
+  const hidden = useRef(false);
   useEffect(() => {
+    if (!shown) {
+      hidden.current = true;
+      return undefined;
+    }
+    if (hidden.current) {
+      hidden.current = false;
+      const { bannerIndex: index, count, width: pageWidth } = latest.current;
+      if (count > 0) pager.current?.scrollToOffset({ offset: pageWidth * index, animated: false });
+    }
     const timer = setInterval(() => {
       const { bannerIndex: index, count, width: pageWidth } = latest.current;
       const next = nextBannerIndex(index, count);
@@ -54,7 +69,7 @@ export const BannerCarousel = memo(function BannerCarousel() {
       if (count > 0) pager.current?.scrollToOffset({ offset: pageWidth * next, animated: true });
     }, BANNER_PERIOD_MS);
     return () => clearInterval(timer);
-  }, []);
+  }, [shown]);
 
   // A new window width keeps the current page in view.
   useEffect(() => {

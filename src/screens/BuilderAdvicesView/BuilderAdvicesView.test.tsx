@@ -358,9 +358,11 @@ describe('gallery', () => {
     expect(screen.getByTestId('image-viewer-current').props.source).toEqual({
       uri: urlResolve('/uploads/3.jpg'),
     });
-    expect(
-      screen.getAllByTestId(/^image-viewer-(current|picture)$/, { includeHiddenElements: true }),
-    ).toHaveLength(3);
+    // The viewer pages through the three pictures, the third shown.
+    expect(screen.getByTestId('image-viewer').props.accessibilityValue).toMatchObject({
+      now: 3,
+      max: 3,
+    });
     fireEvent.press(screen.getByLabelText('Закрыть'));
     expect(screen.queryByTestId('image-viewer')).toBeNull();
   });

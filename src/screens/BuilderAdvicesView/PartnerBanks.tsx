@@ -8,9 +8,7 @@ import { colors, fonts } from '../../components/theme';
 import type { PartnerRecord } from '../../data/records';
 import { useAppSelector } from '../../data/store';
 import { urlResolve } from '../../data/urlResolve';
-import { isRecord } from '../../data/fields';
-
-const isPartner = isRecord<PartnerRecord>;
+import { recordRows } from '../../data/fields';
 
 const BankLogo = memo(function BankLogo({ bank, first }: { bank: PartnerRecord; first: boolean }) {
   const name = typeof bank.name === 'string' ? bank.name : '';
@@ -30,7 +28,7 @@ const BankLogo = memo(function BankLogo({ bank, first }: { bank: PartnerRecord; 
 /** The banks of the developer that lend for these flats; nothing while there are none. */
 export function PartnerBanks() {
   const partners = useAppSelector((state) => state.partners);
-  const banks = partners.filter(isPartner);
+  const banks = recordRows<PartnerRecord>(partners);
   if (banks.length === 0) return null;
   return (
     <View style={styles.section}>

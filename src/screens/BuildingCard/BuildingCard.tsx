@@ -7,22 +7,15 @@ import { NavigationService } from '../../navigation/NavigationService';
 import { Touchable } from '../../components/Touchable';
 import { colors, fonts } from '../../components/theme';
 import { populateFeatured } from '../../data/actions';
-import { FeaturedStore, isFeatured } from '../../data/featuredStore';
+import { FeaturedStore, favouriteEntry, isFeatured } from '../../data/featuredStore';
 import { valueText } from '../../data/fields';
-import type { BuildingRecord, CatalogueId } from '../../data/records';
+import type { BuildingRecord } from '../../data/records';
 import { useAppSelector, type AppDispatch } from '../../data/store';
 import { urlResolve } from '../../data/urlResolve';
 
 export interface BuildingCardProps {
   item: BuildingRecord;
   dispatch: AppDispatch;
-}
-
-/** An id that can stand in the favourites list between two commas. */
-export function favouriteId(id: unknown): CatalogueId | undefined {
-  if (typeof id === 'number') return Number.isFinite(id) ? id : undefined;
-  if (typeof id === 'string') return id !== '' && !id.includes(',') ? id : undefined;
-  return undefined;
 }
 
 const STAR_HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
@@ -36,7 +29,8 @@ const STAR_HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
  */
 export const BuildingCard = memo(function BuildingCard({ item, dispatch }: BuildingCardProps) {
   const { width } = useWindowDimensions();
-  const id = favouriteId(item.id);
+  // The id as it stands in the favourites list; a card without one has a star that does nothing.
+  const id = favouriteEntry(item.id);
   const featured = useAppSelector(() => isFeatured(FeaturedStore.getState(), id));
   const photo = urlResolve(item.photoBackground);
   const logo = urlResolve(item.organizationLogo);

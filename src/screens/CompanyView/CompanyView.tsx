@@ -7,8 +7,8 @@ import { LookupFrame } from '../../components/LookupFrame';
 import { PageFrame } from '../../components/PageFrame';
 import { openDialler } from '../../components/openers';
 import { colors, fonts } from '../../components/theme';
-import { isFilled, isRecord, valueText } from '../../data/fields';
-import { indexedKey } from '../../data/indexedKey';
+import { asRecord, isFilled, valueText } from '../../data/fields';
+import { rowKeys } from '../../data/rowKeys';
 import type { BuildingRecord, OrganizationRecord } from '../../data/records';
 import { urlResolve } from '../../data/urlResolve';
 import { CompanyBuildingCard, type BuildingVariant } from './CompanyBuildingCard';
@@ -19,8 +19,9 @@ import { useCompanyBuildings } from './useCompanyBuildings';
 const goBack = () => NavigationService.goBack();
 
 function buildingCards(buildings: readonly BuildingRecord[], variant: BuildingVariant) {
+  const keys = rowKeys(buildings);
   return buildings.map((building, index) => (
-    <CompanyBuildingCard key={indexedKey(building, index)} building={building} variant={variant} />
+    <CompanyBuildingCard key={keys[index]} building={building} variant={variant} />
   ));
 }
 
@@ -37,15 +38,11 @@ function CompanyTexts({ item }: { item: OrganizationRecord }) {
   );
 }
 
-function asRecord(value: unknown): OrganizationRecord | undefined {
-  return isRecord<OrganizationRecord>(value) ? value : undefined;
-}
-
 /** A developer's page: header with its counters, and tabs with its texts and buildings. */
 export function CompanyView() {
   // Handed over by the developers list, or found by the id of the page's address.
   const lookup = useRouteRecord('organization', 'item', 'id');
-  const item = asRecord(lookup.record);
+  const item = asRecord<OrganizationRecord>(lookup.record);
   const { finished, unfinished } = useCompanyBuildings(item);
 
   const phone = item?.phone;

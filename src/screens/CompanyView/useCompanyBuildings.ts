@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { CatalogueApi, type ApiResult } from '../../data/catalogueApi';
 import type { BuildingRecord, OrganizationRecord } from '../../data/records';
-import { isRecord } from '../../data/fields';
+import { isRecord, recordRows } from '../../data/fields';
 
 export interface CompanyBuildings {
   finished: BuildingRecord[];
@@ -11,8 +11,6 @@ export interface CompanyBuildings {
 
 const NONE: BuildingRecord[] = [];
 
-const isBuilding = isRecord<BuildingRecord>;
-
 /**
  * The buildings in `data` of an answer's envelope, when it holds a list. Entries
  * that are not records would give cards with nothing to show or open.
@@ -20,7 +18,7 @@ const isBuilding = isRecord<BuildingRecord>;
 function envelopeList(result: ApiResult): BuildingRecord[] | undefined {
   const body = result?.data;
   const data = isRecord(body) ? body.data : undefined;
-  return Array.isArray(data) ? data.filter(isBuilding) : undefined;
+  return Array.isArray(data) ? recordRows<BuildingRecord>(data) : undefined;
 }
 
 /**

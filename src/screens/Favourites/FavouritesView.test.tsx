@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
+import { statusBarStyles } from '../../components/testing/statusBar';
 import { populateBuildings, populateFeatured } from '../../data/actions';
 import { FEATURED_KEY, FeaturedStore } from '../../data/featuredStore';
 import type { BuildingRecord } from '../../data/records';
@@ -56,6 +57,8 @@ describe('FavouritesView', () => {
     expect(screen.getByText('Нет избранных')).toBeTruthy();
     expect(screen.queryByText('Избранные')).toBeNull();
     expect(shownNames()).toEqual([]);
+    // A white screen: dark status bar content.
+    expect(statusBarStyles()).toEqual(['dark']);
   });
 
   it('shows the bar and no card for the sentinel alone', async () => {
@@ -64,6 +67,7 @@ describe('FavouritesView', () => {
     expect(screen.getByText('Избранные')).toBeTruthy();
     expect(screen.queryByText('Нет избранных')).toBeNull();
     expect(shownNames()).toEqual([]);
+    expect(statusBarStyles()).toEqual(['dark']);
   });
 
   it.each<[string, string, string[]]>([

@@ -7,9 +7,10 @@ import { usePullToRefresh } from '../../components/usePullToRefresh';
 import { populateFeatured } from '../../data/actions';
 import { FeaturedStore, isFeatured } from '../../data/featuredStore';
 import { populateBuildingsAsync } from '../../data/loaders';
+import { ScreenStatusBar } from '../../components/ScreenStatusBar';
+import { recordRows } from '../../data/fields';
+import type { BuildingRecord } from '../../data/records';
 import { useAppDispatch, useAppSelector } from '../../data/store';
-import { favouriteId } from '../BuildingCard/BuildingCard';
-import { buildingRows } from '../MainView/buildingRows';
 import { useBuildingCards } from '../MainView/useBuildingCards';
 
 /** A list that holds no usable favourites at all: nothing read yet, or a broken start. */
@@ -33,8 +34,8 @@ export function FavouritesView() {
     () =>
       empty
         ? []
-        : buildingRows(buildings).filter((building) =>
-            isFeatured(featureds, favouriteId(building.id)),
+        : recordRows<BuildingRecord>(buildings).filter((building) =>
+            isFeatured(featureds, building.id),
           ),
     [buildings, featureds, empty],
   );
@@ -46,6 +47,7 @@ export function FavouritesView() {
   if (empty) {
     return (
       <View style={styles.nothing}>
+        <ScreenStatusBar under="white" />
         <Text style={styles.nothingText}>Нет избранных</Text>
       </View>
     );

@@ -3,19 +3,17 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts } from '../../components/theme';
-import { isRecord, listField, valueText } from '../../data/fields';
+import { recordRows, valueText } from '../../data/fields';
 import type { FlatSpecial } from '../../data/records';
 
 export interface FlatFeaturesProps {
   specials: unknown;
 }
 
-const isFeature = isRecord<FlatSpecial>;
-
 /** "Особенности квартиры": one checked line per feature; nothing when there are none. */
 export const FlatFeatures = memo(function FlatFeatures({ specials }: FlatFeaturesProps) {
   // An entry that is not a record names no feature: a check beside nothing would claim one.
-  const features = listField<unknown>(specials).filter(isFeature);
+  const features = recordRows<FlatSpecial>(specials);
   if (features.length === 0) return null;
   return (
     <View style={styles.card} testID="flat-features">

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { NavigationService } from '../../navigation/NavigationService';
+import { ImageViewer } from '../../components/ImageViewer';
 import { openDialler } from '../../components/openers';
 import { CatalogueApi, type ApiResult } from '../../data/catalogueApi';
 import type { BuildingRecord, FlatRecord } from '../../data/records';
@@ -32,10 +33,9 @@ function openFlat(item: unknown = BUILDING, element: unknown = FLAT) {
   });
 }
 
-function viewerPictures(): string[] {
-  return screen
-    .getAllByTestId(/^image-viewer-(current|picture)$/, { includeHiddenElements: true })
-    .map((picture) => picture.props.source?.uri);
+/** The pictures the open viewer pages through (it draws only those near the shown one). */
+function viewerPictures(): readonly (string | undefined)[] {
+  return screen.UNSAFE_getByType(ImageViewer).props.images;
 }
 
 afterEach(() => {

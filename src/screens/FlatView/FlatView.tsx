@@ -8,7 +8,7 @@ import { LookupFrame } from '../../components/LookupFrame';
 import { PageFrame } from '../../components/PageFrame';
 import { Touchable } from '../../components/Touchable';
 import { openDialler } from '../../components/openers';
-import { isRecord, listField, textField, valueText } from '../../data/fields';
+import { asRecord, listField, textField, valueText } from '../../data/fields';
 import type { BuildingRecord, FlatRecord } from '../../data/records';
 import { urlResolve } from '../../data/urlResolve';
 import { BuildingHeader } from '../BuilderAdvicesView/BuildingHeader';
@@ -19,10 +19,6 @@ import { FlatFeatures } from './FlatFeatures';
 
 const goBack = () => NavigationService.goBack();
 
-function asRecord<T extends object>(value: unknown): T {
-  return isRecord<T>(value) ? value : ({} as T);
-}
-
 /** What the viewer shows: the flat's picture alone, or the gallery from one of its pictures. */
 type ViewerState = { pictures: 'photo' | 'gallery'; index: number } | null;
 
@@ -31,8 +27,8 @@ export function FlatView() {
   // Handed over by a flat row, or found by the ids of the page's address.
   const buildingLookup = useRouteRecord('building', 'item', 'buildingId');
   const flatLookup = useRouteRecord('flat', 'element', 'flatId');
-  const building = asRecord<BuildingRecord>(buildingLookup.record);
-  const flat = asRecord<FlatRecord>(flatLookup.record);
+  const building = asRecord<BuildingRecord>(buildingLookup.record) ?? {};
+  const flat = asRecord<FlatRecord>(flatLookup.record) ?? {};
   const [viewer, setViewer] = useState<ViewerState>(null);
   const closeViewer = useCallback(() => setViewer(null), [setViewer]);
   const openGallery = useCallback(
@@ -42,9 +38,9 @@ export function FlatView() {
 
   const element = flatLookup.record;
   const photo = urlResolve(flat.photo);
-  const photoAlone = useMemo(() => [urlResolve(asRecord<FlatRecord>(element).photo)], [element]);
+  const photoAlone = useMemo(() => [urlResolve(asRecord<FlatRecord>(element)?.photo)], [element]);
   const pictures = useMemo(
-    () => listField<unknown>(asRecord<FlatRecord>(element).photoGallery).map(urlResolve),
+    () => listField<unknown>(asRecord<FlatRecord>(element)?.photoGallery).map(urlResolve),
     [element],
   );
   const phone = valueText(building.phone);

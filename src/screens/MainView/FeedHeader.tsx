@@ -5,7 +5,8 @@ import { memo } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { IconButton } from '../../components/IconButton';
+import { ABOVE_NEXT, IconButton } from '../../components/IconButton';
+import { ScreenStatusBar } from '../../components/ScreenStatusBar';
 import { colors, fonts } from '../../components/theme';
 
 export interface FeedHeaderProps {
@@ -26,7 +27,8 @@ export const FeedHeader = memo(function FeedHeader({ onFilterPress }: FeedHeader
   const navigation = useNavigation();
   const onMenuPress = () => navigation.dispatch(DrawerActions.openDrawer());
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }]}>
+    <View style={[styles.bar, ABOVE_NEXT, { paddingTop: insets.top }]} testID="feed-header">
+      <ScreenStatusBar under="white" />
       <IconButton icon={MenuIcon} onPress={onMenuPress} accessibilityLabel="Меню" />
       <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
         Новостройки

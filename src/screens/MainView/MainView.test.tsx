@@ -4,6 +4,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
+import { drawnAbove } from '../../components/testing/drawnAbove';
+import { statusBarStyles } from '../../components/testing/statusBar';
 import { populateBuildings } from '../../data/actions';
 import { CatalogueApi, type ApiResult } from '../../data/catalogueApi';
 import { FeaturedStore } from '../../data/featuredStore';
@@ -86,6 +88,8 @@ describe('MainView', () => {
     expect(screen.getByTestId('banner-carousel')).toBeTruthy();
     expect(screen.getByTestId('skeleton-feed')).toBeTruthy();
     expect(CatalogueApi.buildings.get).toHaveBeenCalledTimes(1);
+    // Dark status bar content over the white bar.
+    expect(statusBarStyles()).toEqual(['dark']);
   });
 
   it('asks for buildings, then banners, regions and developers, all at once', () => {
@@ -153,6 +157,16 @@ describe('MainView', () => {
     expect(screen.queryByText('Фильтр новостроек')).toBeNull();
     expect(CatalogueApi.buildings.filter).not.toHaveBeenCalled();
     expect(shownNames()).toEqual(['ЖК Первый']);
+  });
+
+  it('draws the bar above the list, so the icons keep their reach over the banners', () => {
+    renderFeed();
+    // A near miss under the filter icon lands on the carousel: the view drawn on top takes it.
+    for (const label of ['Меню', 'Фильтр']) {
+      expect(drawnAbove(screen.getByLabelText(label), screen.getByTestId('banner-carousel'))).toBe(
+        true,
+      );
+    }
   });
 
   it('asks for the drawer from the menu button', () => {

@@ -9,10 +9,11 @@ import {
   populateBuildingsAsync,
   populateFiltersAsync,
 } from '../../data/loaders';
+import { recordRows } from '../../data/fields';
+import type { BuildingRecord } from '../../data/records';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../data/store';
 import { BannerCarousel } from '../BannerCarousel/BannerCarousel';
 import { FilterSheet } from '../FilterSheet/FilterSheet';
-import { buildingRows } from './buildingRows';
 import { FeedHeader } from './FeedHeader';
 import { SkeletonFeed } from './SkeletonFeed';
 import { useBuildingCards } from './useBuildingCards';
@@ -28,7 +29,7 @@ export function MainView() {
   const [filter, setFilter] = useState(false);
   const [filtering, setFiltering] = useState(false);
   const list = useAppSelector((state) => (filtering ? state.filters : state.buildings));
-  const shown = useMemo(() => buildingRows(list), [list]);
+  const shown = useMemo(() => recordRows<BuildingRecord>(list), [list]);
 
   // A layout effect runs before the carousel's and the filter sheet's own
   // effects, so the buildings are asked for first, then banners, regions and developers.

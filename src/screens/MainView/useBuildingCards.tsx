@@ -1,19 +1,15 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback } from 'react';
 import type { ListRenderItem } from 'react-native';
 
 import type { BuildingRecord } from '../../data/records';
 import { useAppDispatch } from '../../data/store';
 import { BuildingCard } from '../BuildingCard/BuildingCard';
-import { rowKeys } from './rowKeys';
+import { useRowKeyExtractor } from '../../components/useRowKeyExtractor';
 
 /** A list's keys and cards for these buildings: a key per row, a building card per item. */
 export function useBuildingCards(rows: readonly BuildingRecord[]) {
   const dispatch = useAppDispatch();
-  const keys = useMemo(() => rowKeys(rows), [rows]);
-  const keyExtractor = useCallback(
-    (_item: BuildingRecord, index: number) => keys[index] ?? String(index),
-    [keys],
-  );
+  const keyExtractor = useRowKeyExtractor(rows);
   const renderItem = useCallback<ListRenderItem<BuildingRecord>>(
     ({ item }) => <BuildingCard item={item} dispatch={dispatch} />,
     [dispatch],

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
+import { drawnAbove } from '../../components/testing/drawnAbove';
+import { statusBarStyles } from '../../components/testing/statusBar';
 import { NavigationService } from '../../navigation/NavigationService';
 import { populateNews } from '../../data/actions';
 import { CatalogueApi, type ApiResult } from '../../data/catalogueApi';
@@ -103,5 +105,17 @@ describe('NewsView', () => {
     expect(navigate).toHaveBeenLastCalledWith('MainView');
     fireEvent.press(screen.getByText('Ипотека под 14%'));
     expect(navigate).toHaveBeenLastCalledWith('SingleNewsView', { item: news[1] });
+  });
+
+  it('draws the top bar above the list, so the back button keeps its reach over the cards', () => {
+    answerNews(null);
+    const store = createAppStore();
+    store.dispatch(populateNews(news));
+    renderNews(store);
+    // The bar is white: dark status bar content over it.
+    expect(statusBarStyles()).toEqual(['dark']);
+    expect(drawnAbove(screen.getByLabelText('Назад'), screen.getByText('Открыт новый ЖК'))).toBe(
+      true,
+    );
   });
 });

@@ -13,12 +13,12 @@ import { IconButton } from '../../components/IconButton';
 import { ListScreen } from '../../components/ListScreen';
 import { colors } from '../../components/theme';
 import { usePullToRefresh } from '../../components/usePullToRefresh';
-import { indexedKey } from '../../data/indexedKey';
+import { useRowKeyExtractor } from '../../components/useRowKeyExtractor';
 import { populateNewsAsync } from '../../data/loaders';
 import type { NewsRecord } from '../../data/records';
 import { useAppDispatch, useAppSelector } from '../../data/store';
 import { NewsCard } from './NewsCard';
-import { isRecord } from '../../data/fields';
+import { recordRows } from '../../data/fields';
 
 function BackIcon({ style }: { style?: StyleProp<TextStyle> }) {
   return <Entypo name="chevron-thin-left" size={20} color={colors.text} style={style} />;
@@ -29,14 +29,13 @@ const back = <IconButton icon={BackIcon} onPress={toMain} accessibilityLabel="Н
 
 const renderCard: ListRenderItem<NewsRecord> = ({ item }) => <NewsCard item={item} />;
 
-/** An entry of the list that can be drawn as a card: a record, not null, a number or a text. */
-const isNewsRecord = isRecord<NewsRecord>;
-
 /** The news: a card for each item, newest as the catalogue sends them. */
 export function NewsView() {
   const dispatch = useAppDispatch();
   const news = useAppSelector((state) => state.news);
-  const cards = useMemo(() => news.filter(isNewsRecord), [news]);
+  // An entry that is not a record (null, a number, a text) gets no card.
+  const cards = useMemo(() => recordRows<NewsRecord>(news), [news]);
+  const keyExtractor = useRowKeyExtractor(cards);
 
   const load = useCallback(() => dispatch(populateNewsAsync()), [dispatch]);
   useEffect(() => {
@@ -50,7 +49,7 @@ export function NewsView() {
         testID="news-list"
         data={cards}
         renderItem={renderCard}
-        keyExtractor={indexedKey}
+        keyExtractor={keyExtractor}
         showsVerticalScrollIndicator={false}
         contentContainerStyle={styles.content}
         refreshControl={refreshControl}

@@ -6,7 +6,7 @@ import { pickFlat } from '../../data/actions';
 import { CatalogueApi, type ApiResult } from '../../data/catalogueApi';
 import { createAppStore, type AppStore } from '../../data/store';
 import { PickFlatHost } from './PickFlatHost';
-import { SEND_FAILED_TEXT } from './PickFlatSheet';
+import { SEND_FAILED_TEXTS } from './PickFlatSheet';
 
 /** Holds the answer of the request until the test gives it. */
 function holdFeedback() {
@@ -79,7 +79,7 @@ describe('PickFlatSheet', () => {
     expect(field('Имя').props.value).toBe('');
     expect(field('Телефон').props.value).toBe('');
     expect(field('Сообщение').props.value).toBe('');
-    expect(screen.queryByText(SEND_FAILED_TEXT)).toBeNull();
+    expect(screen.queryByText(SEND_FAILED_TEXTS.unreachable)).toBeNull();
   });
 
   it('sends three empty texts when nothing was typed', async () => {
@@ -91,33 +91,38 @@ describe('PickFlatSheet', () => {
     expect(store.getState().pickFlat).toBe(false);
   });
 
-  it.each<[string, ApiResult]>([
-    ['no answer at all', null],
-    ['a server error', { status: 500, ok: false, data: undefined }],
-    ['a refusal', { status: 422, ok: false, data: { error: 'bad' } }],
-  ])('after %s keeps the texts, stays open and says it was not sent', async (_case, result) => {
-    const feedback = holdFeedback();
-    const store = renderHost();
-    fill('Анна', '89000000000', 'Перезвоните');
-    send();
-    await feedback.answer(result);
-    expect(store.getState().pickFlat).toBe(true);
-    expect(screen.getByText(SEND_FAILED_TEXT)).toBeTruthy();
-    expect(field('Имя').props.value).toBe('Анна');
-    expect(field('Телефон').props.value).toBe('89000000000');
-    expect(field('Сообщение').props.value).toBe('Перезвоните');
+  it.each<[string, ApiResult, string]>([
+    ['no answer at all', null, SEND_FAILED_TEXTS.unreachable],
+    ['a server error', { status: 500, ok: false, data: undefined }, SEND_FAILED_TEXTS.declined],
+    ['a refusal', { status: 400, ok: false, data: { error: 'bad' } }, SEND_FAILED_TEXTS.declined],
+  ])(
+    'after %s keeps the texts, stays open and says it was not sent',
+    async (_case, result, notice) => {
+      const feedback = holdFeedback();
+      const store = renderHost();
+      fill('Анна', '89000000000', 'Перезвоните');
+      send();
+      await feedback.answer(result);
+      expect(store.getState().pickFlat).toBe(true);
+      expect(screen.getByText(notice)).toBeTruthy();
+      // Only a request that got no answer at all is put down to the connection.
+      expect(screen.queryAllByText(/подключение/)).toHaveLength(result === null ? 1 : 0);
+      expect(field('Имя').props.value).toBe('Анна');
+      expect(field('Телефон').props.value).toBe('89000000000');
+      expect(field('Сообщение').props.value).toBe('Перезвоните');
 
-    // A second try that goes through closes the sheet.
-    send();
-    expect(screen.queryByText(SEND_FAILED_TEXT)).toBeNull();
-    expect(feedback.spy).toHaveBeenLastCalledWith({
-      name: 'Анна',
-      phone: '89000000000',
-      content: 'Перезвоните',
-    });
-    await feedback.answer({ status: 200, ok: true, data: undefined });
-    expect(store.getState().pickFlat).toBe(false);
-  });
+      // A second try that goes through closes the sheet.
+      send();
+      expect(screen.queryByText(notice)).toBeNull();
+      expect(feedback.spy).toHaveBeenLastCalledWith({
+        name: 'Анна',
+        phone: '89000000000',
+        content: 'Перезвоните',
+      });
+      await feedback.answer({ status: 200, ok: true, data: undefined });
+      expect(store.getState().pickFlat).toBe(false);
+    },
+  );
 
   it.each<[string, () => void]>([
     ['the dimmed area', () => fireEvent.press(screen.getByTestId('bottom-sheet-dim'))],
@@ -148,5 +153,28 @@ describe('PickFlatSheet', () => {
       store.dispatch(pickFlat());
     });
     expect(field('Имя').props.value).toBe('');
+  });
+
+  it('takes no more in a field than the server does', () => {
+    renderHost();
+    expect(field('Имя').props.maxLength).toBe(100);
+    expect(field('Телефон').props.maxLength).toBe(32);
+    expect(field('Сообщение').props.maxLength).toBe(250);
+  });
+
+  it('drops the notice of a failed send when the sheet is opened again, keeping the texts', async () => {
+    const feedback = holdFeedback();
+    const store = renderHost();
+    fill('Анна', '89000000000', 'Перезвоните');
+    send();
+    await feedback.answer(null);
+    expect(screen.getByText(SEND_FAILED_TEXTS.unreachable)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('bottom-sheet-dim'));
+    act(() => {
+      store.dispatch(pickFlat());
+    });
+    expect(screen.getByText('Подбор квартиры')).toBeTruthy();
+    expect(screen.queryByText(SEND_FAILED_TEXTS.unreachable)).toBeNull();
+    expect(field('Имя').props.value).toBe('Анна');
   });
 });

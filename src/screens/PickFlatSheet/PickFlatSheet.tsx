@@ -5,7 +5,7 @@ import { BottomSheet } from '../../components/BottomSheet';
 import { SheetTextField } from '../../components/SheetTextField';
 import { fonts } from '../../components/theme';
 import { CatalogueApi, type ApiResult } from '../../data/catalogueApi';
-import type { FlatRequest } from '../../data/records';
+import { FLAT_REQUEST_LIMITS, type FlatRequest } from '../../data/records';
 
 export interface PickFlatSheetProps {
   visible: boolean;
@@ -13,24 +13,41 @@ export interface PickFlatSheetProps {
   toggleFilter: () => void;
 }
 
-export const SEND_FAILED_TEXT =
-  'Не удалось отправить заявку. Проверьте подключение и попробуйте ещё раз.';
+/** Why a request was not sent, as the sheet tells it. */
+export const SEND_FAILED_TEXTS = {
+  /** No answer came: the connection is the likely cause. */
+  unreachable: 'Не удалось отправить заявку. Проверьте подключение и попробуйте ещё раз.',
+  /** The server answered, but did not take the request: the connection is not to blame. */
+  declined: 'Не удалось отправить заявку.',
+} as const;
+
+type SendFailure = keyof typeof SEND_FAILED_TEXTS;
 
 const EMPTY_PICK: FlatRequest = Object.freeze({ name: '', phone: '', content: '' });
 
-function delivered(result: ApiResult): boolean {
-  return result !== null && result.status >= 200 && result.status < 300;
+/** What became of a request: `null` when the server took it. */
+function failureOf(result: ApiResult): SendFailure | null {
+  if (result === null) return 'unreachable';
+  return result.status >= 200 && result.status < 300 ? null : 'declined';
 }
 
 /**
- * The request to pick a flat: name, phone and message, sent as typed. Only
- * a request the server has taken clears the form and closes the sheet; any
- * other outcome keeps the texts and says that it was not sent.
+ * The request to pick a flat: name, phone and message, sent as typed, each
+ * field taking no more than the server does. Only a request the server has
+ * taken clears the form and closes the sheet; any other outcome keeps the
+ * texts and says that it was not sent, until the sheet is opened again.
  */
 export function PickFlatSheet({ visible, toggleFilter }: PickFlatSheetProps) {
   const [pick, setPick] = useState<FlatRequest>(EMPTY_PICK);
   const [sending, setSending] = useState(false);
-  const [failed, setFailed] = useState(false);
+  const [failed, setFailed] = useState<SendFailure | null>(null);
+
+  // A notice from a failed send belongs to that showing of the sheet.
+  const [shownBefore, setShownBefore] = useState(visible);
+  if (visible !== shownBefore) {
+    setShownBefore(visible);
+    if (visible) setFailed(null);
+  }
 
   // The answer may come after the sheet was dismissed or the host went away.
   const visibleRef = useRef(visible);
@@ -53,16 +70,17 @@ export function PickFlatSheet({ visible, toggleFilter }: PickFlatSheetProps) {
     if (sendingRef.current) return;
     sendingRef.current = true;
     setSending(true);
-    setFailed(false);
+    setFailed(null);
     const result = await CatalogueApi.flat.feedback(pick);
     sendingRef.current = false;
     if (!mounted.current) return;
     setSending(false);
-    if (delivered(result)) {
+    const failure = failureOf(result);
+    if (failure === null) {
       setPick(EMPTY_PICK);
       if (visibleRef.current) toggleFilter();
     } else {
-      setFailed(true);
+      setFailed(failure);
     }
   };
 
@@ -79,6 +97,7 @@ export function PickFlatSheet({ visible, toggleFilter }: PickFlatSheetProps) {
       <SheetTextField
         placeholder="Имя"
         autoComplete="name"
+        maxLength={FLAT_REQUEST_LIMITS.name}
         editable={!sending}
         value={pick.name}
         onChangeText={edit('name')}
@@ -87,6 +106,7 @@ export function PickFlatSheet({ visible, toggleFilter }: PickFlatSheetProps) {
         placeholder="Телефон"
         keyboardType="phone-pad"
         autoComplete="tel"
+        maxLength={FLAT_REQUEST_LIMITS.phone}
         editable={!sending}
         value={pick.phone}
         onChangeText={edit('phone')}
@@ -95,7 +115,7 @@ export function PickFlatSheet({ visible, toggleFilter }: PickFlatSheetProps) {
         style={styles.message}
         placeholder="Сообщение"
         multiline
-        maxLength={250}
+        maxLength={FLAT_REQUEST_LIMITS.content}
         textAlignVertical="top"
         editable={!sending}
         value={pick.content}
@@ -103,7 +123,7 @@ export function PickFlatSheet({ visible, toggleFilter }: PickFlatSheetProps) {
       />
       {failed ? (
         <Text style={styles.error} accessibilityRole="alert">
-          {SEND_FAILED_TEXT}
+          {SEND_FAILED_TEXTS[failed]}
         </Text>
       ) : null}
     </BottomSheet>

@@ -4,15 +4,15 @@ import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } fr
 import { ListScreen } from '../../components/ListScreen';
 import { usePullToRefresh } from '../../components/usePullToRefresh';
 import { colors } from '../../components/theme';
+import { useRowKeyExtractor } from '../../components/useRowKeyExtractor';
 import { imageLoaded } from '../../data/actions';
-import { indexedKey } from '../../data/indexedKey';
 import { populateOrganizationsAsync } from '../../data/loaders';
 import type { OrganizationRecord } from '../../data/records';
 import { useAppDispatch, useAppSelector } from '../../data/store';
 import { CompanyRow } from './CompanyRow';
 import { useGrowingWindow } from './useGrowingWindow';
 import { useListEnd } from './useListEnd';
-import { isRecord } from '../../data/fields';
+import { recordRows } from '../../data/fields';
 
 export const WINDOW_STEP = 10;
 const END_THRESHOLD = 0.7;
@@ -20,7 +20,6 @@ const END_THRESHOLD = 0.7;
 const renderRow: ListRenderItem<OrganizationRecord> = ({ item }) => <CompanyRow item={item} />;
 
 /** An entry of the list that can be drawn as a row: a record, not null, a number or a text. */
-const isOrganization = isRecord<OrganizationRecord>;
 
 function Busy() {
   return (
@@ -35,9 +34,10 @@ export function PreviewCompaniesView() {
   const dispatch = useAppDispatch();
   const slice = useAppSelector((state) => state.organizations);
   // Filtered once per slice: the window starts afresh only when the slice changes.
-  const organizations = useMemo(() => slice.filter(isOrganization), [slice]);
+  const organizations = useMemo(() => recordRows<OrganizationRecord>(slice), [slice]);
   const image = useAppSelector((state) => state.image);
   const { shown, grow } = useGrowingWindow(organizations, WINDOW_STEP);
+  const keyExtractor = useRowKeyExtractor(shown);
 
   const load = useCallback(() => dispatch(populateOrganizationsAsync()), [dispatch]);
   useEffect(() => {
@@ -58,7 +58,7 @@ export function PreviewCompaniesView() {
         data={shown}
         extraData={image}
         renderItem={renderRow}
-        keyExtractor={indexedKey}
+        keyExtractor={keyExtractor}
         initialNumToRender={WINDOW_STEP}
         onEndReached={onEndReached}
         onEndReachedThreshold={END_THRESHOLD}

@@ -5,21 +5,17 @@ import { useRouteRecord } from '../../navigation/useRouteRecord';
 import { LookupFrame } from '../../components/LookupFrame';
 import { PageFrame } from '../../components/PageFrame';
 import { colors, fonts } from '../../components/theme';
-import { isRecord, valueText } from '../../data/fields';
+import { asRecord, valueText } from '../../data/fields';
 import type { NewsRecord } from '../../data/records';
 import { urlResolve } from '../../data/urlResolve';
 
 const goBack = () => NavigationService.goBack();
 
-function asRecord(value: unknown): NewsRecord {
-  return isRecord<NewsRecord>(value) ? value : {};
-}
-
 /** One news item in full under its picture. Without an item: the bar and an empty page. */
 export function SingleNewsView() {
   // Handed over by the news list, or found by the id of the page's address.
   const lookup = useRouteRecord('news', 'item', 'id');
-  const item = asRecord(lookup.record);
+  const item = asRecord<NewsRecord>(lookup.record) ?? {};
   const title = valueText(item.title);
   const content = valueText(item.content);
   if (lookup.waiting) return <LookupFrame waiting onBack={goBack} />;

@@ -64,6 +64,25 @@ describe('VideoView', () => {
     expect(player.pause).toHaveBeenCalled();
   });
 
+  it('lets the tree go away while the video is shown, without touching a released player', () => {
+    renderVideo('http://host/a.mp4');
+    const player = screen.getByTestId('video-player').props.player;
+    expect(() => screen.unmount()).not.toThrow();
+    expect(player.release).toHaveBeenCalledTimes(1);
+    expect(player.pause).not.toHaveBeenCalled();
+  });
+
+  it('pauses the old player, not a released one, when a new address replaces it', () => {
+    const navigation = renderVideo('http://host/a.mp4');
+    const first = screen.getByTestId('video-player').props.player;
+    act(() => navigation.navigate('Video', { video: 'http://host/b.mp4' }));
+    expect(first.release).toHaveBeenCalledTimes(1);
+    const second = screen.getByTestId('video-player').props.player;
+    act(() => navigation.navigate('Root'));
+    expect(second.pause).toHaveBeenCalled();
+    expect(second.release).not.toHaveBeenCalled();
+  });
+
   it.each([[undefined], [42]])('with video %p keeps the black screen without a source', (video) => {
     renderVideo(video);
     expect(screen.getByText('Загрузка...')).toBeOnTheScreen();

@@ -1,7 +1,7 @@
 import { useFocusEffect, useIsFocused, useRoute, type RouteProp } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useVideoPlayer, VideoView as VideoPlayerView } from 'expo-video';
-import { useCallback } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { DrawerParamList } from '../../navigation/routes';
@@ -23,11 +23,23 @@ export function VideoView() {
   const player = useVideoPlayer(video);
   const focused = useIsFocused();
 
+  // The player hook releases its player in a passive clean-up, which may run
+  // before the focus clean-up below; a released player throws when it is used.
+  // Layout clean-ups run before any passive one, so this ref already tells,
+  // when the focus clean-up runs, whether the player is still the screen's.
+  const livePlayer = useRef<typeof player | null>(null);
+  useLayoutEffect(() => {
+    livePlayer.current = player;
+    return () => {
+      livePlayer.current = null;
+    };
+  }, [player]);
+
   // The drawer keeps the screen alive when the user leaves it: the video must not play on unseen.
   useFocusEffect(
     useCallback(
       () => () => {
-        player.pause();
+        if (livePlayer.current === player) player.pause();
       },
       [player],
     ),
