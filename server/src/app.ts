@@ -1,3 +1,5 @@
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -6,10 +8,16 @@ import fastify, {
 } from 'fastify';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
+import proxyAddr from 'proxy-addr';
 import { createCatalogue, type Body, type Catalogue } from './catalogue';
 import type { Db } from './database';
+import { capConnectionsPerAddress } from './connectionCap';
+import { errorBody } from './errorBody';
 import { checkFlatRequest, FLAT_REQUEST_BODY_LIMIT, storeFlatRequest } from './flatRequests';
+import { parseJsonBody } from './jsonBody';
 import { idParam, priceParam, readQuery, RequestError, statusParam } from './query';
+import { DEFAULT_CONNECTIONS_PER_CLIENT } from './settings';
+import { checkingInterval, DEFAULT_TIME_LIMITS, type TimeLimits } from './timeLimits';
 import { registerUploads } from './uploads';
 
 export interface AppOptions {
@@ -19,6 +27,15 @@ export interface AppOptions {
   rateLimit: number;
   /** Where unexpected failures are written (never to the client). */
   logError?: (error: unknown) => void;
+  /**
+   * Addresses of reverse proxies (addresses, CIDR ranges, or "loopback"),
+   * comma-separated, whose X-Forwarded-For names the client. None by default:
+   * the client is the peer of the connection.
+   */
+  trustProxy?: string;
+  /** Connections one client address may hold open at once (a trusted proxy is not counted). */
+  connectionsPerClient?: number;
+  timeLimits?: Partial<TimeLimits>;
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -51,10 +68,31 @@ function sendJson(
 }
 
 function sendError(reply: FastifyReply, status: number, message: string): FastifyReply {
-  return reply
-    .code(status)
-    .type(JSON_TYPE)
-    .send(JSON.stringify({ error: message }));
+  return reply.code(status).type(JSON_TYPE).send(errorBody(message));
+}
+
+/**
+ * Answers a request that never reached the router (malformed, too large
+ * headers, not whole in time) on the raw connection, then closes it.
+ */
+function answerClientError(error: Error & { code?: string }, socket: Socket, limits: TimeLimits) {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, `the request did not arrive whole within ${limits.request / 1000} s`]
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'the request headers are too large']
+        : [400, 'the request is not well-formed HTTP'];
+  // Nothing is written over an answer that has already started.
+  const inFlight = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+  if (socket.writable && !inFlight?.headersSent) {
+    const body = errorBody(message);
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: ${JSON_TYPE}\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }
 
 const FRAMEWORK_ERRORS: Record<string, [number, string]> = {
@@ -71,10 +109,26 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { db } = options;
   const logError = options.logError ?? ((error: unknown) => console.error(error));
   const catalogue: Catalogue = createCatalogue(db);
+  const limits: TimeLimits = { ...DEFAULT_TIME_LIMITS, ...options.timeLimits };
+  const trusted = options.trustProxy
+    ? proxyAddr.compile(options.trustProxy.split(',').map((a) => a.trim()))
+    : undefined;
   const app = fastify({
     logger: false,
     bodyLimit: FLAT_REQUEST_BODY_LIMIT,
-    return503OnClosing: true,
+    // Answered by the hook below, with the documented error body.
+    return503OnClosing: false,
+    requestTimeout: limits.request,
+    keepAliveTimeout: limits.keepAlive,
+    connectionTimeout: limits.idle,
+    http: {
+      headersTimeout: limits.headers,
+      connectionsCheckingInterval: checkingInterval(limits),
+      // A request without Host is refused by the hook below, with the documented error body.
+      requireHostHeader: false,
+    },
+    ...(trusted ? { trustProxy: (address: string, hop: number) => trusted(address, hop) } : {}),
+    clientErrorHandler: (error, socket) => answerClientError(error, socket, limits),
     // The router's own refusals (an address that is not properly percent-encoded).
     frameworkErrors: (error, _request, reply) =>
       sendError(
@@ -86,6 +140,37 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       ),
   });
   app.decorate('catalogue', catalogue);
+  capConnectionsPerAddress(
+    app.server,
+    options.connectionsPerClient ?? DEFAULT_CONNECTIONS_PER_CLIENT,
+    trusted && ((address) => trusted(address, 0)),
+  );
+
+  let closing = false;
+  app.addHook('preClose', (done) => {
+    closing = true;
+    done();
+  });
+  // Added before the CORS plugin's own hook, so that these run first.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (closing) {
+      reply.header('connection', 'close');
+      sendError(reply, 503, 'the server is shutting down; try again in a moment');
+    } else if (request.raw.httpVersion !== '1.0' && !request.headers.host) {
+      sendError(reply, 400, 'the request has no Host header');
+    } else if (
+      request.method === 'OPTIONS' &&
+      (!request.headers.origin || !request.headers['access-control-request-method'])
+    ) {
+      sendError(
+        reply,
+        400,
+        'OPTIONS is answered only as a CORS preflight, with Origin and Access-Control-Request-Method',
+      );
+    } else {
+      done();
+    }
+  });
 
   const notFound = (request: FastifyRequest, reply: FastifyReply) =>
     sendError(
@@ -122,11 +207,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   // Only JSON bodies are taken; any other content type is answered 415.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
     try {
-      done(null, JSON.parse(body as string));
-    } catch {
-      done(new RequestError(400, 'the request body is not valid JSON'), undefined);
+      done(null, parseJsonBody(body as Buffer, request.headers['content-type'] ?? ''));
+    } catch (error) {
+      done(error as RequestError, undefined);
     }
   });
 

@@ -2,6 +2,7 @@ import { buildApp } from './app';
 import { openDatabase } from './database';
 import { uploadsRoot } from './paths';
 import { seedIfNew } from './seed';
+import { DEFAULT_TIME_LIMITS } from './timeLimits';
 import { parseSettings, SettingsError, USAGE } from './settings';
 
 async function main(): Promise<void> {
@@ -22,13 +23,23 @@ async function main(): Promise<void> {
 
   const db = openDatabase(settings.databasePath);
   if (seedIfNew(db)) console.error(`Filled ${settings.databasePath} with the demo catalogue`);
-  const app = await buildApp({ db, uploadsRoot, rateLimit: settings.rateLimit });
+  const app = await buildApp({
+    db,
+    uploadsRoot,
+    rateLimit: settings.rateLimit,
+    trustProxy: settings.trustProxy,
+    connectionsPerClient: settings.connectionsPerClient,
+  });
 
   let closing = false;
   const close = (signal: string) => {
     if (closing) return;
     closing = true;
     console.error(`${signal}: closing the catalogue server`);
+    // Answers under way get a moment to finish; then every connection is cut,
+    // whatever its client is doing, so that the process always ends.
+    setTimeout(() => app.server.closeAllConnections(), DEFAULT_TIME_LIMITS.closeGrace).unref();
+    setTimeout(() => process.exit(0), DEFAULT_TIME_LIMITS.closeGrace + 2000).unref();
     app
       .close()
       .catch((error: unknown) => console.error(error))

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../src/app';
+import { buildApp, type AppOptions } from '../src/app';
 import type { CatalogueFile } from '../src/catalogueFile';
 import { openDatabase, type Db } from '../src/database';
 import { writeCatalogue } from '../src/importCatalogue';
@@ -22,7 +22,13 @@ export interface TestServer {
 
 /** A server on a new database holding the given catalogue (the demo one by default). */
 export async function startServer(
-  options: { catalogue?: CatalogueFile; rateLimit?: number; uploads?: string } = {},
+  options: {
+    catalogue?: CatalogueFile;
+    rateLimit?: number;
+    uploads?: string;
+    /** Further settings of the app (time limits, proxies, connection cap). */
+    app?: Partial<AppOptions>;
+  } = {},
 ): Promise<TestServer> {
   const dbPath = path.join(tempDir(), 'catalogue.sqlite');
   const db = openDatabase(dbPath);
@@ -33,6 +39,7 @@ export async function startServer(
     uploadsRoot: options.uploads ?? uploadsRoot,
     rateLimit: options.rateLimit ?? 1000,
     logError: () => {},
+    ...options.app,
   });
   return {
     app,
