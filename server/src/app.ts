@@ -59,12 +59,15 @@ function sendJson(
   reply: FastifyReply,
   status: number,
   body: Body,
-): FastifyReply {
+): FastifyReply | Promise<FastifyReply> {
   reply.code(status).type(JSON_TYPE).header('cache-control', 'no-cache');
   if (body.raw.length < COMPRESS_FROM) return reply.send(body.raw);
   reply.header('vary', 'Accept-Encoding');
   if (!acceptsGzip(request)) return reply.send(body.raw);
-  return reply.header('content-encoding', 'gzip').send(body.gzipped());
+  reply.header('content-encoding', 'gzip');
+  const ready = body.gzippedNow();
+  if (ready !== undefined) return reply.send(ready);
+  return body.gzipped().then((gzipped) => reply.send(gzipped));
 }
 
 function sendError(reply: FastifyReply, status: number, message: string): FastifyReply {

@@ -3,20 +3,15 @@
 // process, or invalidate() after one in this process), so a list asked for a
 // thousand times is read from SQLite once.
 
-import zlib from 'node:zlib';
+import { Body } from './answerBody';
 import type { Db } from './database';
+import { FilteredBuildings, type BuildingFilter } from './filteredBuildings';
 import { HELP_PHONE_KEY } from './importCatalogue';
 
 type WireValue = string | number | null | WireValue[] | { [key: string]: WireValue };
 export type WireRecord = { [key: string]: WireValue };
 
-export interface BuildingFilter {
-  organizationId?: number;
-  status?: number;
-  regionId?: number;
-  /** Lowest price per square metre. */
-  price?: number;
-}
+export { Body, type BuildingFilter };
 
 interface BuildingEntry {
   record: WireRecord;
@@ -48,21 +43,6 @@ function groupBy<R, K>(
   return out;
 }
 
-/** An answer body, encoded once; its gzip form is made the first time a client asks for it. */
-export class Body {
-  readonly raw: Buffer;
-  private compressed: Buffer | undefined;
-
-  constructor(text: string) {
-    this.raw = Buffer.from(text, 'utf8');
-  }
-
-  gzipped(): Buffer {
-    this.compressed ??= zlib.gzipSync(this.raw, { level: 6 });
-    return this.compressed;
-  }
-}
-
 const envelope = (data: WireValue): Body => new Body(JSON.stringify({ data }));
 
 interface PathRow {
@@ -84,7 +64,7 @@ class Snapshot {
   readonly bannersBody: Body;
   readonly regionsBody: Body;
   readonly phoneBody: Body;
-  private readonly filtered = new Map<string, Body>();
+  private filtered: FilteredBuildings | undefined;
 
   constructor(db: Db) {
     const all = <R>(sql: string) => db.prepare(sql).all() as R[];
@@ -245,30 +225,8 @@ class Snapshot {
 
   /** The buildings that meet every condition of the filter, in catalogue order. */
   filteredBody(filter: BuildingFilter): Body {
-    const key = JSON.stringify([
-      filter.organizationId,
-      filter.status,
-      filter.regionId,
-      filter.price,
-    ]);
-    let body = this.filtered.get(key);
-    if (body === undefined) {
-      const list = this.buildings
-        .filter(
-          (b) =>
-            (filter.organizationId === undefined || b.organizationId === filter.organizationId) &&
-            (filter.status === undefined || b.status === filter.status) &&
-            (filter.regionId === undefined || b.regionId === filter.regionId) &&
-            (filter.price === undefined || (b.price !== null && b.price >= filter.price)),
-        )
-        .map((b) => b.record);
-      body = envelope(list);
-      // Each distinct filter is kept; the number of them is bounded by the
-      // ids and statuses in the catalogue apart from the free price value.
-      if (this.filtered.size >= 1000) this.filtered.clear();
-      this.filtered.set(key, body);
-    }
-    return body;
+    this.filtered ??= new FilteredBuildings(this.buildings);
+    return this.filtered.body(filter);
   }
 }
 
