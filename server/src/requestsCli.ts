@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import { openDatabase } from './database';
 import { listFlatRequests } from './flatRequests';
 import { defaultDatabasePath, userPath } from './paths';
+import { terminalText } from './terminalText';
 
 const USAGE = `Usage: npm run requests -- [--db DATABASE] [--json]
 
@@ -40,9 +41,9 @@ function main(): number {
     } else {
       for (const r of requests) {
         console.log(`#${r.id}  ${r.received_at}`);
-        console.log(`  Имя:       ${r.name}`);
-        console.log(`  Телефон:   ${r.phone}`);
-        console.log(`  Сообщение: ${r.content.replace(/\n/g, '\n             ')}`);
+        console.log(`  Имя:       ${terminalText(r.name)}`);
+        console.log(`  Телефон:   ${terminalText(r.phone)}`);
+        console.log(`  Сообщение: ${terminalText(r.content, '             ')}`);
         console.log('');
       }
       console.log(`${requests.length} request(s).`);
