@@ -1,5 +1,6 @@
 // npm run bench:server [-- --duration SECONDS] [--connections 1,16,64]
-//   [--client wrk|autocannon] [--nginx-workers N] [-- SERVER OPTIONS...]
+//   [--client wrk|autocannon] [--nginx-workers N] [--only picture,flats]
+//   [-- SERVER OPTIONS...]
 // Loads a catalogue of 1,000 buildings into a scratch database, starts the
 // server as its own process on loopback and measures a few addresses under
 // load, beside two references serving the very same bytes: a bare node:http
@@ -41,6 +42,8 @@ interface Options {
   connections: number[];
   client?: string;
   nginxWorkers: number;
+  /** Only the targets whose label holds one of these words. */
+  only?: string[];
   serverArgs: string[];
 }
 
@@ -56,6 +59,7 @@ function readOptions(argv: string[]): Options {
     connections: (value('--connections') ?? '64').split(',').map(Number),
     client: value('--client'),
     nginxWorkers: Number(value('--nginx-workers') ?? 1),
+    only: value('--only')?.split(','),
     serverArgs: split < 0 ? [] : argv.slice(split + 1),
   };
 }
@@ -158,6 +162,7 @@ async function main(): Promise<void> {
     const references: Reference[] = [memory, ...(nginx ? [nginx] : [])];
     const ratios: string[] = [];
     for (const [i, target] of TARGETS.entries()) {
+      if (options.only && !options.only.some((word) => target.label.includes(word))) continue;
       const size = fs.statSync(
         saved[i].gzipFile && target.headers === GZIP ? saved[i].gzipFile! : saved[i].file,
       ).size;

@@ -43,16 +43,27 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 /** Bodies smaller than this are sent as they are: compressing them saves nothing worth the time. */
 const COMPRESS_FROM = 1024;
 
+let lastAccepted: string | undefined;
+let lastAcceptsGzip = false;
+
 function acceptsGzip(request: FastifyRequest): boolean {
   const accepted = request.headers['accept-encoding'];
   if (typeof accepted !== 'string') return false;
-  return accepted.split(',').some((part) => {
+  // Clients send the same few values again and again.
+  if (accepted === lastAccepted) return lastAcceptsGzip;
+  lastAccepted = accepted;
+  lastAcceptsGzip = accepted.split(',').some((part) => {
     const [name, ...params] = part.split(';').map((p) => p.trim().toLowerCase());
     if (name !== 'gzip') return false;
     const q = params.find((p) => p.startsWith('q='));
     return q === undefined || Number(q.slice(2)) > 0;
   });
+  return lastAcceptsGzip;
 }
+
+const SMALL_HEADERS = { 'content-type': JSON_TYPE, 'cache-control': 'no-cache' };
+const PLAIN_HEADERS = { ...SMALL_HEADERS, vary: 'Accept-Encoding' };
+const GZIP_HEADERS = { ...PLAIN_HEADERS, 'content-encoding': 'gzip' };
 
 function sendJson(
   request: FastifyRequest,
@@ -60,11 +71,10 @@ function sendJson(
   status: number,
   body: Body,
 ): FastifyReply | Promise<FastifyReply> {
-  reply.code(status).type(JSON_TYPE).header('cache-control', 'no-cache');
-  if (body.raw.length < COMPRESS_FROM) return reply.send(body.raw);
-  reply.header('vary', 'Accept-Encoding');
-  if (!acceptsGzip(request)) return reply.send(body.raw);
-  reply.header('content-encoding', 'gzip');
+  reply.code(status);
+  if (body.raw.length < COMPRESS_FROM) return reply.headers(SMALL_HEADERS).send(body.raw);
+  if (!acceptsGzip(request)) return reply.headers(PLAIN_HEADERS).send(body.raw);
+  reply.headers(GZIP_HEADERS);
   const ready = body.gzippedNow();
   if (ready !== undefined) return reply.send(ready);
   return body.gzipped().then((gzipped) => reply.send(gzipped));

@@ -91,12 +91,20 @@ class UploadFiles {
 
   constructor(private readonly realRoot: string) {}
 
-  async find(pathname: string): Promise<FoundFile | undefined> {
+  /** What was found lately, when it is still to be trusted; undefined when it must be looked up. */
+  recent(pathname: string): Kept | undefined {
     const kept = this.kept.get(pathname);
-    if (kept !== undefined && Date.now() - kept.checkedAt < RECHECK_AFTER_MS) return kept.file;
+    return kept !== undefined && Date.now() - kept.checkedAt < RECHECK_AFTER_MS ? kept : undefined;
+  }
+
+  async find(pathname: string): Promise<FoundFile | undefined> {
+    const recent = this.recent(pathname);
+    if (recent !== undefined) return recent.file;
     let lookup = this.pending.get(pathname);
     if (lookup === undefined) {
-      lookup = this.look(pathname, kept?.file).finally(() => this.pending.delete(pathname));
+      lookup = this.look(pathname, this.kept.get(pathname)?.file).finally(() =>
+        this.pending.delete(pathname),
+      );
       this.pending.set(pathname, lookup);
     }
     return (await lookup).file;
@@ -192,8 +200,7 @@ export async function registerUploads(
   const realRoot = fs.realpathSync(root);
   const files = new UploadFiles(realRoot);
   await app.register(fastifyStatic, { root: realRoot, serve: false, dotfiles: 'deny' });
-  app.get(`${UPLOADS_PREFIX}*`, async (request, reply) => {
-    const file = await files.find(request.url.split('?')[0]);
+  const answer = (request: FastifyRequest, reply: FastifyReply, file: FoundFile | undefined) => {
     if (file === undefined) return notFound(request, reply);
     const conditional =
       request.headers['if-match'] !== undefined ||
@@ -207,5 +214,12 @@ export async function registerUploads(
     reply.headers(file.headers);
     if (isFresh(request, file)) return reply.code(304).send();
     return reply.send(file.data);
+  };
+  app.get(`${UPLOADS_PREFIX}*`, (request, reply) => {
+    const pathname = request.url.split('?')[0];
+    // Most answers need nothing from the disk: no promise to wait for.
+    const recent = files.recent(pathname);
+    if (recent !== undefined) return answer(request, reply, recent.file);
+    return files.find(pathname).then((file) => answer(request, reply, file));
   });
 }
