@@ -157,16 +157,19 @@ describe('connections per client address', () => {
       catalogue: smallCatalogue(),
       app: { connectionsPerClient: 3 },
     });
+    const open: net.Socket[] = [];
     try {
       await server.app.listen({ port: 0, host: '127.0.0.1' });
       const port = (server.app.server.address() as net.AddressInfo).port;
-      const open = await Promise.all(
-        [1, 2, 3].map(
-          () =>
-            new Promise<net.Socket>((resolve) => {
-              const s = net.connect(port, '127.0.0.1', () => resolve(s));
-            }),
-        ),
+      open.push(
+        ...(await Promise.all(
+          [1, 2, 3].map(
+            () =>
+              new Promise<net.Socket>((resolve) => {
+                const s = net.connect(port, '127.0.0.1', () => resolve(s));
+              }),
+          ),
+        )),
       );
       const refused = await exchange(port, ['GET /api/banner HTTP/1.1\r\nHost: x\r\n\r\n'], 2000);
       assert.equal(refused.answer, '');
@@ -176,8 +179,8 @@ describe('connections per client address', () => {
         'GET /api/banner HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
       ]);
       assert.equal(status(taken.answer), 200);
-      for (const s of open) s.destroy();
     } finally {
+      for (const s of open) s.destroy();
       await server.close();
     }
   });
