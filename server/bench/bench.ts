@@ -9,6 +9,7 @@
 // are passed to the server.
 
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -110,7 +111,14 @@ async function main(): Promise<void> {
   writeCatalogue(db, makeDemoCatalogue(BUILDINGS));
   db.close();
 
-  const ours = await startCatalogueServer(['--db', dbPath, ...options.serverArgs]);
+  // The load client holds more connections than one client address may.
+  const ours = await startCatalogueServer([
+    '--db',
+    dbPath,
+    '--connections-per-client',
+    '1000000',
+    ...options.serverArgs,
+  ]);
   const stops: (() => Promise<void>)[] = [ours.stop];
   try {
     const filesDir = path.join(dir, 'files');
@@ -214,21 +222,32 @@ async function main(): Promise<void> {
       }
     }
 
-    // Memory under a query mix that no cache can hold whole: one distinct price after another.
+    // Memory under a query mix that no cache can hold whole: one distinct filter after another.
     const distinct = 2000;
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    const get = (url: string) =>
+      new Promise<void>((resolve, reject) =>
+        http
+          .get(url, { agent, headers: GZIP }, (res) => res.resume().on('end', resolve))
+          .on('error', reject),
+      );
     const rssBefore = sampleProcesses([ours.pid]).rss;
+    let rssPeak = rssBefore;
     const t0 = process.hrtime.bigint();
     for (let i = 1; i <= distinct; i++) {
-      const res = await fetch(`${ours.base}/api/building?price=${(i / 1e6).toFixed(6)}`, {
-        headers: GZIP,
-      });
-      await res.arrayBuffer();
+      const region = i % 3 === 0 ? `&district_id=${(i % 5) + 1}` : '';
+      await get(
+        `${ours.base}/api/building?price=${(i * 0.37).toFixed(6)}&status=${(i % 2) + 1}${region}`,
+      );
+      if (i % 100 === 0) rssPeak = Math.max(rssPeak, sampleProcesses([ours.pid]).rss);
     }
     const perRequest = Number(process.hrtime.bigint() - t0) / 1e6 / distinct;
+    agent.destroy();
     const rssAfter = sampleProcesses([ours.pid]).rss;
     console.log(
-      `\n${distinct} distinct price filters one after another: ${fixed(perRequest, 2)} ms each, ` +
-        `server RSS ${fixed(rssBefore / MB)} MB before, ${fixed(rssAfter / MB)} MB after`,
+      `\n${distinct} distinct filters (price, status, region) one after another, gzip: ` +
+        `${fixed(perRequest, 2)} ms each; server RSS ${fixed(rssBefore / MB)} MB before, ` +
+        `${fixed(rssPeak / MB)} MB at most, ${fixed(rssAfter / MB)} MB after`,
     );
     console.log('\nRatios of requests per second (ours / reference):');
     for (const line of ratios) console.log(line);
