@@ -92,7 +92,11 @@ function answerClientError(error: Error & { code?: string }, socket: Socket, lim
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
   const [status, message] =
     error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-      ? [408, `the request did not arrive whole within ${limits.request / 1000} s`]
+      ? [
+          408,
+          `the request did not arrive in time: its headers must arrive within ${limits.headers / 1000} s ` +
+            `and all of it within ${limits.request / 1000} s`,
+        ]
       : error.code === 'HPE_HEADER_OVERFLOW'
         ? [431, 'the request headers are too large']
         : [400, 'the request is not well-formed HTTP'];
