@@ -13,6 +13,8 @@ module.exports = defineConfig([
       'e2e/artifacts/**',
       'server/data/**',
       '.expo/**',
+      'android/**',
+      'ios/**',
     ],
   },
 ]);

@@ -12,181 +12,31 @@
  * E2E_DEV=1 builds a development bundle: slower, but React's own warnings (a <button> inside a
  * <button>, a missing key) then reach the console and fail `assertNoErrors`.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
-import {
-  createWriteStream,
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-} from 'node:fs';
-import { createServer } from 'node:net';
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import {
+  buildWebExport,
+  children,
+  exitOf,
+  freePort,
+  SERVER_MAIN,
+  startCatalogueServer,
+  stopChild,
+  tail,
+} from './processes';
 import { serveStatic } from './staticServer';
 
 const ROOT = path.resolve(__dirname, '..');
-const SERVER_DIR = path.join(ROOT, 'server');
-const SERVER_MAIN = path.join(SERVER_DIR, 'src', 'main.ts');
 const TESTS_DIR = path.join(ROOT, 'e2e', 'tests');
 const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
-const SERVER_START_TIMEOUT_MS = 60_000;
 
-const children = new Set<ChildProcess>();
 const cleanups: (() => Promise<void>)[] = [];
 
 function log(message: string): void {
   process.stdout.write(`[e2e] ${message}\n`);
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-function tail(file: string, lines = 40): string {
-  try {
-    return readFileSync(file, 'utf8').split('\n').slice(-lines).join('\n');
-  } catch {
-    return '(no output)';
-  }
-}
-
-/** Starts a child in its own process group, its output going to `logFile`. */
-function startLogged(
-  command: string,
-  args: string[],
-  options: { cwd: string; env: NodeJS.ProcessEnv; logFile: string },
-): ChildProcess {
-  const out = createWriteStream(options.logFile);
-  const child = spawn(command, args, {
-    cwd: options.cwd,
-    env: options.env,
-    detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  child.stdout?.pipe(out, { end: false });
-  child.stderr?.pipe(out, { end: false });
-  children.add(child);
-  child.once('exit', () => children.delete(child));
-  return child;
-}
-
-async function stopChild(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined) return;
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const signalGroup = (signal: NodeJS.Signals) => {
-    try {
-      process.kill(-child.pid!, signal);
-    } catch {
-      // already gone
-    }
-  };
-  signalGroup('SIGTERM');
-  const timer = setTimeout(() => signalGroup('SIGKILL'), 5_000);
-  await exited;
-  clearTimeout(timer);
-}
-
-function exitOf(child: ChildProcess): Promise<number> {
-  return new Promise((resolve, reject) => {
-    child.once('error', reject);
-    child.once('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
-  });
-}
-
-async function answers(url: string): Promise<boolean> {
-  try {
-    const response = await fetch(url, { signal: AbortSignal.timeout(2_000) });
-    await response.arrayBuffer();
-    return response.ok;
-  } catch {
-    return false;
-  }
-}
-
-async function startCatalogueServer(port: number, db: string, logFile: string): Promise<string> {
-  const url = `http://127.0.0.1:${port}`;
-  const child = startLogged(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      SERVER_MAIN,
-      '--port',
-      String(port),
-      '--host',
-      '127.0.0.1',
-      '--db',
-      db,
-      '--rate-limit',
-      '1000',
-    ],
-    { cwd: SERVER_DIR, env: { ...process.env }, logFile },
-  );
-  const deadline = Date.now() + SERVER_START_TIMEOUT_MS;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null || child.signalCode !== null) {
-      throw new Error(`the catalogue server exited at start:\n${tail(logFile)}`);
-    }
-    if (await answers(`${url}/api/banner`)) return url;
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(
-    `the catalogue server did not answer within ${SERVER_START_TIMEOUT_MS} ms:\n${tail(logFile)}`,
-  );
-}
-
-function filesUnder(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const full = path.join(dir, entry.name);
-    return entry.isDirectory() ? filesUnder(full) : [full];
-  });
-}
-
-async function buildWebExport(
-  serverUrl: string,
-  outDir: string,
-  tmp: string,
-  logFile: string,
-): Promise<void> {
-  // Metro keeps its transform cache under the temp folder and does not key it on the inlined
-  // EXPO_PUBLIC_ values; a temp folder of this run's own gives a cold cache that cannot hold
-  // another address, and leaves the cache of anyone building beside us alone.
-  const metroTmp = path.join(tmp, 'metro-tmp');
-  mkdirSync(metroTmp, { recursive: true });
-  const child = startLogged(
-    path.join(ROOT, 'node_modules', '.bin', 'expo'),
-    [
-      'export',
-      '--platform',
-      'web',
-      '--output-dir',
-      outDir,
-      ...(process.env.E2E_DEV ? ['--dev'] : []),
-    ],
-    {
-      cwd: ROOT,
-      env: { ...process.env, EXPO_PUBLIC_CATALOGUE_URL: serverUrl, TMPDIR: metroTmp, CI: '1' },
-      logFile,
-    },
-  );
-  const code = await exitOf(child);
-  if (code !== 0) throw new Error(`expo export failed (exit ${code}):\n${tail(logFile)}`);
-  const scripts = filesUnder(outDir).filter((file) => file.endsWith('.js'));
-  if (!scripts.some((file) => readFileSync(file, 'utf8').includes(serverUrl))) {
-    throw new Error(`the web export does not hold the catalogue address ${serverUrl}`);
-  }
 }
 
 function testFiles(args: string[]): { files: string[]; options: string[] } {

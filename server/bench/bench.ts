@@ -1,6 +1,6 @@
 // npm run bench:server [-- --duration SECONDS] [--connections 1,16,64]
 //   [--client wrk|autocannon] [--nginx-workers N] [--only picture,flats]
-//   [-- SERVER OPTIONS...]
+//   [--db postgres://…] [-- SERVER OPTIONS...]
 // Loads a catalogue of 1,000 buildings into a scratch database, starts the
 // server as its own process on loopback and measures a few addresses under
 // load, beside two references serving the very same bytes: a bare node:http
@@ -14,11 +14,13 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { openDatabase } from '../src/database';
+import { parseDatabaseLocation, type DatabaseLocation } from '../src/databaseLocation';
 import { writeCatalogue } from '../src/importCatalogue';
 import { makeDemoCatalogue } from '../scripts/demoCatalogue';
 import { startCatalogueServer } from './catalogueServer';
 import { chooseLoadClient, type LoadResult } from './loadClient';
 import { sampleProcesses } from './processStats';
+import { startProxiedPair } from './proxiedPair';
 import { startMemoryServer, startNginx, type Reference, type ReferenceFile } from './references';
 
 const BUILDINGS = 1000;
@@ -45,6 +47,8 @@ interface Options {
   nginxWorkers: number;
   /** Only the targets whose label holds one of these words. */
   only?: string[];
+  /** The database to fill and serve: a SQLite file (a scratch one by default) or a postgres:// address. */
+  db?: string;
   serverArgs: string[];
 }
 
@@ -61,6 +65,7 @@ function readOptions(argv: string[]): Options {
     client: value('--client'),
     nginxWorkers: Number(value('--nginx-workers') ?? 1),
     only: value('--only')?.split(','),
+    db: value('--db'),
     serverArgs: split < 0 ? [] : argv.slice(split + 1),
   };
 }
@@ -106,15 +111,17 @@ async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'catalogue-bench-'));
   // nginx's workers, started as root, run as an unprivileged user that must reach the files.
   fs.chmodSync(dir, 0o755);
-  const dbPath = path.join(dir, 'bench.sqlite');
-  const db = openDatabase(dbPath);
-  writeCatalogue(db, makeDemoCatalogue(BUILDINGS));
-  db.close();
+  // A given database (a PostgreSQL one, say) has its catalogue replaced by the bench's.
+  const dbText = options.db ?? path.join(dir, 'bench.sqlite');
+  const location: DatabaseLocation = parseDatabaseLocation(dbText);
+  const database = await openDatabase(location);
+  await writeCatalogue(database, makeDemoCatalogue(BUILDINGS));
+  await database.close();
 
   // The load client holds more connections than one client address may.
   const ours = await startCatalogueServer([
     '--db',
-    dbPath,
+    dbText,
     '--connections-per-client',
     '1000000',
     ...options.serverArgs,
@@ -130,9 +137,20 @@ async function main(): Promise<void> {
     stops.push(memory.stop);
     const nginx = await startNginx(filesDir, path.join(dir, 'nginx'), options.nginxWorkers);
     if (nginx) stops.push(nginx.stop);
+    // On PostgreSQL, also the set-up that it is for: two processes behind nginx.
+    const pair =
+      location.engine === 'postgres' && nginx
+        ? await startProxiedPair(
+            dbText,
+            ['--connections-per-client', '1000000', ...options.serverArgs],
+            path.join(dir, 'proxy'),
+            options.nginxWorkers,
+          )
+        : undefined;
+    if (pair) stops.push(pair.stop);
 
     console.log(
-      `Catalogue server benchmark: ${os.cpus().length} cores, Node ${process.version}, ` +
+      `Catalogue server benchmark on ${location.engine}: ${os.cpus().length} cores, Node ${process.version}, ` +
         `${client.name} with up to 4 threads, ${options.duration} s per run, ` +
         `${BUILDINGS} buildings in the catalogue`,
     );
@@ -176,7 +194,7 @@ async function main(): Promise<void> {
       ).size;
       console.log(`\n${target.label}: GET ${target.path}, ${fixed(size / 1024, 1)} KiB per answer`);
       console.log(
-        '  server      conns    req/s   p50 ms   p99 ms   MB/s   CPU %   RSS MB   vs node:http   vs nginx',
+        '  server          conns    req/s   p50 ms   p99 ms   MB/s   CPU %   RSS MB   vs node:http   vs nginx',
       );
       for (const connections of options.connections) {
         const ourFigures = await measure(
@@ -187,6 +205,12 @@ async function main(): Promise<void> {
           connections,
         );
         const rows: [string, Measured][] = [['ours', ourFigures]];
+        if (pair) {
+          rows.push([
+            pair.name,
+            await measure(pair.name, pair.pids, pair.base + target.path, target, connections),
+          ]);
+        }
         for (const reference of references) {
           rows.push([
             reference.name,
@@ -201,12 +225,12 @@ async function main(): Promise<void> {
         }
         const rps = (name: string) =>
           rows.find(([n]) => n === name)?.[1].load.requestsPerSecond ?? NaN;
+        const isOurs = (name: string) => name === 'ours' || name === pair?.name;
         for (const [name, m] of rows) {
-          const vsNode = name === 'ours' ? fixed(rps('ours') / rps('node:http'), 2) + '×' : '';
-          const vsNginx =
-            name === 'ours' && nginx ? fixed(rps('ours') / rps('nginx'), 2) + '×' : '';
+          const vsNode = isOurs(name) ? fixed(rps(name) / rps('node:http'), 2) + '×' : '';
+          const vsNginx = isOurs(name) && nginx ? fixed(rps(name) / rps('nginx'), 2) + '×' : '';
           console.log(
-            `  ${name.padEnd(10)} ${pad(connections, 6)} ${pad(fixed(m.load.requestsPerSecond), 8)} ${pad(
+            `  ${name.padEnd(14)} ${pad(connections, 6)} ${pad(fixed(m.load.requestsPerSecond), 8)} ${pad(
               fixed(m.load.p50Ms, 2),
               8,
             )} ${pad(fixed(m.load.p99Ms, 2), 8)} ${pad(fixed(m.load.bytesPerSecond / MB, 1), 6)} ${pad(
@@ -215,10 +239,12 @@ async function main(): Promise<void> {
             )} ${pad(fixed(m.rss / MB), 8)} ${pad(vsNode, 14)} ${pad(vsNginx, 10)}`,
           );
         }
-        ratios.push(
-          `  ${`${target.label}, ${connections} conns`.padEnd(40)} ${pad(fixed(rps('ours') / rps('node:http'), 2), 8)}× node:http` +
-            (nginx ? ` ${pad(fixed(rps('ours') / rps('nginx'), 2), 8)}× nginx` : ''),
-        );
+        for (const [name] of rows.filter(([n]) => isOurs(n))) {
+          ratios.push(
+            `  ${`${target.label}, ${connections} conns${name === 'ours' ? '' : `, ${name}`}`.padEnd(56)} ${pad(fixed(rps(name) / rps('node:http'), 2), 8)}× node:http` +
+              (nginx ? ` ${pad(fixed(rps(name) / rps('nginx'), 2), 8)}× nginx` : ''),
+          );
+        }
       }
     }
 

@@ -23,7 +23,7 @@ export interface Reference {
   stop(): Promise<void>;
 }
 
-function waitForLine(
+export function waitForLine(
   child: ReturnType<typeof spawn>,
   pattern: RegExp,
   what: string,
@@ -61,7 +61,8 @@ export async function startMemoryServer(manifest: string): Promise<Reference> {
   return { name: 'node:http', base, pids: () => [child.pid ?? 0], stop: () => stopChild(child) };
 }
 
-function nginxBinary(): string | undefined {
+/** Where nginx is installed, or undefined when it is not. */
+export function nginxBinary(): string | undefined {
   for (const candidate of ['/usr/sbin/nginx', '/usr/local/sbin/nginx', '/usr/bin/nginx']) {
     if (fs.existsSync(candidate)) return candidate;
   }
@@ -73,7 +74,7 @@ function nginxBinary(): string | undefined {
   }
 }
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = net.createServer();
     probe.once('error', reject);
@@ -85,19 +86,20 @@ function freePort(): Promise<number> {
 }
 
 /**
- * nginx serving the files of `root` with gzip_static (each .json beside its
- * .json.gz), or undefined when nginx is not installed.
+ * nginx in the foreground with the given http block's contents, listening on
+ * a free loopback port, or undefined when nginx is not installed or does not start.
  */
-export async function startNginx(
-  root: string,
+export async function launchNginx(
+  name: string,
   workDir: string,
   workers: number,
+  server: (port: number) => string,
 ): Promise<Reference | undefined> {
   const binary = nginxBinary();
   if (binary === undefined) return undefined;
   const port = await freePort();
   fs.mkdirSync(path.join(workDir, 'temp'), { recursive: true });
-  const temp = (name: string) => `${name}_temp_path ${path.join(workDir, 'temp', name)};`;
+  const temp = (kind: string) => `${kind}_temp_path ${path.join(workDir, 'temp', kind)};`;
   const conf = path.join(workDir, 'nginx.conf');
   fs.writeFileSync(
     conf,
@@ -107,22 +109,13 @@ events { worker_connections 4096; }
 http {
   access_log off;
   ${['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map(temp).join('\n  ')}
-  types { application/json json; image/jpeg jpg; image/png png; }
-  default_type application/octet-stream;
-  sendfile on;
-  tcp_nopush on;
   keepalive_requests 1000000;
-  server {
-    listen 127.0.0.1:${port};
-    root ${root};
-    gzip_static on;
-    add_header Cache-Control no-cache;
-  }
+${server(port)}
 }
 `,
   );
   // Workers run as an unprivileged user when nginx is started as root.
-  for (const dir of [workDir, root]) fs.chmodSync(dir, 0o755);
+  fs.chmodSync(workDir, 0o755);
   const child = spawn(
     binary,
     ['-p', workDir, '-c', conf, '-e', path.join(workDir, 'error.log'), '-g', 'daemon off;'],
@@ -140,9 +133,36 @@ http {
   }
   const master = child.pid ?? 0;
   return {
-    name: 'nginx',
+    name,
     base,
     pids: () => [master, ...childrenOf(master)],
     stop: () => stopChild(child),
   };
+}
+
+/**
+ * nginx serving the files of `root` with gzip_static (each .json beside its
+ * .json.gz), or undefined when nginx is not installed.
+ */
+export function startNginx(
+  root: string,
+  workDir: string,
+  workers: number,
+): Promise<Reference | undefined> {
+  fs.chmodSync(root, 0o755);
+  return launchNginx(
+    'nginx',
+    workDir,
+    workers,
+    (port) => `  types { application/json json; image/jpeg jpg; image/png png; }
+  default_type application/octet-stream;
+  sendfile on;
+  tcp_nopush on;
+  server {
+    listen 127.0.0.1:${port};
+    root ${root};
+    gzip_static on;
+    add_header Cache-Control no-cache;
+  }`,
+  );
 }

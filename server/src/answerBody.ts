@@ -9,8 +9,12 @@ export class Body {
   private compressed: Buffer | undefined;
   private compressing: Promise<Buffer> | undefined;
 
-  constructor(content: string | Buffer) {
-    this.raw = typeof content === 'string' ? Buffer.from(content, 'utf8') : content;
+  /** From its text, or from its UTF-8 bytes (kept as they are, not copied). */
+  constructor(source: string | Uint8Array) {
+    this.raw =
+      typeof source === 'string'
+        ? Buffer.from(source, 'utf8')
+        : Buffer.from(source.buffer, source.byteOffset, source.byteLength);
   }
 
   /** The gzip form when it has been made already. */

@@ -9,19 +9,21 @@ import fastify, {
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import proxyAddr from 'proxy-addr';
-import { createCatalogue, type Body, type Catalogue } from './catalogue';
-import type { Db } from './database';
+import { openCatalogue, type Body, type Catalogue } from './catalogue';
 import { capConnectionsPerAddress } from './connectionCap';
+import type { Database } from './database';
 import { errorBody } from './errorBody';
 import { checkFlatRequest, FLAT_REQUEST_BODY_LIMIT, storeFlatRequest } from './flatRequests';
 import { parseJsonBody } from './jsonBody';
 import { idParam, priceParam, readQuery, RequestError, statusParam } from './query';
+import { databaseRateLimitStore } from './rateLimitStore';
 import { DEFAULT_CONNECTIONS_PER_CLIENT } from './settings';
+import { loadSnapshotInWorker } from './snapshotWorker';
 import { checkingInterval, DEFAULT_TIME_LIMITS, type TimeLimits } from './timeLimits';
 import { registerUploads } from './uploads';
 
 export interface AppOptions {
-  db: Db;
+  database: Database;
   uploadsRoot: string;
   /** Flat requests accepted per client address per minute. */
   rateLimit: number;
@@ -123,9 +125,12 @@ const FRAMEWORK_ERRORS: Record<string, [number, string]> = {
 };
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const { db } = options;
+  const { database } = options;
   const logError = options.logError ?? ((error: unknown) => console.error(error));
-  const catalogue: Catalogue = createCatalogue(db);
+  const catalogue: Catalogue = await openCatalogue(database, {
+    build: () => loadSnapshotInWorker(database.location),
+    logError,
+  });
   const limits: TimeLimits = { ...DEFAULT_TIME_LIMITS, ...options.timeLimits };
   const trusted = options.trustProxy
     ? proxyAddr.compile(options.trustProxy.split(',').map((a) => a.trim()))
@@ -188,6 +193,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       done();
     }
   });
+  app.addHook('onClose', () => catalogue.close());
 
   const notFound = (request: FastifyRequest, reply: FastifyReply) =>
     sendError(
@@ -215,6 +221,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   await app.register(rateLimit, {
     global: false,
+    // With PostgreSQL several processes share one database: they share the allowance too.
+    ...(database.engine === 'postgres' ? { store: databaseRateLimitStore(database.db) } : {}),
     errorResponseBuilder: (_request, context) =>
       new RequestError(
         429,
@@ -285,17 +293,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const insertRequest = (body: unknown) => {
     const checked = checkFlatRequest(body);
     if (!checked.ok) throw new RequestError(400, checked.error);
-    return storeFlatRequest(db, checked.request, new Date());
+    return storeFlatRequest(database.db, checked.request, new Date());
   };
   app.post(
     '/api/flat/feedback',
     { config: { rateLimit: { max: options.rateLimit, timeWindow: '1 minute' } } },
-    (request, reply) => {
+    async (request, reply) => {
       readQuery(request.url, []);
       if (request.body === undefined) {
         throw new RequestError(415, 'the request body must be sent as application/json');
       }
-      const id = insertRequest(request.body);
+      const id = await insertRequest(request.body);
       return reply
         .code(201)
         .type(JSON_TYPE)

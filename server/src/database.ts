@@ -1,158 +1,185 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
+import SqliteDatabase from 'better-sqlite3';
+import { Kysely, Migrator, PostgresDialect, sql, SqliteDialect } from 'kysely';
+import pg from 'pg';
+import { describeLocation, hidePassword, type DatabaseLocation } from './databaseLocation';
+import { migrations } from './migrations';
+import type { Tables } from './tables';
 
-export type Db = Database.Database;
+export type Engine = DatabaseLocation['engine'];
+export type Db = Kysely<Tables>;
 
-const SCHEMA_VERSION = 1;
-
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS meta (
-  key   TEXT PRIMARY KEY,
-  value TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS regions (
-  id       INTEGER PRIMARY KEY,
-  position INTEGER NOT NULL,
-  name     TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS organizations (
-  id               INTEGER PRIMARY KEY,
-  position         INTEGER NOT NULL,
-  name             TEXT NOT NULL,
-  photo            TEXT,
-  photo_background TEXT,
-  phone            TEXT,
-  description      TEXT,
-  about            TEXT
-);
-CREATE TABLE IF NOT EXISTS partners (
-  organization_id INTEGER NOT NULL REFERENCES organizations(id) ON DELETE CASCADE,
-  position        INTEGER NOT NULL,
-  name            TEXT NOT NULL,
-  photo           TEXT,
-  PRIMARY KEY (organization_id, position)
-);
-CREATE TABLE IF NOT EXISTS buildings (
-  id               INTEGER PRIMARY KEY,
-  position         INTEGER NOT NULL,
-  organization_id  INTEGER NOT NULL REFERENCES organizations(id),
-  region_id        INTEGER REFERENCES regions(id),
-  status           INTEGER NOT NULL CHECK (status IN (1, 2)),
-  name             TEXT NOT NULL,
-  description      TEXT,
-  content_mini     TEXT,
-  content          TEXT,
-  address          TEXT,
-  map_location     TEXT,
-  phone            TEXT,
-  photo_background TEXT,
-  image            TEXT,
-  video_file       TEXT,
-  kvm              REAL,
-  kvm_till         REAL,
-  price            REAL,
-  currency_name    TEXT,
-  price_type       TEXT,
-  count_flats      INTEGER NOT NULL,
-  total_flats      INTEGER NOT NULL,
-  date_build       TEXT
-);
-CREATE INDEX IF NOT EXISTS buildings_by_organization ON buildings(organization_id);
-CREATE INDEX IF NOT EXISTS buildings_by_region ON buildings(region_id);
-CREATE TABLE IF NOT EXISTS building_photos (
-  building_id INTEGER NOT NULL REFERENCES buildings(id) ON DELETE CASCADE,
-  position    INTEGER NOT NULL,
-  path        TEXT NOT NULL,
-  PRIMARY KEY (building_id, position)
-);
-CREATE TABLE IF NOT EXISTS flats (
-  id            INTEGER PRIMARY KEY,
-  position      INTEGER NOT NULL,
-  building_id   INTEGER NOT NULL REFERENCES buildings(id) ON DELETE CASCADE,
-  rooms         INTEGER NOT NULL,
-  price         REAL,
-  currency_name TEXT,
-  price_type    TEXT,
-  photo         TEXT,
-  content       TEXT
-);
-CREATE INDEX IF NOT EXISTS flats_by_building ON flats(building_id);
-CREATE TABLE IF NOT EXISTS flat_photos (
-  flat_id  INTEGER NOT NULL REFERENCES flats(id) ON DELETE CASCADE,
-  position INTEGER NOT NULL,
-  path     TEXT NOT NULL,
-  PRIMARY KEY (flat_id, position)
-);
-CREATE TABLE IF NOT EXISTS flat_specials (
-  flat_id  INTEGER NOT NULL REFERENCES flats(id) ON DELETE CASCADE,
-  position INTEGER NOT NULL,
-  name     TEXT NOT NULL,
-  PRIMARY KEY (flat_id, position)
-);
-CREATE TABLE IF NOT EXISTS banners (
-  position    INTEGER PRIMARY KEY,
-  building_id INTEGER NOT NULL REFERENCES buildings(id) ON DELETE CASCADE,
-  name        TEXT NOT NULL,
-  description TEXT,
-  photo       TEXT,
-  logotype    TEXT
-);
-CREATE TABLE IF NOT EXISTS news (
-  id       INTEGER PRIMARY KEY,
-  position INTEGER NOT NULL,
-  title    TEXT NOT NULL,
-  content  TEXT,
-  date     TEXT,
-  photo    TEXT
-);
-CREATE TABLE IF NOT EXISTS newspapers (
-  position INTEGER PRIMARY KEY,
-  link     TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS flat_requests (
-  id          INTEGER PRIMARY KEY AUTOINCREMENT,
-  name        TEXT NOT NULL,
-  phone       TEXT NOT NULL,
-  content     TEXT NOT NULL,
-  received_at TEXT NOT NULL
-);
-`;
-
-/**
- * Opens (creating if needed) the catalogue database: WAL journal, foreign keys
- * on, and a full sync on every commit so that an acknowledged flat request
- * survives the process being killed or the machine losing power.
- */
-export function openDatabase(file: string): Db {
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
-  try {
-    db.pragma('journal_mode = WAL');
-    db.pragma('synchronous = FULL');
-    db.pragma('foreign_keys = ON');
-    db.pragma('busy_timeout = 5000');
-    const version = db.pragma('user_version', { simple: true }) as number;
-    if (version > SCHEMA_VERSION) {
-      throw new Error(`${file} was written by a newer version of the server (schema ${version})`);
-    }
-    db.exec(SCHEMA);
-    db.pragma(`user_version = ${SCHEMA_VERSION}`);
-  } catch (error) {
-    db.close();
-    throw error;
-  }
-  return db;
+export interface Database {
+  readonly engine: Engine;
+  readonly location: DatabaseLocation;
+  /** Queries outside a write transaction. */
+  readonly db: Db;
+  /**
+   * Runs the function in one transaction that holds the write lock from its
+   * first statement, so that two writers (two imports, two processes seeding an
+   * empty database) take turns instead of interleaving: all of it is committed
+   * or none of it.
+   */
+  write<T>(work: (trx: Db) => Promise<T>): Promise<T>;
+  /** Runs the function in one read transaction: it sees one committed state throughout. */
+  read<T>(work: (trx: Db) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
 }
 
-export function readMeta(db: Db, key: string): string | undefined {
-  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as
-    { value: string } | undefined;
+export interface OpenOptions {
+  /**
+   * A reader never writes, not even to create the schema: it may run beside
+   * servers without making them do anything.
+   */
+  readOnly?: boolean;
+  /** Connections to PostgreSQL kept at most (default 10). */
+  poolSize?: number;
+}
+
+/** Any key that every process of this server agrees on, for PostgreSQL's advisory lock. */
+const WRITE_LOCK_KEY = 7_261_345;
+
+class DatabaseError extends Error {}
+
+/**
+ * Opens the catalogue database. A writer creates or upgrades the schema when
+ * it is behind (and only then writes); every commit is made durable before it
+ * returns, so that an acknowledged flat request survives the process or the
+ * database server being killed.
+ */
+export async function openDatabase(
+  location: DatabaseLocation,
+  options: OpenOptions = {},
+): Promise<Database> {
+  const readOnly = options.readOnly ?? false;
+  const database =
+    location.engine === 'sqlite'
+      ? openSqlite(location, readOnly)
+      : openPostgres(location, readOnly, options.poolSize ?? 10);
+  if (readOnly) return database;
+  try {
+    const { error } = await new Migrator({
+      db: database.db,
+      provider: { getMigrations: async () => migrations(location.engine) },
+    }).migrateToLatest();
+    if (error) throw error;
+  } catch (error) {
+    await database.close();
+    const message = error instanceof Error ? error.message : String(error);
+    throw new DatabaseError(
+      `cannot prepare the database ${describeLocation(location)}: ${hidePassword(location, message)}`,
+    );
+  }
+  return database;
+}
+
+function openSqlite(location: DatabaseLocation & { engine: 'sqlite' }, readOnly: boolean) {
+  const { file } = location;
+  let connection: SqliteDatabase.Database;
+  if (readOnly) {
+    connection = new SqliteDatabase(file, { readonly: true, fileMustExist: true });
+  } else {
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    connection = new SqliteDatabase(file);
+    // Changing the journal writes only the first time; later opens find WAL set.
+    if (connection.pragma('journal_mode', { simple: true }) !== 'wal') {
+      connection.pragma('journal_mode = WAL');
+    }
+    connection.pragma('synchronous = FULL');
+  }
+  connection.pragma('foreign_keys = ON');
+  connection.pragma('busy_timeout = 5000');
+  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: connection }) });
+  return {
+    engine: 'sqlite' as const,
+    location,
+    db,
+    write: <T>(work: (trx: Db) => Promise<T>) =>
+      db.connection().execute(async (c) => {
+        await sql`BEGIN IMMEDIATE`.execute(c);
+        return finish(c, work);
+      }),
+    read: <T>(work: (trx: Db) => Promise<T>) =>
+      db.connection().execute(async (c) => {
+        await sql`BEGIN`.execute(c);
+        return finish(c, work);
+      }),
+    close: () => db.destroy(),
+  };
+}
+
+const INT8_OID = 20;
+
+function openPostgres(
+  location: DatabaseLocation & { engine: 'postgres' },
+  readOnly: boolean,
+  poolSize: number,
+) {
+  const settings = ['-c synchronous_commit=on'];
+  if (readOnly) settings.push('-c default_transaction_read_only=on');
+  const pool = new pg.Pool({
+    connectionString: location.url,
+    max: poolSize,
+    connectionTimeoutMillis: 10_000,
+    options: settings.join(' '),
+    // Counts and millisecond times fit a JavaScript number well.
+    types: {
+      getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+        oid === INT8_OID && format !== 'binary'
+          ? (value: string) => Number(value)
+          : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+    },
+  });
+  // An idle connection broken by a database restart is dropped and made anew
+  // on the next query; the pool must not take the process down with it.
+  pool.on('error', () => {});
+  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  return {
+    engine: 'postgres' as const,
+    location,
+    db,
+    write: <T>(work: (trx: Db) => Promise<T>) =>
+      db.connection().execute(async (c) => {
+        await sql`BEGIN`.execute(c);
+        try {
+          await sql`SELECT pg_advisory_xact_lock(${WRITE_LOCK_KEY})`.execute(c);
+        } catch (error) {
+          await sql`ROLLBACK`.execute(c).catch(() => {});
+          throw error;
+        }
+        return finish(c, work);
+      }),
+    read: <T>(work: (trx: Db) => Promise<T>) =>
+      db.connection().execute(async (c) => {
+        await sql`BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY`.execute(c);
+        return finish(c, work);
+      }),
+    close: () => db.destroy(),
+  };
+}
+
+async function finish<T>(c: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  let result: T;
+  try {
+    result = await work(c);
+  } catch (error) {
+    await sql`ROLLBACK`.execute(c).catch(() => {});
+    throw error;
+  }
+  await sql`COMMIT`.execute(c);
+  return result;
+}
+
+export async function readMeta(db: Db, key: string): Promise<string | undefined> {
+  const row = await db.selectFrom('meta').select('value').where('key', '=', key).executeTakeFirst();
   return row?.value;
 }
 
-export function writeMeta(db: Db, key: string, value: string): void {
-  db.prepare(
-    'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
-  ).run(key, value);
+export async function writeMeta(db: Db, key: string, value: string): Promise<void> {
+  await db
+    .insertInto('meta')
+    .values({ key, value })
+    .onConflict((oc) => oc.column('key').doUpdateSet({ value }))
+    .execute();
 }

@@ -61,16 +61,24 @@ export function checkFlatRequest(body: unknown): FlatRequestCheck {
   return { ok: true, request: request as FlatRequestInput };
 }
 
-export function storeFlatRequest(db: Db, request: FlatRequestInput, receivedAt: Date): number {
-  const result = db
-    .prepare('INSERT INTO flat_requests (name, phone, content, received_at) VALUES (?, ?, ?, ?)')
-    .run(request.name, request.phone, request.content, receivedAt.toISOString());
-  return Number(result.lastInsertRowid);
+export async function storeFlatRequest(
+  db: Db,
+  request: FlatRequestInput,
+  receivedAt: Date,
+): Promise<number> {
+  const row = await db
+    .insertInto('flat_requests')
+    .values({ ...request, received_at: receivedAt.toISOString() })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return Number(row.id);
 }
 
 /** Every stored request, newest first. */
-export function listFlatRequests(db: Db): StoredFlatRequest[] {
+export function listFlatRequests(db: Db): Promise<StoredFlatRequest[]> {
   return db
-    .prepare('SELECT id, name, phone, content, received_at FROM flat_requests ORDER BY id DESC')
-    .all() as StoredFlatRequest[];
+    .selectFrom('flat_requests')
+    .select(['id', 'name', 'phone', 'content', 'received_at'])
+    .orderBy('id', 'desc')
+    .execute();
 }

@@ -1,11 +1,15 @@
+import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
+import type { Insertable } from 'kysely';
 import { parseCatalogueText, type CatalogueFile } from './catalogueFile';
-import { writeMeta, type Db } from './database';
+import { readMeta, writeMeta, type Database, type Db } from './database';
+import type { Tables } from './tables';
 import { resolveUpload, UPLOADS_PREFIX } from './uploads';
 
 export const HELP_PHONE_KEY = 'help_phone';
 export const SEEDED_KEY = 'seeded_at';
 
+// Emptied in this order, so that no row is left pointing at a deleted one.
 const CATALOGUE_TABLES = [
   'banners',
   'flat_specials',
@@ -18,7 +22,13 @@ const CATALOGUE_TABLES = [
   'regions',
   'news',
   'newspapers',
-];
+] as const;
+
+/** Values bound in one statement at most: below SQLite's and PostgreSQL's own limits. */
+const VALUES_PER_STATEMENT = 30_000;
+
+/** Meta row that changes with every import: servers reload when they see it change. */
+export const CATALOGUE_VERSION_KEY = 'catalogue_version';
 
 export interface ImportSummary {
   regions: number;
@@ -32,130 +42,161 @@ export interface ImportSummary {
 
 const orNull = <T>(v: T | undefined): T | null => (v === undefined ? null : v);
 
-/**
- * Replaces the whole catalogue by the given one in one transaction: either all
- * of it is written or nothing changes. Flat requests are kept.
- */
-export function writeCatalogue(db: Db, catalogue: CatalogueFile): ImportSummary {
-  const insertRegion = db.prepare('INSERT INTO regions (id, position, name) VALUES (?, ?, ?)');
-  const insertOrganization = db.prepare(
-    `INSERT INTO organizations (id, position, name, photo, photo_background, phone, description, about)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertPartner = db.prepare(
-    'INSERT INTO partners (organization_id, position, name, photo) VALUES (?, ?, ?, ?)',
-  );
-  const insertBuilding = db.prepare(
-    `INSERT INTO buildings (id, position, organization_id, region_id, status, name, description,
-       content_mini, content, address, map_location, phone, photo_background, image, video_file,
-       kvm, kvm_till, price, currency_name, price_type, count_flats, total_flats, date_build)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertBuildingPhoto = db.prepare(
-    'INSERT INTO building_photos (building_id, position, path) VALUES (?, ?, ?)',
-  );
-  const insertFlat = db.prepare(
-    `INSERT INTO flats (id, position, building_id, rooms, price, currency_name, price_type, photo, content)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertFlatPhoto = db.prepare(
-    'INSERT INTO flat_photos (flat_id, position, path) VALUES (?, ?, ?)',
-  );
-  const insertSpecial = db.prepare(
-    'INSERT INTO flat_specials (flat_id, position, name) VALUES (?, ?, ?)',
-  );
-  const insertBanner = db.prepare(
-    `INSERT INTO banners (position, building_id, name, description, photo, logotype)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  const insertNews = db.prepare(
-    'INSERT INTO news (id, position, title, content, date, photo) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  const insertNewspaper = db.prepare('INSERT INTO newspapers (position, link) VALUES (?, ?)');
+async function insertAll<T extends keyof Tables>(
+  trx: Db,
+  table: T,
+  rows: Insertable<Tables[T]>[],
+): Promise<void> {
+  if (rows.length === 0) return;
+  const perRow = Object.keys(rows[0]).length;
+  const size = Math.max(1, Math.floor(VALUES_PER_STATEMENT / perRow));
+  for (let i = 0; i < rows.length; i += size) {
+    // The table is one of the schema's own names; every value is bound.
+    await trx
+      .insertInto(table)
+      .values(rows.slice(i, i + size) as never)
+      .execute();
+  }
+}
 
-  const write = db.transaction((c: CatalogueFile) => {
-    for (const table of CATALOGUE_TABLES) db.prepare(`DELETE FROM ${table}`).run();
-    c.regions.forEach((r, i) => insertRegion.run(r.id, i, r.name));
-    c.organizations.forEach((o, i) => {
-      insertOrganization.run(
-        o.id,
-        i,
-        o.name,
-        orNull(o.photo),
-        orNull(o.photoBackground),
-        orNull(o.phone),
-        orNull(o.description),
-        orNull(o.about),
-      );
-      o.partners.forEach((p, j) => insertPartner.run(o.id, j, p.name, orNull(p.photo)));
-    });
-    let flats = 0;
-    let flatPosition = 0;
-    c.buildings.forEach((b, i) => {
+async function replaceCatalogue(trx: Db, c: CatalogueFile): Promise<number> {
+  for (const table of CATALOGUE_TABLES) await trx.deleteFrom(table).execute();
+  await insertAll(
+    trx,
+    'regions',
+    c.regions.map((r, i) => ({ id: r.id, position: i, name: r.name })),
+  );
+  await insertAll(
+    trx,
+    'organizations',
+    c.organizations.map((o, i) => ({
+      id: o.id,
+      position: i,
+      name: o.name,
+      photo: orNull(o.photo),
+      photo_background: orNull(o.photoBackground),
+      phone: orNull(o.phone),
+      description: orNull(o.description),
+      about: orNull(o.about),
+    })),
+  );
+  await insertAll(
+    trx,
+    'partners',
+    c.organizations.flatMap((o) =>
+      o.partners.map((p, j) => ({
+        organization_id: o.id,
+        position: j,
+        name: p.name,
+        photo: orNull(p.photo),
+      })),
+    ),
+  );
+  await insertAll(
+    trx,
+    'buildings',
+    c.buildings.map((b, i) => {
       const countFlats = b.countFlats ?? b.flats.length;
-      insertBuilding.run(
-        b.id,
-        i,
-        b.organization_id,
-        orNull(b.district_id),
-        b.status,
-        b.name,
-        orNull(b.description),
-        orNull(b.content_mini),
-        orNull(b.content),
-        orNull(b.address),
-        b.map_location,
-        orNull(b.phone),
-        orNull(b.photoBackground),
-        orNull(b.image),
-        orNull(b.videoFile),
-        orNull(b.kvm),
-        orNull(b.kvm_till),
-        orNull(b.price),
-        orNull(b.currencyName),
-        orNull(b.priceType),
-        countFlats,
-        b.totalFlats ?? countFlats,
-        orNull(b.date_build),
-      );
-      b.photoGallery.forEach((p, j) => insertBuildingPhoto.run(b.id, j, p));
-      for (const f of b.flats) {
-        insertFlat.run(
-          f.id,
-          flatPosition++,
-          b.id,
-          f.rooms,
-          orNull(f.price),
-          orNull(f.currencyName),
-          orNull(f.priceType),
-          orNull(f.photo),
-          orNull(f.content),
-        );
-        f.photoGallery.forEach((p, j) => insertFlatPhoto.run(f.id, j, p));
-        f.flatSpecials.forEach((s, j) => insertSpecial.run(f.id, j, s));
-        flats++;
-      }
-    });
-    c.banners.forEach((b, i) =>
-      insertBanner.run(
-        i,
-        b.building_id,
-        b.name,
-        orNull(b.description),
-        orNull(b.photo),
-        orNull(b.logotype),
-      ),
-    );
-    c.news.forEach((n, i) =>
-      insertNews.run(n.id, i, n.title, orNull(n.content), orNull(n.date), orNull(n.photo)),
-    );
-    c.newspapers.forEach((n, i) => insertNewspaper.run(i, n.link));
-    writeMeta(db, HELP_PHONE_KEY, c.helpPhone);
-    writeMeta(db, SEEDED_KEY, new Date().toISOString());
-    return flats;
-  });
+      return {
+        id: b.id,
+        position: i,
+        organization_id: b.organization_id,
+        region_id: orNull(b.district_id),
+        status: b.status,
+        name: b.name,
+        description: orNull(b.description),
+        content_mini: orNull(b.content_mini),
+        content: orNull(b.content),
+        address: orNull(b.address),
+        map_location: b.map_location,
+        phone: orNull(b.phone),
+        photo_background: orNull(b.photoBackground),
+        image: orNull(b.image),
+        video_file: orNull(b.videoFile),
+        kvm: orNull(b.kvm),
+        kvm_till: orNull(b.kvm_till),
+        price: orNull(b.price),
+        currency_name: orNull(b.currencyName),
+        price_type: orNull(b.priceType),
+        count_flats: countFlats,
+        total_flats: b.totalFlats ?? countFlats,
+        date_build: orNull(b.date_build),
+      };
+    }),
+  );
+  await insertAll(
+    trx,
+    'building_photos',
+    c.buildings.flatMap((b) =>
+      b.photoGallery.map((p, j) => ({ building_id: b.id, position: j, path: p })),
+    ),
+  );
+  const flats = c.buildings.flatMap((b) => b.flats.map((f) => ({ building: b.id, flat: f })));
+  await insertAll(
+    trx,
+    'flats',
+    flats.map(({ building, flat: f }, i) => ({
+      id: f.id,
+      position: i,
+      building_id: building,
+      rooms: f.rooms,
+      price: orNull(f.price),
+      currency_name: orNull(f.currencyName),
+      price_type: orNull(f.priceType),
+      photo: orNull(f.photo),
+      content: orNull(f.content),
+    })),
+  );
+  await insertAll(
+    trx,
+    'flat_photos',
+    flats.flatMap(({ flat: f }) =>
+      f.photoGallery.map((p, j) => ({ flat_id: f.id, position: j, path: p })),
+    ),
+  );
+  await insertAll(
+    trx,
+    'flat_specials',
+    flats.flatMap(({ flat: f }) =>
+      f.flatSpecials.map((s, j) => ({ flat_id: f.id, position: j, name: s })),
+    ),
+  );
+  await insertAll(
+    trx,
+    'banners',
+    c.banners.map((b, i) => ({
+      position: i,
+      building_id: b.building_id,
+      name: b.name,
+      description: orNull(b.description),
+      photo: orNull(b.photo),
+      logotype: orNull(b.logotype),
+    })),
+  );
+  await insertAll(
+    trx,
+    'news',
+    c.news.map((n, i) => ({
+      id: n.id,
+      position: i,
+      title: n.title,
+      content: orNull(n.content),
+      date: orNull(n.date),
+      photo: orNull(n.photo),
+    })),
+  );
+  await insertAll(
+    trx,
+    'newspapers',
+    c.newspapers.map((n, i) => ({ position: i, link: n.link })),
+  );
+  await writeMeta(trx, HELP_PHONE_KEY, c.helpPhone);
+  await writeMeta(trx, SEEDED_KEY, new Date().toISOString());
+  await writeMeta(trx, CATALOGUE_VERSION_KEY, randomUUID());
+  return flats.length;
+}
 
-  const flats = write(catalogue);
+function summarise(catalogue: CatalogueFile, flats: number): ImportSummary {
   return {
     regions: catalogue.regions.length,
     organizations: catalogue.organizations.length,
@@ -167,12 +208,40 @@ export function writeCatalogue(db: Db, catalogue: CatalogueFile): ImportSummary 
   };
 }
 
+/**
+ * Replaces the whole catalogue by the given one in one transaction: either all
+ * of it is written or nothing changes. Flat requests are kept.
+ */
+export async function writeCatalogue(
+  database: Database,
+  catalogue: CatalogueFile,
+): Promise<ImportSummary> {
+  const flats = await database.write((trx) => replaceCatalogue(trx, catalogue));
+  return summarise(catalogue, flats);
+}
+
+/**
+ * Writes the catalogue only into a database that has never held one; the
+ * check and the write are one transaction, so of two processes starting on an
+ * empty database only one fills it.
+ */
+export async function writeCatalogueIfEmpty(
+  database: Database,
+  catalogue: () => CatalogueFile,
+): Promise<boolean> {
+  return database.write(async (trx) => {
+    if ((await readMeta(trx, SEEDED_KEY)) !== undefined) return false;
+    await replaceCatalogue(trx, catalogue());
+    return true;
+  });
+}
+
 export type ImportResult =
   | { ok: true; summary: ImportSummary; catalogue: CatalogueFile }
   | { ok: false; problems: string[] };
 
 /** Reads, checks and writes a catalogue file; a file with any problem changes nothing. */
-export function importCatalogueFile(db: Db, file: string): ImportResult {
+export async function importCatalogueFile(database: Database, file: string): Promise<ImportResult> {
   let text: string;
   try {
     text = fs.readFileSync(file, 'utf8');
@@ -182,7 +251,11 @@ export function importCatalogueFile(db: Db, file: string): ImportResult {
   }
   const checked = parseCatalogueText(text);
   if (!checked.ok) return checked;
-  return { ok: true, summary: writeCatalogue(db, checked.catalogue), catalogue: checked.catalogue };
+  return {
+    ok: true,
+    summary: await writeCatalogue(database, checked.catalogue),
+    catalogue: checked.catalogue,
+  };
 }
 
 /** The /uploads/ paths that the catalogue names but that the server would not find. */

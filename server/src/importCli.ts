@@ -1,27 +1,30 @@
 // npm run catalogue:import -- FILE.json [--db FILE]
 import { openDatabase } from './database';
+import { chooseDatabase, describeLocation, hidePassword } from './databaseLocation';
 import { importCatalogueFile, missingUploads } from './importCatalogue';
-import { defaultDatabasePath, uploadsRoot, userPath } from './paths';
+import { uploadsRoot, userPath } from './paths';
 
 const USAGE = `Usage: npm run catalogue:import -- FILE.json [--db DATABASE]
 
-Replaces the whole catalogue in DATABASE (env CATALOGUE_DB, default
-server/data/catalogue.sqlite) by the one in FILE.json. The file is checked
+Replaces the whole catalogue in DATABASE (a SQLite file or a postgres://
+address; env CATALOGUE_DB or DATABASE_URL, default server/data/catalogue.sqlite)
+by the one in FILE.json, in one transaction. Every server on that database
+serves the new catalogue within a second. The file is checked
 first; a file with any problem changes nothing. Flat requests are kept.`;
 
-function main(): number {
+async function main(): Promise<number> {
   const args = process.argv.slice(2);
   let file: string | undefined;
-  let dbPath = process.env.CATALOGUE_DB ? userPath(process.env.CATALOGUE_DB) : defaultDatabasePath;
+  let dbFlag: string | undefined;
   for (let i = 0; i < args.length; i++) {
     const arg = args[i];
     if (arg === '--help' || arg === '-h') {
       console.log(USAGE);
       return 0;
     } else if (arg === '--db' && args[i + 1] !== undefined) {
-      dbPath = userPath(args[++i]);
+      dbFlag = args[++i];
     } else if (arg.startsWith('--db=')) {
-      dbPath = userPath(arg.slice('--db='.length));
+      dbFlag = arg.slice('--db='.length);
     } else if (!arg.startsWith('--') && file === undefined) {
       file = userPath(arg);
     } else {
@@ -34,9 +37,10 @@ function main(): number {
     return 2;
   }
 
-  const db = openDatabase(dbPath);
+  const location = chooseDatabase(dbFlag, process.env);
+  const database = await openDatabase(location);
   try {
-    const result = importCatalogueFile(db, file);
+    const result = await importCatalogueFile(database, file);
     if (!result.ok) {
       console.error(`${file}: not imported, the catalogue is unchanged.`);
       for (const problem of result.problems) console.error(`  ${problem}`);
@@ -44,7 +48,7 @@ function main(): number {
     }
     const s = result.summary;
     console.log(
-      `Imported ${file} into ${dbPath}: ${s.regions} regions, ${s.organizations} developers, ` +
+      `Imported ${file} into ${describeLocation(location)}: ${s.regions} regions, ${s.organizations} developers, ` +
         `${s.buildings} buildings, ${s.flats} flats, ${s.banners} banners, ${s.news} news, ` +
         `${s.newspapers} newspapers.`,
     );
@@ -57,9 +61,20 @@ function main(): number {
       if (missing.length > 20) console.error(`  ... and ${missing.length - 20} more`);
     }
     return 0;
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    console.error(`${file}: not imported, the catalogue is unchanged.`);
+    console.error(`  ${hidePassword(location, message)}`);
+    return 1;
   } finally {
-    db.close();
+    await database.close();
   }
 }
 
-process.exitCode = main();
+main().then(
+  (code) => (process.exitCode = code),
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exitCode = 1;
+  },
+);

@@ -1,5 +1,6 @@
 import { buildApp } from './app';
 import { openDatabase } from './database';
+import { describeLocation, hidePassword } from './databaseLocation';
 import { uploadsRoot } from './paths';
 import { seedIfNew } from './seed';
 import { DEFAULT_TIME_LIMITS } from './timeLimits';
@@ -21,14 +22,20 @@ async function main(): Promise<void> {
     return;
   }
 
-  const db = openDatabase(settings.databasePath);
-  if (seedIfNew(db)) console.error(`Filled ${settings.databasePath} with the demo catalogue`);
+  const { database: location } = settings;
+  const shown = (error: unknown) =>
+    hidePassword(location, error instanceof Error ? (error.stack ?? error.message) : String(error));
+  const database = await openDatabase(location);
+  if (await seedIfNew(database)) {
+    console.error(`Filled ${describeLocation(location)} with the demo catalogue`);
+  }
   const app = await buildApp({
-    db,
+    database,
     uploadsRoot,
     rateLimit: settings.rateLimit,
     trustProxy: settings.trustProxy,
     connectionsPerClient: settings.connectionsPerClient,
+    logError: (error) => console.error(shown(error)),
   });
 
   let closing = false;
@@ -42,11 +49,10 @@ async function main(): Promise<void> {
     setTimeout(() => process.exit(0), DEFAULT_TIME_LIMITS.closeGrace + 2000).unref();
     app
       .close()
-      .catch((error: unknown) => console.error(error))
-      .finally(() => {
-        db.close();
-        process.exit(0);
-      });
+      .catch((error: unknown) => console.error(shown(error)))
+      .then(() => database.close())
+      .catch((error: unknown) => console.error(shown(error)))
+      .finally(() => process.exit(0));
   };
   process.on('SIGTERM', () => close('SIGTERM'));
   process.on('SIGINT', () => close('SIGINT'));

@@ -1,18 +1,19 @@
 // npm run requests [-- --db FILE] [--json]
 import fs from 'node:fs';
 import { openDatabase } from './database';
+import { chooseDatabase, describeLocation } from './databaseLocation';
 import { listFlatRequests } from './flatRequests';
-import { defaultDatabasePath, userPath } from './paths';
 import { terminalText } from './terminalText';
 
 const USAGE = `Usage: npm run requests -- [--db DATABASE] [--json]
 
-Prints the flat requests stored in DATABASE (env CATALOGUE_DB, default
-server/data/catalogue.sqlite), newest first. --json prints them as JSON.`;
+Prints the flat requests stored in DATABASE (a SQLite file or a postgres://
+address; env CATALOGUE_DB or DATABASE_URL, default server/data/catalogue.sqlite),
+newest first. --json prints them as JSON. The database is only read.`;
 
-function main(): number {
+async function main(): Promise<number> {
   const args = process.argv.slice(2);
-  let dbPath = process.env.CATALOGUE_DB ? userPath(process.env.CATALOGUE_DB) : defaultDatabasePath;
+  let dbFlag: string | undefined;
   let asJson = false;
   for (let i = 0; i < args.length; i++) {
     const arg = args[i];
@@ -20,20 +21,21 @@ function main(): number {
       console.log(USAGE);
       return 0;
     } else if (arg === '--json') asJson = true;
-    else if (arg === '--db' && args[i + 1] !== undefined) dbPath = userPath(args[++i]);
-    else if (arg.startsWith('--db=')) dbPath = userPath(arg.slice('--db='.length));
+    else if (arg === '--db' && args[i + 1] !== undefined) dbFlag = args[++i];
+    else if (arg.startsWith('--db=')) dbFlag = arg.slice('--db='.length);
     else {
       console.error(`unexpected argument "${arg}"\n\n${USAGE}`);
       return 2;
     }
   }
-  if (!fs.existsSync(dbPath)) {
-    console.error(`${dbPath} does not exist: the server has not been started with it yet.`);
+  const location = chooseDatabase(dbFlag, process.env);
+  if (location.engine === 'sqlite' && !fs.existsSync(location.file)) {
+    console.error(`${location.file} does not exist: the server has not been started with it yet.`);
     return 1;
   }
-  const db = openDatabase(dbPath);
+  const database = await openDatabase(location, { readOnly: true, poolSize: 1 });
   try {
-    const requests = listFlatRequests(db);
+    const requests = await listFlatRequests(database.db);
     if (asJson) {
       console.log(JSON.stringify(requests, null, 2));
     } else if (requests.length === 0) {
@@ -49,9 +51,19 @@ function main(): number {
       console.log(`${requests.length} request(s).`);
     }
     return 0;
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    console.error(`cannot read the flat requests in ${describeLocation(location)}: ${message}`);
+    return 1;
   } finally {
-    db.close();
+    await database.close();
   }
 }
 
-process.exitCode = main();
+main().then(
+  (code) => (process.exitCode = code),
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exitCode = 1;
+  },
+);

@@ -1,15 +1,18 @@
-import { readMeta, type Db } from './database';
-import { importCatalogueFile, SEEDED_KEY } from './importCatalogue';
+import fs from 'node:fs';
+import { parseCatalogueText } from './catalogueFile';
+import type { Database } from './database';
+import { writeCatalogueIfEmpty } from './importCatalogue';
 import { demoCataloguePath } from './paths';
 
 /** Fills a database that has never held a catalogue with the demo catalogue. */
-export function seedIfNew(db: Db, catalogueFile = demoCataloguePath): boolean {
-  if (readMeta(db, SEEDED_KEY) !== undefined) return false;
-  const result = importCatalogueFile(db, catalogueFile);
-  if (!result.ok) {
-    throw new Error(
-      `the demo catalogue ${catalogueFile} is not valid:\n  ${result.problems.join('\n  ')}`,
-    );
-  }
-  return true;
+export function seedIfNew(database: Database, catalogueFile = demoCataloguePath): Promise<boolean> {
+  return writeCatalogueIfEmpty(database, () => {
+    const checked = parseCatalogueText(fs.readFileSync(catalogueFile, 'utf8'));
+    if (!checked.ok) {
+      throw new Error(
+        `the demo catalogue ${catalogueFile} is not valid:\n  ${checked.problems.join('\n  ')}`,
+      );
+    }
+    return checked.catalogue;
+  });
 }

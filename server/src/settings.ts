@@ -1,10 +1,10 @@
 import proxyAddr from 'proxy-addr';
-import { defaultDatabasePath, userPath } from './paths';
+import { chooseDatabase, DatabaseLocationError, type DatabaseLocation } from './databaseLocation';
 
 export interface ServerSettings {
   port: number;
   host: string;
-  databasePath: string;
+  database: DatabaseLocation;
   /** Flat requests accepted from one client address per minute. */
   rateLimit: number;
   /** Reverse proxies whose X-Forwarded-For names the client; none when undefined. */
@@ -23,8 +23,10 @@ export const USAGE = `Usage: npm run server -- [options]
   --port N          port to listen on (env PORT, default ${DEFAULT_PORT})
   --host ADDRESS    address to listen on (env HOST, default ${DEFAULT_HOST})
   --public          listen on every interface (0.0.0.0), for a phone on the same network
-  --db FILE         database file (env CATALOGUE_DB, default server/data/catalogue.sqlite);
-                    a new file is created and filled with the demo catalogue
+  --db FILE|URL     SQLite database file, or a postgres://user:password@host/name
+                    address (env CATALOGUE_DB or DATABASE_URL, default
+                    server/data/catalogue.sqlite); a new database gets the schema
+                    and the demo catalogue
   --rate-limit N    flat requests per minute from one client address
                     (env RATE_LIMIT, default ${DEFAULT_RATE_LIMIT})
   --trust-proxy LIST  behind a reverse proxy: the proxies' addresses, comma-separated
@@ -45,6 +47,15 @@ function wholeNumber(name: string, text: string, min: number, max: number): numb
     throw new SettingsError(`${name} must be between ${min} and ${max}, got ${text}`);
   }
   return value;
+}
+
+function readDatabase(flag: string | undefined, env: NodeJS.ProcessEnv): DatabaseLocation {
+  try {
+    return chooseDatabase(flag, env);
+  } catch (error) {
+    if (error instanceof DatabaseLocationError) throw new SettingsError(error.message);
+    throw error;
+  }
 }
 
 /** Settings from the command line, falling back to the environment, then to the defaults. */
@@ -75,7 +86,6 @@ export function parseSettings(
 
   const portText = flags.get('port') ?? env.PORT;
   const rateText = flags.get('rate-limit') ?? env.RATE_LIMIT;
-  const dbText = flags.get('db') ?? env.CATALOGUE_DB;
   const trustProxy = flags.get('trust-proxy') ?? env.TRUST_PROXY;
   if (trustProxy !== undefined && trustProxy.trim() !== '') {
     try {
@@ -92,7 +102,7 @@ export function parseSettings(
   return {
     port: portText === undefined ? DEFAULT_PORT : wholeNumber('port', portText, 0, 65535),
     host,
-    databasePath: dbText ? userPath(dbText) : defaultDatabasePath,
+    database: readDatabase(flags.get('db'), env),
     rateLimit:
       rateText === undefined
         ? DEFAULT_RATE_LIMIT

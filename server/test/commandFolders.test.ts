@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
+import { parseDatabaseLocation } from '../src/databaseLocation';
 import { serverRoot, userPath } from '../src/paths';
 import { smallCatalogue, tempDir } from './helpers';
 
@@ -15,6 +16,10 @@ describe('relative paths on the command line', () => {
     assert.equal(userPath('/abs/new.json', typed), '/abs/new.json');
     assert.equal(userPath('new.json', { INIT_CWD: '/elsewhere' }), path.resolve('new.json'));
     assert.equal(userPath('new.json', {}), path.resolve('new.json'));
+    assert.deepEqual(parseDatabaseLocation('data/x.sqlite', typed), {
+      engine: 'sqlite',
+      file: '/home/office/catalogues/data/x.sqlite',
+    });
   });
 
   it('are taken from a subfolder of the project by the root npm scripts', () => {

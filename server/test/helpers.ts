@@ -1,28 +1,56 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 import { buildApp, type AppOptions } from '../src/app';
 import type { CatalogueFile } from '../src/catalogueFile';
-import { openDatabase, type Db } from '../src/database';
+import { openDatabase, type Database, type Engine } from '../src/database';
+import type { DatabaseLocation } from '../src/databaseLocation';
 import { writeCatalogue } from '../src/importCatalogue';
 import { uploadsRoot } from '../src/paths';
 import { seedIfNew } from '../src/seed';
+import { testCluster } from './postgresCluster';
 
 export function tempDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'catalogue-test-'));
 }
 
+/** Every engine the server runs on; the contract tests run against each. */
+export const ENGINES: readonly Engine[] = ['sqlite', 'postgres'];
+
+/** A new, empty database on the engine: a file in a new folder, or a new PostgreSQL database. */
+export async function newDatabaseLocation(engine: Engine): Promise<DatabaseLocation> {
+  if (engine === 'sqlite') {
+    return { engine, file: path.join(tempDir(), 'catalogue.sqlite') };
+  }
+  const cluster = testCluster();
+  const name = `catalogue_${crypto.randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client(cluster.url);
+  await admin.connect();
+  try {
+    // The name is made here of letters and digits only.
+    await admin.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(cluster.url);
+  url.pathname = `/${name}`;
+  return { engine, url: url.toString() };
+}
+
 export interface TestServer {
   app: FastifyInstance;
-  db: Db;
-  dbPath: string;
+  database: Database;
+  location: DatabaseLocation;
   close(): Promise<void>;
 }
 
 /** A server on a new database holding the given catalogue (the demo one by default). */
 export async function startServer(
   options: {
+    engine?: Engine;
     catalogue?: CatalogueFile;
     rateLimit?: number;
     uploads?: string;
@@ -30,12 +58,12 @@ export async function startServer(
     app?: Partial<AppOptions>;
   } = {},
 ): Promise<TestServer> {
-  const dbPath = path.join(tempDir(), 'catalogue.sqlite');
-  const db = openDatabase(dbPath);
-  if (options.catalogue) writeCatalogue(db, options.catalogue);
-  else seedIfNew(db);
+  const location = await newDatabaseLocation(options.engine ?? 'sqlite');
+  const database = await openDatabase(location);
+  if (options.catalogue) await writeCatalogue(database, options.catalogue);
+  else await seedIfNew(database);
   const app = await buildApp({
-    db,
+    database,
     uploadsRoot: options.uploads ?? uploadsRoot,
     rateLimit: options.rateLimit ?? 1000,
     logError: () => {},
@@ -43,11 +71,11 @@ export async function startServer(
   });
   return {
     app,
-    db,
-    dbPath,
+    database,
+    location,
     close: async () => {
       await app.close();
-      db.close();
+      await database.close();
     },
   };
 }
@@ -61,8 +89,12 @@ export async function getJson(
   return { status: res.statusCode, body: res.json() };
 }
 
-export function countRequests(db: Db): number {
-  return (db.prepare('SELECT COUNT(*) AS n FROM flat_requests').get() as { n: number }).n;
+export async function countRequests(database: Database): Promise<number> {
+  const row = await database.db
+    .selectFrom('flat_requests')
+    .select((e) => e.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
 }
 
 /** A small catalogue whose filter answers are easy to tell apart. */

@@ -7,7 +7,14 @@ import { parseCatalogueText, validateCatalogue, type CatalogueFile } from '../sr
 import { openDatabase } from '../src/database';
 import { importCatalogueFile, writeCatalogue } from '../src/importCatalogue';
 import { serverRoot } from '../src/paths';
-import { countRequests, smallCatalogue, startServer, tempDir, type TestServer } from './helpers';
+import {
+  ENGINES,
+  countRequests,
+  smallCatalogue,
+  startServer,
+  tempDir,
+  type TestServer,
+} from './helpers';
 
 type Mutate = (c: CatalogueFile & Record<string, unknown>) => void;
 const variant = (mutate: Mutate): unknown => {
@@ -204,89 +211,120 @@ describe('checking a catalogue file', () => {
   });
 });
 
-describe('importing a catalogue', () => {
-  let server: TestServer;
-  let dir: string;
-  before(async () => {
-    server = await startServer();
-    dir = tempDir();
-  });
-  after(() => server.close());
-
-  const snapshot = async () =>
-    Promise.all(
-      [
-        '/api/building',
-        '/api/organization',
-        '/api/banner',
-        '/api/news',
-        '/api/category/regions',
-        '/api/news/newspaper',
-      ].map(async (url) => (await server.app.inject({ url })).body),
-    );
-
-  it('leaves the catalogue unchanged when the file is bad, whether the check or the write fails', async () => {
-    const before = await snapshot();
-    const bad = path.join(dir, 'bad.json');
-    fs.writeFileSync(bad, JSON.stringify(variant((c) => (c.banners[0].building_id = 99))));
-    assert.equal(importCatalogueFile(server.db, bad).ok, false);
-    fs.writeFileSync(bad, '{"regions": [');
-    assert.equal(importCatalogueFile(server.db, bad).ok, false);
-    assert.equal(importCatalogueFile(server.db, path.join(dir, 'missing.json')).ok, false);
-
-    // A catalogue that passed no check: its last building names a developer that does not
-    // exist, so the write fails half-way and must be rolled back whole.
-    const broken = smallCatalogue();
-    broken.buildings[3].organization_id = 77;
-    assert.throws(() => writeCatalogue(server.db, broken));
-    server.app.catalogue.invalidate();
-    assert.deepEqual(await snapshot(), before);
-  });
-
-  it('replaces the catalogue, keeps the flat requests, and is seen by a running server at once', async () => {
-    await server.app.inject({
-      method: 'POST',
-      url: '/api/flat/feedback',
-      headers: { 'content-type': 'application/json' },
-      payload: JSON.stringify({ name: 'Иван', phone: '1', content: '' }),
+for (const engine of ENGINES) {
+  describe(`importing a catalogue (${engine})`, () => {
+    let server: TestServer;
+    let dir: string;
+    before(async () => {
+      server = await startServer({ engine });
+      dir = tempDir();
     });
-    const requests = countRequests(server.db);
-    assert.ok((await snapshot())[0].length > 10_000);
-    const file = path.join(dir, 'small.json');
-    fs.writeFileSync(file, JSON.stringify(smallCatalogue()));
-    // Written through another connection, as the import command does while the server runs.
-    const other = openDatabase(server.dbPath);
-    assert.equal(importCatalogueFile(other, file).ok, true);
-    other.close();
-    const body = JSON.parse((await server.app.inject({ url: '/api/building' })).body) as {
-      data: { id: number }[];
-    };
-    assert.deepEqual(
-      body.data.map((b) => b.id),
-      [3, 1, 2, 4],
-    );
-    assert.equal(countRequests(server.db), requests);
-  });
+    after(() => server.close());
 
-  it('reports problems from the command line and exits non-zero', () => {
-    const db = path.join(dir, 'cli.sqlite');
-    const bad = path.join(dir, 'cli-bad.json');
-    fs.writeFileSync(bad, JSON.stringify(variant((c) => (c.buildings[0].status = anyOf(5)))));
-    const run = (file: string) =>
-      spawnSync(process.execPath, ['--import', 'tsx', 'src/importCli.ts', file, '--db', db], {
-        cwd: serverRoot,
-        encoding: 'utf8',
-        env: { ...process.env, INIT_CWD: '' },
+    const snapshot = async () =>
+      Promise.all(
+        [
+          '/api/building',
+          '/api/organization',
+          '/api/banner',
+          '/api/news',
+          '/api/category/regions',
+          '/api/news/newspaper',
+        ].map(async (url) => (await server.app.inject({ url })).body),
+      );
+
+    it('leaves the catalogue unchanged when the file is bad, whether the check or the write fails', async () => {
+      const before = await snapshot();
+      const bad = path.join(dir, 'bad.json');
+      fs.writeFileSync(bad, JSON.stringify(variant((c) => (c.banners[0].building_id = 99))));
+      assert.equal((await importCatalogueFile(server.database, bad)).ok, false);
+      fs.writeFileSync(bad, '{"regions": [');
+      assert.equal((await importCatalogueFile(server.database, bad)).ok, false);
+      assert.equal(
+        (await importCatalogueFile(server.database, path.join(dir, 'missing.json'))).ok,
+        false,
+      );
+
+      // A catalogue that passed no check: its last building names a developer that does not
+      // exist, so the write fails half-way and must be rolled back whole.
+      const broken = smallCatalogue();
+      broken.buildings[3].organization_id = 77;
+      await assert.rejects(writeCatalogue(server.database, broken));
+      await server.app.catalogue.refresh();
+      assert.deepEqual(await snapshot(), before);
+      const reread = await openDatabase(server.location);
+      await assert.rejects(writeCatalogue(reread, broken));
+      await reread.close();
+      // Nothing changed, so the catalogue in memory is the one read at the start.
+      const served = server.app.catalogue.current();
+      await server.app.catalogue.refresh();
+      assert.equal(server.app.catalogue.current(), served);
+    });
+
+    it('replaces the catalogue, keeps the flat requests, and is seen by a running server at once', async () => {
+      await server.app.inject({
+        method: 'POST',
+        url: '/api/flat/feedback',
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify({ name: 'Иван', phone: '1', content: '' }),
       });
-    const refused = run(bad);
-    assert.equal(refused.status, 1);
-    assert.match(refused.stderr, /unchanged[\s\S]*\$\.buildings\[0\]\.status/);
-    const good = path.join(dir, 'cli-good.json');
-    fs.writeFileSync(good, JSON.stringify(smallCatalogue()));
-    const accepted = run(good);
-    assert.equal(accepted.status, 0, accepted.stderr);
-    assert.match(accepted.stdout, /4 buildings, 2 flats/);
-    // The small catalogue names pictures that the demo folder does not hold.
-    assert.match(accepted.stderr, /Warning: \d+ file\(s\)[\s\S]*\/uploads\/b\/3\.jpg/);
+      const requests = await countRequests(server.database);
+      assert.ok((await snapshot())[0].length > 10_000);
+      const file = path.join(dir, 'small.json');
+      fs.writeFileSync(file, JSON.stringify(smallCatalogue()));
+      // Written through another connection, as the import command does while the server runs.
+      const other = await openDatabase(server.location);
+      assert.equal((await importCatalogueFile(other, file)).ok, true);
+      await other.close();
+      const served = async () =>
+        (
+          JSON.parse((await server.app.inject({ url: '/api/building' })).body) as {
+            data: { id: number }[];
+          }
+        ).data.map((b) => b.id);
+      // The server looks for a new catalogue a few times a second.
+      const deadline = Date.now() + 1000;
+      while (Date.now() < deadline && (await served()).length !== 4) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      assert.deepEqual(await served(), [3, 1, 2, 4]);
+      const flats = JSON.parse(
+        (await server.app.inject({ url: '/api/flat?building_id=3' })).body,
+      ) as {
+        data: { id: number; flatSpecials: unknown[] }[];
+      };
+      assert.deepEqual(
+        flats.data.map((f) => [f.id, f.flatSpecials.length]),
+        [
+          [10, 2],
+          [11, 0],
+        ],
+      );
+      const developer = await server.app.inject({ url: '/api/organization/view?id=1' });
+      assert.match(developer.body, /"countBuildings":2/);
+      assert.equal(await countRequests(server.database), requests);
+    });
+
+    it('reports problems from the command line and exits non-zero', () => {
+      const db = path.join(dir, 'cli.sqlite');
+      const bad = path.join(dir, 'cli-bad.json');
+      fs.writeFileSync(bad, JSON.stringify(variant((c) => (c.buildings[0].status = anyOf(5)))));
+      const run = (file: string) =>
+        spawnSync(process.execPath, ['--import', 'tsx', 'src/importCli.ts', file, '--db', db], {
+          cwd: serverRoot,
+          encoding: 'utf8',
+          env: { ...process.env, INIT_CWD: '' },
+        });
+      const refused = run(bad);
+      assert.equal(refused.status, 1);
+      assert.match(refused.stderr, /unchanged[\s\S]*\$\.buildings\[0\]\.status/);
+      const good = path.join(dir, 'cli-good.json');
+      fs.writeFileSync(good, JSON.stringify(smallCatalogue()));
+      const accepted = run(good);
+      assert.equal(accepted.status, 0, accepted.stderr);
+      assert.match(accepted.stdout, /4 buildings, 2 flats/);
+      // The small catalogue names pictures that the demo folder does not hold.
+      assert.match(accepted.stderr, /Warning: \d+ file\(s\)[\s\S]*\/uploads\/b\/3\.jpg/);
+    });
   });
-});
+}

@@ -1,12 +1,15 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { describe, it } from 'node:test';
 import Database from 'better-sqlite3';
+import { openDatabase } from '../src/database';
 import { serverRoot } from '../src/paths';
-import { tempDir } from './helpers';
+import { ENGINES, newDatabaseLocation, smallCatalogue, tempDir } from './helpers';
+import { crashServerOf, startServerOf, testCluster } from './postgresCluster';
 
 const MAIN = path.join(serverRoot, 'src', 'main.ts');
 const TSX = pathToFileURL(require.resolve('tsx')).href;
@@ -15,6 +18,8 @@ interface Running {
   child: ChildProcess;
   base: string;
   exited: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
+  /** Everything the process wrote to its error output so far. */
+  stderr(): string;
 }
 
 /** Starts the server as its own process, from a folder outside the project, and waits for its ready line. */
@@ -45,10 +50,45 @@ async function launch(args: string[], env: NodeJS.ProcessEnv = {}): Promise<Runn
       reject(new Error(`exited before it was ready; stderr: ${stderr}`));
     });
   });
-  return { child, base, exited };
+  return { child, base, exited, stderr: () => stderr };
 }
 
-const post = (base: string, body: unknown) =>
+/** Runs one of the server's commands (requests, import) to its end. */
+function command(script: string, args: string[]) {
+  return spawnSync(
+    process.execPath,
+    ['--import', TSX, path.join(serverRoot, 'src', script), ...args],
+    {
+      cwd: serverRoot,
+      encoding: 'utf8',
+      env: { ...process.env, INIT_CWD: '' },
+    },
+  );
+}
+
+async function stop(server: Running): Promise<void> {
+  if (server.child.exitCode === null && server.child.signalCode === null) {
+    server.child.kill('SIGTERM');
+  }
+  await server.exited;
+}
+
+const buildingIds = async (base: string) =>
+  ((await (await fetch(`${base}/api/building`)).json()) as { data: { id: number }[] }).data.map(
+    (b) => b.id,
+  );
+
+/** Waits until the condition holds, for at most the given time. */
+async function within(ms: number, condition: () => Promise<boolean>): Promise<boolean> {
+  const deadline = Date.now() + ms;
+  for (;;) {
+    if (await condition()) return true;
+    if (Date.now() > deadline) return false;
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}
+
+const post = (base: string, body: unknown = { name: 'Гость', phone: '1', content: '' }) =>
   fetch(`${base}/api/flat/feedback`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -68,29 +108,35 @@ describe('the server process', () => {
     assert.deepEqual(await server.exited, { code: 0, signal: null });
   });
 
-  it('closes within a few seconds on SIGTERM while clients hold requests open', async () => {
-    const server = await launch(['--db', path.join(tempDir(), 'catalogue.sqlite')]);
-    const { port } = new URL(server.base);
-    const sockets = ['POST /api/flat/feedback', 'GET /api/banner'].map((head) => {
-      const socket = net.connect(Number(port), '127.0.0.1');
-      socket.on('error', () => {});
-      socket.write(
-        `${head} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 500\r\n\r\n{`,
-      );
-      return socket;
+  for (const engine of ENGINES) {
+    it(`closes within a few seconds on SIGTERM while clients hold requests open (${engine})`, async () => {
+      const location = await newDatabaseLocation(engine);
+      const server = await launch([
+        '--db',
+        location.engine === 'sqlite' ? location.file : location.url,
+      ]);
+      const { port } = new URL(server.base);
+      const sockets = ['POST /api/flat/feedback', 'GET /api/banner'].map((head) => {
+        const socket = net.connect(Number(port), '127.0.0.1');
+        socket.on('error', () => {});
+        socket.write(
+          `${head} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 500\r\n\r\n{`,
+        );
+        return socket;
+      });
+      await new Promise((r) => setTimeout(r, 200));
+      const started = Date.now();
+      server.child.kill('SIGTERM');
+      const exited = await Promise.race([
+        server.exited,
+        new Promise<'still running'>((r) => setTimeout(() => r('still running'), 8000)),
+      ]);
+      for (const socket of sockets) socket.destroy();
+      if (exited === 'still running') server.child.kill('SIGKILL');
+      assert.deepEqual(exited, { code: 0, signal: null });
+      assert.ok(Date.now() - started < 6000);
     });
-    await new Promise((r) => setTimeout(r, 200));
-    const started = Date.now();
-    server.child.kill('SIGTERM');
-    const exited = await Promise.race([
-      server.exited,
-      new Promise<'still running'>((r) => setTimeout(() => r('still running'), 8000)),
-    ]);
-    for (const socket of sockets) socket.destroy();
-    if (exited === 'still running') server.child.kill('SIGKILL');
-    assert.deepEqual(exited, { code: 0, signal: null });
-    assert.ok(Date.now() - started < 6000);
-  });
+  }
 
   it('keeps every acknowledged request when killed right after the last answer, and does not refill the catalogue', async () => {
     const db = path.join(tempDir(), 'catalogue.sqlite');
@@ -148,6 +194,137 @@ describe('the server process', () => {
     } finally {
       server.child.kill('SIGTERM');
       await server.exited;
+    }
+  });
+});
+
+describe('readers of a SQLite database', () => {
+  it('never write to it: the request list and a refused import leave it as it was', async () => {
+    const db = path.join(tempDir(), 'catalogue.sqlite');
+    const server = await launch(['--db', db]);
+    try {
+      assert.equal((await post(server.base)).status, 201);
+      const watcher = new Database(db, { readonly: true });
+      // data_version changes whenever another connection commits anything.
+      const version = () => watcher.pragma('data_version', { simple: true }) as number;
+      const before = version();
+      const listed = command('requestsCli.ts', ['--db', db, '--json']);
+      assert.equal(listed.status, 0, listed.stderr);
+      assert.equal((JSON.parse(listed.stdout) as unknown[]).length, 1);
+      const bad = path.join(tempDir(), 'bad.json');
+      fs.writeFileSync(bad, '{"regions": [');
+      assert.equal(command('importCli.ts', [bad, '--db', db]).status, 1);
+      assert.equal(version(), before);
+      watcher.close();
+    } finally {
+      await stop(server);
+    }
+  });
+});
+
+describe('two server processes on one PostgreSQL database', () => {
+  it('share requests, allowance and catalogue, and lose nothing acknowledged when a process or the database is killed', async () => {
+    const cluster = testCluster();
+    const location = await newDatabaseLocation('postgres');
+    if (location.engine !== 'postgres') throw new Error('not a PostgreSQL database');
+    const password = decodeURIComponent(new URL(location.url).password);
+    const url = location.url;
+    // Both start on the empty database at once: only one fills it.
+    let [a, b] = await Promise.all([
+      launch(['--db', url, '--rate-limit', '1000']),
+      launch([], { DATABASE_URL: url, RATE_LIMIT: '1000' }),
+    ]);
+    try {
+      const demo = await buildingIds(a.base);
+      assert.ok(demo.length >= 30);
+      assert.deepEqual(await buildingIds(b.base), demo);
+
+      // A request sent to either is listed from the one database.
+      const sent = [await post(a.base, { name: 'Первый', phone: '1', content: '' })];
+      sent.push(await post(b.base, { name: 'Второй', phone: '2', content: '' }));
+      assert.deepEqual(
+        sent.map((r) => r.status),
+        [201, 201],
+      );
+      const listed = command('requestsCli.ts', ['--db', url, '--json']);
+      assert.equal(listed.status, 0, listed.stderr);
+      assert.deepEqual(
+        (JSON.parse(listed.stdout) as { name: string }[]).map((r) => r.name),
+        ['Второй', 'Первый'],
+      );
+
+      // An import through the command is served by both within a second.
+      const file = path.join(tempDir(), 'small.json');
+      fs.writeFileSync(file, JSON.stringify(smallCatalogue()));
+      const imported = command('importCli.ts', [file, '--db', url]);
+      assert.equal(imported.status, 0, imported.stderr);
+      assert.doesNotMatch(imported.stdout + imported.stderr, new RegExp(password));
+      for (const server of [a, b]) {
+        assert.ok(
+          await within(1000, async () => (await buildingIds(server.base)).join() === '3,1,2,4'),
+          'the new catalogue is served within a second',
+        );
+      }
+
+      // Killed right after its answers, a process loses none of them.
+      const acknowledged: number[] = [];
+      const burst = async (base: string, n: number) => {
+        const answers = await Promise.all(
+          Array.from({ length: n }, (_, i) =>
+            post(base, { name: `Гость ${i}`, phone: `${i}`, content: 'Позвоните' }),
+          ),
+        );
+        for (const res of answers) {
+          assert.equal(res.status, 201);
+          acknowledged.push(((await res.json()) as { data: { id: number } }).data.id);
+        }
+      };
+      await burst(a.base, 20);
+      a.child.kill('SIGKILL');
+      assert.equal((await a.exited).signal, 'SIGKILL');
+
+      // So does the database server, killed the same way.
+      await burst(b.base, 20);
+      crashServerOf(cluster);
+      assert.ok((await post(b.base)).status >= 500, 'no database, no acknowledgement');
+      startServerOf(cluster);
+      assert.ok(
+        await within(10_000, async () => (await post(b.base)).status === 201),
+        'the process takes requests again once the database is back',
+      );
+      a = await launch(['--db', url]);
+      const database = await openDatabase(location);
+      try {
+        const stored = (await database.db.selectFrom('flat_requests').select('id').execute()).map(
+          (r) => r.id,
+        );
+        for (const id of acknowledged) assert.ok(stored.includes(id), `request ${id} is kept`);
+      } finally {
+        await database.close();
+      }
+      assert.deepEqual(
+        await buildingIds(a.base),
+        [3, 1, 2, 4],
+        'the demo catalogue is not refilled',
+      );
+      for (const server of [a, b]) assert.doesNotMatch(server.stderr(), new RegExp(password));
+    } finally {
+      await Promise.all([stop(a), stop(b)]);
+    }
+  });
+
+  it('draws flat requests from one allowance per client', async () => {
+    const { url } = (await newDatabaseLocation('postgres')) as { url: string };
+    const [a, b] = await Promise.all([
+      launch(['--db', url, '--rate-limit', '3']),
+      launch(['--db', url, '--rate-limit', '3']),
+    ]);
+    try {
+      const statuses = [];
+      for (const base of [a.base, b.base, a.base, b.base]) statuses.push((await post(base)).status);
+      assert.deepEqual(statuses, [201, 201, 201, 429]);
+    } finally {
+      await Promise.all([stop(a), stop(b)]);
     }
   });
 });

@@ -1,21 +1,56 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { describeLocation, hidePassword } from '../src/databaseLocation';
 import { defaultDatabasePath } from '../src/paths';
 import { parseSettings, SettingsError } from '../src/settings';
 
 describe('server settings', () => {
   const good: [string[], NodeJS.ProcessEnv, Partial<ReturnType<typeof parseSettings>>][] = [
-    [[], {}, { port: 3000, host: '127.0.0.1', databasePath: defaultDatabasePath, rateLimit: 20 }],
+    [
+      [],
+      {},
+      {
+        port: 3000,
+        host: '127.0.0.1',
+        database: { engine: 'sqlite', file: defaultDatabasePath },
+        rateLimit: 20,
+      },
+    ],
     [
       ['--port', '3100', '--host', '::1', '--db', '/tmp/x.sqlite'],
       {},
-      { port: 3100, host: '::1', databasePath: '/tmp/x.sqlite' },
+      { port: 3100, host: '::1', database: { engine: 'sqlite', file: '/tmp/x.sqlite' } },
     ],
     [['--port=3200', '--rate-limit=500'], {}, { port: 3200, rateLimit: 500 }],
     [
       [],
       { PORT: '4000', HOST: '0.0.0.0', CATALOGUE_DB: '/tmp/e.sqlite', RATE_LIMIT: '7' },
-      { port: 4000, host: '0.0.0.0', databasePath: '/tmp/e.sqlite', rateLimit: 7 },
+      {
+        port: 4000,
+        host: '0.0.0.0',
+        database: { engine: 'sqlite', file: '/tmp/e.sqlite' },
+        rateLimit: 7,
+      },
+    ],
+    [
+      ['--db', 'postgres://office:secret@db.internal:5433/catalogue'],
+      { CATALOGUE_DB: '/tmp/e.sqlite' },
+      {
+        database: {
+          engine: 'postgres',
+          url: 'postgres://office:secret@db.internal:5433/catalogue',
+        },
+      },
+    ],
+    [
+      [],
+      { DATABASE_URL: 'postgresql://office@localhost/catalogue' },
+      { database: { engine: 'postgres', url: 'postgresql://office@localhost/catalogue' } },
+    ],
+    [
+      [],
+      { CATALOGUE_DB: '/tmp/e.sqlite', DATABASE_URL: 'postgres://localhost/catalogue' },
+      { database: { engine: 'sqlite', file: '/tmp/e.sqlite' } },
     ],
     [['--port', '5000'], { PORT: '4000' }, { port: 5000 }],
     [['--public'], { HOST: '127.0.0.1' }, { host: '0.0.0.0' }],
@@ -37,7 +72,7 @@ describe('server settings', () => {
       const settings = parseSettings(argv, env);
       assert.notEqual(settings, 'help');
       for (const [key, value] of Object.entries(expected)) {
-        assert.equal((settings as unknown as Record<string, unknown>)[key], value, key);
+        assert.deepEqual((settings as unknown as Record<string, unknown>)[key], value, key);
       }
     });
   }
@@ -54,12 +89,26 @@ describe('server settings', () => {
     [['--trust-proxy', 'my-proxy.local'], {}],
     [['--trust-proxy', '10.0.0.0/99'], {}],
     [['--connections-per-client', '0'], {}],
+    [['--db', 'postgres://office:secret@[bad'], {}],
   ];
   for (const [argv, env] of bad) {
     it(`refuses ${JSON.stringify(argv)} with ${JSON.stringify(env)}`, () => {
       assert.throws(() => parseSettings(argv, env), SettingsError);
     });
   }
+
+  it('never shows the password of a database address it refuses or names', () => {
+    assert.throws(
+      () => parseSettings(['--db', 'postgres://office:hunter2@[bad'], {}),
+      (error: Error) => !error.message.includes('hunter2'),
+    );
+    const location = { engine: 'postgres' as const, url: 'postgres://office:hunter2@db/x' };
+    assert.equal(describeLocation(location), 'postgres://office:***@db/x');
+    assert.equal(
+      hidePassword(location, 'could not connect to postgres://office:hunter2@db/x: hunter2?'),
+      'could not connect to postgres://office:***@db/x: ***?',
+    );
+  });
 
   it('answers help', () => assert.equal(parseSettings(['--help'], {}), 'help'));
 });

@@ -5,7 +5,8 @@ import * as SplashScreen from 'expo-splash-screen';
 import { populateBuildings } from '../data/actions';
 import { FeaturedStore } from '../data/featuredStore';
 import { App, appStore } from './App';
-import { NavigationService } from './NavigationService';
+import { NavigationService } from '../navigation/NavigationService';
+import { TAB_ROLE } from './testing/tabRole';
 
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
@@ -64,7 +65,7 @@ it('keeps the splash screen up from loading until the first draw, then hides it 
 it('draws the tab bar, the feed and the flat request host once', async () => {
   await launch();
   for (const label of ['Главная', 'Карта', 'Новости', 'Избранное']) {
-    expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
+    expect(screen.getByRole(TAB_ROLE, { name: label })).toBeOnTheScreen();
   }
   expect(screen.getByText('MainView, buildings: 0')).toBeOnTheScreen();
   expect(screen.getAllByText('flat request host')).toHaveLength(1);
@@ -120,7 +121,7 @@ describe('when a font fails to load', () => {
 
   it('draws with the system font and hides the splash screen', async () => {
     await launch();
-    expect(screen.getByRole('button', { name: 'Главная' })).toBeOnTheScreen();
+    expect(screen.getByRole(TAB_ROLE, { name: 'Главная' })).toBeOnTheScreen();
     expect(hideSplash).toHaveBeenCalledTimes(1);
   });
 });

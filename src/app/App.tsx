@@ -7,8 +7,7 @@ import {
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useCallback, useEffect, useRef } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -19,9 +18,10 @@ import { createAppStore } from '../data/store';
 import { PickFlatHost } from '../screens/PickFlatSheet/PickFlatHost';
 import { appName } from './appName';
 import { AppNavigator } from './AppNavigator';
+import { GestureRoot } from './GestureRoot';
 import { appFonts } from './fonts';
-import { NavigationService } from './NavigationService';
-import type { DrawerParamList } from './routes';
+import { NavigationService } from '../navigation/NavigationService';
+import type { DrawerParamList } from '../navigation/routes';
 
 /** The one store of the process; every `App` instance provides this same store. */
 export const appStore = createAppStore();
@@ -36,9 +36,14 @@ const theme: Theme = {
 
 const documentTitle = { formatter: () => appName.displayName };
 
+// A phone's fonts are files of the app, in at once: the tree waits for them under the splash
+// screen. A browser fetches them, so there the tree (and with it the feed's first requests) does
+// not wait: the text faces swap in when they arrive (see fonts.ts).
+const WAITS_FOR_FONTS = Platform.OS !== 'web';
+
 /**
- * The root: starts reading the favourites list, draws the navigation tree once
- * the local fonts are in, hands the navigator to `NavigationService` and hides
+ * The root: starts reading the favourites list, draws the navigation tree (on
+ * a phone once the local fonts are in), hands the navigator to `NavigationService` and hides
  * the splash screen after the first draw. No catalogue load is waited for.
  */
 export function App() {
@@ -65,11 +70,11 @@ export function App() {
 
   // A font that fails to load falls back to the system font rather than
   // keeping the splash screen up.
-  if (!fontsLoaded && !fontError) return null;
+  if (WAITS_FOR_FONTS && !fontsLoaded && !fontError) return null;
 
   return (
     <Provider store={appStore}>
-      <GestureHandlerRootView style={styles.root}>
+      <GestureRoot>
         <SafeAreaProvider>
           <NavigationContainer
             ref={navigationRef}
@@ -81,11 +86,7 @@ export function App() {
           </NavigationContainer>
           <PickFlatHost />
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </Provider>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-});

@@ -7,12 +7,12 @@ import { DrawerActions, type ParamListBase } from '@react-navigation/native';
 import type { ReactElement } from 'react';
 import { Platform } from 'react-native';
 
-import { VideoView } from '../screens/VideoView/VideoView';
+import { LazyVideoView } from '../screens/VideoView/LazyVideoView';
 import { DrawerMenu } from './DrawerMenu';
 import { EDGE_SWIPE_WIDTH, EdgeSwipeArea } from './EdgeSwipeArea';
 import { MainTabs } from './MainTabs';
-import { drawerRouterOptions } from './routeTree';
-import type { DrawerParamList } from './routes';
+import { drawerRouterOptions } from '../navigation/routeTree';
+import type { DrawerParamList } from '../navigation/routes';
 
 /** Width of the side drawer. */
 export const DRAWER_WIDTH = 300;
@@ -63,7 +63,7 @@ export function AppNavigator() {
       screenLayout={webScreenLayout}
     >
       <Drawer.Screen name="Root" component={MainTabs} />
-      <Drawer.Screen name="Video" component={VideoView} />
+      <Drawer.Screen name="Video" component={LazyVideoView} />
     </Drawer.Navigator>
   );
 }

@@ -5,8 +5,9 @@ import { Provider } from 'react-redux';
 
 import { CatalogueApi, type ApiResult } from '../data/catalogueApi';
 import { createAppStore, type AppStore } from '../data/store';
+import { DEMO_SERVER } from '../data/testing/demoServer';
 import { DrawerMenu } from './DrawerMenu';
-import { NavigationService } from './NavigationService';
+import { NavigationService } from '../navigation/NavigationService';
 
 let openURL: jest.SpyInstance;
 let navigate: jest.SpyInstance;
@@ -83,7 +84,7 @@ describe('DrawerMenu', () => {
 
     await act(async () => release({ status: 200, ok: true, data: [{ link: '/files/paper.pdf' }] }));
     fireEvent.press(screen.getByText('Cкачать газету'));
-    expect(openURL).toHaveBeenCalledWith('http://localhost:3000/files/paper.pdf');
+    expect(openURL).toHaveBeenCalledWith(`${DEMO_SERVER}/files/paper.pdf`);
   });
 
   it('shows the flat request sheet and then closes the drawer', () => {

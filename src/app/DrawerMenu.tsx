@@ -13,8 +13,8 @@ import { useAppDispatch, useAppSelector, useAppStore } from '../data/store';
 import { urlResolve } from '../data/urlResolve';
 import { CustomIcon } from './CustomIcon';
 import { DrawerItem } from './DrawerItem';
-import { NavigationService } from './NavigationService';
-import type { RouteName } from './routes';
+import { NavigationService } from '../navigation/NavigationService';
+import type { RouteName } from '../navigation/routes';
 
 const GLYPH_SIZE = 30;
 

@@ -5,7 +5,7 @@ import { CompanyView } from '../screens/CompanyView/CompanyView';
 import { FlatView } from '../screens/FlatView/FlatView';
 import { MainView } from '../screens/MainView/MainView';
 import { PreviewCompaniesView } from '../screens/PreviewCompaniesView/PreviewCompaniesView';
-import type { MainStackParamList } from './routes';
+import type { MainStackParamList } from '../navigation/routes';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
 

@@ -2,8 +2,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { glyphFor } from './CustomIcon';
-import { NavigationService } from './NavigationService';
+import { NavigationService } from '../navigation/NavigationService';
 import { renderTree, settle } from './testing/renderTree';
+import { TAB_ROLE } from './testing/tabRole';
 
 jest.mock('./DrawerMenu', () => jest.requireActual('./testing/screenStandIn').drawerMenuStandIn);
 jest.mock('../screens/MainView/MainView', () =>
@@ -35,7 +36,7 @@ function style(element: { props: { style?: unknown } }): Record<string, unknown>
 /** The label colour of every tab, and the glyphs drawn in it (selected and unselected layers). */
 function tabLooks() {
   return TABS.map(([label]) => {
-    const tab = screen.getByRole('button', { name: label });
+    const tab = screen.getByRole(TAB_ROLE, { name: label });
     const texts = within(tab).UNSAFE_getAllByType(Text);
     const labelText = texts.find((text) => text.props.children === label);
     const glyphs = texts.filter((text) => text !== labelText);
@@ -52,17 +53,17 @@ beforeEach(() => {
 
 it('shows the four tabs in order, the first one selected', () => {
   const labels = screen
-    .getAllByRole('button')
+    .getAllByRole(TAB_ROLE)
     .map((button) => button.props.accessibilityLabel)
     .filter((label) => label !== 'Close drawer');
   expect(labels).toEqual(TABS.map(([label]) => label));
-  expect(screen.getByRole('button', { selected: true }).props.accessibilityLabel).toBe('Главная');
+  expect(screen.getByRole(TAB_ROLE, { selected: true }).props.accessibilityLabel).toBe('Главная');
 });
 
 it.each(TABS.map(([label], index) => [label, index] as const))(
   'with "%s" selected, draws its label black and the others grey in the app font',
   (label, selected) => {
-    if (selected > 0) fireEvent.press(screen.getByRole('button', { name: label }));
+    if (selected > 0) fireEvent.press(screen.getByRole(TAB_ROLE, { name: label }));
     settle();
     tabLooks().forEach((tab, index) => {
       expect(tab.label).toMatchObject({
@@ -89,7 +90,7 @@ it('draws each tab glyph black at 30 whether the tab is selected or not', () => 
 });
 
 it('draws the tab bar 60 high and the drawer 300 wide', () => {
-  let bar = screen.getByRole('button', { name: 'Главная' }).parent;
+  let bar = screen.getByRole(TAB_ROLE, { name: 'Главная' }).parent;
   while (bar && style(bar).height === undefined) bar = bar.parent;
   expect(bar && style(bar).height).toBe(60);
 

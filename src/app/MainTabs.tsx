@@ -10,8 +10,8 @@ import { FavouritesView } from '../screens/Favourites/FavouritesView';
 import { MapScreen } from '../screens/MapScreen/MapScreen';
 import { MainStack } from './MainStack';
 import { NewsStack } from './NewsStack';
-import { tabRouterOptions } from './routeTree';
-import type { TabParamList } from './routes';
+import { tabRouterOptions } from '../navigation/routeTree';
+import type { TabParamList } from '../navigation/routes';
 import { TabBarIcon, TAB_ICON_SIZE } from './TabBarIcon';
 import { TabBarLabel } from './TabBarLabel';
 

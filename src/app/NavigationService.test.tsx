@@ -1,14 +1,14 @@
 import { createNavigationContainerRef, DrawerActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { NavigationService } from './NavigationService';
-import type { RouteName } from './routes';
+import { NavigationService } from '../navigation/NavigationService';
+import type { RouteName } from '../navigation/routes';
 import { pressBack } from './testing/backButton';
 import { renderTree, settle, type TreeRef } from './testing/renderTree';
+import { TAB_ROLE } from './testing/tabRole';
 
-jest.mock(
-  'react-native/Libraries/Utilities/BackHandler',
-  () => jest.requireActual('./testing/backButton').backHandlerStandIn,
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  jest.requireActual('./testing/backButton').backHandlerModule(),
 );
 jest.mock('./DrawerMenu', () => jest.requireActual('./testing/screenStandIn').drawerMenuStandIn);
 jest.mock('../screens/MainView/MainView', () =>
@@ -87,7 +87,7 @@ function visible(): { name: string; params: object } {
 }
 
 function selectedTab(): string | undefined {
-  return screen.getByRole('button', { selected: true }).props.accessibilityLabel;
+  return screen.getByRole(TAB_ROLE, { selected: true }).props.accessibilityLabel;
 }
 
 function stackNames(tab: 'Main' | 'News'): string[] {
@@ -293,7 +293,7 @@ it('lets the device back button leave the app only from the first screen', () =>
 
 describe('the tab bar', () => {
   it('selects a tab that is not selected', () => {
-    fireEvent.press(screen.getByRole('button', { name: 'Карта' }));
+    fireEvent.press(screen.getByRole(TAB_ROLE, { name: 'Карта' }));
     expect(visible().name).toBe('Map');
     expect(selectedTab()).toBe('Карта');
   });
@@ -305,7 +305,7 @@ describe('the tab bar', () => {
     'returns the stack of the selected tab "%s" to its first screen',
     async (label, setUp, first) => {
       setUp();
-      fireEvent.press(screen.getByRole('button', { name: label }));
+      fireEvent.press(screen.getByRole(TAB_ROLE, { name: label }));
       settle();
       expect(visible().name).toBe(first);
       expect(selectedTab()).toBe(label);

@@ -2,7 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { NewsView } from '../screens/NewsView/NewsView';
 import { SingleNewsView } from '../screens/SingleNewsView/SingleNewsView';
-import type { NewsStackParamList } from './routes';
+import type { NewsStackParamList } from '../navigation/routes';
 
 const Stack = createNativeStackNavigator<NewsStackParamList>();
 

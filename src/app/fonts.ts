@@ -1,21 +1,33 @@
-import { Montserrat_300Light } from '@expo-google-fonts/montserrat/300Light';
-import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
-import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
-import type { FontSource } from 'expo-font';
+import { FontDisplay, type FontSource } from 'expo-font';
+import { Platform } from 'react-native';
 
 import { fonts } from '../components/theme';
 import { ICON_FONT_FAMILY, ICON_FONT_FILE } from './CustomIcon';
+import { fontFiles } from './fontFiles';
+
+/**
+ * A text face: in a browser the text is drawn at once in a fallback face and
+ * takes this one when it arrives, never invisible while it loads.
+ */
+function text(source: FontSource): FontSource {
+  return Platform.OS === 'web' ? { uri: source as number, display: FontDisplay.SWAP } : source;
+}
+
+/** The icon face: a browser keeps the glyphs blank for a moment rather than draw them as boxes. */
+function icons(source: FontSource): FontSource {
+  return Platform.OS === 'web' ? { uri: source as number, display: FontDisplay.BLOCK } : source;
+}
 
 /**
  * Every font the app draws with, by the family name its styles use. The five
  * text families are faces of Montserrat (open licence, with Cyrillic); only the
- * three weights they need are bundled.
+ * three weights they need are bundled, cut down to Latin and Cyrillic.
  */
 export const appFonts: Record<string, FontSource> = {
-  [fonts.base]: Montserrat_400Regular,
-  [fonts.regular]: Montserrat_400Regular,
-  [fonts.bold]: Montserrat_700Bold,
-  [fonts.light]: Montserrat_300Light,
-  [fonts.boldAlt]: Montserrat_700Bold,
-  [ICON_FONT_FAMILY]: ICON_FONT_FILE,
+  [fonts.base]: text(fontFiles.regular),
+  [fonts.regular]: text(fontFiles.regular),
+  [fonts.bold]: text(fontFiles.bold),
+  [fonts.light]: text(fontFiles.light),
+  [fonts.boldAlt]: text(fontFiles.bold),
+  [ICON_FONT_FAMILY]: icons(ICON_FONT_FILE),
 };

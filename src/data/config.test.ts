@@ -1,4 +1,5 @@
-import { catalogueUrlFrom } from './config';
+import { catalogueUrl, catalogueUrlFrom } from './config';
+import { DEMO_SERVER } from './testing/demoServer';
 
 describe('catalogueUrlFrom', () => {
   it.each<[string | undefined, string, string]>([
@@ -14,4 +15,9 @@ describe('catalogueUrlFrom', () => {
   ])('setting %p on %s gives %p', (setting, os, expected) => {
     expect(catalogueUrlFrom(setting, os)).toBe(expected);
   });
+});
+
+it('asks the demo server when the bundle was built with no address (10.0.2.2 on Android)', () => {
+  expect(process.env.EXPO_PUBLIC_CATALOGUE_URL).toBeUndefined();
+  expect(catalogueUrl).toBe(DEMO_SERVER);
 });

@@ -1,12 +1,16 @@
+import { DeviceEventEmitter, Platform } from 'react-native';
+
 type Listener = () => boolean | null | undefined;
+
+const BACK_HANDLER = 'react-native/Libraries/Utilities/BackHandler';
 
 const listeners: Listener[] = [];
 
 /**
- * A stand-in for the device's back button: listeners are asked newest first
- * until one handles the press, as the platform does.
+ * A stand-in for a device back button on a platform that has none (iOS):
+ * listeners are asked newest first until one handles the press, as Android does.
  */
-export const backHandlerStandIn = {
+const backHandlerStandIn = {
   __esModule: true,
   default: {
     addEventListener(_event: 'hardwareBackPress', listener: Listener) {
@@ -22,10 +26,30 @@ export const backHandlerStandIn = {
   },
 };
 
-/** Presses the back button; false when nothing handled it (the app would leave). */
+/**
+ * The BackHandler module for `jest.mock`: React Native's own on Android, where
+ * the press arrives as the platform's event; the stand-in elsewhere.
+ */
+export function backHandlerModule(): unknown {
+  return Platform.OS === 'android' ? jest.requireActual(BACK_HANDLER) : backHandlerStandIn;
+}
+
+/**
+ * Presses the back button; false when nothing in the app handled it, so the
+ * app would leave (on Android: React Native asked the system to exit).
+ */
 export function pressBack(): boolean {
-  for (const listener of [...listeners].reverse()) {
-    if (listener()) return true;
+  if (Platform.OS !== 'android') {
+    return [...listeners].reverse().some((listener) => listener());
   }
-  return false;
+  const { default: backHandler } = jest.requireMock<{
+    default: { exitApp: () => void };
+  }>(BACK_HANDLER);
+  const exit = jest.spyOn(backHandler, 'exitApp').mockImplementation(() => undefined);
+  try {
+    DeviceEventEmitter.emit('hardwareBackPress');
+    return exit.mock.calls.length === 0;
+  } finally {
+    exit.mockRestore();
+  }
 }

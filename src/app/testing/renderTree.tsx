@@ -8,8 +8,8 @@ import { Provider } from 'react-redux';
 
 import { createAppStore } from '../../data/store';
 import { AppNavigator } from '../AppNavigator';
-import { NavigationService } from '../NavigationService';
-import type { DrawerParamList } from '../routes';
+import { NavigationService } from '../../navigation/NavigationService';
+import type { DrawerParamList } from '../../navigation/routes';
 
 export type TreeRef = NavigationContainerRefWithCurrent<DrawerParamList>;
 

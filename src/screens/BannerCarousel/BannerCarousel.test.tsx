@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, FlatList } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { NavigationService } from '../../app/NavigationService';
+import { NavigationService } from '../../navigation/NavigationService';
 import { populateBanners } from '../../data/actions';
 import { CatalogueApi } from '../../data/catalogueApi';
 import type { BannerRecord } from '../../data/records';

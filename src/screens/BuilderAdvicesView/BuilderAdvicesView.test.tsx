@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { NavigationService } from '../../app/NavigationService';
+import { NavigationService } from '../../navigation/NavigationService';
 import { openAddress, openDialler } from '../../components/openers';
 import { colors, fonts } from '../../components/theme';
 import { populateBuildings, populateFlats, populatePartners } from '../../data/actions';

@@ -2,9 +2,9 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { NavigationService } from '../../app/NavigationService';
-import type { MainStackParamList } from '../../app/routes';
-import { ImageViewer } from '../../components/ImageViewer';
+import { NavigationService } from '../../navigation/NavigationService';
+import type { MainStackParamList } from '../../navigation/routes';
+import { LazyImageViewer } from '../../components/LazyImageViewer';
 import { PageFrame } from '../../components/PageFrame';
 import { openDialler } from '../../components/openers';
 import { colors } from '../../components/theme';
@@ -75,7 +75,7 @@ export function BuilderAdvicesView() {
         ) : null}
         <View style={styles.foot} />
       </PageFrame>
-      <ImageViewer images={pictures} index={imageIndex} onClose={closeViewer} />
+      <LazyImageViewer images={pictures} index={imageIndex} onClose={closeViewer} />
     </>
   );
 }

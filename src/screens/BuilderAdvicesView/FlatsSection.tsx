@@ -2,7 +2,7 @@ import Entypo from '@expo/vector-icons/Entypo';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { NavigationService } from '../../app/NavigationService';
+import { NavigationService } from '../../navigation/NavigationService';
 import { AccentButton } from '../../components/AccentButton';
 import { colors, fonts } from '../../components/theme';
 import { isFilled } from '../../data/fields';

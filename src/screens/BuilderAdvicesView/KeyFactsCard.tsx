@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { NavigationService } from '../../app/NavigationService';
+import { NavigationService } from '../../navigation/NavigationService';
 import { Touchable } from '../../components/Touchable';
 import { colors, fonts } from '../../components/theme';
 import { getLocation, isFilled, joinText } from '../../data/fields';

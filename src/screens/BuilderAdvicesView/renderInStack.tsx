@@ -6,7 +6,7 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Provider } from 'react-redux';
 
-import type { MainStackParamList } from '../../app/routes';
+import type { MainStackParamList } from '../../navigation/routes';
 import { createAppStore, type AppStore } from '../../data/store';
 
 type StackRoute = 'BuilderAdvicesView' | 'FlatView';

@@ -1,4 +1,4 @@
-import type { BuildingParams } from '../../app/routes';
+import type { BuildingParams } from '../../navigation/routes';
 import { isFilled, isRecord } from '../../data/fields';
 import type { BuildingRecord } from '../../data/records';
 

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
 
-import type { BuildingParams, MainStackParamList } from '../../app/routes';
+import type { BuildingParams, MainStackParamList } from '../../navigation/routes';
 import { isFilled } from '../../data/fields';
 import type { BuildingRecord } from '../../data/records';
 

@@ -2,10 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { NavigationService } from '../../app/NavigationService';
+import { NavigationService } from '../../navigation/NavigationService';
 import { FEATURED_KEY, FeaturedStore } from '../../data/featuredStore';
 import type { BuildingRecord } from '../../data/records';
 import { createAppStore, type AppStore } from '../../data/store';
+import { DEMO_SERVER } from '../../data/testing/demoServer';
 import { BuildingCard } from './BuildingCard';
 
 // The glyph is drawn as its name and colour, and every drawing is recorded, so a test
@@ -70,8 +71,8 @@ describe('BuildingCard', () => {
       (node) => typeof node.type === 'string' && node.props.source?.uri,
     );
     expect(sources.map((node) => node.props.source.uri)).toEqual([
-      'http://localhost:3000/photo/1.jpg',
-      'http://localhost:3000/logo/1.png',
+      `${DEMO_SERVER}/photo/1.jpg`,
+      `${DEMO_SERVER}/logo/1.png`,
     ]);
   });
 

@@ -1,8 +1,9 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
+import equal from 'fast-deep-equal';
 import { memo } from 'react';
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { NavigationService } from '../../app/NavigationService';
+import { NavigationService } from '../../navigation/NavigationService';
 import { Touchable } from '../../components/Touchable';
 import { colors, fonts } from '../../components/theme';
 import { populateFeatured } from '../../data/actions';
@@ -30,7 +31,8 @@ const STAR_HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
  * One building of the feed or the favourites: photo with the star, the
  * developer's logo, name and short description. The star follows the
  * favourites list on every change of the store, and only a card whose star
- * changed is drawn again.
+ * changed is drawn again. A reload that brings the same record again, as a new
+ * object, keeps the card as drawn.
  */
 export const BuildingCard = memo(function BuildingCard({ item, dispatch }: BuildingCardProps) {
   const { width } = useWindowDimensions();
@@ -84,7 +86,11 @@ export const BuildingCard = memo(function BuildingCard({ item, dispatch }: Build
       </Touchable>
     </View>
   );
-});
+}, sameCard);
+
+function sameCard(before: BuildingCardProps, after: BuildingCardProps): boolean {
+  return before.dispatch === after.dispatch && equal(before.item, after.item);
+}
 
 const styles = StyleSheet.create({
   card: {

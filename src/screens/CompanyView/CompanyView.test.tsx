@@ -4,8 +4,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Linking, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { NavigationService } from '../../app/NavigationService';
-import type { CompanyParams } from '../../app/routes';
+import { NavigationService } from '../../navigation/NavigationService';
+import type { CompanyParams } from '../../navigation/routes';
 import { barBackgroundOpacity, scrollTo } from '../../components/testing/pageFrame';
 import { CatalogueApi, type ApiResult } from '../../data/catalogueApi';
 import type { BuildingRecord, OrganizationRecord } from '../../data/records';

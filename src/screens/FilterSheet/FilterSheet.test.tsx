@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { Modal, Platform } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { populateFilters, populateOrganizations, populateRegions } from '../../data/actions';
@@ -52,7 +52,9 @@ async function renderSheet(visible = true): Promise<Harness> {
   return { store, toggleFilter, applyFilter, show: (shown) => rerender(ui(shown)) };
 }
 
-// Under jest the picker is the native control: its items and the chosen position are its props.
+// Under jest the picker is its platform's native control: its items and the chosen
+// position are its props, and a choice arrives as its native event.
+const isAndroid = Platform.OS === 'android';
 function picker(testID: string) {
   return screen.getByTestId(testID);
 }
@@ -61,14 +63,21 @@ function labels(testID: string): string[] {
 }
 function shownChoice(testID: string): string {
   const host = picker(testID);
-  return (host.props.items as { label: string }[])[host.props.selectedIndex].label;
+  const position: number = isAndroid ? host.props.selected : host.props.selectedIndex;
+  return (host.props.items as { label: string }[])[position].label;
 }
 function choose(testID: string, label: string) {
   const host = picker(testID);
   const items = host.props.items as { label: string; value: unknown }[];
   const position = items.findIndex((item) => item.label === label);
   if (position < 0) throw new Error(`no item ${label} in ${testID}`);
-  fireEvent(host, 'valueChange', items[position].value, position);
+  if (isAndroid) {
+    fireEvent(host, 'select', { nativeEvent: { position } });
+  } else {
+    fireEvent(host, 'change', {
+      nativeEvent: { newValue: items[position].value, newIndex: position },
+    });
+  }
 }
 const typePrice = (text: string) =>
   fireEvent.changeText(screen.getByPlaceholderText('Цена за кв.м от'), text);

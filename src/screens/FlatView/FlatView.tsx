@@ -2,9 +2,9 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { NavigationService } from '../../app/NavigationService';
-import type { MainStackParamList } from '../../app/routes';
-import { ImageViewer } from '../../components/ImageViewer';
+import { NavigationService } from '../../navigation/NavigationService';
+import type { MainStackParamList } from '../../navigation/routes';
+import { LazyImageViewer } from '../../components/LazyImageViewer';
 import { PageFrame } from '../../components/PageFrame';
 import { Touchable } from '../../components/Touchable';
 import { openDialler } from '../../components/openers';
@@ -83,7 +83,7 @@ export function FlatView() {
         <FlatFeatures specials={flat.flatSpecials} />
         <View style={styles.foot} />
       </PageFrame>
-      <ImageViewer
+      <LazyImageViewer
         images={viewer?.pictures === 'photo' ? photoAlone : pictures}
         index={viewer ? viewer.index : null}
         onClose={closeViewer}

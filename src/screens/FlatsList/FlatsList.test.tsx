@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { NavigationService } from '../../app/NavigationService';
+import { NavigationService } from '../../navigation/NavigationService';
 import { populateFlats } from '../../data/actions';
 import { CatalogueApi } from '../../data/catalogueApi';
 import type { BuildingRecord, FlatRecord } from '../../data/records';

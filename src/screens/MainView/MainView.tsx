@@ -53,6 +53,10 @@ export function MainView() {
         renderItem={renderItem}
         keyExtractor={keyExtractor}
         initialNumToRender={4}
+        // The first screen draws first; the next cards (and their pictures) come a screen or
+        // two ahead of the scroll rather than all at once.
+        windowSize={5}
+        maxToRenderPerBatch={4}
         showsVerticalScrollIndicator={false}
         onEndReachedThreshold={0.5}
         onEndReached={onEndReached}

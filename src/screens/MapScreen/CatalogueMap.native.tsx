@@ -26,6 +26,9 @@ const PlaceMarker = memo(function PlaceMarker(props: PlaceMarkerProps<MapMarker>
       title={place.title}
       description={place.description}
       onCalloutPress={onPress}
+      // The platform's own pin is drawn once; following view changes would redraw every
+      // marker on each frame of a move.
+      tracksViewChanges={false}
     />
   );
 });

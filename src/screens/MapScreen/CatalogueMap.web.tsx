@@ -1,13 +1,14 @@
 import 'leaflet/dist/leaflet.css';
 
 import L from 'leaflet';
-import { memo, useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { MapContainer, Marker, Popup, TileLayer, useMap } from 'react-leaflet';
+import { MapContainer, TileLayer, useMap } from 'react-leaflet';
+import Supercluster from 'supercluster';
 
 import { colors, fonts } from '../../components/theme';
-import type { CatalogueMapProps, MapRegion } from './mapTypes';
-import { useMarkerRegistry, usePlaceMarker, type PlaceMarkerProps } from './placeMarkers';
+import type { CatalogueMapProps, MapPlace, MapRegion } from './mapTypes';
+import { useMarkerRegistry } from './placeMarkers';
 import { usePendingCallouts } from './usePendingCallouts';
 
 // Inlined at bundle time: the name must stay spelled out in full.
@@ -18,6 +19,15 @@ const ATTRIBUTION = '&copy; OpenStreetMap';
 const MOVE_S = 0.5;
 /** Popups open this long after a move has begun, once the view has settled. */
 const SETTLE_MS = 700;
+/**
+ * Above this many places the pins would cover the city span in heaps: nearby
+ * pins are then grouped into a count that opens into them when zoomed in.
+ */
+export const GROUP_ABOVE = 150;
+/** Pins closer than this, in screen pixels, are grouped. */
+const GROUP_RADIUS = 60;
+/** From this zoom on every pin stands alone. */
+const GROUP_UNTIL_ZOOM = 17;
 
 // A pin drawn with CSS: leaflet's own marker pictures are files the bundler cannot serve.
 const PIN = L.divIcon({
@@ -27,6 +37,16 @@ const PIN = L.divIcon({
   iconAnchor: [11, 26],
   popupAnchor: [0, -26],
 });
+
+function groupIcon(count: number): L.DivIcon {
+  const size = count < 10 ? 30 : count < 100 ? 36 : 42;
+  return L.divIcon({
+    className: 'catalogue-group',
+    html: `<div style="width:${size}px;height:${size}px;box-sizing:border-box;border-radius:50%;background:${colors.accent};border:3px solid ${colors.text};color:${colors.text};font:700 13px/${size - 6}px ${fonts.bold},sans-serif;text-align:center;">${count}</div>`,
+    iconSize: [size, size],
+    iconAnchor: [size / 2, size / 2],
+  });
+}
 
 function boundsOf(region: MapRegion): L.LatLngBoundsExpression {
   const halfLat = region.latitudeDelta / 2;
@@ -39,35 +59,146 @@ function boundsOf(region: MapRegion): L.LatLngBoundsExpression {
 
 const openPopup = (marker: L.Marker) => marker.openPopup();
 
-const PlaceMarker = memo(function PlaceMarker(props: PlaceMarkerProps<L.Marker>) {
-  const { place } = props;
-  const { ref, onPress: open } = usePlaceMarker(props);
-  return (
-    <Marker
-      ref={ref}
-      position={[place.latitude, place.longitude]}
-      icon={PIN}
-      title={place.title}
-      alt={place.title}
-    >
-      <Popup>
-        <div
-          role="button"
-          tabIndex={0}
-          onClick={open}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter') open();
-          }}
-          style={popupStyle}
-          data-testid="map-callout"
-        >
-          <div style={titleStyle}>{place.title}</div>
-          {place.description ? <div style={descriptionStyle}>{place.description}</div> : null}
-        </div>
-      </Popup>
-    </Marker>
-  );
-});
+/** The callout of a place, made when its popup first opens rather than with the marker. */
+function calloutOf(place: MapPlace, open: () => void): HTMLElement {
+  const callout = document.createElement('div');
+  callout.setAttribute('role', 'button');
+  callout.tabIndex = 0;
+  callout.dataset.testid = 'map-callout';
+  Object.assign(callout.style, { cursor: 'pointer', color: colors.text, minWidth: '140px' });
+  callout.addEventListener('click', open);
+  callout.addEventListener('keydown', (event) => {
+    if (event.key === 'Enter') open();
+  });
+  const title = document.createElement('div');
+  Object.assign(title.style, { fontFamily: fonts.bold, fontWeight: '700', fontSize: '14px' });
+  title.textContent = place.title ?? '';
+  callout.append(title);
+  if (place.description) {
+    const description = document.createElement('div');
+    Object.assign(description.style, {
+      fontFamily: fonts.regular,
+      fontSize: '12px',
+      marginTop: '4px',
+    });
+    description.textContent = place.description;
+    callout.append(description);
+  }
+  return callout;
+}
+
+interface PlacesLayerProps {
+  places: readonly MapPlace[];
+  register: (key: string, marker: L.Marker | null) => void;
+  onCalloutPress: (key: string) => void;
+}
+
+type PlaceFeature = Supercluster.PointFeature<{ index: number }>;
+
+/**
+ * The pins of the places, made by hand rather than as one component each: a
+ * pin's popup is made when it first opens, and with many places only the pins
+ * and groups of the part of the map in view exist.
+ */
+function PlacesLayer({ places, register, onCalloutPress }: PlacesLayerProps) {
+  const map = useMap();
+  const pressRef = useRef(onCalloutPress);
+  useEffect(() => {
+    pressRef.current = onCalloutPress;
+  }, [onCalloutPress]);
+
+  useEffect(() => {
+    const layer = L.layerGroup().addTo(map);
+    const drawn = new Map<string, L.Marker>();
+
+    const pinOf = (place: MapPlace): L.Marker => {
+      const marker = L.marker([place.latitude, place.longitude], {
+        icon: PIN,
+        title: place.title,
+        alt: place.title,
+      });
+      marker.bindPopup(() => calloutOf(place, () => pressRef.current(place.key)));
+      return marker;
+    };
+
+    /** Draws exactly these pins and groups, keeping the ones already drawn (and their popups). */
+    // Pins are drawn under "p:" and their place's key, groups under "g:".
+    const show = (wanted: Map<string, () => L.Marker>) => {
+      for (const [id, marker] of drawn) {
+        if (wanted.has(id)) continue;
+        layer.removeLayer(marker);
+        drawn.delete(id);
+        if (id.startsWith('p:')) register(id.slice(2), null);
+      }
+      for (const [id, make] of wanted) {
+        if (drawn.has(id)) continue;
+        const marker = make();
+        drawn.set(id, marker);
+        layer.addLayer(marker);
+        if (id.startsWith('p:')) register(id.slice(2), marker);
+      }
+    };
+    const forget = () => {
+      for (const id of drawn.keys()) if (id.startsWith('p:')) register(id.slice(2), null);
+      layer.remove();
+    };
+
+    if (places.length <= GROUP_ABOVE) {
+      show(new Map(places.map((place) => [`p:${place.key}`, () => pinOf(place)])));
+      return forget;
+    }
+
+    const index = new Supercluster<{ index: number }>({
+      radius: GROUP_RADIUS,
+      maxZoom: GROUP_UNTIL_ZOOM - 1,
+    });
+    index.load(
+      places.map<PlaceFeature>((place, i) => ({
+        type: 'Feature',
+        properties: { index: i },
+        geometry: { type: 'Point', coordinates: [place.longitude, place.latitude] },
+      })),
+    );
+    const redraw = () => {
+      const view = map.getBounds().pad(0.25);
+      const zoom = Math.round(map.getZoom());
+      const wanted = new Map<string, () => L.Marker>();
+      for (const feature of index.getClusters(
+        [view.getWest(), view.getSouth(), view.getEast(), view.getNorth()],
+        zoom,
+      )) {
+        const [lng, lat] = feature.geometry.coordinates;
+        const props = feature.properties;
+        if ('cluster' in props && props.cluster) {
+          const clusterId = props.cluster_id;
+          wanted.set(`g:${zoom}:${clusterId}`, () =>
+            L.marker([lat, lng], {
+              icon: groupIcon(props.point_count),
+              title: `${props.point_count}`,
+              keyboard: false,
+            }).on('click', () =>
+              map.flyTo([lat, lng], index.getClusterExpansionZoom(clusterId), {
+                duration: MOVE_S,
+              }),
+            ),
+          );
+        } else {
+          const place = places[(props as { index: number }).index];
+          wanted.set(`p:${place.key}`, () => pinOf(place));
+        }
+      }
+      show(wanted);
+    };
+    redraw();
+    map.on('moveend', redraw);
+    return () => {
+      map.off('moveend', redraw);
+      forget();
+    };
+  }, [map, places, register]);
+
+  return null;
+}
 
 /** Moves the view on each new focus and opens the popups of its title once settled. */
 function FocusKeeper({
@@ -106,14 +237,7 @@ export function CatalogueMap({ initialRegion, focus, places, onCalloutPress }: C
     <View style={styles.box} testID="catalogue-map">
       <MapContainer bounds={startBounds} zoomSnap={0.25} style={mapStyle}>
         <TileLayer url={TILES} attribution={ATTRIBUTION} />
-        {places.map((place) => (
-          <PlaceMarker
-            key={place.key}
-            place={place}
-            register={register}
-            onCalloutPress={onCalloutPress}
-          />
-        ))}
+        <PlacesLayer places={places} register={register} onCalloutPress={onCalloutPress} />
         <FocusKeeper focus={focus} places={places} markers={markers} />
       </MapContainer>
     </View>
@@ -125,6 +249,3 @@ const styles = StyleSheet.create({
 });
 
 const mapStyle = { width: '100%', height: '100%' } as const;
-const popupStyle = { cursor: 'pointer', color: colors.text, minWidth: 140 } as const;
-const titleStyle = { fontFamily: fonts.bold, fontWeight: 700, fontSize: 14 } as const;
-const descriptionStyle = { fontFamily: fonts.regular, fontSize: 12, marginTop: 4 } as const;

@@ -1,19 +1,21 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import Constants, { ExecutionEnvironment } from 'expo-constants';
+import { Platform } from 'react-native';
 import * as maps from 'react-native-maps';
 import { Provider } from 'react-redux';
 
 import type { MapsStub } from '../../../__mocks__/react-native-maps';
 
-import { NavigationService } from '../../app/NavigationService';
-import type { MapParams } from '../../app/routes';
+import { NavigationService } from '../../navigation/NavigationService';
+import type { MapParams } from '../../navigation/routes';
 import { populateBuildings, populateNews } from '../../data/actions';
 import type { BuildingRecord } from '../../data/records';
 import { createAppStore, type AppStore } from '../../data/store';
 import { MOVE_MS, SETTLE_MS } from './CatalogueMap.native';
 import { CITY_SPAN, DEFAULT_CENTRE, ZOOMED_SPAN } from './mapPlaces';
-import { MapScreen } from './MapScreen';
+import { MapScreen, NO_MAP_NOTICE } from './MapScreen';
 
 const { mapCalls } = maps as unknown as MapsStub;
 
@@ -56,9 +58,25 @@ const bog: BuildingRecord = {
   map_location: '41.29,69.22',
 };
 
+// What the app knows of its own build: where it runs, and its settings.
+jest.mock('expo-constants', () => ({
+  ...jest.requireActual('expo-constants'),
+  __esModule: true,
+  default: { executionEnvironment: 'standalone', expoConfig: { extra: {} } },
+}));
+
+/** Runs the screen as an app built in `environment`, given a map key or not. */
+function builtAs(environment: ExecutionEnvironment, hasAndroidMapsKey: boolean) {
+  Object.assign(Constants, {
+    executionEnvironment: environment,
+    expoConfig: { name: 'Tarvelin', slug: 'tarvelin', extra: { hasAndroidMapsKey } },
+  });
+}
+
 beforeEach(() => {
   jest.useFakeTimers();
   mapCalls.length = 0;
+  builtAs(ExecutionEnvironment.Standalone, true);
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -239,5 +257,34 @@ describe('region', () => {
       },
       { kind: 'showCallout', title: 'ЖК Бог' },
     ]);
+  });
+});
+
+describe('a build without a map key', () => {
+  const fromBuilding: MapParams = {
+    latitude: 41.31,
+    longitude: 69.25,
+    title: 'ЖК Сады',
+    description: 'ул. Навои, 1',
+    zoom: true,
+  };
+
+  it.each([
+    ['a standalone build', ExecutionEnvironment.Standalone, Platform.OS !== 'android'],
+    ['a development build', ExecutionEnvironment.Bare, Platform.OS !== 'android'],
+    ['Expo Go, which has a key of its own', ExecutionEnvironment.StoreClient, true],
+  ])('in %s draws the map only where none is needed', (_case, environment, drawn) => {
+    builtAs(environment, false);
+    renderMap([sady, bog], fromBuilding);
+    settle();
+    if (drawn) {
+      expect(markers()).toHaveLength(2);
+      expect(screen.queryByText(NO_MAP_NOTICE)).toBeNull();
+    } else {
+      // Google Maps would stop the app as the map mounts: a notice stands in its place.
+      expect(screen.queryByTestId('catalogue-map')).toBeNull();
+      expect(screen.getByText(NO_MAP_NOTICE)).toBeOnTheScreen();
+      expect(mapCalls).toEqual([]);
+    }
   });
 });

@@ -3,14 +3,22 @@ import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { NavigationService } from '../../app/NavigationService';
-import type { TabParamList } from '../../app/routes';
+import { NavigationService } from '../../navigation/NavigationService';
+import type { TabParamList } from '../../navigation/routes';
+import { NoticeBox } from '../../components/NoticeBox';
 import { colors } from '../../components/theme';
 import { useAppSelector } from '../../data/store';
-import { CatalogueMap } from './CatalogueMap';
+import { LazyCatalogueMap } from './LazyCatalogueMap';
 import { focusOf, initialRegionOf, placesOf } from './mapPlaces';
+import { mapAvailable } from './mapAvailable';
 
-/** The city map with a marker for each building; a callout opens the building's page. */
+/** Shown in place of the map in an Android build made without a map key. */
+export const NO_MAP_NOTICE = 'Карта недоступна в этой сборке приложения';
+
+/**
+ * The city map with a marker for each building; a callout opens the building's
+ * page. A build that cannot draw the map says so instead.
+ */
 export function MapScreen() {
   const route = useRoute<RouteProp<TabParamList, 'Map'>>();
   const params = route.params;
@@ -32,16 +40,21 @@ export function MapScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
-      <CatalogueMap
-        initialRegion={initialRegion}
-        focus={focus}
-        places={places}
-        onCalloutPress={onCalloutPress}
-      />
+      {mapAvailable() ? (
+        <LazyCatalogueMap
+          initialRegion={initialRegion}
+          focus={focus}
+          places={places}
+          onCalloutPress={onCalloutPress}
+        />
+      ) : (
+        <NoticeBox text={NO_MAP_NOTICE} style={styles.notice} />
+      )}
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.loading },
+  notice: { margin: 20 },
 });

@@ -1,4 +1,4 @@
-import type { MapParams } from '../../app/routes';
+import type { MapParams } from '../../navigation/routes';
 import { isUsablePlace, parseMapLocation, valueText, type Coordinates } from '../../data/fields';
 import type { BuildingRecord } from '../../data/records';
 import type { MapFocus, MapPlace, MapRegion } from './mapTypes';

@@ -8,7 +8,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { NavigationService } from '../../app/NavigationService';
+import { NavigationService } from '../../navigation/NavigationService';
 import { IconButton } from '../../components/IconButton';
 import { ListScreen } from '../../components/ListScreen';
 import { colors } from '../../components/theme';

@@ -2,8 +2,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { NavigationService } from '../../app/NavigationService';
-import type { SingleNewsParams } from '../../app/routes';
+import { NavigationService } from '../../navigation/NavigationService';
+import type { SingleNewsParams } from '../../navigation/routes';
 import { barBackgroundOpacity, scrollTo } from '../../components/testing/pageFrame';
 import type { NewsRecord } from '../../data/records';
 import { SingleNewsView } from './SingleNewsView';

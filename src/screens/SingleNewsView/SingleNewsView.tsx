@@ -1,8 +1,8 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { NavigationService } from '../../app/NavigationService';
-import type { NewsStackParamList } from '../../app/routes';
+import { NavigationService } from '../../navigation/NavigationService';
+import type { NewsStackParamList } from '../../navigation/routes';
 import { PageFrame } from '../../components/PageFrame';
 import { colors, fonts } from '../../components/theme';
 import { isRecord, valueText } from '../../data/fields';

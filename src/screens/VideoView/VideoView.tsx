@@ -4,7 +4,7 @@ import { useVideoPlayer, VideoView as VideoPlayerView } from 'expo-video';
 import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { DrawerParamList } from '../../app/routes';
+import type { DrawerParamList } from '../../navigation/routes';
 import { colors, fonts } from '../../components/theme';
 
 /** A building's video over the whole screen, with the player's own controls. */

@@ -1,0 +1,604 @@
+/**
+ * `npm run bench:app`: how quickly the production web export draws, against the project's own
+ * catalogue server on loopback, in Chromium at phone size.
+ *
+ * Builds two exports against one server: the app, and the bare shell (the same project with an
+ * entry that draws only the navigators and an empty store, see metro.config.js). Serves them and a
+ * hand-written reference page (plain HTML and a few lines of script that fetch /api/building and
+ * draw the first four cards). Then, with the demo catalogue and with a generated one of 3,000
+ * buildings, loads each page afresh in turn (interleaved) and prints the medians:
+ *
+ * - the first card's name painted (ms since navigation start);
+ * - the JavaScript loaded before that paint, gzip-compressed;
+ * - the map tab's tap until its markers are painted, and the longest task in between;
+ * - the cards re-rendered by the reload at the end of the feed, and by a tap on a star.
+ *
+ * Figures only: nothing here passes or fails. BENCH_ROUNDS=N sets the loads per figure (default
+ * 5); BENCH_KEEP=1 keeps the temp folder.
+ */
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  buildWebExport,
+  children,
+  exitOf,
+  freePort,
+  startCatalogueServer,
+  startLogged,
+  stopChild,
+  tail,
+} from '../e2e/processes';
+import { serveStatic } from '../e2e/staticServer';
+import { launchBrowser, VIEWPORT } from '../e2e/support';
+
+const ROOT = path.resolve(__dirname, '..');
+const SERVER_DIR = path.join(ROOT, 'server');
+const DEMO_CATALOGUE = path.join(SERVER_DIR, 'demo', 'catalogue.json');
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS) || 5);
+const BIG_COUNT = 3000;
+/** The city's span, where generated buildings are placed. */
+const CITY = { south: 41.26, north: 41.35, west: 69.19, east: 69.29 };
+
+function log(message: string): void {
+  process.stderr.write(`[bench] ${message}\n`);
+}
+
+const median = (values: number[]): number => {
+  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
+  if (!sorted.length) return NaN;
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+/** A small seeded generator, so that every run places the buildings alike. */
+function seeded(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+interface CatalogueBuilding {
+  id: number;
+  name: string;
+  map_location?: string | null;
+  flats?: unknown[];
+  [member: string]: unknown;
+}
+
+/** The demo catalogue with its buildings repeated to `count`, spread over the city. */
+function bigCatalogue(count: number): unknown {
+  const demo = JSON.parse(readFileSync(DEMO_CATALOGUE, 'utf8')) as {
+    buildings: CatalogueBuilding[];
+  };
+  const random = seeded(11);
+  const buildings = Array.from({ length: count }, (_, i) => {
+    const base = demo.buildings[i % demo.buildings.length];
+    if (i < demo.buildings.length) return base;
+    const lat = CITY.south + random() * (CITY.north - CITY.south);
+    const lng = CITY.west + random() * (CITY.east - CITY.west);
+    return {
+      ...base,
+      id: i + 1,
+      name: `${base.name} ${i + 1}`,
+      map_location: `${lat.toFixed(6)},${lng.toFixed(6)}`,
+      flats: [],
+    };
+  });
+  return { ...demo, buildings };
+}
+
+async function importCatalogue(file: string, db: string, logFile: string): Promise<void> {
+  const child = startLogged(
+    process.execPath,
+    ['--import', 'tsx', path.join(SERVER_DIR, 'src', 'importCli.ts'), file, '--db', db],
+    { cwd: SERVER_DIR, env: { ...process.env }, logFile },
+  );
+  const code = await exitOf(child);
+  if (code !== 0) throw new Error(`the catalogue import failed:\n${tail(logFile)}`);
+}
+
+/** The reference: the practical limit of drawing the first four cards from /api/building. */
+function referencePage(serverUrl: string): string {
+  return `<!doctype html>
+<html lang="ru"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>reference</title>
+<style>
+body{margin:0;font-family:sans-serif;color:#222}
+.card{margin:15px;border-radius:10px;overflow:hidden;box-shadow:0 2px 6px rgba(0,0,0,.15)}
+.photo{height:160px;background:#eee;width:100%;object-fit:cover;display:block}
+.row{display:flex;padding:12px}.logo{width:50px;height:50px;margin-right:12px;object-fit:contain}
+.name{font-weight:700;font-size:20px;margin-bottom:4px}.mini{font-size:14px;line-height:20px}
+</style></head><body><div id="feed"></div>
+<script>
+const base = ${JSON.stringify(serverUrl)};
+const abs = (p) => (p ? (/^https?:/.test(p) ? p : base + p) : '');
+fetch(base + '/api/building').then((r) => r.json()).then(({ data }) => {
+  const feed = document.getElementById('feed');
+  for (const b of data.slice(0, 4)) {
+    const card = document.createElement('div');
+    card.className = 'card';
+    card.dataset.testid = 'building-card';
+    const photo = document.createElement('img');
+    photo.className = 'photo';
+    photo.src = abs(b.photoBackground);
+    const row = document.createElement('div');
+    row.className = 'row';
+    const logo = document.createElement('img');
+    logo.className = 'logo';
+    logo.src = abs(b.organizationLogo);
+    const texts = document.createElement('div');
+    const name = document.createElement('div');
+    name.className = 'name';
+    name.textContent = b.name;
+    const mini = document.createElement('div');
+    mini.className = 'mini';
+    mini.textContent = b.content_mini || '';
+    texts.append(name, mini);
+    row.append(logo, texts);
+    card.append(photo, row);
+    feed.append(card);
+  }
+});
+</script></body></html>
+`;
+}
+
+/**
+ * Runs in the page before its scripts: notes when the first card's name is painted, counts
+ * long tasks, and counts building cards rendered in each React commit (through the hook React
+ * offers developer tools, which a production build also calls).
+ */
+function pageProbe(firstName: string): void {
+  interface Fiber {
+    child: Fiber | null;
+    sibling: Fiber | null;
+    alternate: Fiber | null;
+    type: unknown;
+    memoizedProps: Record<string, unknown> | null;
+    memoizedState: object | null;
+  }
+  const bench = {
+    firstCard: NaN,
+    mounts: 0,
+    rerenders: 0,
+    longTasks: [] as { start: number; duration: number }[],
+    mapTap: NaN,
+    mapPainted: NaN,
+  };
+  (window as unknown as { __bench: typeof bench }).__bench = bench;
+  const afterPaint = (note: (t: number) => void) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => note(performance.now());
+      channel.port2.postMessage(0);
+    });
+
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
+    }
+  }).observe({ type: 'longtask', buffered: true });
+
+  const watch = new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of Array.from(record.addedNodes)) {
+        const card = '[data-testid="building-card"]';
+        const inCard =
+          node instanceof Element
+            ? node.closest(card) !== null || node.querySelector(card) !== null
+            : node.parentElement?.closest(card) != null;
+        if (inCard && (node.textContent ?? '').includes(firstName)) {
+          watch.disconnect();
+          afterPaint((t) => {
+            bench.firstCard = t;
+          });
+          return;
+        }
+      }
+    }
+  });
+  watch.observe(document, { childList: true, subtree: true });
+
+  addEventListener(
+    'pointerdown',
+    (event) => {
+      const target = event.target as Element | null;
+      if (!target?.closest?.('[aria-label="Карта"]')) return;
+      bench.mapTap = performance.now();
+      const mapWatch = new MutationObserver(() => {
+        if (!document.querySelector('.leaflet-marker-icon')) return;
+        mapWatch.disconnect();
+        afterPaint((t) => {
+          bench.mapPainted = t;
+        });
+      });
+      mapWatch.observe(document, { childList: true, subtree: true });
+    },
+    true,
+  );
+
+  const known = new WeakSet<object>();
+  const isCard = (fiber: Fiber) =>
+    typeof fiber.type === 'function' &&
+    fiber.memoizedProps !== null &&
+    typeof fiber.memoizedProps === 'object' &&
+    'item' in fiber.memoizedProps &&
+    'dispatch' in fiber.memoizedProps;
+  const visit = (root: Fiber) => {
+    const stack: Fiber[] = [root];
+    while (stack.length) {
+      const fiber = stack.pop()!;
+      if (isCard(fiber) && fiber.memoizedState) {
+        const seenFiber =
+          known.has(fiber) || (fiber.alternate !== null && known.has(fiber.alternate));
+        if (!known.has(fiber.memoizedState)) {
+          if (seenFiber) bench.rerenders += 1;
+          else bench.mounts += 1;
+          known.add(fiber.memoizedState);
+        }
+        known.add(fiber);
+      }
+      if (fiber.sibling) stack.push(fiber.sibling);
+      if (fiber.child) stack.push(fiber.child);
+    }
+  };
+  let renderers = 0;
+  (
+    window as unknown as { __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown }
+  ).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    isDisabled: false,
+    renderers: new Map(),
+    inject: () => ++renderers,
+    checkDCE: () => undefined,
+    onScheduleFiberRoot: () => undefined,
+    onCommitFiberRoot: (_id: number, root: { current: Fiber }) => visit(root.current),
+    onCommitFiberUnmount: () => undefined,
+    onPostCommitFiberRoot: () => undefined,
+  };
+}
+
+interface Bench {
+  firstCard: number;
+  mounts: number;
+  rerenders: number;
+  longTasks: { start: number; duration: number }[];
+  mapTap: number;
+  mapPainted: number;
+}
+
+const readBench = (page: Page): Promise<Bench> =>
+  page.evaluate(() => (window as unknown as { __bench: Bench }).__bench);
+
+async function freshPage(browser: Browser, firstName: string) {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    screen: VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ru-RU',
+  });
+  await context.route(
+    (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
+    (route) => route.abort(),
+  );
+  const page = await context.newPage();
+  // tsx names functions through a helper of its own, which the page lacks.
+  await page.addInitScript({
+    content: `var __name = (f) => f; (${pageProbe.toString()})(${JSON.stringify(firstName)});`,
+  });
+  return { context, page };
+}
+
+/** Gzipped size of the scripts of an export that the page had finished loading by `until`. */
+async function scriptBytes(page: Page, exportDir: string, until: number): Promise<number> {
+  const names = await page.evaluate(
+    (limit) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\.js(\?|$)/.test(entry.name))
+        .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= limit)
+        .map((entry) => entry.name),
+    until,
+  );
+  const scripts = await page.evaluate(() =>
+    Array.from(document.scripts)
+      .map((script) => script.src)
+      .filter(Boolean),
+  );
+  let total = 0;
+  for (const name of new Set([...names, ...(Number.isFinite(until) ? [] : scripts)])) {
+    const file = path.join(exportDir, decodeURIComponent(new URL(name).pathname));
+    total += gzipSync(readFileSync(file)).length;
+  }
+  return total;
+}
+
+const waitFor = (page: Page, check: string, timeout = 60_000) =>
+  page.waitForFunction(check, undefined, { timeout, polling: 50 });
+
+interface AppRun {
+  firstCard: number;
+  jsBeforeCard: number;
+  endRerenders: number;
+  endMounted: number;
+  endLongest: number;
+  starRerenders: number;
+  mapMs: number;
+  mapLongest: number;
+  mapLong: number;
+}
+
+async function runApp(
+  browser: Browser,
+  url: string,
+  exportDir: string,
+  firstName: string,
+): Promise<AppRun> {
+  const { context, page } = await freshPage(browser, firstName);
+  let buildingRequests = 0;
+  let buildingAnswers = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/building') buildingRequests += 1;
+  });
+  page.on('requestfinished', (request) => {
+    if (new URL(request.url()).pathname === '/api/building') buildingAnswers += 1;
+  });
+  try {
+    await page.goto(url);
+    await waitFor(page, 'Number.isFinite(window.__bench.firstCard)');
+    const firstCard = (await readBench(page)).firstCard;
+    const jsBeforeCard = await scriptBytes(page, exportDir, firstCard);
+    await page.waitForTimeout(800);
+
+    // The end of the feed: the feed asks for the list again, which comes back the same.
+    const before = await readBench(page);
+    const asked = buildingRequests;
+    const feed = page.getByTestId('feed');
+    const deadline = Date.now() + 20_000;
+    while (buildingRequests === asked && Date.now() < deadline) {
+      await feed.evaluate((el) => {
+        const scroller =
+          [el, ...Array.from(el.querySelectorAll('*'))].find(
+            (node) => node.scrollHeight > node.clientHeight + 10,
+          ) ?? el;
+        scroller.scrollTop = scroller.scrollHeight;
+      });
+      await page.waitForTimeout(150);
+    }
+    const answered = buildingRequests;
+    const reloaded = answered > asked;
+    const mounted = await page.locator('[data-testid="building-card"]').count();
+    while (buildingAnswers < answered && Date.now() < deadline) await page.waitForTimeout(50);
+    await page.waitForTimeout(600);
+    const afterEnd = await readBench(page);
+    const endLongest = Math.max(
+      0,
+      ...afterEnd.longTasks.slice(before.longTasks.length).map((task) => task.duration),
+    );
+
+    // A star: only its card is drawn again.
+    await page.locator('[aria-label="В избранное"]').first().click();
+    await page.waitForTimeout(400);
+    const afterStar = await readBench(page);
+
+    // The map tab.
+    const tasksBefore = afterStar.longTasks.length;
+    await page.getByText('Карта', { exact: true }).last().click();
+    await waitFor(page, 'Number.isFinite(window.__bench.mapPainted)');
+    await page.waitForTimeout(300);
+    const afterMap = await readBench(page);
+    const mapTasks = afterMap.longTasks
+      .slice(tasksBefore)
+      .filter((task) => task.start + task.duration >= afterMap.mapTap);
+    return {
+      firstCard,
+      jsBeforeCard,
+      endRerenders: reloaded ? afterEnd.rerenders - before.rerenders : NaN,
+      endMounted: mounted,
+      endLongest,
+      starRerenders: afterStar.rerenders - afterEnd.rerenders,
+      mapMs: afterMap.mapPainted - afterMap.mapTap,
+      mapLongest: Math.max(0, ...mapTasks.map((task) => task.duration)),
+      mapLong: mapTasks.filter((task) => task.duration > 100).length,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+async function runReference(browser: Browser, url: string, firstName: string): Promise<number> {
+  const { context, page } = await freshPage(browser, firstName);
+  try {
+    await page.goto(url);
+    await waitFor(page, 'Number.isFinite(window.__bench.firstCard)');
+    return (await readBench(page)).firstCard;
+  } finally {
+    await context.close();
+  }
+}
+
+async function runBareShell(browser: Browser, url: string, exportDir: string): Promise<number> {
+  const { context, page } = await freshPage(browser, '\u0000never');
+  try {
+    await page.goto(url, { waitUntil: 'load' });
+    await page.waitForTimeout(1000);
+    return await scriptBytes(page, exportDir, Infinity);
+  } finally {
+    await context.close();
+  }
+}
+
+interface Figures {
+  app: AppRun[];
+  reference: number[];
+}
+
+async function measure(
+  browser: Browser,
+  pages: { app: string; appDir: string; reference: string },
+  firstName: string,
+  bare?: { url: string; dir: string; sizes: number[] },
+): Promise<Figures> {
+  const figures: Figures = { app: [], reference: [] };
+  for (let round = 0; round < ROUNDS; round++) {
+    figures.app.push(await runApp(browser, pages.app, pages.appDir, firstName));
+    figures.reference.push(await runReference(browser, pages.reference, firstName));
+    if (bare) bare.sizes.push(await runBareShell(browser, bare.url, bare.dir));
+    log(`round ${round + 1}/${ROUNDS}: ${JSON.stringify(figures.app.at(-1))}`);
+  }
+  return figures;
+}
+
+const ms = (value: number) => (Number.isFinite(value) ? `${Math.round(value)} ms` : '—');
+const kb = (bytes: number) => `${Math.round(bytes / 1024)} KB`;
+const times = (value: number) => (Number.isFinite(value) ? `${value.toFixed(2)}×` : '—');
+const pick = (runs: AppRun[], key: keyof AppRun) => median(runs.map((run) => run[key]));
+const range = (runs: AppRun[], key: keyof AppRun) => {
+  const values = runs.map((run) => run[key]).filter(Number.isFinite);
+  return `${Math.round(Math.min(...values))}–${Math.round(Math.max(...values))}`;
+};
+
+function table(demo: Figures, big: Figures, bareSizes: number[]): string {
+  const demoCard = pick(demo.app, 'firstCard');
+  const demoRef = median(demo.reference);
+  const bigCard = pick(big.app, 'firstCard');
+  const bigRef = median(big.reference);
+  const js = pick(demo.app, 'jsBeforeCard');
+  const bare = median(bareSizes);
+  const rows: string[][] = [
+    ['figure', 'ours', 'reference / bare shell', 'ratio', 'goal'],
+    ['---', '---', '---', '---', '---'],
+    [
+      "first card's name painted, 34 buildings",
+      ms(demoCard),
+      ms(demoRef),
+      times(demoCard / demoRef),
+      '≤ 3×',
+    ],
+    [
+      `same, ${BIG_COUNT.toLocaleString('en')} buildings`,
+      ms(bigCard),
+      ms(bigRef),
+      times(bigCard / bigRef),
+      '≤ 1.5×',
+    ],
+    [
+      'JS loaded before the first card, gzip',
+      `${kb(js)} (${kb(pick(big.app, 'jsBeforeCard'))} at ${BIG_COUNT})`,
+      `bare shell ${kb(bare)}`,
+      times(js / bare),
+      '≤ 1.3×',
+    ],
+    [
+      `map tab tap → markers painted, ${BIG_COUNT.toLocaleString('en')} buildings`,
+      `${ms(pick(big.app, 'mapMs'))}, longest task ${ms(pick(big.app, 'mapLongest'))} (${range(big.app, 'mapLongest')})`,
+      `34 buildings: ${ms(pick(demo.app, 'mapMs'))}, longest task ${ms(pick(demo.app, 'mapLongest'))}`,
+      '—',
+      '≤ 200 ms, no task over 100 ms',
+    ],
+    [
+      'reaching the end of the feed (reload)',
+      `${pick(demo.app, 'endRerenders')} of ${pick(demo.app, 'endMounted')} mounted cards re-rendered, longest task ${ms(pick(demo.app, 'endLongest'))}; at ${BIG_COUNT}: ${pick(big.app, 'endRerenders')} of ${pick(big.app, 'endMounted')}, ${ms(pick(big.app, 'endLongest'))}`,
+      '—',
+      '—',
+      'no card re-rendered when its record did not change',
+    ],
+    [
+      'star tap',
+      `${pick(demo.app, 'starRerenders')} card(s) re-rendered (${pick(big.app, 'starRerenders')} at ${BIG_COUNT})`,
+      '—',
+      '—',
+      'keep (1)',
+    ],
+  ];
+  return rows.map((row) => `| ${row.join(' | ')} |`).join('\n');
+}
+
+async function main(): Promise<void> {
+  const tmp = mkdtempSync(path.join(os.tmpdir(), 'tarvelin-bench-'));
+  const cleanups: (() => Promise<void>)[] = [];
+  if (!process.env.BENCH_KEEP)
+    cleanups.push(async () => rmSync(tmp, { recursive: true, force: true }));
+  else log(`keeping ${tmp}`);
+  try {
+    const db = path.join(tmp, 'catalogue.sqlite');
+    const port = await freePort();
+    const expected = `http://127.0.0.1:${port}`;
+    const appDir = path.join(tmp, 'app');
+    const bareDir = path.join(tmp, 'bare');
+    log(`catalogue server on ${expected}; building the app's and the bare shell's exports...`);
+    const [serverUrl] = await Promise.all([
+      startCatalogueServer(port, db, path.join(tmp, 'server.log')),
+      buildWebExport(expected, appDir, path.join(tmp, 'm1'), path.join(tmp, 'export-app.log')),
+    ]);
+    await buildWebExport(
+      expected,
+      bareDir,
+      path.join(tmp, 'm2'),
+      path.join(tmp, 'export-bare.log'),
+      { extraEnv: { TARVELIN_BARE_SHELL: '1' }, holdsAddress: false },
+    );
+    const referenceDir = path.join(tmp, 'reference');
+    mkdirSync(referenceDir, { recursive: true });
+    writeFileSync(path.join(referenceDir, 'index.html'), referencePage(serverUrl));
+    const [app, bare, reference] = await Promise.all([
+      serveStatic(appDir),
+      serveStatic(bareDir),
+      serveStatic(referenceDir),
+    ]);
+    cleanups.push(app.close, bare.close, reference.close);
+
+    const browser = await launchBrowser();
+    cleanups.push(() => browser.close());
+    const pages = { app: app.url, appDir, reference: reference.url };
+    const firstNameNow = async () => {
+      const body = (await (await fetch(`${serverUrl}/api/building`)).json()) as {
+        data: { name: string }[];
+      };
+      return body.data[0].name;
+    };
+
+    await importCatalogue(DEMO_CATALOGUE, db, path.join(tmp, 'import-demo.log'));
+    log(`demo catalogue, ${ROUNDS} rounds`);
+    const bareSizes: number[] = [];
+    const demo = await measure(browser, pages, await firstNameNow(), {
+      url: bare.url,
+      dir: bareDir,
+      sizes: bareSizes,
+    });
+
+    const bigFile = path.join(tmp, 'big.json');
+    writeFileSync(bigFile, JSON.stringify(bigCatalogue(BIG_COUNT)));
+    await importCatalogue(bigFile, db, path.join(tmp, 'import-big.log'));
+    log(`${BIG_COUNT} buildings, ${ROUNDS} rounds`);
+    const big = await measure(browser, pages, await firstNameNow());
+
+    process.stdout.write(
+      `\nMedians of ${ROUNDS} interleaved fresh loads, Chromium ${browser.version()}, ${VIEWPORT.width}×${VIEWPORT.height}\n\n`,
+    );
+    process.stdout.write(`${table(demo, big, bareSizes)}\n`);
+  } finally {
+    await Promise.all([...children].map(stopChild));
+    for (const cleanup of cleanups.reverse()) await cleanup().catch(() => undefined);
+  }
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(
+    `[bench] ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
+  );
+  process.exitCode = 1;
+});
