@@ -144,7 +144,6 @@ async function main(): Promise<void> {
             dbText,
             ['--connections-per-client', '1000000', ...options.serverArgs],
             path.join(dir, 'proxy'),
-            options.nginxWorkers,
           )
         : undefined;
     if (pair) stops.push(pair.stop);
