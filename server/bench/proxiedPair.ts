@@ -1,4 +1,3 @@
-import path from 'node:path';
 import { startCatalogueServer } from './catalogueServer';
 import { launchNginx, type Reference } from './references';
 
