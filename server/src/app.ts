@@ -13,6 +13,8 @@ import { openCatalogue, type Body, type Catalogue } from './catalogue';
 import { capConnectionsPerAddress } from './connectionCap';
 import type { Database } from './database';
 import { errorBody } from './errorBody';
+import { fastAnswers, installFastAnswers, type PreparedAddress } from './fastAnswers';
+import { acceptsGzip } from './acceptsGzip';
 import { checkFlatRequest, FLAT_REQUEST_BODY_LIMIT, storeFlatRequest } from './flatRequests';
 import { parseJsonBody } from './jsonBody';
 import { idParam, priceParam, readQuery, RequestError, statusParam } from './query';
@@ -41,27 +43,11 @@ export interface AppOptions {
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
+/** Every address may be read from any web page. */
+const CORS_ORIGIN = '*';
 
 /** Bodies smaller than this are sent as they are: compressing them saves nothing worth the time. */
 const COMPRESS_FROM = 1024;
-
-let lastAccepted: string | undefined;
-let lastAcceptsGzip = false;
-
-function acceptsGzip(request: FastifyRequest): boolean {
-  const accepted = request.headers['accept-encoding'];
-  if (typeof accepted !== 'string') return false;
-  // Clients send the same few values again and again.
-  if (accepted === lastAccepted) return lastAcceptsGzip;
-  lastAccepted = accepted;
-  lastAcceptsGzip = accepted.split(',').some((part) => {
-    const [name, ...params] = part.split(';').map((p) => p.trim().toLowerCase());
-    if (name !== 'gzip') return false;
-    const q = params.find((p) => p.startsWith('q='));
-    return q === undefined || Number(q.slice(2)) > 0;
-  });
-  return lastAcceptsGzip;
-}
 
 const SMALL_HEADERS = { 'content-type': JSON_TYPE, 'cache-control': 'no-cache' };
 const PLAIN_HEADERS = { ...SMALL_HEADERS, vary: 'Accept-Encoding' };
@@ -75,7 +61,8 @@ function sendJson(
 ): FastifyReply | Promise<FastifyReply> {
   reply.code(status);
   if (body.raw.length < COMPRESS_FROM) return reply.headers(SMALL_HEADERS).send(body.raw);
-  if (!acceptsGzip(request)) return reply.headers(PLAIN_HEADERS).send(body.raw);
+  if (!acceptsGzip(request.headers['accept-encoding']))
+    return reply.headers(PLAIN_HEADERS).send(body.raw);
   reply.headers(GZIP_HEADERS);
   const ready = body.gzippedNow();
   if (ready !== undefined) return reply.send(ready);
@@ -214,7 +201,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   await app.register(cors, {
-    origin: '*',
+    origin: CORS_ORIGIN,
     methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
     allowedHeaders: ['Content-Type'],
     maxAge: 86400,
@@ -240,14 +227,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }
   });
 
+  const prepared = new Map<string, PreparedAddress>();
   const answer = (
     path: string,
     allowed: readonly string[],
     body: (params: Map<string, string>) => Body,
-  ) =>
+  ) => {
+    prepared.set(path, { allowed, body });
     app.get(path, (request, reply) =>
       sendJson(request, reply, 200, body(readQuery(request.url, allowed))),
     );
+  };
 
   const buildingsFilter = ['organization_id', 'status', 'district_id', 'price'] as const;
   answer('/api/building', buildingsFilter, (params) => {
@@ -312,6 +302,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   );
 
   await registerUploads(app, options.uploadsRoot, notFound);
+  installFastAnswers(
+    app.server,
+    fastAnswers(prepared, {
+      commonHeaders: { 'access-control-allow-origin': CORS_ORIGIN },
+      contentType: JSON_TYPE,
+      compressFrom: COMPRESS_FROM,
+      isOpen: () => !closing,
+    }),
+  );
   return app;
 }
 
