@@ -301,7 +301,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
   );
 
-  await registerUploads(app, options.uploadsRoot, notFound);
+  const readyFile = await registerUploads(app, options.uploadsRoot, notFound);
   installFastAnswers(
     app.server,
     fastAnswers(prepared, {
@@ -309,6 +309,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       contentType: JSON_TYPE,
       compressFrom: COMPRESS_FROM,
       isOpen: () => !closing,
+      readyFile,
     }),
   );
   return app;

@@ -2,6 +2,7 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { acceptsGzip } from './acceptsGzip';
 import type { Body } from './answerBody';
 import { readQuery } from './query';
+import { UPLOADS_PREFIX, type ReadyFile } from './uploads';
 
 /** A GET address whose answers are made ahead: what it takes and how its body is chosen. */
 export interface PreparedAddress {
@@ -17,14 +18,26 @@ export interface FastAnswerOptions {
   compressFrom: number;
   /** False once the server is closing: the framework then answers 503. */
   isOpen: () => boolean;
+  /** A file under /uploads/ kept in memory, by its request path. */
+  readyFile: (pathname: string) => ReadyFile | undefined;
 }
 
+/** Headers that ask for part of a file or for an answer only on a condition. */
+const RANGE_OR_CONDITION = [
+  'range',
+  'if-match',
+  'if-none-match',
+  'if-modified-since',
+  'if-unmodified-since',
+];
+
 /**
- * Answers the plain, well-formed GETs of prepared addresses straight from the
- * connection, with the very headers and bytes the framework's route would
- * send, and leaves everything else (HEAD, a body, a bad or unknown query, an
- * answer not compressed yet, any error) to the framework. Returns whether it
- * answered.
+ * Answers the plain, well-formed GETs of prepared addresses and of files kept
+ * in memory straight from the connection, with the very headers and bytes the
+ * framework's routes would send, and leaves everything else (HEAD, a body, a
+ * bad or unknown query, an answer not compressed yet, a byte range or
+ * condition, a file not looked at lately, any error) to the framework.
+ * Returns whether it answered.
  */
 export function fastAnswers(
   addresses: ReadonlyMap<string, PreparedAddress>,
@@ -48,7 +61,21 @@ export function fastAnswers(
     }
     const url = request.url ?? '';
     const query = url.indexOf('?');
-    const address = addresses.get(query < 0 ? url : url.slice(0, query));
+    const pathname = query < 0 ? url : url.slice(0, query);
+    if (pathname.startsWith(UPLOADS_PREFIX)) {
+      if (RANGE_OR_CONDITION.some((name) => headers[name] !== undefined)) return false;
+      const file = options.readyFile(pathname);
+      if (file === undefined) return false;
+      response.writeHead(200, [
+        ...common,
+        ...file.headers,
+        'content-length',
+        String(file.data.length),
+      ]);
+      response.end(file.data);
+      return true;
+    }
+    const address = addresses.get(pathname);
     if (address === undefined) return false;
     let body: Body;
     try {

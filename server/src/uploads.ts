@@ -69,6 +69,8 @@ interface FoundFile {
   size: number;
   mtimeMs: number;
   headers: Record<string, string | number>;
+  /** The same headers as one list of names and values. */
+  headerList: string[];
   etag: string;
   /** The contents, for files small enough to keep. */
   data?: Buffer;
@@ -144,18 +146,20 @@ class UploadFiles {
     if (isUtf8MimeType(type)) type += '; charset=utf-8';
     // The same validators as the static plugin's, so either may answer a revalidation.
     const etag = `W/"${stat.size.toString(16)}-${stat.mtime.getTime().toString(16)}"`;
+    const headers = {
+      'accept-ranges': 'bytes',
+      'cache-control': `public, max-age=${MAX_AGE_SECONDS}`,
+      'last-modified': stat.mtime.toUTCString(),
+      etag,
+      'content-type': type,
+    };
     const found: FoundFile = {
       relative,
       size: stat.size,
       mtimeMs: stat.mtimeMs,
       etag,
-      headers: {
-        'accept-ranges': 'bytes',
-        'cache-control': `public, max-age=${MAX_AGE_SECONDS}`,
-        'last-modified': stat.mtime.toUTCString(),
-        etag,
-        'content-type': type,
-      },
+      headers,
+      headerList: Object.entries(headers).flat(),
     };
     if (stat.size <= IN_MEMORY_UP_TO) {
       try {
@@ -186,16 +190,24 @@ function isFresh(request: FastifyRequest, file: FoundFile): boolean {
   return Number.isFinite(time) && Math.floor(file.mtimeMs / 1000) * 1000 <= time;
 }
 
+/** A file kept in memory and looked at on disk lately: what a plain GET of it is answered with. */
+export interface ReadyFile {
+  /** Its headers, as one list of names and values. */
+  headers: string[];
+  data: Buffer;
+}
+
 /**
  * Serves the files under `root` at /uploads/, with cache headers and
  * revalidation; small files from memory, byte ranges and large files by the
- * static plugin.
+ * static plugin. Returns a look-up of the files ready to be sent from memory
+ * by their request path (without the query).
  */
 export async function registerUploads(
   app: FastifyInstance,
   root: string,
   notFound: (request: FastifyRequest, reply: FastifyReply) => FastifyReply,
-): Promise<void> {
+): Promise<(pathname: string) => ReadyFile | undefined> {
   fs.mkdirSync(root, { recursive: true });
   const realRoot = fs.realpathSync(root);
   const files = new UploadFiles(realRoot);
@@ -222,4 +234,8 @@ export async function registerUploads(
     if (recent !== undefined) return answer(request, reply, recent.file);
     return files.find(pathname).then((file) => answer(request, reply, file));
   });
+  return (pathname) => {
+    const file = files.recent(pathname)?.file;
+    return file?.data === undefined ? undefined : { headers: file.headerList, data: file.data };
+  };
 }

@@ -76,11 +76,18 @@ describe('answers sent straight from the connection', () => {
     '/api/category/regions',
     '/api/%62anner',
     '/api/banner/',
+    '/uploads/buildings/1/cover.jpg',
+    '/uploads/buildings/1/cover.jpg?v=2',
+    '/uploads/buildings/1/nothing.jpg',
+    '/uploads/buildings/1/%63over.jpg',
+    '/uploads/buildings/1/.hidden.jpg',
   ];
   const headerSets: Record<string, string>[] = [
     {},
     { 'accept-encoding': 'gzip, deflate, br' },
     { 'accept-encoding': 'gzip;q=0', origin: 'http://localhost:8081' },
+    { range: 'bytes=0-99' },
+    { 'if-modified-since': 'Fri, 01 Jan 2100 00:00:00 GMT' },
   ];
   for (const url of urls) {
     it(`are the framework's own for GET ${url}`, async () => {
@@ -126,12 +133,14 @@ describe('the fast path', () => {
       },
     ],
   ]);
+  const picture = { headers: ['content-type', 'image/jpeg'], data: Buffer.from('jpeg') };
   let open = true;
   const answer = fastAnswers(addresses, {
     commonHeaders: { 'access-control-allow-origin': '*' },
     contentType: 'application/json',
     compressFrom: 1024,
     isOpen: () => open,
+    readyFile: (pathname) => (pathname === '/uploads/p.jpg' ? picture : undefined),
   });
   const tryAnswer = (
     url: string,
@@ -169,7 +178,23 @@ describe('the fast path', () => {
     assert.equal(written[1], body.raw);
   });
 
+  it('answers a plain GET of a file kept in memory', () => {
+    const { answered, written } = tryAnswer('/uploads/p.jpg?v=1');
+    assert.equal(answered, true);
+    assert.deepEqual(written, [
+      [
+        200,
+        ['access-control-allow-origin', '*', 'content-type', 'image/jpeg', 'content-length', '4'],
+      ],
+      picture.data,
+    ]);
+  });
+
   const left: [string, Parameters<typeof tryAnswer>][] = [
+    ['a file not kept', ['/uploads/q.jpg', { host: 'x' }]],
+    ['part of a file', ['/uploads/p.jpg', { host: 'x', range: 'bytes=0-1' }]],
+    ['a revalidation', ['/uploads/p.jpg', { host: 'x', 'if-none-match': 'W/"1"' }]],
+    ['HEAD of a file', ['/uploads/p.jpg', { host: 'x' }, 'HEAD']],
     ['HEAD', ['/a', { host: 'x' }, 'HEAD']],
     ['a POST', ['/a', { host: 'x' }, 'POST']],
     ['a request without Host', ['/a', {}]],
