@@ -166,8 +166,8 @@ async function main(): Promise<void> {
       target: Target,
       connections: number,
     ): Promise<Measured> => {
-      // A short warm-up, so that every answer is built and compressed before the run.
-      await client.run({ url, connections, durationSeconds: 1, headers: target.headers });
+      // A warm-up, so that every answer is built and compressed and the code compiled before the run.
+      await client.run({ url, connections, durationSeconds: 2, headers: target.headers });
       const before = sampleProcesses(pids());
       const t0 = process.hrtime.bigint();
       const load = await client.run({
