@@ -1,112 +1,286 @@
-// npm run bench:server [-- --duration SECONDS] [--db postgres://…]
+// npm run bench:server [-- --duration SECONDS] [--connections 1,16,64]
+//   [--client wrk|autocannon] [--nginx-workers N] [--only picture,flats]
+//   [--db postgres://…] [-- SERVER OPTIONS...]
 // Loads a catalogue of 1,000 buildings into a scratch database, starts the
-// server as its own process on loopback, and measures a few addresses at 1, 16
-// and 64 connections with autocannon. Prints figures only.
+// server as its own process on loopback and measures a few addresses under
+// load, beside two references serving the very same bytes: a bare node:http
+// server answering from memory and, when it is installed, nginx with
+// gzip_static. Prints figures and ratios only. Options after a second "--"
+// are passed to the server.
 
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
-import autocannon from 'autocannon';
+import zlib from 'node:zlib';
 import { openDatabase } from '../src/database';
 import { parseDatabaseLocation, type DatabaseLocation } from '../src/databaseLocation';
 import { writeCatalogue } from '../src/importCatalogue';
-import { serverRoot } from '../src/paths';
 import { makeDemoCatalogue } from '../scripts/demoCatalogue';
+import { startCatalogueServer } from './catalogueServer';
+import { chooseLoadClient, type LoadResult } from './loadClient';
+import { sampleProcesses } from './processStats';
+import { startProxiedPair } from './proxiedPair';
+import { startMemoryServer, startNginx, type Reference, type ReferenceFile } from './references';
 
 const BUILDINGS = 1000;
-const CONNECTIONS = [1, 16, 64];
+const GZIP = { 'accept-encoding': 'gzip' };
+
+interface Target {
+  label: string;
+  path: string;
+  headers: Record<string, string>;
+}
+
+const TARGETS: Target[] = [
+  { label: 'building list', path: '/api/building', headers: { 'accept-encoding': 'identity' } },
+  { label: 'building list, gzip', path: '/api/building', headers: GZIP },
+  { label: 'filtered list, gzip', path: '/api/building?district_id=3&status=2&', headers: GZIP },
+  { label: "a building's flats, gzip", path: '/api/flat?building_id=1', headers: GZIP },
+  { label: 'picture', path: '/uploads/buildings/1/cover.jpg', headers: {} },
+];
+
+interface Options {
+  duration: number;
+  connections: number[];
+  client?: string;
+  nginxWorkers: number;
+  /** Only the targets whose label holds one of these words. */
+  only?: string[];
+  /** The database to fill and serve: a SQLite file (a scratch one by default) or a postgres:// address. */
+  db?: string;
+  serverArgs: string[];
+}
+
+function readOptions(argv: string[]): Options {
+  const split = argv.indexOf('--');
+  const own = split < 0 ? argv : argv.slice(0, split);
+  const value = (name: string) => {
+    const i = own.indexOf(name);
+    return i < 0 ? undefined : own[i + 1];
+  };
+  return {
+    duration: Number(value('--duration') ?? 5),
+    connections: (value('--connections') ?? '64').split(',').map(Number),
+    client: value('--client'),
+    nginxWorkers: Number(value('--nginx-workers') ?? 1),
+    only: value('--only')?.split(','),
+    db: value('--db'),
+    serverArgs: split < 0 ? [] : argv.slice(split + 1),
+  };
+}
+
+interface Measured {
+  load: LoadResult;
+  /** Share of one core the server used during the run. */
+  cpu: number;
+  rss: number;
+}
+
+const MB = 1024 * 1024;
+const pad = (text: string | number, width: number) => String(text).padStart(width);
+const fixed = (n: number, digits = 0) => (Number.isFinite(n) ? n.toFixed(digits) : '-');
+
+/** Saves what our server answers to each target, for the references to send the same bytes. */
+async function saveAnswers(base: string, dir: string): Promise<ReferenceFile[]> {
+  const files: ReferenceFile[] = [];
+  for (const [i, target] of TARGETS.entries()) {
+    // Node's fetch would unpack a gzip answer; ask for the raw form and compress it as we do.
+    const res = await fetch(base + target.path, { headers: { 'accept-encoding': 'identity' } });
+    if (res.status !== 200) throw new Error(`${target.path} answered ${res.status}`);
+    const contentType = res.headers.get('content-type') ?? 'application/octet-stream';
+    const raw = Buffer.from(await res.arrayBuffer());
+    const isJson = contentType.startsWith('application/json');
+    const name = `t${i}${isJson ? '.json' : path.extname(target.path)}`;
+    const file = path.join(dir, name);
+    fs.writeFileSync(file, raw);
+    let gzipFile: string | undefined;
+    if (isJson && raw.length >= 1024) {
+      gzipFile = `${file}.gz`;
+      fs.writeFileSync(gzipFile, zlib.gzipSync(raw, { level: 6 }));
+    }
+    files.push({ path: `/${name}`, contentType, file, gzipFile });
+  }
+  return files;
+}
 
 async function main(): Promise<void> {
-  const durationArg = process.argv.indexOf('--duration');
-  const duration = durationArg > 0 ? Number(process.argv[durationArg + 1]) : 5;
+  const options = readOptions(process.argv.slice(2));
+  const client = chooseLoadClient(options.client);
+  const started = Date.now();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'catalogue-bench-'));
+  // nginx's workers, started as root, run as an unprivileged user that must reach the files.
+  fs.chmodSync(dir, 0o755);
   // A given database (a PostgreSQL one, say) has its catalogue replaced by the bench's.
-  const dbArg = process.argv.indexOf('--db');
-  const dbText = dbArg > 0 ? process.argv[dbArg + 1] : path.join(dir, 'bench.sqlite');
+  const dbText = options.db ?? path.join(dir, 'bench.sqlite');
   const location: DatabaseLocation = parseDatabaseLocation(dbText);
   const database = await openDatabase(location);
-  const summary = await writeCatalogue(database, makeDemoCatalogue(BUILDINGS));
+  await writeCatalogue(database, makeDemoCatalogue(BUILDINGS));
   await database.close();
-  console.log(`Database: ${location.engine}`);
 
-  const child = spawn(
-    process.execPath,
-    [
-      '--import',
-      pathToFileURL(require.resolve('tsx')).href,
-      path.join(serverRoot, 'src', 'main.ts'),
-      '--port',
-      '0',
-      '--db',
-      dbText,
-    ],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  const base = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (c: Buffer) => {
-      out += c.toString();
-      const m = /listening on (http:\/\/\S+)/.exec(out);
-      if (m) resolve(m[1]);
-    });
-    child.on('exit', () => reject(new Error('the server stopped before it was ready')));
-  });
-
+  // The load client holds more connections than one client address may.
+  const ours = await startCatalogueServer([
+    '--db',
+    dbText,
+    '--connections-per-client',
+    '1000000',
+    ...options.serverArgs,
+  ]);
+  const stops: (() => Promise<void>)[] = [ours.stop];
   try {
-    const gzip = { 'accept-encoding': 'gzip' };
-    const targets: { label: string; path: string; headers?: Record<string, string> }[] = [
-      { label: `GET /api/building (${summary.buildings} buildings)`, path: '/api/building' },
-      {
-        label: `GET /api/building (${summary.buildings} buildings), gzip`,
-        path: '/api/building',
-        headers: gzip,
-      },
-      {
-        label: 'GET /api/building?district_id=3&status=2&',
-        path: '/api/building?district_id=3&status=2&',
-      },
-      { label: 'GET /uploads/buildings/1/cover.jpg', path: '/uploads/buildings/1/cover.jpg' },
-    ];
+    const filesDir = path.join(dir, 'files');
+    fs.mkdirSync(filesDir);
+    const saved = await saveAnswers(ours.base, filesDir);
+    const manifest = path.join(dir, 'manifest.json');
+    fs.writeFileSync(manifest, JSON.stringify(saved));
+    const memory = await startMemoryServer(manifest);
+    stops.push(memory.stop);
+    const nginx = await startNginx(filesDir, path.join(dir, 'nginx'), options.nginxWorkers);
+    if (nginx) stops.push(nginx.stop);
+    // On PostgreSQL, also the set-up that it is for: two processes behind nginx.
+    const pair =
+      location.engine === 'postgres' && nginx
+        ? await startProxiedPair(
+            dbText,
+            ['--connections-per-client', '1000000', ...options.serverArgs],
+            path.join(dir, 'proxy'),
+          )
+        : undefined;
+    if (pair) stops.push(pair.stop);
+
     console.log(
-      `Catalogue server benchmark: ${os.cpus().length} cores, Node ${process.version}, ${duration} s per run, ` +
-        'autocannon with 4 client threads from 16 connections\n',
+      `Catalogue server benchmark on ${location.engine}: ${os.cpus().length} cores, Node ${process.version}, ` +
+        `${client.name} with up to 4 threads, ${options.duration} s per run, ` +
+        `${BUILDINGS} buildings in the catalogue`,
     );
-    for (const target of targets) {
-      // Node's fetch would unpack a gzip answer; the size shown is the one sent.
-      const res = await fetch(base + target.path, {
-        headers: target.headers ?? { 'accept-encoding': 'identity' },
+    console.log(
+      nginx
+        ? `References: the same bytes from memory by bare node:http, and from files by nginx (${options.nginxWorkers} worker, gzip_static)`
+        : 'References: the same bytes from memory by bare node:http (nginx is not installed)',
+    );
+
+    const measure = async (
+      name: string,
+      pids: () => number[],
+      url: string,
+      target: Target,
+      connections: number,
+    ): Promise<Measured> => {
+      // A warm-up, so that every answer is built and compressed and the code compiled before the run.
+      await client.run({ url, connections, durationSeconds: 2, headers: target.headers });
+      const before = sampleProcesses(pids());
+      const t0 = process.hrtime.bigint();
+      const load = await client.run({
+        url,
+        connections,
+        durationSeconds: options.duration,
+        headers: target.headers,
       });
-      const size = Number(
-        res.headers.get('content-length') ?? (await res.arrayBuffer()).byteLength,
-      );
-      console.log(`${target.label}: ${(size / 1024).toFixed(1)} KiB per answer`);
-      console.log('  connections   req/s     p50 ms   p99 ms   MB/s   errors/non-2xx');
-      for (const connections of CONNECTIONS) {
-        // One client thread cannot read large answers as fast as the server sends them.
-        const workers = connections >= 16 ? 4 : undefined;
-        const r = await autocannon({
-          url: base + target.path,
-          connections,
-          duration,
-          headers: target.headers,
-          workers,
-        });
-        console.log(
-          `  ${String(connections).padStart(11)} ${r.requests.average.toFixed(0).padStart(8)} ${String(r.latency.p50).padStart(9)} ${String(
-            r.latency.p99,
-          ).padStart(
-            8,
-          )} ${(r.throughput.average / 1e6).toFixed(1).padStart(6)}   ${r.errors + r.timeouts}/${r.non2xx}`,
-        );
+      const seconds = Number(process.hrtime.bigint() - t0) / 1e9;
+      const after = sampleProcesses(pids());
+      if (load.errors > 0 || load.non2xx > 0) {
+        console.log(`  (${name}: ${load.errors} errors, ${load.non2xx} non-2xx answers)`);
       }
-      console.log('');
+      return { load, cpu: (after.cpu - before.cpu) / seconds, rss: after.rss };
+    };
+
+    const references: Reference[] = [memory, ...(nginx ? [nginx] : [])];
+    const ratios: string[] = [];
+    for (const [i, target] of TARGETS.entries()) {
+      if (options.only && !options.only.some((word) => target.label.includes(word))) continue;
+      const size = fs.statSync(
+        saved[i].gzipFile && target.headers === GZIP ? saved[i].gzipFile! : saved[i].file,
+      ).size;
+      console.log(`\n${target.label}: GET ${target.path}, ${fixed(size / 1024, 1)} KiB per answer`);
+      console.log(
+        '  server          conns    req/s   p50 ms   p99 ms   MB/s   CPU %   RSS MB   vs node:http   vs nginx',
+      );
+      for (const connections of options.connections) {
+        const ourFigures = await measure(
+          'ours',
+          () => [ours.pid],
+          ours.base + target.path,
+          target,
+          connections,
+        );
+        const rows: [string, Measured][] = [['ours', ourFigures]];
+        if (pair) {
+          rows.push([
+            pair.name,
+            await measure(pair.name, pair.pids, pair.base + target.path, target, connections),
+          ]);
+        }
+        for (const reference of references) {
+          rows.push([
+            reference.name,
+            await measure(
+              reference.name,
+              reference.pids,
+              reference.base + saved[i].path,
+              target,
+              connections,
+            ),
+          ]);
+        }
+        const rps = (name: string) =>
+          rows.find(([n]) => n === name)?.[1].load.requestsPerSecond ?? NaN;
+        const isOurs = (name: string) => name === 'ours' || name === pair?.name;
+        for (const [name, m] of rows) {
+          const vsNode = isOurs(name) ? fixed(rps(name) / rps('node:http'), 2) + '×' : '';
+          const vsNginx = isOurs(name) && nginx ? fixed(rps(name) / rps('nginx'), 2) + '×' : '';
+          console.log(
+            `  ${name.padEnd(14)} ${pad(connections, 6)} ${pad(fixed(m.load.requestsPerSecond), 8)} ${pad(
+              fixed(m.load.p50Ms, 2),
+              8,
+            )} ${pad(fixed(m.load.p99Ms, 2), 8)} ${pad(fixed(m.load.bytesPerSecond / MB, 1), 6)} ${pad(
+              fixed(m.cpu * 100),
+              7,
+            )} ${pad(fixed(m.rss / MB), 8)} ${pad(vsNode, 14)} ${pad(vsNginx, 10)}`,
+          );
+        }
+        for (const [name] of rows.filter(([n]) => isOurs(n))) {
+          ratios.push(
+            `  ${`${target.label}, ${connections} conns${name === 'ours' ? '' : `, ${name}`}`.padEnd(56)} ${pad(fixed(rps(name) / rps('node:http'), 2), 8)}× node:http` +
+              (nginx ? ` ${pad(fixed(rps(name) / rps('nginx'), 2), 8)}× nginx` : ''),
+          );
+        }
+      }
     }
+
+    // Memory under a query mix that no cache can hold whole: one distinct filter after another.
+    const distinct = 2000;
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    const get = (url: string) =>
+      new Promise<void>((resolve, reject) =>
+        http
+          .get(url, { agent, headers: GZIP }, (res) => res.resume().on('end', resolve))
+          .on('error', reject),
+      );
+    const rssBefore = sampleProcesses([ours.pid]).rss;
+    let rssPeak = rssBefore;
+    const t0 = process.hrtime.bigint();
+    for (let i = 1; i <= distinct; i++) {
+      const region = i % 3 === 0 ? `&district_id=${(i % 5) + 1}` : '';
+      await get(
+        `${ours.base}/api/building?price=${(i * 0.37).toFixed(6)}&status=${(i % 2) + 1}${region}`,
+      );
+      if (i % 100 === 0) rssPeak = Math.max(rssPeak, sampleProcesses([ours.pid]).rss);
+    }
+    const perRequest = Number(process.hrtime.bigint() - t0) / 1e6 / distinct;
+    agent.destroy();
+    const rssAfter = sampleProcesses([ours.pid]).rss;
+    console.log(
+      `\n${distinct} distinct filters (price, status, region) one after another, gzip: ` +
+        `${fixed(perRequest, 2)} ms each; server RSS ${fixed(rssBefore / MB)} MB before, ` +
+        `${fixed(rssPeak / MB)} MB at most, ${fixed(rssAfter / MB)} MB after`,
+    );
+    console.log('\nRatios of requests per second (ours / reference):');
+    for (const line of ratios) console.log(line);
   } finally {
-    child.kill('SIGTERM');
+    await Promise.all(stops.map((stop) => stop()));
     fs.rmSync(dir, { recursive: true, force: true });
   }
+  console.log(`\nDone in ${fixed((Date.now() - started) / 1000)} s`);
 }
 
 main().catch((error: unknown) => {

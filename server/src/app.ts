@@ -1,3 +1,5 @@
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -6,12 +8,20 @@ import fastify, {
 } from 'fastify';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
+import proxyAddr from 'proxy-addr';
 import { openCatalogue, type Body, type Catalogue } from './catalogue';
+import { capConnectionsPerAddress } from './connectionCap';
 import type { Database } from './database';
+import { errorBody } from './errorBody';
+import { fastAnswers, installFastAnswers, type PreparedAddress } from './fastAnswers';
+import { acceptsGzip } from './acceptsGzip';
 import { checkFlatRequest, FLAT_REQUEST_BODY_LIMIT, storeFlatRequest } from './flatRequests';
+import { parseJsonBody } from './jsonBody';
 import { idParam, priceParam, readQuery, RequestError, statusParam } from './query';
 import { databaseRateLimitStore } from './rateLimitStore';
+import { DEFAULT_CONNECTIONS_PER_CLIENT } from './settings';
 import { loadSnapshotInWorker } from './snapshotWorker';
+import { checkingInterval, DEFAULT_TIME_LIMITS, type TimeLimits } from './timeLimits';
 import { registerUploads } from './uploads';
 
 export interface AppOptions {
@@ -21,42 +31,74 @@ export interface AppOptions {
   rateLimit: number;
   /** Where unexpected failures are written (never to the client). */
   logError?: (error: unknown) => void;
+  /**
+   * Addresses of reverse proxies (addresses, CIDR ranges, or "loopback"),
+   * comma-separated, whose X-Forwarded-For names the client. None by default:
+   * the client is the peer of the connection.
+   */
+  trustProxy?: string;
+  /** Connections one client address may hold open at once (a trusted proxy is not counted). */
+  connectionsPerClient?: number;
+  timeLimits?: Partial<TimeLimits>;
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
+/** Every address may be read from any web page. */
+const CORS_ORIGIN = '*';
 
 /** Bodies smaller than this are sent as they are: compressing them saves nothing worth the time. */
 const COMPRESS_FROM = 1024;
 
-function acceptsGzip(request: FastifyRequest): boolean {
-  const accepted = request.headers['accept-encoding'];
-  if (typeof accepted !== 'string') return false;
-  return accepted.split(',').some((part) => {
-    const [name, ...params] = part.split(';').map((p) => p.trim().toLowerCase());
-    if (name !== 'gzip') return false;
-    const q = params.find((p) => p.startsWith('q='));
-    return q === undefined || Number(q.slice(2)) > 0;
-  });
-}
+const SMALL_HEADERS = { 'content-type': JSON_TYPE, 'cache-control': 'no-cache' };
+const PLAIN_HEADERS = { ...SMALL_HEADERS, vary: 'Accept-Encoding' };
+const GZIP_HEADERS = { ...PLAIN_HEADERS, 'content-encoding': 'gzip' };
 
 function sendJson(
   request: FastifyRequest,
   reply: FastifyReply,
   status: number,
   body: Body,
-): FastifyReply {
-  reply.code(status).type(JSON_TYPE).header('cache-control', 'no-cache');
-  if (body.raw.length < COMPRESS_FROM) return reply.send(body.raw);
-  reply.header('vary', 'Accept-Encoding');
-  if (!acceptsGzip(request)) return reply.send(body.raw);
-  return reply.header('content-encoding', 'gzip').send(body.gzipped());
+): FastifyReply | Promise<FastifyReply> {
+  reply.code(status);
+  if (body.raw.length < COMPRESS_FROM) return reply.headers(SMALL_HEADERS).send(body.raw);
+  if (!acceptsGzip(request.headers['accept-encoding']))
+    return reply.headers(PLAIN_HEADERS).send(body.raw);
+  reply.headers(GZIP_HEADERS);
+  const ready = body.gzippedNow();
+  if (ready !== undefined) return reply.send(ready);
+  return body.gzipped().then((gzipped) => reply.send(gzipped));
 }
 
 function sendError(reply: FastifyReply, status: number, message: string): FastifyReply {
-  return reply
-    .code(status)
-    .type(JSON_TYPE)
-    .send(JSON.stringify({ error: message }));
+  return reply.code(status).type(JSON_TYPE).send(errorBody(message));
+}
+
+/**
+ * Answers a request that never reached the router (malformed, too large
+ * headers, not whole in time) on the raw connection, then closes it.
+ */
+function answerClientError(error: Error & { code?: string }, socket: Socket, limits: TimeLimits) {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [
+          408,
+          `the request did not arrive in time: its headers must arrive within ${limits.headers / 1000} s ` +
+            `and all of it within ${limits.request / 1000} s`,
+        ]
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'the request headers are too large']
+        : [400, 'the request is not well-formed HTTP'];
+  // Nothing is written over an answer that has already started.
+  const inFlight = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+  if (socket.writable && !inFlight?.headersSent) {
+    const body = errorBody(message);
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: ${JSON_TYPE}\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }
 
 const FRAMEWORK_ERRORS: Record<string, [number, string]> = {
@@ -76,10 +118,26 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     build: () => loadSnapshotInWorker(database.location),
     logError,
   });
+  const limits: TimeLimits = { ...DEFAULT_TIME_LIMITS, ...options.timeLimits };
+  const trusted = options.trustProxy
+    ? proxyAddr.compile(options.trustProxy.split(',').map((a) => a.trim()))
+    : undefined;
   const app = fastify({
     logger: false,
     bodyLimit: FLAT_REQUEST_BODY_LIMIT,
-    return503OnClosing: true,
+    // Answered by the hook below, with the documented error body.
+    return503OnClosing: false,
+    requestTimeout: limits.request,
+    keepAliveTimeout: limits.keepAlive,
+    connectionTimeout: limits.idle,
+    http: {
+      headersTimeout: limits.headers,
+      connectionsCheckingInterval: checkingInterval(limits),
+      // A request without Host is refused by the hook below, with the documented error body.
+      requireHostHeader: false,
+    },
+    ...(trusted ? { trustProxy: (address: string, hop: number) => trusted(address, hop) } : {}),
+    clientErrorHandler: (error, socket) => answerClientError(error, socket, limits),
     // The router's own refusals (an address that is not properly percent-encoded).
     frameworkErrors: (error, _request, reply) =>
       sendError(
@@ -91,6 +149,37 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       ),
   });
   app.decorate('catalogue', catalogue);
+  capConnectionsPerAddress(
+    app.server,
+    options.connectionsPerClient ?? DEFAULT_CONNECTIONS_PER_CLIENT,
+    trusted && ((address) => trusted(address, 0)),
+  );
+
+  let closing = false;
+  app.addHook('preClose', (done) => {
+    closing = true;
+    done();
+  });
+  // Added before the CORS plugin's own hook, so that these run first.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (closing) {
+      reply.header('connection', 'close');
+      sendError(reply, 503, 'the server is shutting down; try again in a moment');
+    } else if (request.raw.httpVersion !== '1.0' && !request.headers.host) {
+      sendError(reply, 400, 'the request has no Host header');
+    } else if (
+      request.method === 'OPTIONS' &&
+      (!request.headers.origin || !request.headers['access-control-request-method'])
+    ) {
+      sendError(
+        reply,
+        400,
+        'OPTIONS is answered only as a CORS preflight, with Origin and Access-Control-Request-Method',
+      );
+    } else {
+      done();
+    }
+  });
   app.addHook('onClose', () => catalogue.close());
 
   const notFound = (request: FastifyRequest, reply: FastifyReply) =>
@@ -112,7 +201,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   await app.register(cors, {
-    origin: '*',
+    origin: CORS_ORIGIN,
     methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
     allowedHeaders: ['Content-Type'],
     maxAge: 86400,
@@ -130,22 +219,25 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   // Only JSON bodies are taken; any other content type is answered 415.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
     try {
-      done(null, JSON.parse(body as string));
-    } catch {
-      done(new RequestError(400, 'the request body is not valid JSON'), undefined);
+      done(null, parseJsonBody(body as Buffer, request.headers['content-type'] ?? ''));
+    } catch (error) {
+      done(error as RequestError, undefined);
     }
   });
 
+  const prepared = new Map<string, PreparedAddress>();
   const answer = (
     path: string,
     allowed: readonly string[],
     body: (params: Map<string, string>) => Body,
-  ) =>
+  ) => {
+    prepared.set(path, { allowed, body });
     app.get(path, (request, reply) =>
       sendJson(request, reply, 200, body(readQuery(request.url, allowed))),
     );
+  };
 
   const buildingsFilter = ['organization_id', 'status', 'district_id', 'price'] as const;
   answer('/api/building', buildingsFilter, (params) => {
@@ -209,7 +301,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
   );
 
-  await registerUploads(app, options.uploadsRoot, notFound);
+  const readyFile = await registerUploads(app, options.uploadsRoot, notFound);
+  installFastAnswers(
+    app.server,
+    fastAnswers(prepared, {
+      commonHeaders: { 'access-control-allow-origin': CORS_ORIGIN },
+      contentType: JSON_TYPE,
+      compressFrom: COMPRESS_FROM,
+      isOpen: () => !closing,
+      readyFile,
+    }),
+  );
   return app;
 }
 

@@ -4,20 +4,15 @@
 // times is read from the database once. The new catalogue is built beside the
 // one being served and replaces it whole.
 
-import zlib from 'node:zlib';
+import { Body } from './answerBody';
 import { readMeta, type Database, type Db } from './database';
+import { FilteredBuildings, type BuildingFilter } from './filteredBuildings';
 import { CATALOGUE_VERSION_KEY, HELP_PHONE_KEY } from './importCatalogue';
 
 type WireValue = string | number | null | WireValue[] | { [key: string]: WireValue };
 export type WireRecord = { [key: string]: WireValue };
 
-export interface BuildingFilter {
-  organizationId?: number;
-  status?: number;
-  regionId?: number;
-  /** Lowest price per square metre. */
-  price?: number;
-}
+export { Body, type BuildingFilter };
 
 interface BuildingEntry {
   record: WireRecord;
@@ -48,27 +43,6 @@ function groupBy<R, K>(
   }
   return out;
 }
-
-/** An answer body, encoded once; its gzip form is made the first time a client asks for it. */
-export class Body {
-  readonly raw: Buffer;
-  private compressed: Buffer | undefined;
-
-  /** From its text, or from its UTF-8 bytes (kept as they are, not copied). */
-  constructor(source: string | Uint8Array) {
-    this.raw =
-      typeof source === 'string'
-        ? Buffer.from(source, 'utf8')
-        : Buffer.from(source.buffer, source.byteOffset, source.byteLength);
-  }
-
-  gzipped(): Buffer {
-    this.compressed ??= zlib.gzipSync(this.raw, { level: 6 });
-    return this.compressed;
-  }
-}
-
-const envelope = (data: WireValue): Body => new Body(JSON.stringify({ data }));
 
 type Row = Record<string, string | number | null>;
 
@@ -377,7 +351,7 @@ export class Snapshot {
   readonly bannersBody: Body;
   readonly regionsBody: Body;
   readonly phoneBody: Body;
-  private readonly filtered = new Map<string, Body>();
+  private filtered: FilteredBuildings | undefined;
 
   constructor(data: SnapshotData) {
     this.version = data.version;
@@ -398,30 +372,8 @@ export class Snapshot {
 
   /** The buildings that meet every condition of the filter, in catalogue order. */
   filteredBody(filter: BuildingFilter): Body {
-    const key = JSON.stringify([
-      filter.organizationId,
-      filter.status,
-      filter.regionId,
-      filter.price,
-    ]);
-    let body = this.filtered.get(key);
-    if (body === undefined) {
-      const list = this.buildings
-        .filter(
-          (b) =>
-            (filter.organizationId === undefined || b.organizationId === filter.organizationId) &&
-            (filter.status === undefined || b.status === filter.status) &&
-            (filter.regionId === undefined || b.regionId === filter.regionId) &&
-            (filter.price === undefined || (b.price !== null && b.price >= filter.price)),
-        )
-        .map((b) => b.record);
-      body = envelope(list);
-      // Each distinct filter is kept; the number of them is bounded by the
-      // ids and statuses in the catalogue apart from the free price value.
-      if (this.filtered.size >= 1000) this.filtered.clear();
-      this.filtered.set(key, body);
-    }
-    return body;
+    this.filtered ??= new FilteredBuildings(this.buildings);
+    return this.filtered.body(filter);
   }
 }
 

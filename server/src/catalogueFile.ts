@@ -113,7 +113,7 @@ type Json = Record<string, unknown>;
 /** Reads one object of the file, noting every problem with the place it was found. */
 class Fields {
   constructor(
-    private readonly value: Json,
+    readonly value: Json,
     private readonly at: string,
     private readonly problems: string[],
     allowed: readonly string[],
@@ -144,13 +144,16 @@ class Fields {
     return v;
   }
 
-  /** A file path on this server, such as "/uploads/buildings/1/cover.jpg". */
+  /**
+   * A file path on this server, such as "/uploads/buildings/1/cover.jpg"; an
+   * optional one may be empty.
+   */
   path(key: string, required: true): string;
   path(key: string, required?: false): string | undefined;
   path(key: string, required = false): string | undefined {
     const v = required ? this.text(key, true) : this.text(key);
-    if (v === undefined) return undefined;
-    if (!isPath(v)) return this.wrong(key, 'a path starting with "/"', v);
+    if (v === undefined || (!required && v === '')) return v;
+    if (!isPath(v)) return this.wrong(key, PATH, v);
     return v;
   }
 
@@ -161,7 +164,7 @@ class Fields {
     const out: string[] = [];
     v.forEach((entry, i) => {
       if (typeof entry === 'string' && isPath(entry)) out.push(entry);
-      else this.problem(`${key}[${i}]`, `should be a path starting with "/", got ${show(entry)}`);
+      else this.problem(`${key}[${i}]`, `should be ${PATH}, got ${show(entry)}`);
     });
     return out;
   }
@@ -247,8 +250,28 @@ class Fields {
   }
 }
 
+const PATH = 'a path under /uploads/ such as "/uploads/buildings/1/cover.jpg"';
+
+/**
+ * A path to a file under /uploads/: no other folder or server, no scheme, no
+ * way out of the folder (a "." or ".." segment, plain or percent-encoded), no
+ * hidden file, no empty segment, and no backslash, space, control character,
+ * "?" or "#", which would not reach the file the app asks for.
+ */
 function isPath(v: string): boolean {
-  return v.startsWith('/') && !/\s/.test(v);
+  if (!v.startsWith('/uploads/') || /[\s\\?#\u0000-\u001f\u007f]/.test(v)) return false;
+  return v
+    .slice('/uploads/'.length)
+    .split('/')
+    .every((raw) => {
+      let segment: string;
+      try {
+        segment = decodeURIComponent(raw);
+      } catch {
+        return false;
+      }
+      return segment !== '' && !segment.startsWith('.') && !/[/\\\0]/.test(segment);
+    });
 }
 
 function show(v: unknown): string {
@@ -387,7 +410,8 @@ export function validateCatalogue(value: unknown): Validation {
       photoGallery: f.paths('photoGallery'),
       image: f.path('image'),
       // Any text: the app also reads "" and "undefined" as "no video".
-      videoFile: f.text('videoFile'),
+      // "undefined" is how the app is told there is no video, like an empty path.
+      videoFile: f.value.videoFile === 'undefined' ? 'undefined' : f.path('videoFile'),
       kvm: f.amount('kvm'),
       kvm_till: f.amount('kvm_till'),
       price: f.amount('price'),

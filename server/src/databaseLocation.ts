@@ -10,9 +10,12 @@ export class DatabaseLocationError extends Error {}
 
 /**
  * A `--db` value: a `postgres://` (or `postgresql://`) address, or else a file
- * path, taken from the folder the command was typed in.
+ * path, taken from the folder the command was typed in (see `userPath`).
  */
-export function parseDatabaseLocation(given: string): DatabaseLocation {
+export function parseDatabaseLocation(
+  given: string,
+  env: NodeJS.ProcessEnv = process.env,
+): DatabaseLocation {
   if (POSTGRES_SCHEMES.test(given)) {
     try {
       new URL(given);
@@ -24,7 +27,7 @@ export function parseDatabaseLocation(given: string): DatabaseLocation {
     return { engine: 'postgres', url: given };
   }
   if (given === '') throw new DatabaseLocationError('the database location must not be empty');
-  return { engine: 'sqlite', file: userPath(given) };
+  return { engine: 'sqlite', file: userPath(given, env) };
 }
 
 /** An address with its password replaced, safe to print or log. */
@@ -69,5 +72,5 @@ export function chooseDatabase(flag: string | undefined, env: NodeJS.ProcessEnv)
   const given = flag ?? (env.CATALOGUE_DB || undefined) ?? (env.DATABASE_URL || undefined);
   return given === undefined
     ? { engine: 'sqlite', file: defaultDatabasePath }
-    : parseDatabaseLocation(given);
+    : parseDatabaseLocation(given, env);
 }

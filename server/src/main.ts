@@ -3,6 +3,7 @@ import { openDatabase } from './database';
 import { describeLocation, hidePassword } from './databaseLocation';
 import { uploadsRoot } from './paths';
 import { seedIfNew } from './seed';
+import { DEFAULT_TIME_LIMITS } from './timeLimits';
 import { parseSettings, SettingsError, USAGE } from './settings';
 
 async function main(): Promise<void> {
@@ -32,6 +33,8 @@ async function main(): Promise<void> {
     database,
     uploadsRoot,
     rateLimit: settings.rateLimit,
+    trustProxy: settings.trustProxy,
+    connectionsPerClient: settings.connectionsPerClient,
     logError: (error) => console.error(shown(error)),
   });
 
@@ -40,6 +43,10 @@ async function main(): Promise<void> {
     if (closing) return;
     closing = true;
     console.error(`${signal}: closing the catalogue server`);
+    // Answers under way get a moment to finish; then every connection is cut,
+    // whatever its client is doing, so that the process always ends.
+    setTimeout(() => app.server.closeAllConnections(), DEFAULT_TIME_LIMITS.closeGrace).unref();
+    setTimeout(() => process.exit(0), DEFAULT_TIME_LIMITS.closeGrace + 2000).unref();
     app
       .close()
       .catch((error: unknown) => console.error(shown(error)))

@@ -13,13 +13,12 @@ export const demoCataloguePath = path.join(serverRoot, 'demo', 'catalogue.json')
 export const defaultDatabasePath = path.join(serverRoot, 'data', 'catalogue.sqlite');
 
 /**
- * A path given on the command line, made absolute. npm runs workspace scripts
- * inside the workspace folder, so a relative path is taken from the folder the
- * user typed the command in (INIT_CWD), not from the workspace.
+ * A path given on the command line, made absolute. npm runs a script in the
+ * folder of its package.json, and records the folder the user typed the
+ * command in as INIT_CWD: a relative path is taken from there when the
+ * command runs as an npm script, and from the working folder otherwise.
  */
-export function userPath(given: string): string {
-  const cwd = process.cwd();
-  const initCwd = process.env.INIT_CWD;
-  const base = initCwd && path.resolve(cwd) === serverRoot ? initCwd : cwd;
-  return path.resolve(base, given);
+export function userPath(given: string, env: NodeJS.ProcessEnv = process.env): string {
+  const typedIn = env.npm_lifecycle_event && env.INIT_CWD ? env.INIT_CWD : undefined;
+  return path.resolve(typedIn ?? process.cwd(), given);
 }

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import { openDatabase } from './database';
 import { chooseDatabase, describeLocation } from './databaseLocation';
 import { listFlatRequests } from './flatRequests';
+import { terminalText } from './terminalText';
 
 const USAGE = `Usage: npm run requests -- [--db DATABASE] [--json]
 
@@ -42,9 +43,9 @@ async function main(): Promise<number> {
     } else {
       for (const r of requests) {
         console.log(`#${r.id}  ${r.received_at}`);
-        console.log(`  Имя:       ${r.name}`);
-        console.log(`  Телефон:   ${r.phone}`);
-        console.log(`  Сообщение: ${r.content.replace(/\n/g, '\n             ')}`);
+        console.log(`  Имя:       ${terminalText(r.name)}`);
+        console.log(`  Телефон:   ${terminalText(r.phone)}`);
+        console.log(`  Сообщение: ${terminalText(r.content, '             ')}`);
         console.log('');
       }
       console.log(`${requests.length} request(s).`);

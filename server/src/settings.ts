@@ -1,3 +1,4 @@
+import proxyAddr from 'proxy-addr';
 import { chooseDatabase, DatabaseLocationError, type DatabaseLocation } from './databaseLocation';
 
 export interface ServerSettings {
@@ -6,11 +7,16 @@ export interface ServerSettings {
   database: DatabaseLocation;
   /** Flat requests accepted from one client address per minute. */
   rateLimit: number;
+  /** Reverse proxies whose X-Forwarded-For names the client; none when undefined. */
+  trustProxy?: string;
+  /** Connections one client address may hold open at once. */
+  connectionsPerClient: number;
 }
 
 export const DEFAULT_PORT = 3000;
 export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_RATE_LIMIT = 20;
+export const DEFAULT_CONNECTIONS_PER_CLIENT = 100;
 
 export const USAGE = `Usage: npm run server -- [options]
 
@@ -23,6 +29,13 @@ export const USAGE = `Usage: npm run server -- [options]
                     and the demo catalogue
   --rate-limit N    flat requests per minute from one client address
                     (env RATE_LIMIT, default ${DEFAULT_RATE_LIMIT})
+  --trust-proxy LIST  behind a reverse proxy: the proxies' addresses, comma-separated
+                    (addresses, CIDR ranges such as 10.0.0.0/8, or loopback);
+                    the client address is then taken from their X-Forwarded-For
+                    (env TRUST_PROXY, default none: the connection's own peer)
+  --connections-per-client N
+                    connections one client address may hold open at once
+                    (env CONNECTIONS_PER_CLIENT, default ${DEFAULT_CONNECTIONS_PER_CLIENT})
   --help            this text`;
 
 export class SettingsError extends Error {}
@@ -59,7 +72,9 @@ export function parseSettings(
       isPublic = true;
       continue;
     }
-    const match = /^--(port|host|db|rate-limit)(?:=(.*))?$/.exec(arg);
+    const match = /^--(port|host|db|rate-limit|trust-proxy|connections-per-client)(?:=(.*))?$/.exec(
+      arg,
+    );
     if (!match) throw new SettingsError(`unknown option "${arg}"`);
     let value = match[2];
     if (value === undefined) {
@@ -71,6 +86,17 @@ export function parseSettings(
 
   const portText = flags.get('port') ?? env.PORT;
   const rateText = flags.get('rate-limit') ?? env.RATE_LIMIT;
+  const trustProxy = flags.get('trust-proxy') ?? env.TRUST_PROXY;
+  if (trustProxy !== undefined && trustProxy.trim() !== '') {
+    try {
+      proxyAddr.compile(trustProxy.split(',').map((a) => a.trim()));
+    } catch (error) {
+      throw new SettingsError(
+        `trust proxy must list addresses or ranges, got "${trustProxy}": ${(error as Error).message}`,
+      );
+    }
+  }
+  const connectionsText = flags.get('connections-per-client') ?? env.CONNECTIONS_PER_CLIENT;
   const host = isPublic ? '0.0.0.0' : (flags.get('host') ?? env.HOST ?? DEFAULT_HOST);
   if (host === '') throw new SettingsError('host must not be empty');
   return {
@@ -81,5 +107,10 @@ export function parseSettings(
       rateText === undefined
         ? DEFAULT_RATE_LIMIT
         : wholeNumber('rate limit', rateText, 1, 1_000_000_000),
+    trustProxy: trustProxy?.trim() ? trustProxy.trim() : undefined,
+    connectionsPerClient:
+      connectionsText === undefined
+        ? DEFAULT_CONNECTIONS_PER_CLIENT
+        : wholeNumber('connections per client', connectionsText, 1, 1_000_000),
   };
 }

@@ -2,16 +2,26 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { isUtf8MimeType, mime } from '@fastify/send';
+import { ByteBudgetCache } from './byteBudgetCache';
 
 export const UPLOADS_PREFIX = '/uploads/';
 
+/** Files up to this size are answered from memory. */
+const IN_MEMORY_UP_TO = 1024 * 1024;
+/** Memory that the files and paths kept may take altogether. */
+const KEPT_BUDGET = 64 * 1024 * 1024;
+/** How long what was found on disk is trusted before it is looked at again. */
+const RECHECK_AFTER_MS = 1000;
+const MAX_AGE_SECONDS = 3600;
+
 /**
- * The file under `root` that a request address names, or undefined when it
- * names none: every way out of the folder (a ".." segment, plain or
- * percent-encoded, an encoded slash or backslash, a symlink that leads
- * elsewhere), hidden files and folders all count as no file.
+ * The path segments that a request address names under /uploads/, decoded, or
+ * undefined when it names no file: every way out of the folder (a ".."
+ * segment, plain or percent-encoded, an encoded slash or backslash) and hidden
+ * files and folders count as no file.
  */
-export function resolveUpload(realRoot: string, url: string): string | undefined {
+function uploadSegments(url: string): string[] | undefined {
   const pathname = url.split('?')[0];
   if (!pathname.startsWith(UPLOADS_PREFIX)) return undefined;
   const segments: string[] = [];
@@ -25,30 +35,207 @@ export function resolveUpload(realRoot: string, url: string): string | undefined
     if (segment === '' || segment.startsWith('.') || /[/\\\0]/.test(segment)) return undefined;
     segments.push(segment);
   }
-  let real: string;
-  try {
-    real = fs.realpathSync(path.join(realRoot, ...segments));
-    if (!fs.statSync(real).isFile()) return undefined;
-  } catch {
-    return undefined;
-  }
+  return segments;
+}
+
+/** The real path relative to the root, when it stays inside and passes through nothing hidden. */
+function insideRoot(realRoot: string, real: string): string | undefined {
   const relative = path.relative(realRoot, real);
   if (relative === '' || relative.startsWith('..') || path.isAbsolute(relative)) return undefined;
+  // A symlink may lead to a hidden file inside the folder.
+  if (relative.split(path.sep).some((part) => part.startsWith('.'))) return undefined;
   return relative;
 }
 
-/** Serves the files under `root` at /uploads/, with byte ranges and cache headers. */
+/**
+ * The file under `realRoot` that a request address names, as a path relative
+ * to it, or undefined when it names none (see uploadSegments; a symlink that
+ * leads out of the folder or to a hidden file counts as none too).
+ */
+export function resolveUpload(realRoot: string, url: string): string | undefined {
+  const segments = uploadSegments(url);
+  if (segments === undefined) return undefined;
+  try {
+    const real = fs.realpathSync(path.join(realRoot, ...segments));
+    if (!fs.statSync(real).isFile()) return undefined;
+    return insideRoot(realRoot, real);
+  } catch {
+    return undefined;
+  }
+}
+
+interface FoundFile {
+  relative: string;
+  size: number;
+  mtimeMs: number;
+  headers: Record<string, string | number>;
+  /** The same headers as one list of names and values. */
+  headerList: string[];
+  etag: string;
+  /** The contents, for files small enough to keep. */
+  data?: Buffer;
+}
+
+interface Kept {
+  /** Undefined when the address names no file. */
+  file: FoundFile | undefined;
+  checkedAt: number;
+}
+
+/**
+ * What the addresses under /uploads/ name on disk, looked up without blocking
+ * and kept for a moment, with the contents of small files, so that a picture
+ * asked for again and again is answered from memory.
+ */
+class UploadFiles {
+  private readonly kept = new ByteBudgetCache<string, Kept>(KEPT_BUDGET);
+  private readonly pending = new Map<string, Promise<Kept>>();
+
+  constructor(private readonly realRoot: string) {}
+
+  /** What was found lately, when it is still to be trusted; undefined when it must be looked up. */
+  recent(pathname: string): Kept | undefined {
+    const kept = this.kept.get(pathname);
+    return kept !== undefined && Date.now() - kept.checkedAt < RECHECK_AFTER_MS ? kept : undefined;
+  }
+
+  async find(pathname: string): Promise<FoundFile | undefined> {
+    const recent = this.recent(pathname);
+    if (recent !== undefined) return recent.file;
+    let lookup = this.pending.get(pathname);
+    if (lookup === undefined) {
+      lookup = this.look(pathname, this.kept.get(pathname)?.file).finally(() =>
+        this.pending.delete(pathname),
+      );
+      this.pending.set(pathname, lookup);
+    }
+    return (await lookup).file;
+  }
+
+  private async look(pathname: string, before: FoundFile | undefined): Promise<Kept> {
+    const file = await this.read(pathname, before);
+    const kept = { file, checkedAt: Date.now() };
+    this.kept.set(pathname, kept, pathname.length * 2 + 512 + (file?.data?.length ?? 0));
+    return kept;
+  }
+
+  private async read(
+    pathname: string,
+    before: FoundFile | undefined,
+  ): Promise<FoundFile | undefined> {
+    const segments = uploadSegments(pathname);
+    if (segments === undefined) return undefined;
+    let real: string;
+    let stat: fs.Stats;
+    try {
+      real = await fs.promises.realpath(path.join(this.realRoot, ...segments));
+      stat = await fs.promises.stat(real);
+    } catch {
+      return undefined;
+    }
+    const relative = stat.isFile() ? insideRoot(this.realRoot, real) : undefined;
+    if (relative === undefined) return undefined;
+    if (
+      before?.relative === relative &&
+      before.size === stat.size &&
+      before.mtimeMs === stat.mtimeMs
+    ) {
+      return before;
+    }
+    let type = mime.getType(relative) ?? 'application/octet-stream';
+    if (isUtf8MimeType(type)) type += '; charset=utf-8';
+    // The same validators as the static plugin's, so either may answer a revalidation.
+    const etag = `W/"${stat.size.toString(16)}-${stat.mtime.getTime().toString(16)}"`;
+    const headers = {
+      'accept-ranges': 'bytes',
+      'cache-control': `public, max-age=${MAX_AGE_SECONDS}`,
+      'last-modified': stat.mtime.toUTCString(),
+      etag,
+      'content-type': type,
+    };
+    const found: FoundFile = {
+      relative,
+      size: stat.size,
+      mtimeMs: stat.mtimeMs,
+      etag,
+      headers,
+      headerList: Object.entries(headers).flat(),
+    };
+    if (stat.size <= IN_MEMORY_UP_TO) {
+      try {
+        const data = await fs.promises.readFile(real);
+        // Changed while it was read: leave it to the static plugin this time.
+        if (data.length === stat.size) found.data = data;
+      } catch {
+        return undefined;
+      }
+    }
+    return found;
+  }
+}
+
+/** True when the client's copy is the current one (If-None-Match, else If-Modified-Since). */
+function isFresh(request: FastifyRequest, file: FoundFile): boolean {
+  const noneMatch = request.headers['if-none-match'];
+  if (noneMatch !== undefined) {
+    if (noneMatch.trim() === '*') return true;
+    return noneMatch
+      .split(',')
+      .map((tag) => tag.trim().replace(/^W\//, ''))
+      .includes(file.etag.slice(2));
+  }
+  const since = request.headers['if-modified-since'];
+  if (since === undefined) return false;
+  const time = Date.parse(since);
+  return Number.isFinite(time) && Math.floor(file.mtimeMs / 1000) * 1000 <= time;
+}
+
+/** A file kept in memory and looked at on disk lately: what a plain GET of it is answered with. */
+export interface ReadyFile {
+  /** Its headers, as one list of names and values. */
+  headers: string[];
+  data: Buffer;
+}
+
+/**
+ * Serves the files under `root` at /uploads/, with cache headers and
+ * revalidation; small files from memory, byte ranges and large files by the
+ * static plugin. Returns a look-up of the files ready to be sent from memory
+ * by their request path (without the query).
+ */
 export async function registerUploads(
   app: FastifyInstance,
   root: string,
   notFound: (request: FastifyRequest, reply: FastifyReply) => FastifyReply,
-): Promise<void> {
+): Promise<(pathname: string) => ReadyFile | undefined> {
   fs.mkdirSync(root, { recursive: true });
   const realRoot = fs.realpathSync(root);
+  const files = new UploadFiles(realRoot);
   await app.register(fastifyStatic, { root: realRoot, serve: false, dotfiles: 'deny' });
-  app.get(`${UPLOADS_PREFIX}*`, (request, reply) => {
-    const file = resolveUpload(realRoot, request.url);
+  const answer = (request: FastifyRequest, reply: FastifyReply, file: FoundFile | undefined) => {
     if (file === undefined) return notFound(request, reply);
-    return reply.sendFile(file, realRoot, { maxAge: '1h', acceptRanges: true });
+    const conditional =
+      request.headers['if-match'] !== undefined ||
+      request.headers['if-unmodified-since'] !== undefined;
+    if (file.data === undefined || request.headers.range !== undefined || conditional) {
+      return reply.sendFile(file.relative, realRoot, {
+        maxAge: MAX_AGE_SECONDS * 1000,
+        acceptRanges: true,
+      });
+    }
+    reply.headers(file.headers);
+    if (isFresh(request, file)) return reply.code(304).send();
+    return reply.send(file.data);
+  };
+  app.get(`${UPLOADS_PREFIX}*`, (request, reply) => {
+    const pathname = request.url.split('?')[0];
+    // Most answers need nothing from the disk: no promise to wait for.
+    const recent = files.recent(pathname);
+    if (recent !== undefined) return answer(request, reply, recent.file);
+    return files.find(pathname).then((file) => answer(request, reply, file));
   });
+  return (pathname) => {
+    const file = files.recent(pathname)?.file;
+    return file?.data === undefined ? undefined : { headers: file.headerList, data: file.data };
+  };
 }

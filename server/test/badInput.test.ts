@@ -22,6 +22,7 @@ function assertJsonError(
   assert.equal(res.statusCode, status, res.body);
   assert.match(String(res.headers['content-type']), /^application\/json/);
   const body = JSON.parse(res.body) as { error?: unknown };
+  assert.deepEqual(Object.keys(body), ['error'], 'the error body has one member');
   assert.equal(typeof body.error, 'string');
   assert.ok((body.error as string).length > 0);
   assert.doesNotMatch(res.body, /at .*\.ts:\d+/, 'no stack trace');
@@ -195,6 +196,37 @@ for (const engine of ENGINES) {
         'application/json',
         413,
       ],
+      ...[
+        ['a stray continuation byte', [0x80]],
+        ['a truncated sequence', [0xd0]],
+        ['an overlong encoding of a quote', [0xc0, 0xa2]],
+        ['a surrogate encoded in UTF-8', [0xed, 0xa0, 0x80]],
+        ['a Latin-1 letter', [0xe9]],
+        ['a byte past U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
+      ].map(([label, bytes]): [string, Buffer, string, number] => [
+        `invalid UTF-8 (${label as string})`,
+        Buffer.concat([
+          Buffer.from('{"name": "Ив'),
+          Buffer.from(bytes as number[]),
+          Buffer.from('ан", "phone": "", "content": ""}'),
+        ]),
+        'application/json',
+        400,
+      ]),
+      [
+        'a member given twice, the first over its limit',
+        `{"name": "${'н'.repeat(101)}", "phone": "", "content": "", "name": "Иван"}`,
+        'application/json',
+        400,
+      ],
+      [
+        'a member given twice, once escaped',
+        '{"name": "a", "phone": "", "content": "", "n\u0061me": "b"}',
+        'application/json',
+        400,
+      ],
+      ['JSON said to be Latin-1', JSON.stringify(ok), 'application/json; charset=latin1', 415],
+      ['JSON said to be UTF-16', JSON.stringify(ok), 'application/json; charset="utf-16"', 415],
       ['plain text', JSON.stringify(ok), 'text/plain', 415],
       ['a form', 'name=a&phone=b&content=c', 'application/x-www-form-urlencoded', 415],
       ['no content type', JSON.stringify(ok), null, 415],
@@ -209,6 +241,22 @@ for (const engine of ENGINES) {
         await stillAnswers(server);
       });
     }
+
+    it('takes the charset when it names UTF-8, and the same name in another object', async () => {
+      for (const type of ['application/json; charset=utf-8', 'application/json;charset="UTF-8"']) {
+        const res = await post(JSON.stringify(ok), type);
+        assert.equal(res.statusCode, 201, type);
+      }
+      const nested = await post('{"name": "{\\"name\\": 1}", "phone": "[]", "content": ":"}');
+      assert.equal(nested.statusCode, 201, nested.body);
+    });
+
+    it('answers an OPTIONS request that is no preflight with a JSON error', async () => {
+      assertJsonError(
+        await server.app.inject({ method: 'OPTIONS', url: '/api/flat/feedback' }),
+        400,
+      );
+    });
 
     it('allows the preflight of a JSON POST from any origin', async () => {
       const res = await server.app.inject({
@@ -253,6 +301,52 @@ for (const engine of ENGINES) {
         await stillAnswers(server);
       } finally {
         await server.close();
+      }
+    });
+  });
+}
+
+for (const engine of ENGINES) {
+  describe(`the request rate limit behind a reverse proxy (${engine})`, () => {
+    const send = (server: TestServer, forwardedFor: string) =>
+      server.app.inject({
+        method: 'POST',
+        url: '/api/flat/feedback',
+        remoteAddress: '127.0.0.1',
+        headers: { 'content-type': 'application/json', 'x-forwarded-for': forwardedFor },
+        payload: JSON.stringify({ name: 'a', phone: 'b', content: 'c' }),
+      });
+
+    it('counts each forwarded client apart when the proxy is trusted', async () => {
+      const server = await startServer({
+        engine,
+        catalogue: smallCatalogue(),
+        rateLimit: 1,
+        app: { trustProxy: '127.0.0.1' },
+      });
+      try {
+        assert.equal((await send(server, '203.0.113.1')).statusCode, 201);
+        assert.equal((await send(server, '203.0.113.2')).statusCode, 201);
+        assertJsonError(await send(server, '203.0.113.1'), 429);
+      } finally {
+        await server.close();
+      }
+    });
+
+    it('ignores X-Forwarded-For from a peer that is not trusted', async () => {
+      for (const trustProxy of [undefined, '10.0.0.0/8']) {
+        const server = await startServer({
+          engine,
+          catalogue: smallCatalogue(),
+          rateLimit: 1,
+          app: { trustProxy },
+        });
+        try {
+          assert.equal((await send(server, '203.0.113.1')).statusCode, 201);
+          assertJsonError(await send(server, '203.0.113.2'), 429);
+        } finally {
+          await server.close();
+        }
       }
     });
   });

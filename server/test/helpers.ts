@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
-import { buildApp } from '../src/app';
+import { buildApp, type AppOptions } from '../src/app';
 import type { CatalogueFile } from '../src/catalogueFile';
 import { openDatabase, type Database, type Engine } from '../src/database';
 import type { DatabaseLocation } from '../src/databaseLocation';
@@ -54,6 +54,8 @@ export async function startServer(
     catalogue?: CatalogueFile;
     rateLimit?: number;
     uploads?: string;
+    /** Further settings of the app (time limits, proxies, connection cap). */
+    app?: Partial<AppOptions>;
   } = {},
 ): Promise<TestServer> {
   const location = await newDatabaseLocation(options.engine ?? 'sqlite');
@@ -65,6 +67,7 @@ export async function startServer(
     uploadsRoot: options.uploads ?? uploadsRoot,
     rateLimit: options.rateLimit ?? 1000,
     logError: () => {},
+    ...options.app,
   });
   return {
     app,

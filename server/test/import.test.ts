@@ -116,7 +116,7 @@ describe('checking a catalogue file', () => {
     [
       'a path without its leading slash',
       variant((c) => (c.buildings[0].photoBackground = 'uploads/b/3.jpg')),
-      /photoBackground: should be a path starting with "\/"/,
+      /photoBackground: should be a path under \/uploads\//,
     ],
     [
       'a gallery that is not a list',
@@ -151,6 +151,58 @@ describe('checking a catalogue file', () => {
       if (!result.ok) assert.match(result.problems.join('\n'), message);
     });
   }
+
+  const badPaths = [
+    '//evil.example/x.jpg',
+    '/etc/passwd',
+    'javascript:alert(1)',
+    'http://evil.example/x.mp4',
+    'https://evil.example/paper.pdf',
+    '/uploads/../server.sqlite',
+    '/uploads/a/%2e%2e/%2e%2e/etc/passwd',
+    '/uploads/a%2f..%2fb.jpg',
+    '/uploads/a\\b.jpg',
+    '/uploads/a\u0000.jpg',
+    '/uploads//x.jpg',
+    '/uploads/.env',
+    '/uploads/x.jpg?v=1',
+    '/uploads/',
+    '/uploadsx/a.jpg',
+  ];
+  const fields: [string, (c: CatalogueFile, p: string) => void, RegExp][] = [
+    ['videoFile', (c, p) => (c.buildings[0].videoFile = p), /buildings\[0\]\.videoFile: /],
+    ['the newspaper link', (c, p) => (c.newspapers[0].link = p), /newspapers\[0\]\.link: /],
+    ['a gallery entry', (c, p) => (c.buildings[1].photoGallery = [p]), /photoGallery\[0\]: /],
+    ['a flat plan', (c, p) => (c.buildings[0].flats[0].photo = p), /flats\[0\]\.photo: /],
+    ['a bank logo', (c, p) => (c.organizations[0].partners[0].photo = p), /partners\[0\]\.photo: /],
+  ];
+  for (const [field, set, where] of fields) {
+    it(`refuses ${field} that is not a path under /uploads/, saying where`, () => {
+      for (const bad of badPaths) {
+        const result = validateCatalogue(variant((c) => set(c, bad)));
+        assert.equal(result.ok, false, bad);
+        if (!result.ok) {
+          assert.match(result.problems.join('\n'), where, bad);
+          assert.match(result.problems.join('\n'), /a path under \/uploads\//, bad);
+        }
+      }
+    });
+  }
+
+  it('takes an empty optional path, a video of "undefined" and encoded names, and refuses an empty newspaper link', () => {
+    const ok = validateCatalogue(
+      variant((c) => {
+        c.buildings[0].videoFile = '';
+        c.buildings[0].image = '';
+        c.buildings[0].photoBackground = '/uploads/b/%D0%94%D0%BE%D0%BC.jpg';
+        c.buildings[1].videoFile = '/uploads/video/tour-1.mp4';
+        c.buildings[2].videoFile = 'undefined';
+      }),
+    );
+    assert.equal(ok.ok, true, ok.ok ? '' : ok.problems.join('\n'));
+    const empty = validateCatalogue(variant((c) => (c.newspapers[0].link = '')));
+    assert.equal(empty.ok, false);
+  });
 
   it('gives the line and column of a JSON syntax error', () => {
     const result = parseCatalogueText('{\n  "regions": [\n    {"id": 1,, "name": "x"}\n  ]\n}');

@@ -1,13 +1,14 @@
 import assert from 'node:assert/strict';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { openDatabase } from '../src/database';
 import { serverRoot } from '../src/paths';
-import { newDatabaseLocation, smallCatalogue, tempDir } from './helpers';
+import { ENGINES, newDatabaseLocation, smallCatalogue, tempDir } from './helpers';
 import { crashServerOf, startServerOf, testCluster } from './postgresCluster';
 
 const MAIN = path.join(serverRoot, 'src', 'main.ts');
@@ -106,6 +107,36 @@ describe('the server process', () => {
     server.child.kill('SIGTERM');
     assert.deepEqual(await server.exited, { code: 0, signal: null });
   });
+
+  for (const engine of ENGINES) {
+    it(`closes within a few seconds on SIGTERM while clients hold requests open (${engine})`, async () => {
+      const location = await newDatabaseLocation(engine);
+      const server = await launch([
+        '--db',
+        location.engine === 'sqlite' ? location.file : location.url,
+      ]);
+      const { port } = new URL(server.base);
+      const sockets = ['POST /api/flat/feedback', 'GET /api/banner'].map((head) => {
+        const socket = net.connect(Number(port), '127.0.0.1');
+        socket.on('error', () => {});
+        socket.write(
+          `${head} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 500\r\n\r\n{`,
+        );
+        return socket;
+      });
+      await new Promise((r) => setTimeout(r, 200));
+      const started = Date.now();
+      server.child.kill('SIGTERM');
+      const exited = await Promise.race([
+        server.exited,
+        new Promise<'still running'>((r) => setTimeout(() => r('still running'), 8000)),
+      ]);
+      for (const socket of sockets) socket.destroy();
+      if (exited === 'still running') server.child.kill('SIGKILL');
+      assert.deepEqual(exited, { code: 0, signal: null });
+      assert.ok(Date.now() - started < 6000);
+    });
+  }
 
   it('keeps every acknowledged request when killed right after the last answer, and does not refill the catalogue', async () => {
     const db = path.join(tempDir(), 'catalogue.sqlite');

@@ -55,6 +55,17 @@ describe('server settings', () => {
     [['--port', '5000'], { PORT: '4000' }, { port: 5000 }],
     [['--public'], { HOST: '127.0.0.1' }, { host: '0.0.0.0' }],
     [['--host', '127.0.0.1', '--public'], {}, { host: '0.0.0.0' }],
+    [[], {}, { trustProxy: undefined, connectionsPerClient: 100 }],
+    [
+      ['--trust-proxy', '127.0.0.1, 10.0.0.0/8', '--connections-per-client=20'],
+      {},
+      { trustProxy: '127.0.0.1, 10.0.0.0/8', connectionsPerClient: 20 },
+    ],
+    [
+      [],
+      { TRUST_PROXY: 'loopback', CONNECTIONS_PER_CLIENT: '5' },
+      { trustProxy: 'loopback', connectionsPerClient: 5 },
+    ],
   ];
   for (const [argv, env, expected] of good) {
     it(`reads ${JSON.stringify(argv)} with ${JSON.stringify(env)}`, () => {
@@ -75,6 +86,9 @@ describe('server settings', () => {
     [[], { RATE_LIMIT: 'lots' }],
     [['--verbose'], {}],
     [['3000'], {}],
+    [['--trust-proxy', 'my-proxy.local'], {}],
+    [['--trust-proxy', '10.0.0.0/99'], {}],
+    [['--connections-per-client', '0'], {}],
     [['--db', 'postgres://office:secret@[bad'], {}],
   ];
   for (const [argv, env] of bad) {

@@ -35,9 +35,11 @@ describe('files under /uploads/', () => {
   let port: number;
   const video = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 256));
 
+  let root: string;
+
   before(async () => {
     const base = tempDir();
-    const root = path.join(base, 'uploads');
+    root = path.join(base, 'uploads');
     fs.mkdirSync(path.join(root, 'pictures'), { recursive: true });
     fs.writeFileSync(path.join(root, 'pictures', 'cover.jpg'), 'jpeg bytes');
     fs.writeFileSync(path.join(root, 'pictures', 'logo.png'), 'png bytes');
@@ -51,6 +53,10 @@ describe('files under /uploads/', () => {
     fs.symlinkSync(path.join(base, 'secret.txt'), path.join(root, 'leak.jpg'));
     fs.symlinkSync(path.join(base, 'elsewhere'), path.join(root, 'linked'));
     fs.symlinkSync(path.join(root, 'pictures', 'cover.jpg'), path.join(root, 'alias.jpg'));
+    fs.symlinkSync(path.join(root, '.env'), path.join(root, 'hidden.jpg'));
+    fs.mkdirSync(path.join(root, '.private'));
+    fs.writeFileSync(path.join(root, '.private', 'plan.jpg'), 'SECRET plan');
+    fs.symlinkSync(path.join(root, '.private'), path.join(root, 'open'));
     server = await startServer({ catalogue: smallCatalogue(), uploads: root });
     await server.app.listen({ port: 0, host: '127.0.0.1' });
     port = (server.app.server.address() as AddressInfo).port;
@@ -89,6 +95,40 @@ describe('files under /uploads/', () => {
     );
   });
 
+  it('serves a file that changes on disk as it is now within a few seconds', async () => {
+    const file = path.join(root, 'pictures', 'changing.jpg');
+    fs.writeFileSync(file, 'first');
+    assert.equal((await rawGet(port, '/uploads/pictures/changing.jpg')).body.toString(), 'first');
+    fs.writeFileSync(file, 'second, longer');
+    let body = '';
+    for (let i = 0; i < 40 && body !== 'second, longer'; i++) {
+      await new Promise((r) => setTimeout(r, 100));
+      body = (await rawGet(port, '/uploads/pictures/changing.jpg')).body.toString();
+    }
+    assert.equal(body, 'second, longer');
+    fs.rmSync(file);
+    let status = 200;
+    for (let i = 0; i < 40 && status !== 404; i++) {
+      await new Promise((r) => setTimeout(r, 100));
+      status = (await rawGet(port, '/uploads/pictures/changing.jpg')).status;
+    }
+    assert.equal(status, 404);
+  });
+
+  it('gives the same validators to whole answers and byte ranges', async () => {
+    const whole = await rawGet(port, '/uploads/pictures/cover.jpg');
+    const range = await rawGet(port, '/uploads/pictures/cover.jpg', { range: 'bytes=0-3' });
+    assert.equal(range.status, 206);
+    assert.equal(range.body.toString(), 'jpeg');
+    assert.equal(whole.headers.etag, range.headers.etag);
+    assert.equal(whole.headers['last-modified'], range.headers['last-modified']);
+    assert.equal(whole.headers['content-length'], '10');
+    const since = await rawGet(port, '/uploads/pictures/cover.jpg', {
+      'if-modified-since': String(whole.headers['last-modified']),
+    });
+    assert.equal(since.status, 304);
+  });
+
   it('answers 304 to a request that already has the file', async () => {
     const first = await rawGet(port, '/uploads/pictures/cover.jpg');
     const again = await rawGet(port, '/uploads/pictures/cover.jpg', {
@@ -110,6 +150,8 @@ describe('files under /uploads/', () => {
     '/uploads/leak.jpg',
     '/uploads/linked/file.jpg',
     '/uploads/.env',
+    '/uploads/hidden.jpg',
+    '/uploads/open/plan.jpg',
     '/uploads/pictures',
     '/uploads/pictures/',
     '/uploads/',
@@ -120,7 +162,7 @@ describe('files under /uploads/', () => {
     it(`answers 404 to ${url}`, async () => {
       const res = await rawGet(port, url);
       assert.equal(res.status, 404);
-      assert.equal(typeof JSON.parse(res.body.toString()).error, 'string');
+      assert.deepEqual(Object.keys(JSON.parse(res.body.toString())), ['error']);
       assert.doesNotMatch(res.body.toString(), /outside the folder|SECRET/);
     });
   }

@@ -1,0 +1,168 @@
+import { execFileSync, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { stopChild } from './catalogueServer';
+import { childrenOf } from './processStats';
+
+/** One answer saved to disk, served by the references at `path`. */
+export interface ReferenceFile {
+  path: string;
+  contentType: string;
+  file: string;
+  /** The same body gzip-compressed, sent to clients that accept gzip. */
+  gzipFile?: string;
+}
+
+export interface Reference {
+  name: string;
+  base: string;
+  /** The processes whose CPU and memory count. */
+  pids(): number[];
+  stop(): Promise<void>;
+}
+
+export function waitForLine(
+  child: ReturnType<typeof spawn>,
+  pattern: RegExp,
+  what: string,
+): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let out = '';
+    const onExit = () => reject(new Error(`${what} stopped before it was ready`));
+    child.once('exit', onExit);
+    child.stdout?.on('data', (c: Buffer) => {
+      out += c.toString();
+      const m = pattern.exec(out);
+      if (m) {
+        child.off('exit', onExit);
+        child.stdout?.removeAllListeners('data');
+        child.stdout?.resume();
+        resolve(m[1]);
+      }
+    });
+  });
+}
+
+/** A bare node:http server answering from memory, in its own process. */
+export async function startMemoryServer(manifest: string): Promise<Reference> {
+  const child = spawn(
+    process.execPath,
+    [
+      '--import',
+      pathToFileURL(require.resolve('tsx')).href,
+      path.join(__dirname, 'memoryServer.ts'),
+      manifest,
+    ],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const base = await waitForLine(child, /listening on (http:\/\/\S+)/, 'the node:http reference');
+  return { name: 'node:http', base, pids: () => [child.pid ?? 0], stop: () => stopChild(child) };
+}
+
+/** Where nginx is installed, or undefined when it is not. */
+export function nginxBinary(): string | undefined {
+  for (const candidate of ['/usr/sbin/nginx', '/usr/local/sbin/nginx', '/usr/bin/nginx']) {
+    if (fs.existsSync(candidate)) return candidate;
+  }
+  try {
+    execFileSync('nginx', ['-v'], { stdio: 'ignore' });
+    return 'nginx';
+  } catch {
+    return undefined;
+  }
+}
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+/**
+ * nginx in the foreground with the given http block's contents, listening on
+ * a free loopback port, or undefined when nginx is not installed or does not start.
+ */
+export async function launchNginx(
+  name: string,
+  workDir: string,
+  workers: number,
+  server: (port: number) => string,
+): Promise<Reference | undefined> {
+  const binary = nginxBinary();
+  if (binary === undefined) return undefined;
+  const port = await freePort();
+  fs.mkdirSync(path.join(workDir, 'temp'), { recursive: true });
+  const temp = (kind: string) => `${kind}_temp_path ${path.join(workDir, 'temp', kind)};`;
+  const conf = path.join(workDir, 'nginx.conf');
+  fs.writeFileSync(
+    conf,
+    `worker_processes ${workers};
+pid ${path.join(workDir, 'nginx.pid')};
+events { worker_connections 4096; }
+http {
+  access_log off;
+  ${['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map(temp).join('\n  ')}
+  keepalive_requests 1000000;
+${server(port)}
+}
+`,
+  );
+  // Workers run as an unprivileged user when nginx is started as root.
+  fs.chmodSync(workDir, 0o755);
+  const child = spawn(
+    binary,
+    ['-p', workDir, '-c', conf, '-e', path.join(workDir, 'error.log'), '-g', 'daemon off;'],
+    { stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  const base = `http://127.0.0.1:${port}`;
+  for (let i = 0; i < 100; i++) {
+    if (child.exitCode !== null) return undefined;
+    try {
+      await fetch(`${base}/`);
+      break;
+    } catch {
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  }
+  const master = child.pid ?? 0;
+  return {
+    name,
+    base,
+    pids: () => [master, ...childrenOf(master)],
+    stop: () => stopChild(child),
+  };
+}
+
+/**
+ * nginx serving the files of `root` with gzip_static (each .json beside its
+ * .json.gz), or undefined when nginx is not installed.
+ */
+export function startNginx(
+  root: string,
+  workDir: string,
+  workers: number,
+): Promise<Reference | undefined> {
+  fs.chmodSync(root, 0o755);
+  return launchNginx(
+    'nginx',
+    workDir,
+    workers,
+    (port) => `  types { application/json json; image/jpeg jpg; image/png png; }
+  default_type application/octet-stream;
+  sendfile on;
+  tcp_nopush on;
+  server {
+    listen 127.0.0.1:${port};
+    root ${root};
+    gzip_static on;
+    add_header Cache-Control no-cache;
+  }`,
+  );
+}

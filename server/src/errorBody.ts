@@ -1,0 +1,4 @@
+/** The body of every error answer: {"error": "..."}. */
+export function errorBody(message: string): string {
+  return JSON.stringify({ error: message });
+}

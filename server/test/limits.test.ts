@@ -1,0 +1,191 @@
+import assert from 'node:assert/strict';
+import net from 'node:net';
+import { after, before, describe, it } from 'node:test';
+import { countRequests, ENGINES, smallCatalogue, startServer, type TestServer } from './helpers';
+
+interface Exchange {
+  /** Everything the server wrote before the connection ended. */
+  answer: string;
+  /** Milliseconds from the first byte sent to the end of the connection. */
+  elapsed: number;
+  /** False when the connection was still open after `giveUpMs`. */
+  closed: boolean;
+}
+
+/**
+ * Opens a connection, writes the given pieces (numbers are pauses in
+ * milliseconds) and collects the answer until the server closes the
+ * connection, or `giveUpMs` passes.
+ */
+function exchange(
+  port: number,
+  pieces: (string | Buffer | number)[],
+  giveUpMs = 5000,
+): Promise<Exchange> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1');
+    const started = Date.now();
+    let answer = '';
+    let done = false;
+    const finish = (closed = true) => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      socket.destroy();
+      resolve({ answer, elapsed: Date.now() - started, closed });
+    };
+    const timer = setTimeout(() => finish(false), giveUpMs);
+    socket.on('data', (c: Buffer) => (answer += c.toString()));
+    socket.on('close', () => finish());
+    socket.on('error', (error: NodeJS.ErrnoException) =>
+      error.code === 'ECONNRESET' ? finish() : reject(error),
+    );
+    socket.on('connect', async () => {
+      for (const piece of pieces) {
+        if (done) return;
+        if (typeof piece === 'number') await new Promise((r) => setTimeout(r, piece));
+        else socket.write(piece);
+      }
+    });
+  });
+}
+
+function status(answer: string): number {
+  return Number(/^HTTP\/1\.1 (\d{3})/.exec(answer)?.[1]);
+}
+
+function errorOf(answer: string): unknown {
+  return JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4));
+}
+
+const REQUEST_LIMIT = 400;
+
+for (const engine of ENGINES) {
+  describe(`time limits on requests (${engine})`, () => {
+    let server: TestServer;
+    let port: number;
+    before(async () => {
+      server = await startServer({
+        engine,
+        catalogue: smallCatalogue(),
+        app: {
+          timeLimits: { request: REQUEST_LIMIT, headers: 300, keepAlive: 300, idle: 2000 },
+        },
+      });
+      await server.app.listen({ port: 0, host: '127.0.0.1' });
+      port = (server.app.server.address() as net.AddressInfo).port;
+    });
+    after(() => server.close());
+
+    const post =
+      'POST /api/flat/feedback HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n';
+    const stalled: [string, (string | number)[]][] = [
+      [
+        'a body shorter than its Content-Length, then silence',
+        [`${post}Content-Length: 60\r\n\r\n{"name"`],
+      ],
+      [
+        'a chunked body that trickles on and never ends',
+        [
+          `${post}Transfer-Encoding: chunked\r\n\r\n`,
+          ...Array.from({ length: 40 }, () => [50, '1\r\n \r\n']).flat(),
+        ],
+      ],
+      ['headers that never end', ['GET /api/banner HTTP/1.1\r\nHost: x\r\n', 100, 'X-A: 1\r\n']],
+    ];
+    for (const [label, pieces] of stalled) {
+      it(`answers 408 with a JSON error and closes on ${label}`, async () => {
+        const before = await countRequests(server.database);
+        const { answer, elapsed } = await exchange(port, pieces);
+        assert.equal(status(answer), 408, answer);
+        assert.deepEqual(Object.keys(errorOf(answer) as object), ['error']);
+        assert.ok(elapsed < REQUEST_LIMIT + 1500, `closed after ${elapsed} ms`);
+        assert.equal(await countRequests(server.database), before);
+      });
+    }
+
+    it('closes a connection whose request body never ends, on any address', async () => {
+      for (const head of ['GET /api/banner', 'POST /api/banner', 'GET /uploads/x.jpg']) {
+        const { closed, elapsed } = await exchange(port, [
+          `${head} HTTP/1.1\r\nHost: x\r\nContent-Length: 100\r\n\r\nabc`,
+        ]);
+        assert.ok(closed, `${head}: still open`);
+        assert.ok(elapsed < REQUEST_LIMIT + 1500, `${head}: closed after ${elapsed} ms`);
+      }
+    });
+
+    it('closes an idle kept-alive connection', async () => {
+      const { answer, elapsed } = await exchange(port, [
+        'GET /api/banner HTTP/1.1\r\nHost: x\r\n\r\n',
+      ]);
+      assert.equal(status(answer), 200);
+      assert.ok(elapsed < 2000, `closed after ${elapsed} ms`);
+    });
+
+    it('still answers a request that arrives whole in time', async () => {
+      const body = JSON.stringify({ name: 'Иван', phone: '1', content: 'медленно' });
+      const bytes = Buffer.from(body);
+      const { answer } = await exchange(port, [
+        `${post}Content-Length: ${bytes.length}\r\nConnection: close\r\n\r\n`,
+        100,
+        bytes.subarray(0, 10),
+        100,
+        bytes.subarray(10),
+      ]);
+      assert.equal(status(answer), 201, answer);
+    });
+
+    const malformed: [string, string, number][] = [
+      ['no Host header', 'GET /api/banner HTTP/1.1\r\n\r\n', 400],
+      ['a request line that is not HTTP', 'HELLO THERE\r\n\r\n', 400],
+      [
+        'headers over the size limit',
+        `GET /api/banner HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+        431,
+      ],
+    ];
+    for (const [label, text, code] of malformed) {
+      it(`answers ${label} with ${code} and a JSON error`, async () => {
+        const { answer } = await exchange(port, [text]);
+        assert.equal(status(answer), code, answer);
+        assert.match(answer, /content-type: application\/json/i);
+        assert.deepEqual(Object.keys(errorOf(answer) as object), ['error']);
+      });
+    }
+  });
+}
+
+describe('connections per client address', () => {
+  it('cuts connections past the cap and takes new ones once others close', async () => {
+    const server = await startServer({
+      catalogue: smallCatalogue(),
+      app: { connectionsPerClient: 3 },
+    });
+    const open: net.Socket[] = [];
+    try {
+      await server.app.listen({ port: 0, host: '127.0.0.1' });
+      const port = (server.app.server.address() as net.AddressInfo).port;
+      open.push(
+        ...(await Promise.all(
+          [1, 2, 3].map(
+            () =>
+              new Promise<net.Socket>((resolve) => {
+                const s = net.connect(port, '127.0.0.1', () => resolve(s));
+              }),
+          ),
+        )),
+      );
+      const refused = await exchange(port, ['GET /api/banner HTTP/1.1\r\nHost: x\r\n\r\n'], 2000);
+      assert.equal(refused.answer, '');
+      open[0].destroy();
+      await new Promise((r) => setTimeout(r, 100));
+      const taken = await exchange(port, [
+        'GET /api/banner HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+      ]);
+      assert.equal(status(taken.answer), 200);
+    } finally {
+      for (const s of open) s.destroy();
+      await server.close();
+    }
+  });
+});

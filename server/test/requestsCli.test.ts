@@ -1,0 +1,84 @@
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { before, describe, it } from 'node:test';
+import { openDatabase } from '../src/database';
+import { storeFlatRequest } from '../src/flatRequests';
+import { serverRoot } from '../src/paths';
+import { terminalText } from '../src/terminalText';
+import { ENGINES, newDatabaseLocation } from './helpers';
+
+const CLI = path.join(serverRoot, 'src', 'requestsCli.ts');
+const TSX = pathToFileURL(require.resolve('tsx')).href;
+
+const hostile = {
+  name: 'Ив\x1b[2J\x1b]0;hacked\x07ан\r#99  2026-01-01T00:00:00.000Z',
+  phone: '+998\u202e76-54\u2066\u0085',
+  content: 'Строка 1\nСтрока 2\r\n#99\x1b[8mскрыто\x7f\\x1b',
+};
+
+describe('terminal text', () => {
+  const cases: [string, string, string | undefined][] = [
+    ['Обычный текст, «кавычки» 😀', 'Обычный текст, «кавычки» 😀', undefined],
+    ['\x1b[31mred', '\\x1b[31mred', undefined],
+    ['bell\x07', 'bell\\x07', undefined],
+    ['a\rb\tc', 'a\\rb\\tc', undefined],
+    ['one\ntwo', 'one\\ntwo', undefined],
+    ['one\ntwo', 'one\n  two', '  '],
+    ['\u202eabc\u2069\u200f\u061c', '\\u202eabc\\u2069\\u200f\\u061c', undefined],
+    ['c1 \u009b31m', 'c1 \\x9b31m', undefined],
+    ['typed \\x1b', 'typed \\\\x1b', undefined],
+    ['\u2028', '\\u2028', undefined],
+  ];
+  for (const [text, shown, indent] of cases) {
+    it(`shows ${JSON.stringify(text)} as ${JSON.stringify(shown)}`, () => {
+      assert.equal(terminalText(text, indent), shown);
+    });
+  }
+});
+
+for (const engine of ENGINES) {
+  describe(`npm run requests (${engine})`, () => {
+    let db = '';
+    before(async () => {
+      const location = await newDatabaseLocation(engine);
+      db = location.engine === 'sqlite' ? location.file : location.url;
+      const database = await openDatabase(location);
+      try {
+        await storeFlatRequest(database.db, hostile, new Date('2026-12-01T10:00:00Z'));
+      } finally {
+        await database.close();
+      }
+    });
+    const run = (...args: string[]) =>
+      execFileSync(process.execPath, ['--import', TSX, CLI, '--db', db, ...args], {
+        encoding: 'utf8',
+      });
+
+    it('prints what the public typed with every control character made visible', () => {
+      const out = run();
+      // Only line breaks of its own; nothing a terminal would act on.
+      assert.doesNotMatch(out, /[\x00-\x09\x0b-\x1f\x7f-\x9f\u202a-\u202e\u2066-\u2069]/);
+      assert.match(out, /Имя: {7}Ив\\x1b\[2J\\x1b\]0;hacked\\x07ан\\r#99/);
+      assert.match(out, /Телефон: {3}\+998\\u202e76-54\\u2066\\x85/);
+      assert.match(
+        out,
+        /Сообщение: Строка 1\n {13}Строка 2\\r\n {13}#99\\x1b\[8mскрыто\\x7f\\\\x1b/,
+      );
+      assert.equal(out.match(/^#/gm)?.length, 1, 'one entry begins a line');
+    });
+
+    it('prints the exact texts as JSON', () => {
+      const [stored] = JSON.parse(run('--json')) as {
+        name: string;
+        phone: string;
+        content: string;
+      }[];
+      assert.deepEqual(
+        { name: stored.name, phone: stored.phone, content: stored.content },
+        hostile,
+      );
+    });
+  });
+}
