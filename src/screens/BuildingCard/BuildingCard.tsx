@@ -1,7 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import equal from 'fast-deep-equal';
 import { memo } from 'react';
-import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { NavigationService } from '../../navigation/NavigationService';
 import { Touchable } from '../../components/Touchable';
@@ -35,7 +35,6 @@ const STAR_HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
  * object, keeps the card as drawn.
  */
 export const BuildingCard = memo(function BuildingCard({ item, dispatch }: BuildingCardProps) {
-  const { width } = useWindowDimensions();
   const id = favouriteId(item.id);
   const featured = useAppSelector(() => isFeatured(FeaturedStore.getState(), id));
   const photo = urlResolve(item.photoBackground);
@@ -49,7 +48,7 @@ export const BuildingCard = memo(function BuildingCard({ item, dispatch }: Build
   // The star lies over the card rather than inside it, so that the two touch
   // areas are siblings (a button inside a button is not allowed on the web).
   return (
-    <View style={[styles.card, { width: width - 30 }]}>
+    <View style={styles.card}>
       <Touchable
         testID="building-card"
         onPress={() => NavigationService.navigate('BuilderAdvicesView', { item })}
@@ -93,8 +92,10 @@ function sameCard(before: BuildingCardProps, after: BuildingCardProps): boolean 
 }
 
 const styles = StyleSheet.create({
+  // As wide as the list less 15 on each side.
   card: {
-    alignSelf: 'center',
+    alignSelf: 'stretch',
+    marginHorizontal: 15,
     marginTop: 15,
     borderRadius: 10,
     backgroundColor: colors.white,
