@@ -168,9 +168,12 @@ function PlacesLayer({ places, register, onCalloutPress }: PlacesLayerProps) {
       }
       show(wanted);
     };
-    redraw();
+    // The groups come in a task of their own, after the map itself is drawn, so that the tap
+    // on the map tab is not one long task.
+    const first = setTimeout(redraw, 0);
     map.on('moveend', redraw);
     return () => {
+      clearTimeout(first);
       map.off('moveend', redraw);
       forget();
     };
