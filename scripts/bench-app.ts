@@ -369,11 +369,16 @@ async function runApp(
     const feed = page.getByTestId('feed');
     const deadline = Date.now() + 20_000;
     while (buildingRequests === asked && Date.now() < deadline) {
-      await feed.evaluate((el) => {
+      // A step back before each step to the end: a scroll to where the list already stands
+      // makes no scroll event, and a list that is still drawing its next cards would wait for
+      // one for ever.
+      await feed.evaluate(async (el) => {
         const scroller =
           [el, ...Array.from(el.querySelectorAll('*'))].find(
             (node) => node.scrollHeight > node.clientHeight + 10,
           ) ?? el;
+        scroller.scrollTop = Math.max(0, scroller.scrollHeight - scroller.clientHeight * 2);
+        await new Promise((resolve) => requestAnimationFrame(resolve));
         scroller.scrollTop = scroller.scrollHeight;
       });
       await page.waitForTimeout(150);
