@@ -19,6 +19,7 @@ import { PickFlatHost } from '../screens/PickFlatSheet/PickFlatHost';
 import { appName } from './appName';
 import { AppNavigator } from './AppNavigator';
 import { GestureRoot } from './GestureRoot';
+import { safeAreaStart } from './safeAreaStart';
 import { appFonts } from './fonts';
 import { NavigationService } from '../navigation/NavigationService';
 import type { DrawerParamList } from '../navigation/routes';
@@ -75,7 +76,7 @@ export function App() {
   return (
     <Provider store={appStore}>
       <GestureRoot>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={safeAreaStart}>
           <NavigationContainer
             ref={navigationRef}
             theme={theme}
