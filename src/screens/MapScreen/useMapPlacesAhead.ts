@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
 import { useAppSelector } from '../../data/store';
+import { loadPlaceGroups } from './loadPlaceGroups';
 import { placesOf } from './mapPlaces';
 
 type Idle = (run: () => void) => number;
@@ -18,7 +19,7 @@ export function useMapPlacesAhead(): void {
     let live = true;
     const make = () => {
       const places = placesOf(buildings);
-      void import('./placeGroups').then(({ placeGroupsOf }) => {
+      void loadPlaceGroups().then((placeGroupsOf) => {
         if (live) placeGroupsOf(places);
       });
     };
