@@ -47,6 +47,9 @@ function boundsOf(region: MapRegion): L.LatLngBoundsExpression {
   ];
 }
 
+// Handed on to what makes the groups ahead of the map's first draw (see loadPlaceGroups.web.ts).
+export { placeGroupsOf };
+
 const openPopup = (marker: L.Marker) => marker.openPopup();
 
 /** The callout of a place, made when its popup first opens rather than with the marker. */
