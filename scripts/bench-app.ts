@@ -8,7 +8,8 @@
  * draw the first four cards). Then, with the demo catalogue and with a generated one of 3,000
  * buildings, loads each page afresh in turn (interleaved) and prints the medians:
  *
- * - the first card's name painted (ms since navigation start);
+ * - the first card's name painted (ms since navigation start), and the bare shell's first paint,
+ *   which is what the navigators alone cost before any card;
  * - the JavaScript loaded before that paint, gzip-compressed;
  * - the map tab's tap until its markers are painted, and the longest task in between;
  * - the cards re-rendered by the reload at the end of the feed, and by a tap on a star.
@@ -369,11 +370,16 @@ async function runApp(
     const feed = page.getByTestId('feed');
     const deadline = Date.now() + 20_000;
     while (buildingRequests === asked && Date.now() < deadline) {
-      await feed.evaluate((el) => {
+      // A step back before each step to the end: a scroll to where the list already stands
+      // makes no scroll event, and a list that is still drawing its next cards would wait for
+      // one for ever.
+      await feed.evaluate(async (el) => {
         const scroller =
           [el, ...Array.from(el.querySelectorAll('*'))].find(
             (node) => node.scrollHeight > node.clientHeight + 10,
           ) ?? el;
+        scroller.scrollTop = Math.max(0, scroller.scrollHeight - scroller.clientHeight * 2);
+        await new Promise((resolve) => requestAnimationFrame(resolve));
         scroller.scrollTop = scroller.scrollHeight;
       });
       await page.waitForTimeout(150);
@@ -430,12 +436,20 @@ async function runReference(browser: Browser, url: string, firstName: string): P
   }
 }
 
-async function runBareShell(browser: Browser, url: string, exportDir: string): Promise<number> {
+/** The bare shell's scripts, gzipped, and its first paint with text (the navigators' labels). */
+async function runBareShell(
+  browser: Browser,
+  url: string,
+  exportDir: string,
+): Promise<{ bytes: number; paint: number }> {
   const { context, page } = await freshPage(browser, '\u0000never');
   try {
     await page.goto(url, { waitUntil: 'load' });
     await page.waitForTimeout(1000);
-    return await scriptBytes(page, exportDir, Infinity);
+    const paint = await page.evaluate(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    );
+    return { bytes: await scriptBytes(page, exportDir, Infinity), paint };
   } finally {
     await context.close();
   }
@@ -450,13 +464,17 @@ async function measure(
   browser: Browser,
   pages: { app: string; appDir: string; reference: string },
   firstName: string,
-  bare?: { url: string; dir: string; sizes: number[] },
+  bare?: { url: string; dir: string; sizes: number[]; paints: number[] },
 ): Promise<Figures> {
   const figures: Figures = { app: [], reference: [] };
   for (let round = 0; round < ROUNDS; round++) {
     figures.app.push(await runApp(browser, pages.app, pages.appDir, firstName));
     figures.reference.push(await runReference(browser, pages.reference, firstName));
-    if (bare) bare.sizes.push(await runBareShell(browser, bare.url, bare.dir));
+    if (bare) {
+      const shell = await runBareShell(browser, bare.url, bare.dir);
+      bare.sizes.push(shell.bytes);
+      bare.paints.push(shell.paint);
+    }
     log(`round ${round + 1}/${ROUNDS}: ${JSON.stringify(figures.app.at(-1))}`);
   }
   return figures;
@@ -471,7 +489,7 @@ const range = (runs: AppRun[], key: keyof AppRun) => {
   return `${Math.round(Math.min(...values))}–${Math.round(Math.max(...values))}`;
 };
 
-function table(demo: Figures, big: Figures, bareSizes: number[]): string {
+function table(demo: Figures, big: Figures, bareSizes: number[], barePaints: number[]): string {
   const demoCard = pick(demo.app, 'firstCard');
   const demoRef = median(demo.reference);
   const bigCard = pick(big.app, 'firstCard');
@@ -487,6 +505,13 @@ function table(demo: Figures, big: Figures, bareSizes: number[]): string {
       ms(demoRef),
       times(demoCard / demoRef),
       '≤ 3×',
+    ],
+    [
+      "bare shell's first paint (navigators only: the floor under the first card)",
+      ms(median(barePaints)),
+      ms(demoRef),
+      times(median(barePaints) / demoRef),
+      '—',
     ],
     [
       `same, ${BIG_COUNT.toLocaleString('en')} buildings`,
@@ -574,10 +599,12 @@ async function main(): Promise<void> {
     await importCatalogue(DEMO_CATALOGUE, db, path.join(tmp, 'import-demo.log'));
     log(`demo catalogue, ${ROUNDS} rounds`);
     const bareSizes: number[] = [];
+    const barePaints: number[] = [];
     const demo = await measure(browser, pages, await firstNameNow(), {
       url: bare.url,
       dir: bareDir,
       sizes: bareSizes,
+      paints: barePaints,
     });
 
     const bigFile = path.join(tmp, 'big.json');
@@ -589,7 +616,7 @@ async function main(): Promise<void> {
     process.stdout.write(
       `\nMedians of ${ROUNDS} interleaved fresh loads, Chromium ${browser.version()}, ${VIEWPORT.width}×${VIEWPORT.height}\n\n`,
     );
-    process.stdout.write(`${table(demo, big, bareSizes)}\n`);
+    process.stdout.write(`${table(demo, big, bareSizes, barePaints)}\n`);
   } finally {
     await Promise.all([...children].map(stopChild));
     for (const cleanup of cleanups.reverse()) await cleanup().catch(() => undefined);

@@ -20,6 +20,7 @@ import { PickFlatHost } from '../screens/PickFlatSheet/PickFlatHost';
 import { appName } from './appName';
 import { AppNavigator } from './AppNavigator';
 import { GestureRoot } from './GestureRoot';
+import { safeAreaStart } from './safeAreaStart';
 import { appFonts } from './fonts';
 import { NavigationService } from '../navigation/NavigationService';
 import { linking } from '../navigation/linking';
@@ -81,7 +82,7 @@ export function App() {
   return (
     <Provider store={appStore}>
       <GestureRoot>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={safeAreaStart}>
           {/* Dark content over the app's light screens, unless the screen shown says otherwise. */}
           <StatusBar style="dark" />
           <NavigationContainer

@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../components/theme';
 import { FavouritesView } from '../screens/Favourites/FavouritesView';
 import { MapScreen } from '../screens/MapScreen/MapScreen';
+import { useMapPlacesAhead } from '../screens/MapScreen/useMapPlacesAhead';
 import { MainStack } from './MainStack';
 import { NewsStack } from './NewsStack';
 import { backClosesDrawerFirst } from '../navigation/backClosesDrawerFirst';
@@ -38,6 +39,7 @@ const favouritesTab = tab('Избранное', 'star');
 /** The bottom tab bar of the "Root" drawer entry. Tabs are created when first selected. */
 export function MainTabs() {
   const { bottom } = useSafeAreaInsets();
+  useMapPlacesAhead();
   const screenOptions = useMemo<BottomTabNavigationOptions>(
     () => ({
       headerShown: false,

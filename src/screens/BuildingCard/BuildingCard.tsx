@@ -1,7 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import equal from 'fast-deep-equal';
 import { memo } from 'react';
-import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { NavigationService } from '../../navigation/NavigationService';
 import { Touchable } from '../../components/Touchable';
@@ -28,7 +28,6 @@ const STAR_HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
  * object, keeps the card as drawn.
  */
 export const BuildingCard = memo(function BuildingCard({ item, dispatch }: BuildingCardProps) {
-  const { width } = useWindowDimensions();
   // The id as it stands in the favourites list; a card without one has a star that does nothing.
   const id = favouriteEntry(item.id);
   const featured = useAppSelector(() => isFeatured(FeaturedStore.getState(), id));
@@ -43,7 +42,7 @@ export const BuildingCard = memo(function BuildingCard({ item, dispatch }: Build
   // The star lies over the card rather than inside it, so that the two touch
   // areas are siblings (a button inside a button is not allowed on the web).
   return (
-    <View style={[styles.card, { width: width - 30 }]}>
+    <View style={styles.card}>
       <Touchable
         testID="building-card"
         onPress={() => NavigationService.navigate('BuilderAdvicesView', { item })}
@@ -87,8 +86,10 @@ function sameCard(before: BuildingCardProps, after: BuildingCardProps): boolean 
 }
 
 const styles = StyleSheet.create({
+  // As wide as the list less 15 on each side.
   card: {
-    alignSelf: 'center',
+    alignSelf: 'stretch',
+    marginHorizontal: 15,
     marginTop: 15,
     borderRadius: 10,
     backgroundColor: colors.white,

@@ -5,10 +5,10 @@ import L from 'leaflet';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MapContainer, TileLayer, useMap } from 'react-leaflet';
-import Supercluster from 'supercluster';
 
 import { colors, fonts } from '../../components/theme';
 import type { CatalogueMapProps, MapPlace, MapRegion } from './mapTypes';
+import { placeGroupsOf } from './placeGroups';
 import { useMarkerRegistry } from './placeMarkers';
 import { usePendingCallouts } from './usePendingCallouts';
 
@@ -20,16 +20,6 @@ const ATTRIBUTION = '&copy; OpenStreetMap';
 const MOVE_S = 0.5;
 /** Popups open this long after a move has begun, once the view has settled. */
 const SETTLE_MS = 700;
-/**
- * Above this many places the pins would cover the city span in heaps: nearby
- * pins are then grouped into a count that opens into them when zoomed in.
- */
-export const GROUP_ABOVE = 150;
-/** Pins closer than this, in screen pixels, are grouped. */
-const GROUP_RADIUS = 60;
-/** From this zoom on every pin stands alone. */
-const GROUP_UNTIL_ZOOM = 17;
-
 // A pin drawn with CSS: leaflet's own marker pictures are files the bundler cannot serve.
 const PIN = L.divIcon({
   className: 'catalogue-pin',
@@ -57,6 +47,9 @@ function boundsOf(region: MapRegion): L.LatLngBoundsExpression {
     [region.latitude + halfLat, region.longitude + halfLng],
   ];
 }
+
+// Handed on to what makes the groups ahead of the map's first draw (see loadPlaceGroups.web.ts).
+export { placeGroupsOf };
 
 const openPopup = (marker: L.Marker) => marker.openPopup();
 
@@ -93,8 +86,6 @@ interface PlacesLayerProps {
   register: (key: string, marker: L.Marker | null) => void;
   onCalloutPress: (key: string) => void;
 }
-
-type PlaceFeature = Supercluster.PointFeature<{ index: number }>;
 
 /**
  * The pins of the places, made by hand rather than as one component each: a
@@ -144,22 +135,13 @@ function PlacesLayer({ places, register, onCalloutPress }: PlacesLayerProps) {
       layer.remove();
     };
 
-    if (places.length <= GROUP_ABOVE) {
+    // Usually made in idle time once the list came in, rather than here in the tab's first draw.
+    const index = placeGroupsOf(places);
+    if (!index) {
       show(new Map(places.map((place) => [`p:${place.key}`, () => pinOf(place)])));
       return forget;
     }
 
-    const index = new Supercluster<{ index: number }>({
-      radius: GROUP_RADIUS,
-      maxZoom: GROUP_UNTIL_ZOOM - 1,
-    });
-    index.load(
-      places.map<PlaceFeature>((place, i) => ({
-        type: 'Feature',
-        properties: { index: i },
-        geometry: { type: 'Point', coordinates: [place.longitude, place.latitude] },
-      })),
-    );
     const redraw = () => {
       const view = map.getBounds().pad(0.25);
       const zoom = Math.round(map.getZoom());
@@ -190,9 +172,12 @@ function PlacesLayer({ places, register, onCalloutPress }: PlacesLayerProps) {
       }
       show(wanted);
     };
-    redraw();
+    // The groups come in a task of their own, after the map itself is drawn, so that the tap
+    // on the map tab is not one long task.
+    const first = setTimeout(redraw, 0);
     map.on('moveend', redraw);
     return () => {
+      clearTimeout(first);
       map.off('moveend', redraw);
       forget();
     };

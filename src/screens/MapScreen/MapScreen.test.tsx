@@ -1,6 +1,6 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import Constants, { ExecutionEnvironment } from 'expo-constants';
 import { Platform } from 'react-native';
 import * as maps from 'react-native-maps';
@@ -257,6 +257,64 @@ describe('region', () => {
       },
       { kind: 'showCallout', title: 'ЖК Бог' },
     ]);
+  });
+});
+
+describe('a large catalogue', () => {
+  const demo = (require('../../../server/demo/catalogue.json') as { buildings: BuildingRecord[] })
+    .buildings;
+  const groups = () => screen.queryAllByTestId('map-group');
+  const count = (group: ReturnType<typeof groups>[number]) =>
+    Number(within(group).getByText(/^\d+$/).props.children);
+  /** 400 buildings a few streets apart around the centre. */
+  const heap: BuildingRecord[] = Array.from({ length: 400 }, (_, i) => ({
+    id: i + 1,
+    name: `ЖК ${i + 1}`,
+    map_location: `${DEFAULT_CENTRE.latitude + (i % 20) * 0.0005},${DEFAULT_CENTRE.longitude + Math.floor(i / 20) * 0.0005}`,
+  }));
+
+  it('with the demo catalogue every building keeps its own marker at the city span', () => {
+    renderMap(demo);
+    expect(groups()).toHaveLength(0);
+    expect(markers()).toHaveLength(demo.filter((building) => building.map_location).length);
+  });
+
+  it('groups heaped markers at the city span; a tap on a group zooms in and its buildings stand apart', () => {
+    renderMap(heap);
+    expect(groups().length).toBeGreaterThan(0);
+    expect(markers().length + groups().reduce((sum, group) => sum + count(group), 0)).toBe(400);
+    const group = groups()[0];
+    expect(group.props.accessibilityLabel).toBe(`Домов рядом: ${count(group)}. Приблизить`);
+    fireEvent.press(group);
+    const [move] = moves();
+    expect(move.duration).toBe(MOVE_MS);
+    expect(move.region.longitudeDelta).toBeLessThan(CITY_SPAN);
+
+    // The map comes to rest where it was sent: the view draws what stands there.
+    act(() => {
+      fireEvent(screen.getByTestId('catalogue-map'), 'regionChangeComplete', {
+        ...DEFAULT_CENTRE,
+        latitudeDelta: ZOOMED_SPAN,
+        longitudeDelta: ZOOMED_SPAN,
+      });
+    });
+    expect(groups()).toHaveLength(0);
+    expect(markers().length).toBeGreaterThan(0);
+  });
+
+  it('opened from a building of the heap, opens its callout once its marker is drawn', () => {
+    const params: MapParams = { ...DEFAULT_CENTRE, title: 'ЖК 1', zoom: true };
+    renderMap(heap, params);
+    settle();
+    act(() => {
+      fireEvent(screen.getByTestId('catalogue-map'), 'regionChangeComplete', {
+        ...DEFAULT_CENTRE,
+        latitudeDelta: ZOOMED_SPAN,
+        longitudeDelta: ZOOMED_SPAN,
+      });
+    });
+    settle();
+    expect(callouts()).toEqual([{ kind: 'showCallout', title: 'ЖК 1' }]);
   });
 });
 

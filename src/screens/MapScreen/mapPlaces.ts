@@ -60,11 +60,16 @@ function isOnEarth(at: Coordinates): boolean {
   return isUsablePlace(at) && Math.abs(at.latitude) <= 90 && Math.abs(at.longitude) <= 180;
 }
 
+const madePlaces = new WeakMap<readonly BuildingRecord[], readonly BuildingPlace[]>();
+
 /**
  * One place per building whose `map_location` gives a point, in list order. A
- * building without one gets no marker: any place given to it would be wrong.
+ * building without one gets no marker: any place given to it would be wrong. Made once per
+ * list, so that what was made ahead for a list (see useMapPlacesAhead) is what the map finds.
  */
-export function placesOf(buildings: readonly BuildingRecord[]): BuildingPlace[] {
+export function placesOf(buildings: readonly BuildingRecord[]): readonly BuildingPlace[] {
+  const known = madePlaces.get(buildings);
+  if (known) return known;
   const places: BuildingPlace[] = [];
   buildings.forEach((building, index) => {
     const at = parseMapLocation(building?.map_location);
@@ -80,5 +85,6 @@ export function placesOf(buildings: readonly BuildingRecord[]): BuildingPlace[] 
       description: description === '' ? undefined : description,
     });
   });
+  madePlaces.set(buildings, places);
   return places;
 }
