@@ -6,7 +6,11 @@
 
 import { Body } from './answerBody';
 import { readMeta, type Database, type Db } from './database';
-import { FilteredBuildings, type BuildingFilter } from './filteredBuildings';
+import {
+  FilteredBuildings,
+  type BuildingFilter,
+  type FilterableBuilding,
+} from './filteredBuildings';
 import { CATALOGUE_VERSION_KEY, HELP_PHONE_KEY } from './importCatalogue';
 
 type WireValue = string | number | null | WireValue[] | { [key: string]: WireValue };
@@ -46,25 +50,24 @@ function groupBy<R, K>(
 
 type Row = Record<string, string | number | null>;
 
-/** An answer's text, or its UTF-8 bytes. */
-export type BodySource = string | Uint8Array;
-
-/** Everything a snapshot is made of, as plain data that can cross to another thread. */
-export interface SnapshotData<B extends BodySource = BodySource> {
+/** Everything a snapshot is made of, each answer as its text. */
+export interface SnapshotData {
   version: string;
   buildings: BuildingEntry[];
-  buildingsBody: B;
+  /** Each building's record as JSON, in catalogue order. */
+  buildingRecords: string[];
+  buildingsBody: string;
   organizationIds: number[];
   regionIds: number[];
-  organizationsBody: B;
-  organizationViewBodies: [number, B][];
-  flatsBodies: [number, B][];
-  flatViewBodies: [number, B][];
-  newsBody: B;
-  newspaperBody: B;
-  bannersBody: B;
-  regionsBody: B;
-  phoneBody: B;
+  organizationsBody: string;
+  organizationViewBodies: [number, string][];
+  flatsBodies: [number, string][];
+  flatViewBodies: [number, string][];
+  newsBody: string;
+  newspaperBody: string;
+  bannersBody: string;
+  regionsBody: string;
+  phoneBody: string;
 }
 
 const SINGLE_BODIES = [
@@ -76,56 +79,108 @@ const SINGLE_BODIES = [
   'regionsBody',
   'phoneBody',
 ] as const;
-const BODY_LISTS = ['organizationViewBodies', 'flatsBodies', 'flatViewBodies'] as const;
+type SingleBody = (typeof SINGLE_BODIES)[number];
+
+/** Answers by id: ids[i]'s answer is bytes spans[2i] to spans[2i + 1] of the snapshot's bytes. */
+interface PackedList {
+  ids: Float64Array;
+  spans: Uint32Array;
+}
 
 /**
- * The same data with every answer encoded into one buffer, each answer a view
- * of it: handed to another thread, the buffer moves instead of being copied,
- * and tens of thousands of texts need not be copied and encoded on arrival.
+ * A snapshot as a few flat buffers: every answer and every building record
+ * encoded into one, with tables of where each lies, and the fields the
+ * building filter looks at as numbers. Handed to another thread the buffers
+ * move instead of being copied, and the thread that serves need not decode
+ * tens of thousands of objects or encode tens of thousands of texts.
  */
-export function packSnapshotData(data: SnapshotData<string>): {
-  packed: SnapshotData<Uint8Array>;
-  buffer: ArrayBuffer;
-} {
+export interface PackedSnapshot {
+  version: string;
+  bytes: Uint8Array;
+  /** Where each single answer lies, in SINGLE_BODIES order. */
+  singles: Uint32Array;
+  organizationIds: number[];
+  regionIds: number[];
+  organizationViews: PackedList;
+  flats: PackedList;
+  flatViews: PackedList;
+  /** Where each building's record lies, in catalogue order. */
+  buildingSpans: Uint32Array;
+  /** Per building: developer, district (NaN for none), status, price (NaN for none). */
+  buildingFilters: Float64Array;
+}
+
+const FILTER_FIELDS = 4;
+
+/** The buffers a packed snapshot is made of, for handing it to another thread. */
+export function packedBuffers(packed: PackedSnapshot): ArrayBuffer[] {
+  return [
+    packed.bytes.buffer as ArrayBuffer,
+    packed.singles.buffer as ArrayBuffer,
+    ...[packed.organizationViews, packed.flats, packed.flatViews].flatMap((l) => [
+      l.ids.buffer as ArrayBuffer,
+      l.spans.buffer as ArrayBuffer,
+    ]),
+    packed.buildingSpans.buffer as ArrayBuffer,
+    packed.buildingFilters.buffer as ArrayBuffer,
+  ];
+}
+
+export function packSnapshotData(data: SnapshotData): PackedSnapshot {
+  const lists = [data.organizationViewBodies, data.flatsBodies, data.flatViewBodies];
   let total = 0;
   for (const key of SINGLE_BODIES) total += Buffer.byteLength(data[key]);
-  for (const key of BODY_LISTS) {
-    for (const [, text] of data[key]) total += Buffer.byteLength(text);
-  }
+  for (const list of lists) for (const [, text] of list) total += Buffer.byteLength(text);
+  for (const text of data.buildingRecords) total += Buffer.byteLength(text);
   const bytes = Buffer.allocUnsafeSlow(total);
   let at = 0;
-  const put = (text: string): Uint8Array => {
-    const length = bytes.write(text, at);
-    const view = new Uint8Array(bytes.buffer, bytes.byteOffset + at, length);
-    at += length;
-    return view;
+  const put = (text: string, spans: Uint32Array, i: number) => {
+    spans[2 * i] = at;
+    at += bytes.write(text, at);
+    spans[2 * i + 1] = at;
   };
-  const list = (pairs: [number, string][]) =>
-    pairs.map(([id, text]): [number, Uint8Array] => [id, put(text)]);
-  const packed: SnapshotData<Uint8Array> = {
-    ...data,
-    buildingsBody: put(data.buildingsBody),
-    organizationsBody: put(data.organizationsBody),
-    newsBody: put(data.newsBody),
-    newspaperBody: put(data.newspaperBody),
-    bannersBody: put(data.bannersBody),
-    regionsBody: put(data.regionsBody),
-    phoneBody: put(data.phoneBody),
-    organizationViewBodies: list(data.organizationViewBodies),
-    flatsBodies: list(data.flatsBodies),
-    flatViewBodies: list(data.flatViewBodies),
+  const singles = new Uint32Array(2 * SINGLE_BODIES.length);
+  SINGLE_BODIES.forEach((key, i) => put(data[key], singles, i));
+  const [organizationViews, flats, flatViews] = lists.map((pairs): PackedList => {
+    const ids = new Float64Array(pairs.length);
+    const spans = new Uint32Array(2 * pairs.length);
+    pairs.forEach(([id, text], i) => {
+      ids[i] = id;
+      put(text, spans, i);
+    });
+    return { ids, spans };
+  });
+  const buildingSpans = new Uint32Array(2 * data.buildingRecords.length);
+  data.buildingRecords.forEach((text, i) => put(text, buildingSpans, i));
+  const buildingFilters = new Float64Array(FILTER_FIELDS * data.buildings.length);
+  data.buildings.forEach((b, i) => {
+    buildingFilters.set(
+      [b.organizationId, b.regionId ?? NaN, b.status, b.price ?? NaN],
+      FILTER_FIELDS * i,
+    );
+  });
+  return {
+    version: data.version,
+    bytes: new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength),
+    singles,
+    organizationIds: data.organizationIds,
+    regionIds: data.regionIds,
+    organizationViews,
+    flats,
+    flatViews,
+    buildingSpans,
+    buildingFilters,
   };
-  return { packed, buffer: bytes.buffer };
 }
 
 const envelopeText = (data: WireValue): string => JSON.stringify({ data });
 
 /** Reads the whole catalogue in one read transaction and builds every answer from it. */
-export function loadSnapshotData(database: Database): Promise<SnapshotData<string>> {
+export function loadSnapshotData(database: Database): Promise<SnapshotData> {
   return database.read((db) => readSnapshotData(db));
 }
 
-async function readSnapshotData(db: Db): Promise<SnapshotData<string>> {
+async function readSnapshotData(db: Db): Promise<SnapshotData> {
   const version =
     (
       await db
@@ -308,10 +363,13 @@ async function readSnapshotData(db: Db): Promise<SnapshotData<string>> {
     .where('key', '=', HELP_PHONE_KEY)
     .executeTakeFirst();
 
+  // The list's answer is the records' texts put together, just as JSON.stringify would.
+  const buildingRecords = buildings.map((b) => JSON.stringify(b.record));
   return {
     version,
     buildings,
-    buildingsBody: envelopeText(buildings.map((b) => b.record)),
+    buildingRecords,
+    buildingsBody: `{"data":[${buildingRecords.join(',')}]}`,
     organizationIds: organizations.map((o) => o.id as number),
     regionIds: regions.map((r) => r.id),
     organizationsBody: envelopeText(organizations),
@@ -333,47 +391,86 @@ async function readSnapshotData(db: Db): Promise<SnapshotData<string>> {
 const toNumber = (value: string | number | null): number | null =>
   value === null ? null : Number(value);
 
-const bodies = (pairs: [number, BodySource][]) =>
-  new Map(pairs.map(([id, text]) => [id, new Body(text)]));
+/** Answers by id, each made a Body the first time it is asked for. */
+export class BodyTable {
+  private readonly index = new Map<number, number>();
+  private readonly made = new Map<number, Body>();
+
+  constructor(
+    private readonly bytes: Uint8Array,
+    private readonly list: PackedList,
+  ) {
+    list.ids.forEach((id, i) => this.index.set(id, i));
+  }
+
+  get(id: number): Body | undefined {
+    let body = this.made.get(id);
+    if (body === undefined) {
+      const i = this.index.get(id);
+      if (i === undefined) return undefined;
+      body = new Body(span(this.bytes, this.list.spans, i));
+      this.made.set(id, body);
+    }
+    return body;
+  }
+}
+
+const span = (bytes: Uint8Array, spans: Uint32Array, i: number): Uint8Array =>
+  bytes.subarray(spans[2 * i], spans[2 * i + 1]);
 
 export class Snapshot {
   readonly version: string;
-  readonly buildings: BuildingEntry[];
   readonly buildingsBody: Body;
   readonly organizationIds: Set<number>;
   readonly regionIds: Set<number>;
   readonly organizationsBody: Body;
-  readonly organizationViewBodies: Map<number, Body>;
-  readonly flatsBodies: Map<number, Body>;
-  readonly flatViewBodies: Map<number, Body>;
+  readonly organizationViewBodies: BodyTable;
+  readonly flatsBodies: BodyTable;
+  readonly flatViewBodies: BodyTable;
   readonly newsBody: Body;
   readonly newspaperBody: Body;
   readonly bannersBody: Body;
   readonly regionsBody: Body;
   readonly phoneBody: Body;
+  private readonly packed: PackedSnapshot;
   private filtered: FilteredBuildings | undefined;
 
-  constructor(data: SnapshotData) {
-    this.version = data.version;
-    this.buildings = data.buildings;
-    this.buildingsBody = new Body(data.buildingsBody);
-    this.organizationIds = new Set(data.organizationIds);
-    this.regionIds = new Set(data.regionIds);
-    this.organizationsBody = new Body(data.organizationsBody);
-    this.organizationViewBodies = bodies(data.organizationViewBodies);
-    this.flatsBodies = bodies(data.flatsBodies);
-    this.flatViewBodies = bodies(data.flatViewBodies);
-    this.newsBody = new Body(data.newsBody);
-    this.newspaperBody = new Body(data.newspaperBody);
-    this.bannersBody = new Body(data.bannersBody);
-    this.regionsBody = new Body(data.regionsBody);
-    this.phoneBody = new Body(data.phoneBody);
+  constructor(packed: PackedSnapshot) {
+    this.packed = packed;
+    const single = (key: SingleBody) =>
+      new Body(span(packed.bytes, packed.singles, SINGLE_BODIES.indexOf(key)));
+    this.version = packed.version;
+    this.buildingsBody = single('buildingsBody');
+    this.organizationIds = new Set(packed.organizationIds);
+    this.regionIds = new Set(packed.regionIds);
+    this.organizationsBody = single('organizationsBody');
+    this.organizationViewBodies = new BodyTable(packed.bytes, packed.organizationViews);
+    this.flatsBodies = new BodyTable(packed.bytes, packed.flats);
+    this.flatViewBodies = new BodyTable(packed.bytes, packed.flatViews);
+    this.newsBody = single('newsBody');
+    this.newspaperBody = single('newspaperBody');
+    this.bannersBody = single('bannersBody');
+    this.regionsBody = single('regionsBody');
+    this.phoneBody = single('phoneBody');
   }
 
   /** The buildings that meet every condition of the filter, in catalogue order. */
   filteredBody(filter: BuildingFilter): Body {
-    this.filtered ??= new FilteredBuildings(this.buildings);
+    this.filtered ??= new FilteredBuildings(this.filterable());
     return this.filtered.body(filter);
+  }
+
+  /** The buildings as the filter sees them: their encoded records are views, not copies. */
+  private filterable(): FilterableBuilding[] {
+    const { bytes, buildingSpans, buildingFilters: f } = this.packed;
+    const orNull = (n: number) => (Number.isNaN(n) ? null : n);
+    return Array.from({ length: buildingSpans.length / 2 }, (_, i) => ({
+      encoded: span(bytes, buildingSpans, i),
+      organizationId: f[FILTER_FIELDS * i],
+      regionId: orNull(f[FILTER_FIELDS * i + 1]),
+      status: f[FILTER_FIELDS * i + 2],
+      price: orNull(f[FILTER_FIELDS * i + 3]),
+    }));
   }
 }
 
@@ -393,7 +490,7 @@ export interface CatalogueOptions {
   /** How often the catalogue's version is read, in milliseconds. */
   checkEvery?: number;
   /** Builds the data of a new snapshot (by default in a worker thread, off the serving one). */
-  build?: () => Promise<SnapshotData>;
+  build?: () => Promise<PackedSnapshot>;
   /** Where a failed check or build is reported; the old catalogue goes on being served. */
   logError?: (error: unknown) => void;
 }
@@ -409,9 +506,9 @@ export async function openCatalogue(
   database: Database,
   options: CatalogueOptions = {},
 ): Promise<Catalogue> {
-  const build = options.build ?? (() => loadSnapshotData(database));
+  const build = options.build ?? (async () => packSnapshotData(await loadSnapshotData(database)));
   const logError = options.logError ?? (() => {});
-  let snapshot = new Snapshot(await loadSnapshotData(database));
+  let snapshot = new Snapshot(packSnapshotData(await loadSnapshotData(database)));
   let running: Promise<void> | undefined;
   let closed = false;
 

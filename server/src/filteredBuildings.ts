@@ -9,9 +9,9 @@ export interface BuildingFilter {
   price?: number;
 }
 
-/** What a filter looks at in a building, with the building's record as the app receives it. */
+/** What a filter looks at in a building, with the building's record as the app receives it, encoded. */
 export interface FilterableBuilding {
-  record: unknown;
+  encoded: Uint8Array;
   organizationId: number;
   regionId: number | null;
   status: number;
@@ -26,13 +26,12 @@ const COMMA = Buffer.from(',');
 const CLOSE = Buffer.from(']}');
 
 /**
- * The building list filtered, as answer bodies. Each record is encoded once;
+ * The building list filtered, as answer bodies. Each record comes encoded;
  * an answer is the matching encoded records put together, which takes well
  * under a millisecond, and the answers asked for lately are kept within a
  * byte budget, so no sequence of queries can take more memory than that.
  */
 export class FilteredBuildings {
-  private readonly encoded: Buffer[];
   /** The distinct building prices, lowest first. */
   private readonly prices: number[];
   private readonly cache: ByteBudgetCache<string, Body>;
@@ -41,7 +40,6 @@ export class FilteredBuildings {
     private readonly buildings: readonly FilterableBuilding[],
     budget = FILTERED_BUDGET,
   ) {
-    this.encoded = buildings.map((b) => Buffer.from(JSON.stringify(b.record), 'utf8'));
     this.prices = [...new Set(buildings.flatMap((b) => (b.price === null ? [] : [b.price])))].sort(
       (a, b) => a - b,
     );
@@ -75,8 +73,8 @@ export class FilteredBuildings {
     const key = `${filter.organizationId}|${filter.status}|${filter.regionId}|${price}`;
     const cached = this.cache.get(key);
     if (cached !== undefined) return cached;
-    const parts: Buffer[] = [OPEN];
-    this.buildings.forEach((b, i) => {
+    const parts: Uint8Array[] = [OPEN];
+    for (const b of this.buildings) {
       if (
         (filter.organizationId === undefined || b.organizationId === filter.organizationId) &&
         (filter.status === undefined || b.status === filter.status) &&
@@ -84,9 +82,9 @@ export class FilteredBuildings {
         (price === undefined || (b.price !== null && b.price >= price))
       ) {
         if (parts.length > 1) parts.push(COMMA);
-        parts.push(this.encoded[i]);
+        parts.push(b.encoded);
       }
-    });
+    }
     parts.push(CLOSE);
     const body = new Body(Buffer.concat(parts));
     // Room for the gzip form as well, which is never larger than the plain one by much.

@@ -2,7 +2,12 @@
 // answering requests goes on serving the old one meanwhile: reading and
 // encoding a large catalogue takes seconds of work that is not its own.
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
-import { loadSnapshotData, packSnapshotData, type SnapshotData } from './catalogue';
+import {
+  loadSnapshotData,
+  packedBuffers,
+  packSnapshotData,
+  type PackedSnapshot,
+} from './catalogue';
 import { openDatabase } from './database';
 import type { DatabaseLocation } from './databaseLocation';
 
@@ -11,17 +16,17 @@ interface Job {
   location: DatabaseLocation;
 }
 
-type Reply = { ok: true; data: SnapshotData } | { ok: false; error: string };
+type Reply = { ok: true; data: PackedSnapshot } | { ok: false; error: string };
 
 /** The data of a new snapshot, read through a read-only connection of its own. */
-export function loadSnapshotInWorker(location: DatabaseLocation): Promise<SnapshotData> {
+export function loadSnapshotInWorker(location: DatabaseLocation): Promise<PackedSnapshot> {
   const job: Job = { snapshotWorker: true, location };
   // The server runs from TypeScript sources: the worker registers the same loader first.
   const code = __filename.endsWith('.ts')
     ? `require(${JSON.stringify(require.resolve('tsx/cjs'))}); require(${JSON.stringify(__filename)});`
     : `require(${JSON.stringify(__filename)});`;
   const worker = new Worker(code, { eval: true, workerData: job });
-  return new Promise<SnapshotData>((resolve, reject) => {
+  return new Promise<PackedSnapshot>((resolve, reject) => {
     worker.once('message', (reply: Reply) => {
       if (reply.ok) resolve(reply.data);
       else reject(new Error(reply.error));
@@ -37,9 +42,9 @@ async function runJob(job: Job): Promise<void> {
   try {
     const database = await openDatabase(job.location, { readOnly: true, poolSize: 1 });
     try {
-      const { packed, buffer } = packSnapshotData(await loadSnapshotData(database));
+      const packed = packSnapshotData(await loadSnapshotData(database));
       const reply: Reply = { ok: true, data: packed };
-      parentPort?.postMessage(reply, [buffer]);
+      parentPort?.postMessage(reply, packedBuffers(packed));
     } finally {
       await database.close();
     }

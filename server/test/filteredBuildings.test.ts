@@ -5,19 +5,28 @@ import {
   type BuildingFilter,
   type FilterableBuilding,
 } from '../src/filteredBuildings';
+import { buildApp } from '../src/app';
+import { writeCatalogue } from '../src/importCatalogue';
+import { uploadsRoot } from '../src/paths';
 import { smallCatalogue, startServer } from './helpers';
 
-function buildings(count: number): FilterableBuilding[] {
-  return Array.from({ length: count }, (_, i) => ({
-    record: { id: i + 1, name: `Дом «${i + 1}»`, text: 'к'.repeat(200), price: 500 + i },
-    organizationId: (i % 3) + 1,
-    regionId: i % 4 === 0 ? null : (i % 4) + 1,
-    status: (i % 2) + 1,
-    price: i % 10 === 0 ? null : 500 + i,
-  }));
+type Sample = FilterableBuilding & { record: unknown };
+
+function buildings(count: number): Sample[] {
+  return Array.from({ length: count }, (_, i) => {
+    const record = { id: i + 1, name: `Дом «${i + 1}»`, text: 'к'.repeat(200), price: 500 + i };
+    return {
+      record,
+      encoded: Buffer.from(JSON.stringify(record)),
+      organizationId: (i % 3) + 1,
+      regionId: i % 4 === 0 ? null : (i % 4) + 1,
+      status: (i % 2) + 1,
+      price: i % 10 === 0 ? null : 500 + i,
+    };
+  });
 }
 
-function expected(list: FilterableBuilding[], f: BuildingFilter): string {
+function expected(list: Sample[], f: BuildingFilter): string {
   return JSON.stringify({
     data: list
       .filter(
@@ -83,6 +92,60 @@ describe('filtered building lists', () => {
           (JSON.parse(res.body).data as { id: number }[]).map((b) => b.id),
           [3, 1, 2],
         );
+      }
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('answers the same bytes from a snapshot built in the worker as from one built at start', async () => {
+    // The demo catalogue at start, then the small one written and rebuilt in the worker.
+    const server = await startServer();
+    const urls = [
+      '/api/building',
+      '/api/building?status=1',
+      '/api/building?organization_id=2&status=2',
+      '/api/building?district_id=1',
+      '/api/building?price=800',
+      '/api/building?price=1300',
+      '/api/flat?building_id=3',
+      '/api/flat?building_id=4',
+      '/api/flat?building_id=99',
+      '/api/flat/view?id=10',
+      '/api/flat/view?id=12',
+      '/api/organization',
+      '/api/organization/view?id=1',
+      '/api/organization/phone',
+      '/api/news',
+      '/api/news/newspaper',
+      '/api/banner',
+      '/api/category/regions',
+    ];
+    const answers = async (app: typeof server.app) =>
+      Promise.all(
+        urls.map(async (url) => {
+          const res = await app.inject({ url });
+          return `${url} ${res.statusCode} ${res.body}`;
+        }),
+      );
+    try {
+      const demo = await answers(server.app);
+      const served = server.app.catalogue.current();
+      await writeCatalogue(server.database, smallCatalogue());
+      await server.app.catalogue.refresh();
+      assert.notEqual(server.app.catalogue.current(), served);
+      const rebuilt = await answers(server.app);
+      assert.notDeepEqual(rebuilt, demo);
+      const fresh = await buildApp({
+        database: server.database,
+        uploadsRoot,
+        rateLimit: 1000,
+        logError: () => {},
+      });
+      try {
+        assert.deepEqual(rebuilt, await answers(fresh));
+      } finally {
+        await fresh.close();
       }
     } finally {
       await server.close();
