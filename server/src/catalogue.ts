@@ -81,7 +81,10 @@ const SINGLE_BODIES = [
 ] as const;
 type SingleBody = (typeof SINGLE_BODIES)[number];
 
-/** Answers by id: ids[i]'s answer is bytes spans[2i] to spans[2i + 1] of the snapshot's bytes. */
+/**
+ * Answers by id, ids in ascending order: ids[i]'s answer is bytes spans[2i]
+ * to spans[2i + 1] of the snapshot's bytes.
+ */
 interface PackedList {
   ids: Float64Array;
   spans: Uint32Array;
@@ -141,7 +144,8 @@ export function packSnapshotData(data: SnapshotData): PackedSnapshot {
   };
   const singles = new Uint32Array(2 * SINGLE_BODIES.length);
   SINGLE_BODIES.forEach((key, i) => put(data[key], singles, i));
-  const [organizationViews, flats, flatViews] = lists.map((pairs): PackedList => {
+  const [organizationViews, flats, flatViews] = lists.map((unsorted): PackedList => {
+    const pairs = [...unsorted].sort(([a], [b]) => a - b);
     const ids = new Float64Array(pairs.length);
     const spans = new Uint32Array(2 * pairs.length);
     pairs.forEach(([id, text], i) => {
@@ -391,24 +395,32 @@ async function readSnapshotData(db: Db): Promise<SnapshotData> {
 const toNumber = (value: string | number | null): number | null =>
   value === null ? null : Number(value);
 
-/** Answers by id, each made a Body the first time it is asked for. */
+/**
+ * Answers by id, each made a Body the first time it is asked for. Looked up
+ * by halving the sorted ids, so that a new snapshot needs no index built on
+ * the serving thread.
+ */
 export class BodyTable {
-  private readonly index = new Map<number, number>();
   private readonly made = new Map<number, Body>();
 
   constructor(
     private readonly bytes: Uint8Array,
     private readonly list: PackedList,
-  ) {
-    list.ids.forEach((id, i) => this.index.set(id, i));
-  }
+  ) {}
 
   get(id: number): Body | undefined {
     let body = this.made.get(id);
     if (body === undefined) {
-      const i = this.index.get(id);
-      if (i === undefined) return undefined;
-      body = new Body(span(this.bytes, this.list.spans, i));
+      const ids = this.list.ids;
+      let low = 0;
+      let high = ids.length;
+      while (low < high) {
+        const mid = (low + high) >> 1;
+        if (ids[mid] < id) low = mid + 1;
+        else high = mid;
+      }
+      if (low === ids.length || ids[low] !== id) return undefined;
+      body = new Body(span(this.bytes, this.list.spans, low));
       this.made.set(id, body);
     }
     return body;
