@@ -15,7 +15,8 @@
  * - the cards re-rendered by the reload at the end of the feed, and by a tap on a star.
  *
  * Figures only: nothing here passes or fails. BENCH_ROUNDS=N sets the loads per figure (default
- * 5); BENCH_KEEP=1 keeps the temp folder.
+ * 5); BENCH_KEEP=1 keeps the temp folder; BENCH_ONLY=end measures only the reload at the end of
+ * the feed (no bare shell, reference page, star or map).
  */
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -41,6 +42,7 @@ const ROOT = path.resolve(__dirname, '..');
 const SERVER_DIR = path.join(ROOT, 'server');
 const DEMO_CATALOGUE = path.join(SERVER_DIR, 'demo', 'catalogue.json');
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS) || 5);
+const END_ONLY = process.env.BENCH_ONLY === 'end';
 const BIG_COUNT = 3000;
 /** The city's span, where generated buildings are placed. */
 const CITY = { south: 41.26, north: 41.35, west: 69.19, east: 69.29 };
@@ -367,22 +369,34 @@ async function runApp(
     // The end of the feed: the feed asks for the list again, which comes back the same.
     const before = await readBench(page);
     const asked = buildingRequests;
-    const feed = page.getByTestId('feed');
-    const deadline = Date.now() + 20_000;
+    // The feed's scroll node: the list itself, or the first node in it that scrolls.
+    await page.getByTestId('feed').evaluate((el) => {
+      const scroller =
+        [el, ...Array.from(el.querySelectorAll('*'))].find(
+          (node) => node.scrollHeight > node.clientHeight + 10,
+        ) ?? el;
+      scroller.setAttribute('data-bench-scroller', '');
+    });
+    const scroller = page.locator('[data-bench-scroller]');
+    const deadline = Date.now() + 90_000;
     while (buildingRequests === asked && Date.now() < deadline) {
-      // A step back before each step to the end: a scroll to where the list already stands
-      // makes no scroll event, and a list that is still drawing its next cards would wait for
-      // one for ever.
-      await feed.evaluate(async (el) => {
-        const scroller =
-          [el, ...Array.from(el.querySelectorAll('*'))].find(
-            (node) => node.scrollHeight > node.clientHeight + 10,
-          ) ?? el;
-        scroller.scrollTop = Math.max(0, scroller.scrollHeight - scroller.clientHeight * 2);
-        await new Promise((resolve) => requestAnimationFrame(resolve));
-        scroller.scrollTop = scroller.scrollHeight;
+      // The list asks for more once its last card is drawn while the view stands near the end,
+      // and only once for each stand there: so each round steps three screens back (out of that
+      // zone, and a scroll event even where the list already stands at the end), lets the list
+      // see it, then steps to the end again while the cards there are drawn and measured.
+      await scroller.evaluate((node) => {
+        node.scrollTop = Math.max(0, node.scrollHeight - node.clientHeight * 3);
+        return new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
       });
-      await page.waitForTimeout(150);
+      await page.waitForTimeout(100);
+      for (let step = 0; step < 5 && buildingRequests === asked; step++) {
+        await scroller.evaluate((node) => {
+          if (node.scrollTop < node.scrollHeight - node.clientHeight - 1)
+            node.scrollTop = node.scrollHeight;
+          return new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+        });
+        await page.waitForTimeout(150);
+      }
     }
     const answered = buildingRequests;
     const reloaded = answered > asked;
@@ -394,6 +408,19 @@ async function runApp(
       0,
       ...afterEnd.longTasks.slice(before.longTasks.length).map((task) => task.duration),
     );
+    const endRerenders = reloaded ? afterEnd.rerenders - before.rerenders : NaN;
+    if (END_ONLY)
+      return {
+        firstCard,
+        jsBeforeCard,
+        endRerenders,
+        endMounted: mounted,
+        endLongest,
+        starRerenders: NaN,
+        mapMs: NaN,
+        mapLongest: NaN,
+        mapLong: NaN,
+      };
 
     // A star: only its card is drawn again.
     await page.locator('[aria-label="В избранное"]').first().click();
@@ -412,7 +439,7 @@ async function runApp(
     return {
       firstCard,
       jsBeforeCard,
-      endRerenders: reloaded ? afterEnd.rerenders - before.rerenders : NaN,
+      endRerenders,
       endMounted: mounted,
       endLongest,
       starRerenders: afterStar.rerenders - afterEnd.rerenders,
@@ -469,6 +496,10 @@ async function measure(
   const figures: Figures = { app: [], reference: [] };
   for (let round = 0; round < ROUNDS; round++) {
     figures.app.push(await runApp(browser, pages.app, pages.appDir, firstName));
+    if (END_ONLY) {
+      log(`round ${round + 1}/${ROUNDS}: ${JSON.stringify(figures.app.at(-1))}`);
+      continue;
+    }
     figures.reference.push(await runReference(browser, pages.reference, firstName));
     if (bare) {
       const shell = await runBareShell(browser, bare.url, bare.dir);
@@ -484,6 +515,8 @@ const ms = (value: number) => (Number.isFinite(value) ? `${Math.round(value)} ms
 const kb = (bytes: number) => `${Math.round(bytes / 1024)} KB`;
 const times = (value: number) => (Number.isFinite(value) ? `${value.toFixed(2)}×` : '—');
 const pick = (runs: AppRun[], key: keyof AppRun) => median(runs.map((run) => run[key]));
+const reached = (runs: AppRun[]) =>
+  `${runs.filter((run) => Number.isFinite(run.endRerenders)).length} of ${runs.length} rounds`;
 const range = (runs: AppRun[], key: keyof AppRun) => {
   const values = runs.map((run) => run[key]).filter(Number.isFinite);
   return `${Math.round(Math.min(...values))}–${Math.round(Math.max(...values))}`;
@@ -536,7 +569,7 @@ function table(demo: Figures, big: Figures, bareSizes: number[], barePaints: num
     ],
     [
       'reaching the end of the feed (reload)',
-      `${pick(demo.app, 'endRerenders')} of ${pick(demo.app, 'endMounted')} mounted cards re-rendered, longest task ${ms(pick(demo.app, 'endLongest'))}; at ${BIG_COUNT}: ${pick(big.app, 'endRerenders')} of ${pick(big.app, 'endMounted')}, ${ms(pick(big.app, 'endLongest'))}`,
+      `${pick(demo.app, 'endRerenders')} of ${pick(demo.app, 'endMounted')} mounted cards re-rendered, longest task ${ms(pick(demo.app, 'endLongest'))}, end reached in ${reached(demo.app)}; at ${BIG_COUNT}: ${pick(big.app, 'endRerenders')} of ${pick(big.app, 'endMounted')}, ${ms(pick(big.app, 'endLongest'))}, ${reached(big.app)}`,
       '—',
       '—',
       'no card re-rendered when its record did not change',
@@ -569,13 +602,15 @@ async function main(): Promise<void> {
       startCatalogueServer(port, db, path.join(tmp, 'server.log')),
       buildWebExport(expected, appDir, path.join(tmp, 'm1'), path.join(tmp, 'export-app.log')),
     ]);
-    await buildWebExport(
-      expected,
-      bareDir,
-      path.join(tmp, 'm2'),
-      path.join(tmp, 'export-bare.log'),
-      { extraEnv: { TARVELIN_BARE_SHELL: '1' }, holdsAddress: false },
-    );
+    if (!END_ONLY)
+      await buildWebExport(
+        expected,
+        bareDir,
+        path.join(tmp, 'm2'),
+        path.join(tmp, 'export-bare.log'),
+        { extraEnv: { TARVELIN_BARE_SHELL: '1' }, holdsAddress: false },
+      );
+    else mkdirSync(bareDir, { recursive: true });
     const referenceDir = path.join(tmp, 'reference');
     mkdirSync(referenceDir, { recursive: true });
     writeFileSync(path.join(referenceDir, 'index.html'), referencePage(serverUrl));
@@ -616,7 +651,11 @@ async function main(): Promise<void> {
     process.stdout.write(
       `\nMedians of ${ROUNDS} interleaved fresh loads, Chromium ${browser.version()}, ${VIEWPORT.width}×${VIEWPORT.height}\n\n`,
     );
-    process.stdout.write(`${table(demo, big, bareSizes, barePaints)}\n`);
+    process.stdout.write(
+      END_ONLY
+        ? `reaching the end of the feed (reload): ${pick(demo.app, 'endRerenders')} of ${pick(demo.app, 'endMounted')} mounted cards re-rendered, longest task ${ms(pick(demo.app, 'endLongest'))}, reached in ${reached(demo.app)}; at ${BIG_COUNT}: ${pick(big.app, 'endRerenders')} of ${pick(big.app, 'endMounted')}, ${ms(pick(big.app, 'endLongest'))}, reached in ${reached(big.app)}\n`
+        : `${table(demo, big, bareSizes, barePaints)}\n`,
+    );
   } finally {
     await Promise.all([...children].map(stopChild));
     for (const cleanup of cleanups.reverse()) await cleanup().catch(() => undefined);

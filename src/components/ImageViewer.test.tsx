@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StatusBar } from 'expo-status-bar';
 import { Image, Modal } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { CLOSE_DISTANCE, ImageViewer } from './ImageViewer';
+import { ScreenStatusBar } from './ScreenStatusBar';
 
 const PICTURES = ['http://host/a.jpg', 'http://host/b.jpg', 'http://host/c.jpg'];
 
@@ -168,5 +170,24 @@ describe('ImageViewer', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
     screen.rerender(<ImageViewer images={[undefined]} index={0} onClose={onClose} />);
     expect(currentPicture()).toBeUndefined();
+  });
+
+  it('asks for light status bar content while open and gives the page its look back', () => {
+    // The status bar follows the request drawn last.
+    const requested = () => screen.UNSAFE_getAllByType(StatusBar).at(-1)?.props.style;
+    const page = (index: number | null) => (
+      <>
+        <ScreenStatusBar under="white" />
+        <ImageViewer images={PICTURES} index={index} onClose={jest.fn()} />
+      </>
+    );
+    render(page(null));
+    expect(requested()).toBe('dark');
+    screen.rerender(page(1));
+    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(true);
+    expect(requested()).toBe('light');
+    screen.rerender(page(null));
+    expect(requested()).toBe('dark');
+    expect(screen.UNSAFE_getAllByType(StatusBar)).toHaveLength(1);
   });
 });

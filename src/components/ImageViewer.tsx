@@ -20,6 +20,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { IconButton } from './IconButton';
+import { ScreenStatusBar } from './ScreenStatusBar';
 import { colors } from './theme';
 
 export interface ImageViewerProps {
@@ -60,17 +61,29 @@ function clamp(value: number, low: number, high: number): number {
  */
 export function ImageViewer({ images, index, onClose }: ImageViewerProps) {
   const open = index !== null;
+  // The viewer's window shows one step after the light status bar is asked for: an Android
+  // modal takes the page's status bar look when its window opens, and over the black viewer the
+  // page's dark icons would stay. Closing hides the window and gives the page its look back at
+  // once.
+  const [windowShown, setWindowShown] = useState(false);
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- a second commit, after the request
+    setWindowShown(open);
+  }, [open]);
   return (
-    <Modal
-      visible={open}
-      animationType="slide"
-      transparent
-      statusBarTranslucent
-      onRequestClose={onClose}
-      accessibilityLabel="Просмотр фото"
-    >
-      {open ? <ViewerContent images={images} start={index} onClose={onClose} /> : null}
-    </Modal>
+    <>
+      {open ? <ScreenStatusBar under="picture" /> : null}
+      <Modal
+        visible={open && windowShown}
+        animationType="slide"
+        transparent
+        statusBarTranslucent
+        onRequestClose={onClose}
+        accessibilityLabel="Просмотр фото"
+      >
+        {open ? <ViewerContent images={images} start={index} onClose={onClose} /> : null}
+      </Modal>
+    </>
   );
 }
 
