@@ -64,6 +64,7 @@ import {
   chromium,
   type Browser,
   type BrowserContext,
+  type BrowserContextOptions,
   type Locator,
   type Page,
   type Request,
@@ -86,6 +87,16 @@ function required(value: string, name: string): string {
 }
 
 export const VIEWPORT = { width: 412, height: 915 } as const;
+
+/** A phone held upright: its screen, its density, touch and the Russian locale. */
+export const PHONE: BrowserContextOptions = {
+  viewport: VIEWPORT,
+  screen: VIEWPORT,
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'ru-RU',
+};
 
 const CHROMIUM_ARGS = [
   '--disable-background-networking',
@@ -157,7 +168,8 @@ function matches(match: RequestMatch | undefined, request: CatalogueRequest): bo
   return match(request);
 }
 
-function isLoopback(url: string): boolean {
+/** Whether a page address stays on this machine (or inside the page). */
+export function isLoopback(url: string): boolean {
   try {
     const { protocol, hostname } = new URL(url);
     if (protocol === 'data:' || protocol === 'blob:' || protocol === 'about:') return true;
@@ -393,15 +405,7 @@ export async function newApp(
   name: string,
   options: AppOptions = {},
 ): Promise<AppPage> {
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    screen: VIEWPORT,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ru-RU',
-    ...options.contextOptions,
-  });
+  const context = await browser.newContext({ ...PHONE, ...options.contextOptions });
   context.setDefaultTimeout(15_000);
   const page = await context.newPage();
   const app = new AppPage(name, context, page);

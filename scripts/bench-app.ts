@@ -36,7 +36,7 @@ import {
   tail,
 } from '../e2e/processes';
 import { serveStatic } from '../e2e/staticServer';
-import { launchBrowser, VIEWPORT } from '../e2e/support';
+import { isLoopback, launchBrowser, PHONE, VIEWPORT } from '../e2e/support';
 
 const ROOT = path.resolve(__dirname, '..');
 const SERVER_DIR = path.join(ROOT, 'server');
@@ -285,16 +285,9 @@ const readBench = (page: Page): Promise<Bench> =>
   page.evaluate(() => (window as unknown as { __bench: Bench }).__bench);
 
 async function freshPage(browser: Browser, firstName: string) {
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    screen: VIEWPORT,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ru-RU',
-  });
+  const context = await browser.newContext(PHONE);
   await context.route(
-    (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
+    (url) => !isLoopback(url.href),
     (route) => route.abort(),
   );
   const page = await context.newPage();

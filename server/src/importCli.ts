@@ -3,6 +3,7 @@ import { openDatabase } from './database';
 import { chooseDatabase, describeLocation, hidePassword } from './databaseLocation';
 import { importCatalogueFile, missingUploads } from './importCatalogue';
 import { uploadsRoot, userPath } from './paths';
+import { runCommand } from './runCommand';
 
 const USAGE = `Usage: npm run catalogue:import -- FILE.json [--db DATABASE]
 
@@ -71,10 +72,4 @@ async function main(): Promise<number> {
   }
 }
 
-main().then(
-  (code) => (process.exitCode = code),
-  (error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exitCode = 1;
-  },
-);
+runCommand(main);

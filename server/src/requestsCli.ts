@@ -4,6 +4,7 @@ import { openDatabase } from './database';
 import { chooseDatabase, describeLocation } from './databaseLocation';
 import { listFlatRequests } from './flatRequests';
 import { terminalText } from './terminalText';
+import { runCommand } from './runCommand';
 
 const USAGE = `Usage: npm run requests -- [--db DATABASE] [--json]
 
@@ -60,10 +61,4 @@ async function main(): Promise<number> {
   }
 }
 
-main().then(
-  (code) => (process.exitCode = code),
-  (error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exitCode = 1;
-  },
-);
+runCommand(main);
