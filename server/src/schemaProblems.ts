@@ -1,0 +1,69 @@
+import type { TSchema } from '@sinclair/typebox';
+import { ValueErrorType, type ValueError } from '@sinclair/typebox/errors';
+import type { Expected } from './catalogueRecords';
+
+/** A value as a problem shows it: its JSON, cut short. */
+export function show(v: unknown): string {
+  if (v === undefined) return 'nothing';
+  const text = JSON.stringify(v) ?? String(v);
+  return text.length > 60 ? `${text.slice(0, 57)}...` : text;
+}
+
+/**
+ * Where a JSON pointer of the schema's errors lies, as the problems say it:
+ * `$.buildings[3].name`. Array positions are told from names by the value.
+ */
+export function placeOf(pointer: string, root: unknown): string {
+  let at = '$';
+  let value = root;
+  for (const raw of pointer.split('/').slice(1)) {
+    const key = raw.replace(/~1/g, '/').replace(/~0/g, '~');
+    if (Array.isArray(value)) {
+      at += `[${key}]`;
+      value = value[Number(key)];
+    } else {
+      at += /^[A-Za-z_$][\w$]*$/.test(key) ? `.${key}` : `[${JSON.stringify(key)}]`;
+      value = (value as Record<string, unknown> | undefined)?.[key];
+    }
+  }
+  return at;
+}
+
+function expectedOf(error: ValueError): string {
+  const expected = (error.schema as TSchema & { expected?: Expected }).expected;
+  if (expected === undefined) return error.message;
+  switch (error.type) {
+    case ValueErrorType.String:
+    case ValueErrorType.Number:
+    case ValueErrorType.Integer:
+    case ValueErrorType.Array:
+    case ValueErrorType.Object:
+      return expected.type ?? expected.otherwise;
+    case ValueErrorType.StringMaxLength:
+      return expected.tooLong ?? expected.otherwise;
+    case ValueErrorType.StringPattern:
+      return expected.empty ?? expected.otherwise;
+    default:
+      return expected.otherwise;
+  }
+}
+
+/**
+ * The schema's errors as problems, one per place (the first found there):
+ * "$.buildings[0].id: is missing", "$.extra: is not a known field",
+ * "$.buildings[1].id: should be a whole number from 1 to …, got "1"".
+ */
+export function schemaProblems(errors: Iterable<ValueError>, root: unknown): string[] {
+  const seen = new Set<string>();
+  const problems: string[] = [];
+  for (const error of errors) {
+    if (seen.has(error.path)) continue;
+    seen.add(error.path);
+    const at = placeOf(error.path, root);
+    if (error.type === ValueErrorType.ObjectRequiredProperty) problems.push(`${at}: is missing`);
+    else if (error.type === ValueErrorType.ObjectAdditionalProperties)
+      problems.push(`${at}: is not a known field`);
+    else problems.push(`${at}: should be ${expectedOf(error)}, got ${show(error.value)}`);
+  }
+  return problems;
+}
