@@ -13,7 +13,6 @@ import { openCatalogue, type Body, type Catalogue } from './catalogue';
 import { capConnectionsPerAddress } from './connectionCap';
 import type { Database } from './database';
 import { errorBody } from './errorBody';
-import { fastAnswers, installFastAnswers, type PreparedAddress } from './fastAnswers';
 import { acceptsGzip } from './acceptsGzip';
 import { checkFlatRequest, FLAT_REQUEST_BODY_LIMIT, storeFlatRequest } from './flatRequests';
 import { parseJsonBody } from './jsonBody';
@@ -23,6 +22,7 @@ import { DEFAULT_CONNECTIONS_PER_CLIENT } from './settings';
 import { loadSnapshotInWorker } from './snapshotWorker';
 import { checkingInterval, DEFAULT_TIME_LIMITS, type TimeLimits } from './timeLimits';
 import { registerUploads } from './uploads';
+import type { SpeedPiece } from './speedPieces';
 
 export interface AppOptions {
   database: Database;
@@ -40,6 +40,8 @@ export interface AppOptions {
   /** Connections one client address may hold open at once (a trusted proxy is not counted). */
   connectionsPerClient?: number;
   timeLimits?: Partial<TimeLimits>;
+  /** Speed pieces turned off, for the benchmark to weigh what each saves. */
+  without?: ReadonlySet<SpeedPiece>;
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -115,7 +117,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { database } = options;
   const logError = options.logError ?? ((error: unknown) => console.error(error));
   const catalogue: Catalogue = await openCatalogue(database, {
-    build: () => loadSnapshotInWorker(database.location),
+    build: () =>
+      loadSnapshotInWorker(database.location, { flat: !options.without?.has('flat-buffers') }),
     logError,
   });
   const limits: TimeLimits = { ...DEFAULT_TIME_LIMITS, ...options.timeLimits };
@@ -227,13 +230,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }
   });
 
-  const prepared = new Map<string, PreparedAddress>();
   const answer = (
     path: string,
     allowed: readonly string[],
     body: (params: Map<string, string>) => Body,
   ) => {
-    prepared.set(path, { allowed, body });
     app.get(path, (request, reply) =>
       sendJson(request, reply, 200, body(readQuery(request.url, allowed))),
     );
@@ -301,17 +302,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
   );
 
-  const readyFile = await registerUploads(app, options.uploadsRoot, notFound);
-  installFastAnswers(
-    app.server,
-    fastAnswers(prepared, {
-      commonHeaders: { 'access-control-allow-origin': CORS_ORIGIN },
-      contentType: JSON_TYPE,
-      compressFrom: COMPRESS_FROM,
-      isOpen: () => !closing,
-      readyFile,
-    }),
-  );
+  await registerUploads(app, options.uploadsRoot, notFound, {
+    inMemory: !options.without?.has('picture-cache'),
+  });
   return app;
 }
 
