@@ -1,4 +1,6 @@
+import type { Selectable } from 'kysely';
 import type { Db } from './database';
+import type { FlatRequestsTable } from './tables';
 
 export interface FlatRequestInput {
   name: string;
@@ -6,10 +8,7 @@ export interface FlatRequestInput {
   content: string;
 }
 
-export interface StoredFlatRequest extends FlatRequestInput {
-  id: number;
-  received_at: string;
-}
+export type StoredFlatRequest = Selectable<FlatRequestsTable>;
 
 /** Longest accepted texts, in UTF-16 code units (as the app's text fields count them). */
 export const FLAT_REQUEST_LIMITS: Readonly<Record<keyof FlatRequestInput, number>> = {
