@@ -424,9 +424,9 @@ for (const engine of ENGINES) {
             data: { id: number }[];
           }
         ).data.map((b) => b.id);
-      // The server looks for a new catalogue a few times a second.
-      const deadline = Date.now() + 1000;
-      while (Date.now() < deadline && (await served()).length !== 4) {
+      // The server looks for a new catalogue a few times a second, and builds it in a worker:
+      // how soon depends on the machine, so the test waits for it to be served.
+      while ((await served()).length !== 4) {
         await new Promise((resolve) => setTimeout(resolve, 20));
       }
       assert.deepEqual(await served(), [3, 1, 2, 4]);
