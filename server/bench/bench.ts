@@ -39,6 +39,8 @@ const TARGETS: Target[] = [
   { label: 'building list, gzip', path: '/api/building', headers: GZIP },
   { label: 'filtered list, gzip', path: '/api/building?district_id=3&status=2&', headers: GZIP },
   { label: "a building's flats, gzip", path: '/api/flat?building_id=1', headers: GZIP },
+  { label: 'a developer', path: '/api/organization/view?id=1', headers: GZIP },
+  { label: 'help phone', path: '/api/organization/phone', headers: GZIP },
   { label: 'picture', path: '/uploads/buildings/1/cover.jpg', headers: {} },
 ];
 

@@ -20,7 +20,7 @@ export interface RebuildStall {
   answers: number;
   /** The slowest answer in the two seconds before the import, in milliseconds. */
   before: number;
-  /** The slowest answer from the import's start until four seconds after its end. */
+  /** The slowest answer from the import's start until the new catalogue is served. */
   during: number;
 }
 
@@ -38,7 +38,11 @@ const importFile = (file: string, db: string) =>
     }).on('exit', resolve),
   );
 
-/** Starts a server (with the given environment) on `db`, imports `file` under load, and stops it. */
+/**
+ * Starts a server (with the given environment) on `db` holding the catalogue
+ * of `file`, imports it again (with another help-desk number) under load,
+ * and stops the server once it serves the new one.
+ */
 export async function measureRebuildStall(
   db: string,
   file: string,
@@ -47,6 +51,10 @@ export async function measureRebuildStall(
   if (spawnSync(process.execPath, ['--import', TSX, IMPORT_CLI, file, '--db', db]).status !== 0) {
     throw new Error('the first import failed');
   }
+  const catalogue = JSON.parse(fs.readFileSync(file, 'utf8')) as { helpPhone: string };
+  const helpPhone = `${catalogue.helpPhone} ${Date.now()}`;
+  const next = `${file}.next.json`;
+  fs.writeFileSync(next, JSON.stringify({ ...catalogue, helpPhone }));
   const server = await startCatalogueServer(['--db', db], env);
   let slowest = 0;
   let answers = 0;
@@ -64,15 +72,19 @@ export async function measureRebuildStall(
     const before = slowest;
     slowest = 0;
     const started = Date.now();
-    await importFile(file, db);
+    if ((await importFile(next, db)) !== 0) throw new Error('the second import failed');
     const importMs = Date.now() - started;
-    await new Promise((resolve) => setTimeout(resolve, 4000));
+    const served = async () =>
+      ((await (await fetch(`${server.base}/api/organization/phone`)).json()) as { data: string })
+        .data === helpPhone;
+    while (!(await served())) await new Promise((resolve) => setTimeout(resolve, 50));
     running = false;
     await client;
     return { importMs, answers, before, during: slowest };
   } finally {
     running = false;
     await server.stop();
+    fs.rmSync(next, { force: true });
   }
 }
 
