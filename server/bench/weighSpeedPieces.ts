@@ -107,12 +107,15 @@ export async function weighSpeedPieces(options: WeighOptions): Promise<void> {
     `\nSpeed pieces, each turned off in a server of its own (${SPEED_PIECES_OFF_ENV}), ` +
       `${options.connections} connections, ${options.duration} s per run:`,
   );
-  console.log(
-    '  piece          target                              with: CPU µs/answer    req/s   without: CPU µs/answer    req/s   CPU saved',
-  );
+  const perAnswer = PER_ANSWER.filter(([p]) => weighs(options, p));
+  if (perAnswer.length > 0) {
+    console.log(
+      '  piece          target                              with: CPU µs/answer    req/s   without: CPU µs/answer    req/s   CPU saved',
+    );
+  }
   const withAll = await startCatalogueServer(args);
   try {
-    for (const [piece, applies] of PER_ANSWER.filter(([p]) => weighs(options, p))) {
+    for (const [piece, applies] of perAnswer) {
       const without = await startCatalogueServer(args, withoutEnv(piece));
       try {
         for (const target of options.targets.filter(applies)) {
