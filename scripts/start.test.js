@@ -48,3 +48,12 @@ describe('npm start options', () => {
   it('refuses a TARVELIN_SERVER_PORT that is not a port', () =>
     assert.throws(() => parseArgs([], { TARVELIN_SERVER_PORT: '3000; rm -rf /' }), /port number/));
 });
+
+describe('the project folders', () => {
+  const fs = require('node:fs');
+  const path = require('node:path');
+  const root = path.resolve(__dirname, '..');
+  it('have no src/app, which Expo takes for an Expo Router root and says so at every start', () => {
+    assert.equal(fs.existsSync(path.join(root, 'src', 'app')), false);
+  });
+});
