@@ -68,7 +68,7 @@ function send(url: string, limitMs: number, init: RequestInit = {}): Promise<Api
 export function createCatalogueApi(base: string) {
   const get = (path: string) => send(base + path, GET_TIME_LIMIT_MS);
   return {
-    organizations: {
+    developers: {
       get: () => get('/api/organization'),
       getFinishedBuildings: (id: CatalogueId | undefined) =>
         get(`/api/building?organization_id=${idText(id)}&status=1`),
@@ -87,16 +87,24 @@ export function createCatalogueApi(base: string) {
     banner: {
       get: () => get('/api/banner'),
     },
-    partner: {
+    banks: {
       get: (id: CatalogueId | undefined) => get(`/api/organization/view?id=${idText(id)}`),
     },
     flat: {
       get: (query: string) => get(`/api/flat${query}`),
       getSingle: (id: CatalogueId | undefined) => get(`/api/flat/view?id=${idText(id)}`),
-      feedback: (request: FlatRequest) =>
+      /**
+       * Posts a flat request. `requestKey` names this request however often it is sent
+       * (the server stores a request once per key), so a retry after a lost answer is
+       * not stored twice.
+       */
+      feedback: (request: FlatRequest, requestKey?: string) =>
         send(base + '/api/flat/feedback', FEEDBACK_TIME_LIMIT_MS, {
           method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
+          headers: {
+            'Content-Type': 'application/json',
+            ...(requestKey ? { 'Idempotency-Key': requestKey } : {}),
+          },
           body: JSON.stringify(request),
         }),
     },

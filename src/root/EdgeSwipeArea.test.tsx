@@ -1,0 +1,40 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { EdgeSwipeArea, isEdgeSwipe } from './EdgeSwipeArea';
+
+it.each([
+  ['a rightward swipe from the edge', { x0: 5, dx: 30, dy: 4 }, true],
+  ["a swipe that starts past the system back gesture's zone", { x0: 45, dx: 30, dy: 0 }, true],
+  ['a swipe that starts away from the edge', { x0: 80, dx: 60, dy: 0 }, false],
+  ['a mostly vertical drag from the edge', { x0: 5, dx: 20, dy: 30 }, false],
+  ['a leftward drag from the edge', { x0: 20, dx: -30, dy: 0 }, false],
+  ['a tiny jitter at the edge', { x0: 5, dx: 4, dy: 0 }, false],
+])('takes %s as an edge swipe: %s', (_case, drag, expected) => {
+  expect(isEdgeSwipe(drag)).toBe(expected);
+});
+
+function touch(pageX: number, pageY = 300) {
+  return { nativeEvent: { pageX, pageY } };
+}
+
+it('opens the drawer once per swipe, after the finger has travelled far enough', () => {
+  const onOpen = jest.fn();
+  render(
+    <EdgeSwipeArea onOpen={onOpen}>
+      <Text>screen</Text>
+    </EdgeSwipeArea>,
+  );
+  const area = screen.root;
+
+  fireEvent(area, 'startShouldSetResponderCapture', touch(6));
+  expect(area.props.onMoveShouldSetResponderCapture(touch(30))).toBe(true);
+  fireEvent(area, 'responderMove', touch(30));
+  expect(onOpen).not.toHaveBeenCalled();
+  fireEvent(area, 'responderMove', touch(60));
+  fireEvent(area, 'responderMove', touch(120));
+  expect(onOpen).toHaveBeenCalledTimes(1);
+
+  fireEvent(area, 'startShouldSetResponderCapture', touch(200));
+  expect(area.props.onMoveShouldSetResponderCapture(touch(300))).toBe(false);
+});

@@ -1,0 +1,60 @@
+import { useRef, type ReactNode } from 'react';
+import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
+
+/**
+ * Width of the strip along the left edge where a swipe opens the drawer. Android's
+ * back gesture takes about the first 24-32 dp from the edge for itself; a strip of
+ * 60 leaves the drawer the part past that zone (the menu button is the sure way in).
+ */
+export const EDGE_SWIPE_WIDTH = 60;
+/** How far the finger has to travel to the right before the drawer opens. */
+const OPEN_DISTANCE = 40;
+
+interface Drag {
+  x0: number;
+  dx: number;
+  dy: number;
+}
+
+/** Whether a drag that started in the edge strip is a rightward swipe rather than a scroll. */
+export function isEdgeSwipe({ x0, dx, dy }: Drag): boolean {
+  return x0 <= EDGE_SWIPE_WIDTH && dx > 10 && dx > Math.abs(dy) * 2;
+}
+
+/**
+ * Opens the drawer by a swipe from the left edge. The drawer does this by
+ * itself on phones; this area gives the web build the same gesture.
+ */
+export function EdgeSwipeArea({ onOpen, children }: { onOpen: () => void; children: ReactNode }) {
+  const start = useRef({ x: 0, y: 0, opened: false });
+
+  const drag = (event: GestureResponderEvent): Drag => ({
+    x0: start.current.x,
+    dx: event.nativeEvent.pageX - start.current.x,
+    dy: event.nativeEvent.pageY - start.current.y,
+  });
+
+  return (
+    <View
+      style={styles.area}
+      onStartShouldSetResponderCapture={(event) => {
+        start.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY, opened: false };
+        return false;
+      }}
+      onMoveShouldSetResponderCapture={(event) => isEdgeSwipe(drag(event))}
+      onResponderMove={(event) => {
+        if (!start.current.opened && drag(event).dx >= OPEN_DISTANCE) {
+          start.current.opened = true;
+          onOpen();
+        }
+      }}
+      onResponderTerminationRequest={() => false}
+    >
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1 },
+});

@@ -1,0 +1,256 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { pickFlat } from '../../data/actions';
+import { CatalogueApi, type ApiResult } from '../../data/catalogueApi';
+import { createAppStore, type AppStore } from '../../data/store';
+import { FlatRequestHost } from './FlatRequestHost';
+import { SEND_FAILED_TEXTS } from './FlatRequestSheet';
+import { SENT_NOTICE_MS, SENT_TEXT } from './SentNotice';
+
+/** Holds the answer of the request until the test gives it. */
+function holdFeedback() {
+  let release: (result: ApiResult) => void = () => undefined;
+  const spy = jest
+    .spyOn(CatalogueApi.flat, 'feedback')
+    .mockImplementation(() => new Promise<ApiResult>((resolve) => (release = resolve)));
+  return {
+    spy,
+    answer: async (result: ApiResult) => {
+      await act(async () => release(result));
+    },
+  };
+}
+
+function renderHost(): AppStore {
+  const store = createAppStore();
+  render(
+    <Provider store={store}>
+      <FlatRequestHost />
+    </Provider>,
+  );
+  act(() => {
+    store.dispatch(pickFlat());
+  });
+  return store;
+}
+
+const field = (placeholder: string) => screen.getByPlaceholderText(placeholder);
+function fill(name: string, phone: string, content: string) {
+  fireEvent.changeText(field('Имя'), name);
+  fireEvent.changeText(field('Телефон'), phone);
+  fireEvent.changeText(field('Сообщение'), content);
+}
+const send = () => fireEvent.press(screen.getByText('Отправить'));
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('FlatRequestSheet', () => {
+  it('is shown exactly while the slice is on', () => {
+    const store = renderHost();
+    expect(screen.getByText('Подбор квартиры')).toBeTruthy();
+    act(() => {
+      store.dispatch(pickFlat());
+    });
+    expect(screen.queryByText('Подбор квартиры')).toBeNull();
+  });
+
+  it('posts the typed texts, shows that it is sending, and then clears and closes', async () => {
+    const feedback = holdFeedback();
+    const store = renderHost();
+    fill('Анна', '+7 900 000-00-00', 'Двушка у парка');
+    send();
+    expect(feedback.spy).toHaveBeenCalledWith(
+      { name: 'Анна', phone: '+7 900 000-00-00', content: 'Двушка у парка' },
+      expect.stringMatching(/^[0-9a-f-]{36}$/),
+    );
+    expect(screen.getByText('Отправка…')).toBeTruthy();
+    fireEvent.press(screen.getByText('Отправка…'));
+    expect(feedback.spy).toHaveBeenCalledTimes(1);
+
+    await feedback.answer({ status: 201, ok: true, data: undefined });
+    expect(store.getState().pickFlat).toBe(false);
+    expect(screen.queryByText('Подбор квартиры')).toBeNull();
+
+    act(() => {
+      store.dispatch(pickFlat());
+    });
+    expect(field('Имя').props.value).toBe('');
+    expect(field('Телефон').props.value).toBe('');
+    expect(field('Сообщение').props.value).toBe('');
+    expect(screen.queryByText(SEND_FAILED_TEXTS.unreachable)).toBeNull();
+  });
+
+  it('sends three empty texts when nothing was typed', async () => {
+    const feedback = holdFeedback();
+    const store = renderHost();
+    send();
+    expect(feedback.spy).toHaveBeenCalledWith(
+      { name: '', phone: '', content: '' },
+      expect.any(String),
+    );
+    await feedback.answer({ status: 200, ok: true, data: { success: true } });
+    expect(store.getState().pickFlat).toBe(false);
+  });
+
+  const failed = (status: number): ApiResult => ({ status, ok: false, data: { error: 'x' } });
+  it.each<[string, ApiResult, string]>([
+    ['no answer at all', null, SEND_FAILED_TEXTS.unreachable],
+    // Failures that trying again later mends get the whole advice.
+    ...[500, 502, 503, 504, 408, 429].map((status): [string, ApiResult, string] => [
+      `a ${status}`,
+      failed(status),
+      SEND_FAILED_TEXTS.unreachable,
+    ]),
+    // A refusal of what the request holds does not blame the connection.
+    ...[400, 413, 415, 422].map((status): [string, ApiResult, string] => [
+      `a ${status} refusal`,
+      failed(status),
+      SEND_FAILED_TEXTS.declined,
+    ]),
+  ])(
+    'after %s keeps the texts, stays open and says it was not sent',
+    async (_case, result, notice) => {
+      const feedback = holdFeedback();
+      const store = renderHost();
+      fill('Анна', '89000000000', 'Перезвоните');
+      send();
+      await feedback.answer(result);
+      expect(store.getState().pickFlat).toBe(true);
+      expect(screen.getByText(notice)).toBeTruthy();
+      expect(screen.queryAllByText(/подключение/)).toHaveLength(
+        notice === SEND_FAILED_TEXTS.unreachable ? 1 : 0,
+      );
+      // Read out by TalkBack, which announces a live region (not the alert role).
+      expect(screen.getByText(notice).props.accessibilityLiveRegion).toBe('polite');
+      expect(field('Имя').props.value).toBe('Анна');
+      expect(field('Телефон').props.value).toBe('89000000000');
+      expect(field('Сообщение').props.value).toBe('Перезвоните');
+
+      // A second try that goes through closes the sheet.
+      send();
+      expect(screen.queryByText(notice)).toBeNull();
+      expect(feedback.spy).toHaveBeenLastCalledWith(
+        { name: 'Анна', phone: '89000000000', content: 'Перезвоните' },
+        feedback.spy.mock.calls[0][1],
+      );
+      await feedback.answer({ status: 200, ok: true, data: undefined });
+      expect(store.getState().pickFlat).toBe(false);
+    },
+  );
+
+  it.each<[string, () => void]>([
+    ['the dimmed area', () => fireEvent.press(screen.getByTestId('bottom-sheet-dim'))],
+    ['the back action', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
+  ])('closes by %s without sending, and keeps the texts for next time', (_case, dismiss) => {
+    const feedback = holdFeedback();
+    const store = renderHost();
+    fill('Анна', '', 'Черновик');
+    dismiss();
+    expect(store.getState().pickFlat).toBe(false);
+    expect(feedback.spy).not.toHaveBeenCalled();
+    act(() => {
+      store.dispatch(pickFlat());
+    });
+    expect(field('Имя').props.value).toBe('Анна');
+    expect(field('Сообщение').props.value).toBe('Черновик');
+  });
+
+  it('does not open again when a request sent before dismissing succeeds afterwards', async () => {
+    const feedback = holdFeedback();
+    const store = renderHost();
+    fill('Анна', '1', 'x');
+    send();
+    fireEvent.press(screen.getByTestId('bottom-sheet-dim'));
+    await feedback.answer({ status: 200, ok: true, data: undefined });
+    expect(store.getState().pickFlat).toBe(false);
+    act(() => {
+      store.dispatch(pickFlat());
+    });
+    expect(field('Имя').props.value).toBe('');
+  });
+
+  it('takes no more in a field than the server does', () => {
+    renderHost();
+    expect(field('Имя').props.maxLength).toBe(100);
+    expect(field('Телефон').props.maxLength).toBe(32);
+    expect(field('Сообщение').props.maxLength).toBe(250);
+  });
+
+  it('drops the notice of a failed send when the sheet is opened again, keeping the texts', async () => {
+    const feedback = holdFeedback();
+    const store = renderHost();
+    fill('Анна', '89000000000', 'Перезвоните');
+    send();
+    await feedback.answer(null);
+    expect(screen.getByText(SEND_FAILED_TEXTS.unreachable)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('bottom-sheet-dim'));
+    act(() => {
+      store.dispatch(pickFlat());
+    });
+    expect(screen.getByText('Подбор квартиры')).toBeTruthy();
+    expect(screen.queryByText(SEND_FAILED_TEXTS.unreachable)).toBeNull();
+    expect(field('Имя').props.value).toBe('Анна');
+  });
+
+  describe('the key that names a request', () => {
+    const keyOf = (spy: jest.SpyInstance, call: number) => spy.mock.calls[call][1] as string;
+
+    it('stays with the same texts until they are sent, and a new request gets a new one', async () => {
+      const feedback = holdFeedback();
+      const store = renderHost();
+      fill('Анна', '89000000000', 'Перезвоните');
+      send();
+      await feedback.answer(null);
+      send();
+      await feedback.answer(failed(504));
+      // The same texts once more: the server may have stored them already.
+      expect(keyOf(feedback.spy, 1)).toBe(keyOf(feedback.spy, 0));
+
+      fireEvent.changeText(field('Сообщение'), 'Перезвоните вечером');
+      send();
+      await feedback.answer({ status: 201, ok: true, data: undefined });
+      // Other texts are another request.
+      expect(keyOf(feedback.spy, 2)).not.toBe(keyOf(feedback.spy, 0));
+
+      act(() => {
+        store.dispatch(pickFlat());
+      });
+      fill('Анна', '89000000000', 'Перезвоните вечером');
+      send();
+      await feedback.answer({ status: 201, ok: true, data: undefined });
+      // Sent once and taken: the same texts again are a new request.
+      expect(keyOf(feedback.spy, 3)).not.toBe(keyOf(feedback.spy, 2));
+    });
+  });
+
+  describe('the notice that a request was sent', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('shows after the server took it, is read out, and goes after a few seconds', async () => {
+      const feedback = holdFeedback();
+      renderHost();
+      send();
+      expect(screen.queryByText(SENT_TEXT)).toBeNull();
+      await feedback.answer({ status: 201, ok: true, data: undefined });
+      expect(screen.queryByText('Подбор квартиры')).toBeNull();
+      const notice = screen.getByTestId('sent-notice');
+      expect(notice).toHaveTextContent(SENT_TEXT);
+      expect(notice.props.accessibilityLiveRegion).toBe('polite');
+      act(() => jest.advanceTimersByTime(SENT_NOTICE_MS - 100));
+      expect(screen.getByText(SENT_TEXT)).toBeOnTheScreen();
+      act(() => jest.advanceTimersByTime(200));
+      expect(screen.queryByText(SENT_TEXT)).toBeNull();
+    });
+
+    it('does not show after a failed send', async () => {
+      const feedback = holdFeedback();
+      renderHost();
+      send();
+      await feedback.answer(failed(503));
+      expect(screen.queryByText(SENT_TEXT)).toBeNull();
+    });
+  });
+});
