@@ -6,7 +6,8 @@
 import { TypeCompiler } from '@sinclair/typebox/compiler';
 import { CatalogueFileSchema, type CatalogueFile } from './catalogueRecords';
 import { findDuplicateMembers } from './duplicateKey';
-import { schemaProblems, show } from './schemaProblems';
+import { show } from './jsonPlace';
+import { schemaProblems } from './schemaProblems';
 import { textProblems } from './textProblems';
 import { decodeUtf8, invalidUtf8Place } from './utf8Place';
 

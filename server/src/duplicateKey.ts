@@ -1,3 +1,5 @@
+import { memberStep } from './jsonPlace';
+
 /** A member name given twice in one object, and where: `$.buildings[2].name`. */
 export interface DuplicateMember {
   name: string;
@@ -6,14 +8,11 @@ export interface DuplicateMember {
 
 type Open = { names: Set<string>; last: string } | { index: number };
 
-const step = (name: string) =>
-  /^[A-Za-z_$][\w$]*$/.test(name) ? `.${name}` : `[${JSON.stringify(name)}]`;
-
 function placeOf(open: Open[], name: string): string {
   let at = '$';
   for (const entry of open.slice(0, -1))
-    at += 'index' in entry ? `[${entry.index}]` : step(entry.last);
-  return at + step(name);
+    at += 'index' in entry ? `[${entry.index}]` : memberStep(entry.last);
+  return at + memberStep(name);
 }
 
 /**

@@ -1,33 +1,7 @@
 import type { TSchema } from '@sinclair/typebox';
 import { ValueErrorType, type ValueError } from '@sinclair/typebox/errors';
 import type { Expected } from './catalogueRecords';
-
-/** A value as a problem shows it: its JSON, cut short. */
-export function show(v: unknown): string {
-  if (v === undefined) return 'nothing';
-  const text = JSON.stringify(v) ?? String(v);
-  return text.length > 60 ? `${text.slice(0, 57)}...` : text;
-}
-
-/**
- * Where a JSON pointer of the schema's errors lies, as the problems say it:
- * `$.buildings[3].name`. Array positions are told from names by the value.
- */
-export function placeOf(pointer: string, root: unknown): string {
-  let at = '$';
-  let value = root;
-  for (const raw of pointer.split('/').slice(1)) {
-    const key = raw.replace(/~1/g, '/').replace(/~0/g, '~');
-    if (Array.isArray(value)) {
-      at += `[${key}]`;
-      value = value[Number(key)];
-    } else {
-      at += /^[A-Za-z_$][\w$]*$/.test(key) ? `.${key}` : `[${JSON.stringify(key)}]`;
-      value = (value as Record<string, unknown> | undefined)?.[key];
-    }
-  }
-  return at;
-}
+import { placeOf, show } from './jsonPlace';
 
 function expectedOf(error: ValueError): string {
   const expected = (error.schema as TSchema & { expected?: Expected }).expected;

@@ -202,6 +202,17 @@ describe('checking a catalogue file', () => {
     });
   }
 
+  it('shows the invisible characters of a refused path as escapes, not as themselves', () => {
+    const result = validateCatalogue(
+      variant((c) => (c.buildings[0].image = '/uploads/a\u202egnp.exe\u0085')),
+    );
+    assert.equal(result.ok, false);
+    if (!result.ok) {
+      assert.match(result.problems.join('\n'), /image: .*got "\/uploads\/a\\u202egnp\.exe\\u0085"/);
+      assert.doesNotMatch(result.problems.join('\n'), /[\u202e\u0085]/);
+    }
+  });
+
   it('takes an empty optional path, a video of "undefined" and encoded names, and refuses an empty newspaper link', () => {
     const ok = validateCatalogue(
       variant((c) => {
