@@ -23,7 +23,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page } from '@playwright/test';
 
 import {
   buildWebExport,
@@ -36,7 +36,7 @@ import {
   tail,
 } from '../e2e/processes';
 import { serveStatic } from '../e2e/staticServer';
-import { isLoopback, launchBrowser, PHONE, VIEWPORT } from '../e2e/support';
+import { isLoopback, launchBrowser, PHONE, VIEWPORT } from '../e2e/browser';
 
 const ROOT = path.resolve(__dirname, '..');
 const SERVER_DIR = path.join(ROOT, 'server');
