@@ -18,7 +18,8 @@ export default defineConfig({
   reporter: [['list']],
   // Generous limits: on a busy machine a step may be slow; nothing waits for a fixed time.
   timeout: 240_000,
-  expect: { timeout: 15_000, toPass: { timeout: 15_000 } },
+  // toPass looks again every 100 ms, as often as expect.poll does at first.
+  expect: { timeout: 15_000, toPass: { timeout: 15_000, intervals: [100] } },
   use: {
     ...PHONE,
     browserName: 'chromium',

@@ -142,9 +142,9 @@ test('every screen and sheet passes axe, apart from the listed design colours', 
   await app.page.getByLabel('Меню', { exact: true }).click();
   await expect(async () => {
     expect(
-      (await visibleText(app.page, 'Подбор квартир')).length > 0,
+      (await visibleText(app.page, 'Подбор квартир')).length,
       'the drawer is open',
-    ).toBeTruthy();
+    ).toBeGreaterThan(0);
   }).toPass();
   await expectAccessible(app, 'the drawer');
   await app.page.getByText('Подбор квартир', { exact: true }).click();

@@ -75,7 +75,7 @@ const feed = (app: AppPage) => shown(app.page.getByLabel('Меню', { exact: tr
 async function tapBuildingCard(app: AppPage): Promise<void> {
   const card = app.page.getByText(building.name, { exact: true });
   await expect(async () => {
-    expect((await card.count()) > 0, 'the feed shows the building').toBeTruthy();
+    expect(await card.count(), 'the feed shows the building').toBeGreaterThan(0);
   }).toPass();
   let target: Locator | undefined;
   for (const candidate of await card.all()) {
@@ -213,9 +213,9 @@ test('an edge swipe opens the drawer and leaves the page where it is', async ({ 
   await swipe(app.page, { x: 2, y: middle }, { x: 320, y: middle }, { touch: true });
   await expect(async () => {
     expect(
-      (await visibleText(app.page, 'Подбор квартир')).length > 0,
+      (await visibleText(app.page, 'Подбор квартир')).length,
       'the drawer is open',
-    ).toBeTruthy();
+    ).toBeGreaterThan(0);
   }).toPass();
   await app.still();
   expect(app.page.url(), 'the browser did not go back').toBe(before);
@@ -283,7 +283,7 @@ test('a feed that failed at start fills after a pull', async ({ app }) => {
   const before = app.requestsTo('/api/building').length;
   await swipe(app.page, { x: 200, y: 300 }, { x: 200, y: 600 }, { touch: true, steps: 20 });
   await expect(async () => {
-    expect(app.requestsTo('/api/building').length > before).toBeTruthy();
+    expect(app.requestsTo('/api/building').length).toBeGreaterThan(before);
   }).toPass();
   await shown(app.page.getByTestId('building-card'));
   expect(await app.page.getByTestId('skeleton-feed').count()).toBe(0);

@@ -48,7 +48,7 @@ async function openBuildingPage(app: AppPage): Promise<void> {
   await app.open();
   const card = app.page.getByText(building.name, { exact: true });
   await expect(async () => {
-    expect((await card.count()) > 0, 'the feed shows the building').toBeTruthy();
+    expect(await card.count(), 'the feed shows the building').toBeGreaterThan(0);
   }).toPass();
   // The card's title may be below the fold: bring it into view, then tap it.
   let target: Locator | undefined;
@@ -128,23 +128,23 @@ test('a card opens its building page, whose bar fades in as the page scrolls', a
     await expect(async () => {
       const opacity = await barOpacity(app);
       expect(
-        Math.abs(opacity - offset / 100) < 0.02,
+        Math.abs(opacity - offset / 100),
         `${offset / 100} white at ${offset}, got ${opacity}`,
-      ).toBeTruthy();
+      ).toBeLessThan(0.02);
       expect(await backIconColour(app), `the icons at ${offset}`).toBe(colour);
     }).toPass();
   }
   await scrollPageTo(app, 50);
   await expect(async () => {
     const opacity = await barOpacity(app);
-    expect(Math.abs(opacity - 0.5) < 0.05, `half white at 50, got ${opacity}`).toBeTruthy();
+    expect(Math.abs(opacity - 0.5), `half white at 50, got ${opacity}`).toBeLessThan(0.05);
   }).toPass();
   await scrollPageTo(app, 300);
   await expect(async () => {
     expect(await barOpacity(app), 'white from 100 on').toBe(1);
   }).toPass();
   const title = await visibleText(app.page, building.name);
-  expect(title.length >= 1, 'the bar shows the name once the icons are black').toBeTruthy();
+  expect(title.length, 'the bar shows the name once the icons are black').toBeGreaterThanOrEqual(1);
   await app.shot('building page scrolled');
 
   await scrollPageTo(app, 1200);
@@ -293,7 +293,7 @@ test('a page opened from a banner and returned to from the map shows the map’s
   await marker.dispatchEvent('click');
   const callout = app.page.getByTestId('map-callout').filter({ hasText: other.name });
   await expect(async () => {
-    expect((await callout.count()) > 0, 'its callout opens').toBeTruthy();
+    expect(await callout.count(), 'its callout opens').toBeGreaterThan(0);
   }).toPass();
   await callout.first().dispatchEvent('click');
 

@@ -41,7 +41,7 @@ let news: DemoNews[];
 
 test.beforeAll(async () => {
   developers = (await serverJson<{ data: DemoDeveloper[] }>('/api/organization')).body.data;
-  expect(developers.length > 10, 'the demo catalogue has more than ten developers').toBeTruthy();
+  expect(developers.length, 'the demo catalogue has more than ten developers').toBeGreaterThan(10);
   for (const candidate of developers) {
     const done = await serverJson<{ data: DemoBuilding[] }>(
       `/api/building?organization_id=${candidate.id}&status=1`,
@@ -59,7 +59,7 @@ test.beforeAll(async () => {
   }
   expect(developer, 'a demo developer has built and coming buildings').toBeTruthy();
   news = (await serverJson<{ data: DemoNews[] }>('/api/news')).body.data;
-  expect(news.length > 0, 'the demo catalogue has news').toBeTruthy();
+  expect(news.length, 'the demo catalogue has news').toBeGreaterThan(0);
 });
 
 /** How many of these developers have a row in the developers list. */
@@ -79,7 +79,7 @@ async function openDevelopers(app: AppPage): Promise<void> {
   await (await shown(app.page.getByText('Застройщики', { exact: true }))).click();
   await expect(async () => {
     const titles = await visibleText(app.page, 'Застройщики');
-    expect(titles.length > 0, 'the developers list is shown').toBeTruthy();
+    expect(titles.length, 'the developers list is shown').toBeGreaterThan(0);
     expect(
       await inViewport(app.page.getByText(developers[0].name, { exact: true }).first()),
     ).toBeTruthy();
@@ -189,11 +189,11 @@ test('a building address opens the map with its popup, and a popup opens a build
   await swipe(app.page, { x: 200, y: 300 }, { x: 80, y: 600 });
   await app.still();
   const panned = (await pin.boundingBox())!;
-  expect(Math.abs(panned.y - before.y) > 100, 'the drag moved the map').toBeTruthy();
+  expect(Math.abs(panned.y - before.y), 'the drag moved the map').toBeGreaterThan(100);
   const newsLoads = app.requestsTo('/api/news').length;
   await (await shown(app.page.getByText('Новости', { exact: true }).last())).click();
   await expect(async () => {
-    expect(app.requestsTo('/api/news').length > newsLoads).toBeTruthy();
+    expect(app.requestsTo('/api/news').length).toBeGreaterThan(newsLoads);
   }).toPass();
   await shown(app.page.getByTestId('news-card').first());
   await (await shown(app.page.getByText('Карта', { exact: true }).last())).click();
@@ -210,7 +210,7 @@ test('a building address opens the map with its popup, and a popup opens a build
   await (await shown(pin)).click();
   await popup.getByTestId('map-callout').click();
   await expect(async () => {
-    expect((await visibleText(app.page, `Адрес: ${target.address}`)).length > 0).toBeTruthy();
+    expect((await visibleText(app.page, `Адрес: ${target.address}`)).length).toBeGreaterThan(0);
   }).toPass();
   await app.shot('building page from its popup');
   app.assertNoErrors();
@@ -248,7 +248,7 @@ test('the map tab shows a pin for each placed building, and a popup opens its bu
   await app.shot('popup of a pin');
   await popup.getByTestId('map-callout').click();
   await expect(async () => {
-    expect((await visibleText(app.page, `Адрес: ${opened!.address}`)).length > 0).toBeTruthy();
+    expect((await visibleText(app.page, `Адрес: ${opened!.address}`)).length).toBeGreaterThan(0);
   }).toPass();
   await app.shot('building page from the map tab');
   app.assertNoErrors();
@@ -260,7 +260,9 @@ test('the news tab lists the news and opens one in full', async ({ app }) => {
   await shown(app.page.getByText(news[0].title, { exact: true }));
   await expect(async () => {
     const cards = await app.page.getByTestId('news-card').count();
-    expect(cards >= Math.min(news.length, 5), `the news cards are drawn (${cards})`).toBeTruthy();
+    expect(cards, `the news cards are drawn (${cards})`).toBeGreaterThanOrEqual(
+      Math.min(news.length, 5),
+    );
   }).toPass();
   await app.shot('news list');
 
@@ -271,7 +273,7 @@ test('the news tab lists the news and opens one in full', async ({ app }) => {
     let onScreen = 0;
     for (const card of cards) if (await inViewport(card)) onScreen += 1;
     expect(onScreen, 'the list has gone').toBe(0);
-    expect((await visibleText(app.page, second.title)).length > 0).toBeTruthy();
+    expect((await visibleText(app.page, second.title)).length).toBeGreaterThan(0);
   }).toPass();
   await app.shot('single news');
   await app.page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height / 2);
