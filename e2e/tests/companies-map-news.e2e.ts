@@ -197,8 +197,9 @@ test('a building address opens the map with its popup, and a popup opens a build
   }).toPass();
   await shown(app.page.getByTestId('news-card').first());
   await (await shown(app.page.getByText('Карта', { exact: true }).last())).click();
+  // Back on the map tab, with every load its return set off answered and the map at rest.
   await expect.poll(() => inViewport(app.page.getByTestId('catalogue-map'))).toBe(true);
-  await app.still();
+  await app.loaded();
   const after = (await pin.boundingBox())!;
   expect(
     Math.abs(after.x - panned.x) < 2 && Math.abs(after.y - panned.y) < 2,
