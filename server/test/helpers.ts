@@ -13,8 +13,17 @@ import { uploadsRoot } from '../src/paths';
 import { seedIfNew } from '../src/seed';
 import { testCluster } from './postgresCluster';
 
+const madeFolders: string[] = [];
+// Removed when the test process ends, whether its tests passed or failed.
+process.on('exit', () => {
+  for (const dir of madeFolders) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+/** A new folder in the temporary directory, removed when the test process ends. */
 export function tempDir(): string {
-  return fs.mkdtempSync(path.join(os.tmpdir(), 'catalogue-test-'));
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'catalogue-test-'));
+  madeFolders.push(dir);
+  return dir;
 }
 
 /** Every engine the server runs on; the contract tests run against each. */
