@@ -1,5 +1,3 @@
-import { STATUS_CODES } from 'node:http';
-import type { Socket } from 'node:net';
 import fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -10,6 +8,7 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import proxyAddr from 'proxy-addr';
 import { openCatalogue, type Body, type Catalogue } from './catalogue';
+import { answerUnservedRequests, clientErrorAnswerer } from './clientErrors';
 import { capConnectionsPerAddress } from './connectionCap';
 import type { Database } from './database';
 import { errorBody } from './errorBody';
@@ -17,6 +16,7 @@ import { fastAnswers, installFastAnswers, type PreparedAddress } from './fastAns
 import { acceptsGzip } from './acceptsGzip';
 import { checkFlatRequest, FLAT_REQUEST_BODY_LIMIT, storeFlatRequest } from './flatRequests';
 import { parseJsonBody } from './jsonBody';
+import { pipelinedAnswers } from './pipelinedAnswers';
 import { idParam, priceParam, readQuery, RequestError, statusParam } from './query';
 import { databaseRateLimitStore } from './rateLimitStore';
 import { DEFAULT_CONNECTIONS_PER_CLIENT } from './settings';
@@ -73,34 +73,6 @@ function sendError(reply: FastifyReply, status: number, message: string): Fastif
   return reply.code(status).type(JSON_TYPE).send(errorBody(message));
 }
 
-/**
- * Answers a request that never reached the router (malformed, too large
- * headers, not whole in time) on the raw connection, then closes it.
- */
-function answerClientError(error: Error & { code?: string }, socket: Socket, limits: TimeLimits) {
-  if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  const [status, message] =
-    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-      ? [
-          408,
-          `the request did not arrive in time: its headers must arrive within ${limits.headers / 1000} s ` +
-            `and all of it within ${limits.request / 1000} s`,
-        ]
-      : error.code === 'HPE_HEADER_OVERFLOW'
-        ? [431, 'the request headers are too large']
-        : [400, 'the request is not well-formed HTTP'];
-  // Nothing is written over an answer that has already started.
-  const inFlight = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
-  if (socket.writable && !inFlight?.headersSent) {
-    const body = errorBody(message);
-    socket.write(
-      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: ${JSON_TYPE}\r\n` +
-        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
-    );
-  }
-  socket.destroy();
-}
-
 const FRAMEWORK_ERRORS: Record<string, [number, string]> = {
   FST_ERR_CTP_BODY_TOO_LARGE: [
     413,
@@ -122,6 +94,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const trusted = options.trustProxy
     ? proxyAddr.compile(options.trustProxy.split(',').map((a) => a.trim()))
     : undefined;
+  const pipelined = pipelinedAnswers();
   const app = fastify({
     logger: false,
     bodyLimit: FLAT_REQUEST_BODY_LIMIT,
@@ -137,7 +110,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       requireHostHeader: false,
     },
     ...(trusted ? { trustProxy: (address: string, hop: number) => trusted(address, hop) } : {}),
-    clientErrorHandler: (error, socket) => answerClientError(error, socket, limits),
+    clientErrorHandler: clientErrorAnswerer(limits, pipelined),
     // The router's own refusals (an address that is not properly percent-encoded).
     frameworkErrors: (error, _request, reply) =>
       sendError(
@@ -149,6 +122,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       ),
   });
   app.decorate('catalogue', catalogue);
+  answerUnservedRequests(app.server);
   capConnectionsPerAddress(
     app.server,
     options.connectionsPerClient ?? DEFAULT_CONNECTIONS_PER_CLIENT,
@@ -221,7 +195,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
     try {
-      done(null, parseJsonBody(body as Buffer, request.headers['content-type'] ?? ''));
+      const { headers } = request;
+      done(
+        null,
+        parseJsonBody(body as Buffer, headers['content-type'] ?? '', headers['content-encoding']),
+      );
     } catch (error) {
       done(error as RequestError, undefined);
     }
@@ -312,6 +290,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       readyFile,
     }),
   );
+  pipelined.watch(app.server);
   return app;
 }
 

@@ -56,6 +56,10 @@ export function checkFlatRequest(body: unknown): FlatRequestCheck {
     }
     // A lone surrogate cannot be stored as UTF-8 without changing the text.
     if (!value.isWellFormed()) return { ok: false, error: `"${key}" is not a well-formed text` };
+    // PostgreSQL cannot store it, and no one types it.
+    if (value.includes('\0')) {
+      return { ok: false, error: `"${key}" must not hold a NUL character` };
+    }
     request[key] = value;
   }
   return { ok: true, request: request as FlatRequestInput };
