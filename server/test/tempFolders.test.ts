@@ -9,7 +9,8 @@ import { tempDir } from './helpers';
 it('removes the temporary folders of a test file that fails', () => {
   const tmp = tempDir();
   // Run as a test command of its own, not as a part of this one.
-  const { NODE_TEST_CONTEXT: _, ...env } = process.env;
+  const env = { ...process.env };
+  delete env.NODE_TEST_CONTEXT;
   const run = spawnSync(
     process.execPath,
     [
