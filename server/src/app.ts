@@ -11,6 +11,7 @@ import { openCatalogue, type Body, type Catalogue } from './catalogue';
 import { answerUnservedRequests, clientErrorAnswerer } from './clientErrors';
 import { capConnectionsPerAddress } from './connectionCap';
 import type { Database } from './database';
+import { isDatabaseTimeout } from './databaseTimeLimits';
 import { errorBody } from './errorBody';
 import { fastAnswers, installFastAnswers, type PreparedAddress } from './fastAnswers';
 import { acceptsGzip } from './acceptsGzip';
@@ -171,6 +172,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return sendError(reply, status, error.message);
     logError(error);
+    if (isDatabaseTimeout(error)) {
+      return sendError(reply, 503, 'the database did not answer in time; try again in a moment');
+    }
     return sendError(reply, 500, 'the server failed to answer this request');
   });
 

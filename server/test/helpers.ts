@@ -6,7 +6,8 @@ import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { buildApp, type AppOptions } from '../src/app';
 import type { CatalogueFile } from '../src/catalogueFile';
-import { openDatabase, type Database, type Engine } from '../src/database';
+import { openDatabase, type Database, type Engine, type OpenOptions } from '../src/database';
+import { SERVER_DATABASE_TIME_LIMITS } from '../src/databaseTimeLimits';
 import type { DatabaseLocation } from '../src/databaseLocation';
 import { writeCatalogue } from '../src/importCatalogue';
 import { uploadsRoot } from '../src/paths';
@@ -65,10 +66,15 @@ export async function startServer(
     uploads?: string;
     /** Further settings of the app (time limits, proxies, connection cap). */
     app?: Partial<AppOptions>;
+    /** How the database is opened; by default as the server opens it. */
+    open?: OpenOptions;
   } = {},
 ): Promise<TestServer> {
   const location = await newDatabaseLocation(options.engine ?? 'sqlite');
-  const database = await openDatabase(location);
+  const database = await openDatabase(
+    location,
+    options.open ?? { timeLimits: SERVER_DATABASE_TIME_LIMITS },
+  );
   if (options.catalogue) await writeCatalogue(database, options.catalogue);
   else await seedIfNew(database);
   const app = await buildApp({
