@@ -15,7 +15,13 @@ import { isDatabaseTimeout } from './databaseTimeLimits';
 import { errorBody } from './errorBody';
 import { fastAnswers, installFastAnswers, type PreparedAddress } from './fastAnswers';
 import { acceptsGzip } from './acceptsGzip';
-import { checkFlatRequest, FLAT_REQUEST_BODY_LIMIT, storeFlatRequest } from './flatRequests';
+import {
+  checkFlatRequest,
+  FLAT_REQUEST_BODY_LIMIT,
+  keySweeper,
+  storeFlatRequest,
+} from './flatRequests';
+import { readIdempotencyKey } from './idempotencyKey';
 import { parseJsonBody } from './jsonBody';
 import { pipelinedAnswers } from './pipelinedAnswers';
 import { idParam, priceParam, readQuery, RequestError, statusParam } from './query';
@@ -181,7 +187,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(cors, {
     origin: CORS_ORIGIN,
     methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
-    allowedHeaders: ['Content-Type'],
+    allowedHeaders: ['Content-Type', 'Idempotency-Key'],
     maxAge: 86400,
   });
   await app.register(rateLimit, {
@@ -262,10 +268,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   answer('/api/banner', [], () => catalogue.current().bannersBody);
   answer('/api/category/regions', [], () => catalogue.current().regionsBody);
 
-  const insertRequest = (body: unknown) => {
+  const sweepKeys = keySweeper(database.db, logError);
+  const insertRequest = async (body: unknown, key: string | undefined) => {
     const checked = checkFlatRequest(body);
     if (!checked.ok) throw new RequestError(400, checked.error);
-    return storeFlatRequest(database.db, checked.request, new Date());
+    const id = await storeFlatRequest(database.db, checked.request, new Date(), key);
+    sweepKeys();
+    return id;
   };
   app.post(
     '/api/flat/feedback',
@@ -275,7 +284,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       if (request.body === undefined) {
         throw new RequestError(415, 'the request body must be sent as application/json');
       }
-      const id = await insertRequest(request.body);
+      const key = readIdempotencyKey(request.headers['idempotency-key']);
+      const id = await insertRequest(request.body, key);
       return reply
         .code(201)
         .type(JSON_TYPE)
