@@ -1,3 +1,4 @@
+import type { Static, TObject } from '@sinclair/typebox';
 import fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -15,16 +16,13 @@ import { isDatabaseTimeout } from './databaseTimeLimits';
 import { errorBody } from './errorBody';
 import { fastAnswers, installFastAnswers, type PreparedAddress } from './fastAnswers';
 import { acceptsGzip } from './acceptsGzip';
-import {
-  checkFlatRequest,
-  FLAT_REQUEST_BODY_LIMIT,
-  keySweeper,
-  storeFlatRequest,
-} from './flatRequests';
+import { FLAT_REQUEST_BODY_LIMIT, keySweeper, storeFlatRequest, textProblem } from './flatRequests';
 import { readIdempotencyKey } from './idempotencyKey';
 import { parseJsonBody } from './jsonBody';
 import { pipelinedAnswers } from './pipelinedAnswers';
-import { idParam, priceParam, readQuery, RequestError, statusParam } from './query';
+import { parseQuery, RequestError } from './query';
+import { requestCheck, requestValidator } from './requestValidator';
+import { BuildingsQuery, FlatRequestBody, FlatsQuery, NoQuery, RecordQuery } from './routeSchemas';
 import { databaseRateLimitStore } from './rateLimitStore';
 import { DEFAULT_CONNECTIONS_PER_CLIENT } from './settings';
 import { loadSnapshotInWorker } from './snapshotWorker';
@@ -118,6 +116,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     ...(trusted ? { trustProxy: (address: string, hop: number) => trusted(address, hop) } : {}),
     clientErrorHandler: clientErrorAnswerer(limits, pipelined),
+    // Never throws: what is wrong with a query's text is refused by its route's check.
+    routerOptions: { querystringParser: parseQuery },
     // The router's own refusals (an address that is not properly percent-encoded).
     frameworkErrors: (error, _request, reply) =>
       sendError(
@@ -129,6 +129,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       ),
   });
   app.decorate('catalogue', catalogue);
+  // Every route's query and body are checked against its schema (routeSchemas.ts).
+  app.setValidatorCompiler(requestValidator);
   answerUnservedRequests(app.server);
   capConnectionsPerAddress(
     app.server,
@@ -216,80 +218,88 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   const prepared = new Map<string, PreparedAddress>();
-  const answer = (
-    path: string,
-    allowed: readonly string[],
-    body: (params: Map<string, string>) => Body,
-  ) => {
-    prepared.set(path, { allowed, body });
-    app.get(path, (request, reply) =>
-      sendJson(request, reply, 200, body(readQuery(request.url, allowed))),
+  /** A GET address: its query's schema, and its answer for a query that passed it. */
+  const answer = <S extends TObject>(path: string, schema: S, body: (query: Static<S>) => Body) => {
+    const check = requestCheck(schema, 'querystring');
+    prepared.set(path, {
+      body: (query) => {
+        const refusal = check(query);
+        if (refusal) throw refusal;
+        return body(query as Static<S>);
+      },
+    });
+    app.get(path, { schema: { querystring: schema } }, (request, reply) =>
+      sendJson(request, reply, 200, body(request.query as Static<S>)),
     );
   };
+  const id = (text: string | undefined) => (text === undefined ? undefined : Number(text));
 
-  const buildingsFilter = ['organization_id', 'status', 'district_id', 'price'] as const;
-  answer('/api/building', buildingsFilter, (params) => {
+  answer('/api/building', BuildingsQuery, (query) => {
     const now = catalogue.current();
-    const organizationId = idParam(params, 'organization_id');
-    const regionId = idParam(params, 'district_id');
-    const status = statusParam(params);
-    const price = priceParam(params);
+    const organizationId = id(query.organization_id);
+    const regionId = id(query.district_id);
     if (organizationId !== undefined && !now.organizationIds.has(organizationId)) {
       throw new RequestError(404, `no developer has the id ${organizationId}`);
     }
     if (regionId !== undefined && !now.regionIds.has(regionId)) {
       throw new RequestError(404, `no region has the id ${regionId}`);
     }
-    if (params.size === 0) return now.buildingsBody;
-    return now.filteredBody({ organizationId, status, regionId, price });
+    if (Object.keys(query).length === 0) return now.buildingsBody;
+    return now.filteredBody({
+      organizationId,
+      status: id(query.status),
+      regionId,
+      price: query.price === undefined ? undefined : Number(query.price),
+    });
   });
-  answer('/api/flat', ['building_id'], (params) => {
-    const id = idParam(params, 'building_id', true);
-    const body = catalogue.current().flatsBodies.get(id);
-    if (body === undefined) throw new RequestError(404, `no building has the id ${id}`);
+  answer('/api/flat', FlatsQuery, (query) => {
+    const body = catalogue.current().flatsBodies.get(Number(query.building_id));
+    if (body === undefined)
+      throw new RequestError(404, `no building has the id ${query.building_id}`);
     return body;
   });
-  answer('/api/flat/view', ['id'], (params) => {
-    const id = idParam(params, 'id', true);
-    const body = catalogue.current().flatViewBodies.get(id);
-    if (body === undefined) throw new RequestError(404, `no flat has the id ${id}`);
+  answer('/api/flat/view', RecordQuery, (query) => {
+    const body = catalogue.current().flatViewBodies.get(Number(query.id));
+    if (body === undefined) throw new RequestError(404, `no flat has the id ${query.id}`);
     return body;
   });
-  answer('/api/organization', [], () => catalogue.current().organizationsBody);
-  answer('/api/organization/view', ['id'], (params) => {
-    const id = idParam(params, 'id', true);
-    const body = catalogue.current().organizationViewBodies.get(id);
-    if (body === undefined) throw new RequestError(404, `no developer has the id ${id}`);
+  answer('/api/organization', NoQuery, () => catalogue.current().organizationsBody);
+  answer('/api/organization/view', RecordQuery, (query) => {
+    const body = catalogue.current().organizationViewBodies.get(Number(query.id));
+    if (body === undefined) throw new RequestError(404, `no developer has the id ${query.id}`);
     return body;
   });
-  answer('/api/organization/phone', [], () => catalogue.current().phoneBody);
-  answer('/api/news', [], () => catalogue.current().newsBody);
-  answer('/api/news/newspaper', [], () => catalogue.current().newspaperBody);
-  answer('/api/banner', [], () => catalogue.current().bannersBody);
-  answer('/api/category/regions', [], () => catalogue.current().regionsBody);
+  answer('/api/organization/phone', NoQuery, () => catalogue.current().phoneBody);
+  answer('/api/news', NoQuery, () => catalogue.current().newsBody);
+  answer('/api/news/newspaper', NoQuery, () => catalogue.current().newspaperBody);
+  answer('/api/banner', NoQuery, () => catalogue.current().bannersBody);
+  answer('/api/category/regions', NoQuery, () => catalogue.current().regionsBody);
 
   const sweepKeys = keySweeper(database.db, logError);
-  const insertRequest = async (body: unknown, key: string | undefined) => {
-    const checked = checkFlatRequest(body);
-    if (!checked.ok) throw new RequestError(400, checked.error);
-    const id = await storeFlatRequest(database.db, checked.request, new Date(), key);
-    sweepKeys();
-    return id;
-  };
   app.post(
     '/api/flat/feedback',
-    { config: { rateLimit: { max: options.rateLimit, timeWindow: '1 minute' } } },
+    {
+      schema: { querystring: NoQuery, body: FlatRequestBody },
+      config: { rateLimit: { max: options.rateLimit, timeWindow: '1 minute' } },
+      // A POST with no body at all reaches no body parser.
+      preValidation: (request, _reply, done) =>
+        done(
+          request.headers['content-type'] === undefined
+            ? new RequestError(415, 'the request body must be sent as application/json')
+            : undefined,
+        ),
+    },
     async (request, reply) => {
-      readQuery(request.url, []);
-      if (request.body === undefined) {
-        throw new RequestError(415, 'the request body must be sent as application/json');
-      }
+      const flatRequest = request.body as Static<typeof FlatRequestBody>;
+      const problem = textProblem(flatRequest);
+      if (problem !== undefined) throw new RequestError(400, problem);
       const key = readIdempotencyKey(request.headers['idempotency-key']);
-      const id = await insertRequest(request.body, key);
+      const stored = await storeFlatRequest(database.db, flatRequest, new Date(), key);
+      sweepKeys();
       return reply
         .code(201)
         .type(JSON_TYPE)
-        .send(JSON.stringify({ data: { id } }));
+        .send(JSON.stringify({ data: { id: stored } }));
     },
   );
 

@@ -23,48 +23,17 @@ export const FLAT_REQUEST_LIMITS: Readonly<Record<keyof FlatRequestInput, number
 /** Largest accepted request body, in bytes. */
 export const FLAT_REQUEST_BODY_LIMIT = 4096;
 
-const MEMBERS = Object.keys(FLAT_REQUEST_LIMITS) as (keyof FlatRequestInput)[];
-
-export type FlatRequestCheck =
-  { ok: true; request: FlatRequestInput } | { ok: false; error: string };
-
-/** Checks a parsed request body; the first problem found is the answer. */
-export function checkFlatRequest(body: unknown): FlatRequestCheck {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    return {
-      ok: false,
-      error: 'the body must be a JSON object with "name", "phone" and "content"',
-    };
+/**
+ * What the body's schema cannot say of its texts: each must be stored as
+ * sent, so a lone surrogate (no UTF-8 for it) and NUL (PostgreSQL cannot hold
+ * it, and no one types it) are refused. The first problem found, if any.
+ */
+export function textProblem(request: FlatRequestInput): string | undefined {
+  for (const [key, value] of Object.entries(request)) {
+    if (!value.isWellFormed()) return `"${key}" is not a well-formed text`;
+    if (value.includes('\0')) return `"${key}" must not hold a NUL character`;
   }
-  const record = body as Record<string, unknown>;
-  for (const key of Object.keys(record)) {
-    if (!(MEMBERS as string[]).includes(key)) {
-      return {
-        ok: false,
-        error: `unknown member "${key.slice(0, 40)}"; only "name", "phone" and "content" are taken`,
-      };
-    }
-  }
-  const request: Partial<FlatRequestInput> = {};
-  for (const key of MEMBERS) {
-    const value = record[key];
-    if (value === undefined) return { ok: false, error: `"${key}" is missing` };
-    if (typeof value !== 'string') return { ok: false, error: `"${key}" must be a text` };
-    if (value.length > FLAT_REQUEST_LIMITS[key]) {
-      return {
-        ok: false,
-        error: `"${key}" must be at most ${FLAT_REQUEST_LIMITS[key]} characters long`,
-      };
-    }
-    // A lone surrogate cannot be stored as UTF-8 without changing the text.
-    if (!value.isWellFormed()) return { ok: false, error: `"${key}" is not a well-formed text` };
-    // PostgreSQL cannot store it, and no one types it.
-    if (value.includes('\0')) {
-      return { ok: false, error: `"${key}" must not hold a NUL character` };
-    }
-    request[key] = value;
-  }
-  return { ok: true, request: request as FlatRequestInput };
+  return undefined;
 }
 
 /** How long a key is kept, so that a send repeated within it is stored once. */
