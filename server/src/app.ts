@@ -1,4 +1,5 @@
 import type { Static, TObject } from '@sinclair/typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -129,8 +130,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       ),
   });
   app.decorate('catalogue', catalogue);
-  // Every route's query and body are checked against its schema (routeSchemas.ts).
+  // Every route's query and body are checked against its schema (routeSchemas.ts),
+  // and typed by it.
   app.setValidatorCompiler(requestValidator);
+  const routes = app.withTypeProvider<TypeBoxTypeProvider>();
   answerUnservedRequests(app.server);
   capConnectionsPerAddress(
     app.server,
@@ -228,7 +231,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         return body(query as Static<S>);
       },
     });
-    app.get(path, { schema: { querystring: schema } }, (request, reply) =>
+    routes.get(path, { schema: { querystring: schema } }, (request, reply) =>
+      // A generic schema's type is not worked out by the provider.
       sendJson(request, reply, 200, body(request.query as Static<S>)),
     );
   };
@@ -276,7 +280,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   answer('/api/category/regions', NoQuery, () => catalogue.current().regionsBody);
 
   const sweepKeys = keySweeper(database.db, logError);
-  app.post(
+  routes.post(
     '/api/flat/feedback',
     {
       schema: { querystring: NoQuery, body: FlatRequestBody },
@@ -290,7 +294,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         ),
     },
     async (request, reply) => {
-      const flatRequest = request.body as Static<typeof FlatRequestBody>;
+      const flatRequest = request.body;
       const problem = textProblem(flatRequest);
       if (problem !== undefined) throw new RequestError(400, problem);
       const key = readIdempotencyKey(request.headers['idempotency-key']);
