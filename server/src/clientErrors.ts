@@ -1,5 +1,6 @@
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
+import { errorBody } from './errorBody';
 import type { PipelinedAnswers } from './pipelinedAnswers';
 import { rawErrorAnswer } from './rawAnswer';
 import type { TimeLimits } from './timeLimits';
@@ -52,9 +53,7 @@ export function clientErrorAnswerer(
  */
 export function answerUnservedRequests(server: Server): void {
   server.on('checkExpectation', (request: IncomingMessage, response: ServerResponse) => {
-    const body = JSON.stringify({
-      error: 'the only expectation taken is "Expect: 100-continue"',
-    });
+    const body = errorBody('the only expectation taken is "Expect: 100-continue"');
     response.writeHead(417, {
       'content-type': 'application/json; charset=utf-8',
       'content-length': Buffer.byteLength(body),
