@@ -13,6 +13,10 @@ const shared = {
 module.exports = {
   // Two platforms at once on a shared machine: a suite's first test also loads its modules.
   testTimeout: 20000,
+  // A worker has no handle left once its files are done, but releasing a few
+  // hundred megabytes takes more than jest's default half second when every
+  // core is busy; past this wait jest kills it and reports a leak.
+  workerGracefulExitTimeout: 5000,
   projects: [
     { ...shared, displayName: 'android', preset: 'jest-expo/android' },
     { ...shared, displayName: 'ios', preset: 'jest-expo/ios' },
