@@ -1,38 +1,26 @@
-import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-
-import type { Browser } from 'playwright-core';
-
 import {
+  APP_URL,
+  SERVER_URL,
+  VIEWPORT,
   bringOnScreen,
-  eventually,
-  launchBrowser,
+  expect,
   serverJson,
   shown,
-  SERVER_URL,
-  APP_URL,
-  VIEWPORT,
-  withApp,
+  test,
   type AppPage,
-} from '../support';
+} from '../fixtures';
 
 interface DemoBuilding {
   id: number;
   photoGallery?: string[];
 }
 
-let browser: Browser;
 let building: DemoBuilding;
 
-before(async () => {
-  browser = await launchBrowser();
+test.beforeAll(async () => {
   const buildings = await serverJson<{ data: DemoBuilding[] }>('/api/building');
   building = buildings.body.data.find((candidate) => (candidate.photoGallery?.length ?? 0) > 0)!;
-  assert.ok(building, 'the demo catalogue has a building with a gallery');
-});
-
-after(async () => {
-  await browser?.close();
+  expect(building, 'the demo catalogue has a building with a gallery').toBeTruthy();
 });
 
 function address(app: AppPage): string {
@@ -62,7 +50,7 @@ function isOpen(app: AppPage, text: string): Promise<boolean> {
 }
 
 async function expectOpen(app: AppPage, text: string, open: boolean): Promise<void> {
-  await eventually(async () => assert.equal(await isOpen(app, text), open, `"${text}" shown`));
+  await expect.poll(() => isOpen(app, text), `"${text}" shown`).toBe(open);
 }
 
 interface Overlay {
@@ -83,7 +71,7 @@ function historyEntry(app: AppPage): Promise<string> {
 }
 
 async function backAtEntry(app: AppPage, entry: string): Promise<void> {
-  await eventually(async () => assert.equal(await historyEntry(app), entry, 'at the page’s entry'));
+  await expect.poll(() => historyEntry(app), 'at the page’s entry').toBe(entry);
 }
 
 const openDrawer = async (app: AppPage) => {
@@ -143,54 +131,54 @@ const overlays: Overlay[] = [
 
 async function overlayShown(app: AppPage, overlay: Overlay, open: boolean): Promise<void> {
   if (overlay.sign === 'image-viewer') {
-    await eventually(async () =>
-      assert.equal(await app.page.getByTestId('image-viewer').isVisible(), open, 'viewer shown'),
-    );
+    const viewer = app.page.getByTestId('image-viewer');
+    await (open ? expect(viewer).toBeVisible() : expect(viewer).toBeHidden());
   } else {
     await expectOpen(app, overlay.sign, open);
   }
 }
 
 for (const overlay of overlays) {
-  test(`the browser's Back closes ${overlay.name} and stays on the page; Forward does not open it again`, () =>
-    withApp(browser, `back-closes-${overlay.name}`, async (app) => {
-      const page = overlay.page || `/building/${building.id}`;
-      // There is somewhere for Back to leave to: the feed under a building opened by its
-      // address; a page of another site before the feed.
-      const before = page === '/' ? `${SERVER_URL}/api/news` : `${new URL(APP_URL).origin}/`;
-      if (page === '/') await app.page.goto(before);
-      await app.open(page);
-      await overlay.shownPage(app);
-      await eventually(() => assert.equal(address(app), page));
+  test(`the browser's Back closes ${overlay.name} and stays on the page; Forward does not open it again`, async ({
+    app,
+  }) => {
+    const page = overlay.page || `/building/${building.id}`;
+    // There is somewhere for Back to leave to: the feed under a building opened by its
+    // address; a page of another site before the feed.
+    const before = page === '/' ? `${SERVER_URL}/api/news` : `${new URL(APP_URL).origin}/`;
+    if (page === '/') await app.page.goto(before);
+    await app.open(page);
+    await overlay.shownPage(app);
+    await expect.poll(() => address(app)).toBe(page);
 
-      const entry = await historyEntry(app);
-      await overlay.open(app);
-      await overlayShown(app, overlay, true);
-      await eventually(() => assert.equal(address(app), page, 'the address stays the page’s'));
-      await app.shot(`${overlay.name} open`);
+    const entry = await historyEntry(app);
+    await overlay.open(app);
+    await overlayShown(app, overlay, true);
+    await expect.poll(() => address(app), 'the address stays the page’s').toBe(page);
+    await app.shot(`${overlay.name} open`);
 
-      await app.page.goBack();
-      await overlayShown(app, overlay, false);
-      await overlay.shownPage(app);
-      assert.equal(address(app), page);
+    await app.page.goBack();
+    await overlayShown(app, overlay, false);
+    await overlay.shownPage(app);
+    expect(address(app)).toBe(page);
 
-      // Forward onto the closed one's entry steps back over it to the page's own.
-      await app.page.goForward();
-      await backAtEntry(app, entry);
-      await overlay.shownPage(app);
-      assert.equal(address(app), page);
-      await overlayShown(app, overlay, false);
+    // Forward onto the closed one's entry steps back over it to the page's own.
+    await app.page.goForward();
+    await backAtEntry(app, entry);
+    await overlay.shownPage(app);
+    expect(address(app)).toBe(page);
+    await overlayShown(app, overlay, false);
 
-      // Opened again and closed in the page, it leaves no entry behind: Back leaves the page.
-      await overlay.open(app);
-      await overlayShown(app, overlay, true);
-      await overlay.close(app);
-      await overlayShown(app, overlay, false);
-      await app.page.goForward();
-      await backAtEntry(app, entry);
-      await overlayShown(app, overlay, false);
-      await app.page.goBack();
-      await eventually(() => assert.equal(app.page.url(), before));
-      app.assertNoErrors();
-    }));
+    // Opened again and closed in the page, it leaves no entry behind: Back leaves the page.
+    await overlay.open(app);
+    await overlayShown(app, overlay, true);
+    await overlay.close(app);
+    await overlayShown(app, overlay, false);
+    await app.page.goForward();
+    await backAtEntry(app, entry);
+    await overlayShown(app, overlay, false);
+    await app.page.goBack();
+    await expect.poll(() => app.page.url()).toBe(before);
+    app.assertNoErrors();
+  });
 }
