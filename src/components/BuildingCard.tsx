@@ -6,8 +6,8 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { NavigationService } from '../navigation/NavigationService';
 import { Touchable } from './Touchable';
 import { colors, fonts } from './theme';
-import { populateFavourites } from '../data/actions';
-import { FavouritesStore, favouriteEntry, isFavourite } from '../data/favouritesStore';
+import { toggleFavourite } from '../data/actions';
+import { favouriteEntry, isFavourite } from '../data/favouritesList';
 import { valueText } from '../data/fields';
 import type { BuildingRecord } from '../data/records';
 import { useAppSelector, type AppDispatch } from '../data/store';
@@ -30,13 +30,13 @@ const STAR_HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 export const BuildingCard = memo(function BuildingCard({ item, dispatch }: BuildingCardProps) {
   // The id as it stands in the favourites list; a card without one has a star that does nothing.
   const id = favouriteEntry(item.id);
-  const favourite = useAppSelector(() => isFavourite(FavouritesStore.getState(), id));
+  const favourite = useAppSelector((state) => isFavourite(state.featureds, id));
   const photo = urlResolve(item.photoBackground);
   const logo = urlResolve(item.organizationLogo);
 
   const toggleStar = () => {
     if (id === undefined) return;
-    FavouritesStore.toggleItem(id, () => dispatch(populateFavourites(FavouritesStore.getState())));
+    dispatch(toggleFavourite(id));
   };
 
   // The star lies over the card rather than inside it, so that the two touch
