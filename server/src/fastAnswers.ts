@@ -63,6 +63,8 @@ export function fastAnswers(
     const query = url.indexOf('?');
     const pathname = query < 0 ? url : url.slice(0, query);
     if (pathname.startsWith(UPLOADS_PREFIX)) {
+      // A sized copy is made by the framework's routes.
+      if (query >= 0 && new URLSearchParams(url.slice(query + 1)).has('w')) return false;
       if (RANGE_OR_CONDITION.some((name) => headers[name] !== undefined)) return false;
       const file = options.readyFile(pathname);
       if (file === undefined) return false;

@@ -194,6 +194,7 @@ describe('the fast path', () => {
     ['a file not kept', ['/uploads/q.jpg', { host: 'x' }]],
     ['part of a file', ['/uploads/p.jpg', { host: 'x', range: 'bytes=0-1' }]],
     ['a revalidation', ['/uploads/p.jpg', { host: 'x', 'if-none-match': 'W/"1"' }]],
+    ['a sized copy of a file', ['/uploads/p.jpg?v=1&w=320', { host: 'x' }]],
     ['HEAD of a file', ['/uploads/p.jpg', { host: 'x' }, 'HEAD']],
     ['HEAD', ['/a', { host: 'x' }, 'HEAD']],
     ['a POST', ['/a', { host: 'x' }, 'POST']],
