@@ -1,9 +1,9 @@
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
-import { App } from './src/app/App';
-import { appName } from './src/app/appName';
-import { setUpPage } from './src/app/pageSetup';
+import { App } from './src/root/App';
+import { appName } from './src/root/appName';
+import { setUpPage } from './src/root/pageSetup';
 
 setUpPage();
 
