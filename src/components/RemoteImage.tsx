@@ -1,33 +1,17 @@
-import { Image, type ImageProps } from 'expo-image';
-import { useState } from 'react';
-import {
-  PixelRatio,
-  StyleSheet,
-  type ImageStyle,
-  type LayoutChangeEvent,
-  type StyleProp,
-} from 'react-native';
+import { Image } from 'expo-image';
 
-import { sizedPictureAddress } from '../data/sizedPictureAddress';
 import { pictureRequestHeaders } from './pictureRequestHeaders';
+import type { RemoteImageProps } from './remoteImageProps';
+import { useDrawnPictureAddress } from './useDrawnPictureAddress';
 
-/** How a picture fills its box: stretched to it, whole inside it, or filling it cut. */
-export type ResizeMode = 'stretch' | 'contain' | 'cover';
+export type { RemoteImageProps, ResizeMode } from './remoteImageProps';
 
 const CONTENT_FIT = { stretch: 'fill', contain: 'contain', cover: 'cover' } as const;
 
-export type RemoteImageProps = Omit<ImageProps, 'source' | 'style' | 'contentFit'> & {
-  /** Full address of the picture (from urlResolve); none draws an empty box. */
-  uri: string | undefined;
-  style?: StyleProp<ImageStyle>;
-  resizeMode?: ResizeMode;
-};
-
 /**
- * A remote picture asked for at the width it is drawn at, in the screen's
- * pixels, and decoded at that size (kept in memory and on disk by the image
- * library). A box with a width of its own asks at once; any other asks once
- * it has been laid out.
+ * A remote picture asked for at the width it is drawn at (see
+ * useDrawnPictureAddress), decoded by the image library at the size of its
+ * box and kept in its memory and disk caches.
  */
 export function RemoteImage({
   uri,
@@ -36,25 +20,13 @@ export function RemoteImage({
   onLayout,
   ...rest
 }: RemoteImageProps) {
-  const [laidOut, setLaidOut] = useState<number>();
-  const given = StyleSheet.flatten(style)?.width;
-  const drawn = laidOut ?? (typeof given === 'number' ? given : undefined);
-  const source =
-    uri !== undefined && drawn !== undefined && drawn > 0
-      ? {
-          uri: sizedPictureAddress(uri, PixelRatio.getPixelSizeForLayoutSize(drawn)),
-          headers: pictureRequestHeaders,
-        }
-      : undefined;
+  const drawn = useDrawnPictureAddress(uri, style, onLayout);
   return (
     <Image
-      source={source}
+      source={drawn.address ? { uri: drawn.address, headers: pictureRequestHeaders } : undefined}
       style={style}
       contentFit={CONTENT_FIT[resizeMode]}
-      onLayout={(event: LayoutChangeEvent) => {
-        setLaidOut(event.nativeEvent.layout.width);
-        onLayout?.(event);
-      }}
+      onLayout={drawn.onLayout}
       {...rest}
     />
   );
