@@ -1,12 +1,15 @@
 #!/usr/bin/env node
 /**
- * `npm start`: the demo catalogue server on 127.0.0.1:3000 and Metro (`expo start`) for the app.
+ * `npm start`: the demo catalogue server on 127.0.0.1:3000 (or --server-port) and Metro (`expo start`) for the app.
  *
  *   npm start                 server on loopback; press w in Metro for the web app
  *   npm start -- --web        the same, opening the web app at once
  *   npm start -- --public     server on every interface and the app pointed at this machine's
  *                             network address, for Expo Go on a phone on the same network
  *                             (TARVELIN_PUBLIC=1 does the same)
+ *   npm start -- --server-port 3100
+ *                             the catalogue server on another port (TARVELIN_SERVER_PORT=3100
+ *                             does the same); `--port` moves Metro
  *
  * Other options go to `expo start`. An EXPO_PUBLIC_CATALOGUE_URL of your own is left alone.
  * When a catalogue server already answers on the port, it is used as it is. The server stops
@@ -19,12 +22,40 @@ const path = require('node:path');
 
 const ROOT = path.resolve(__dirname, '..');
 const SERVER_DIR = path.join(ROOT, 'server');
-const PORT = 3000;
+const DEFAULT_PORT = 3000;
 
-const args = process.argv.slice(2);
-const isPublic =
-  args.includes('--public') || /^(1|true|yes)$/i.test(process.env.TARVELIN_PUBLIC || '');
-const expoArgs = args.filter((arg) => arg !== '--public');
+/** A TCP port from the command line or the environment; anything else is refused. */
+function portFrom(text, where) {
+  if (!/^\d{1,5}$/.test(text) || Number(text) < 1 || Number(text) > 65535) {
+    throw new Error(`${where} must be a port number (1-65535), not "${text}"`);
+  }
+  return Number(text);
+}
+
+/** The options this script takes, and the rest, which go to `expo start`. */
+function parseArgs(args, env = process.env) {
+  const expoArgs = [];
+  let serverPort;
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i];
+    if (arg === '--public') continue;
+    if (arg === '--server-port') {
+      serverPort = portFrom(args[++i] ?? '', '--server-port');
+    } else if (arg.startsWith('--server-port=')) {
+      serverPort = portFrom(arg.slice('--server-port='.length), '--server-port');
+    } else {
+      expoArgs.push(arg);
+    }
+  }
+  const fromEnv = env.TARVELIN_SERVER_PORT?.trim();
+  if (serverPort === undefined && fromEnv) serverPort = portFrom(fromEnv, 'TARVELIN_SERVER_PORT');
+  const isPublic = args.includes('--public') || /^(1|true|yes)$/i.test(env.TARVELIN_PUBLIC || '');
+  return { expoArgs, serverPort: serverPort ?? DEFAULT_PORT, isPublic };
+}
+
+let expoArgs;
+let PORT;
+let isPublic;
 
 function say(line) {
   process.stdout.write(`[tarvelin] ${line}\n`);
@@ -93,6 +124,10 @@ async function main() {
   if (isPublic && !env.EXPO_PUBLIC_CATALOGUE_URL) {
     const address = networkAddress();
     if (address) env.EXPO_PUBLIC_CATALOGUE_URL = `http://${address}:${PORT}`;
+  } else if (PORT !== DEFAULT_PORT && !env.EXPO_PUBLIC_CATALOGUE_URL) {
+    // The app's own default names port 3000; on another port the browser is pointed at it
+    // (the Android emulator then needs EXPO_PUBLIC_CATALOGUE_URL=http://10.0.2.2:<port>).
+    env.EXPO_PUBLIC_CATALOGUE_URL = `http://localhost:${PORT}`;
   }
   const appUrl = env.EXPO_PUBLIC_CATALOGUE_URL;
 
@@ -136,7 +171,17 @@ async function main() {
   process.exit(code);
 }
 
-main().catch((error) => {
-  process.stderr.write(`[tarvelin] ${error.message}\n`);
-  process.exit(1);
-});
+if (require.main === module) {
+  try {
+    ({ expoArgs, serverPort: PORT, isPublic } = parseArgs(process.argv.slice(2)));
+  } catch (error) {
+    process.stderr.write(`[tarvelin] ${error.message}\n`);
+    process.exit(2);
+  }
+  main().catch((error) => {
+    process.stderr.write(`[tarvelin] ${error.message}\n`);
+    process.exit(1);
+  });
+}
+
+module.exports = { parseArgs };
