@@ -30,7 +30,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page } from '@playwright/test';
 
 import {
   buildWebExport,
@@ -44,7 +44,7 @@ import {
 } from '../e2e/processes';
 import { serveStatic } from '../e2e/staticServer';
 import { goalCell, kb, ms, roundLine, times } from './bench/benchReport';
-import { isLoopback, launchBrowser, PHONE, VIEWPORT } from '../e2e/support';
+import { isLoopback, launchBrowser, PHONE, VIEWPORT } from '../e2e/browser';
 import { cameraSizedUploads, measurePictureBytes, type PictureBytes } from './bench/pictureBytes';
 
 const ROOT = path.resolve(__dirname, '..');
