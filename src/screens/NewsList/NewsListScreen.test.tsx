@@ -121,9 +121,17 @@ describe('NewsList', () => {
   });
 
   it('asks every picture at the size it is drawn at', async () => {
-    answerNews({ status: 200, ok: true, data: { data: news } });
-    renderNews();
-    await act(async () => undefined);
-    expect(expectPicturesAtDrawnSize()).toBe(1);
+    // The list's own timed batches run inside the test.
+    jest.useFakeTimers();
+    try {
+      answerNews({ status: 200, ok: true, data: { data: news } });
+      renderNews();
+      await act(async () => undefined);
+      act(() => jest.runOnlyPendingTimers());
+      expect(expectPicturesAtDrawnSize()).toBe(1);
+      act(() => jest.runOnlyPendingTimers());
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
