@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { acceptsWebp } from './acceptsWebp';
 import { PictureCopies, type PictureCopy, type PictureSource } from './pictureCopies';
 import { askedWidth } from './pictureWidths';
@@ -68,38 +68,65 @@ export async function registerPictureCopies(
     if (temporary) await fs.promises.rm(temporary, { recursive: true, force: true });
   });
 
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.method !== 'GET' && request.method !== 'HEAD') return;
+  /** Answers with a copy; false when the request goes on to the plain file route. */
+  const answerCopy = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    width: number,
+  ): Promise<boolean> => {
     const url = request.url;
-    if (!url.startsWith(UPLOADS_PREFIX)) return;
-    const width = askedWidth(url);
-    if (width === undefined || !PICTURE_PATH.test(url.split('?')[0])) return;
+    if (!PICTURE_PATH.test(url.split('?')[0])) return false;
     const relative = resolveUpload(realRoot, url);
-    if (relative === undefined) return;
+    if (relative === undefined) return false;
     const absolute = path.join(realRoot, relative);
     let stat: fs.Stats;
     try {
       stat = await fs.promises.stat(absolute);
     } catch {
-      return;
+      return false;
     }
     const source: PictureSource = { absolute, relative, size: stat.size, mtimeMs: stat.mtimeMs };
     const webp = acceptsWebp(request.headers.accept);
     // A kept copy whose file has just been dropped is made again, once.
     for (let attempt = 0; attempt < 2; attempt++) {
       const copy = await copies.copyOf(source, width, webp);
-      if (copy === undefined) return;
-      reply.headers({
+      if (copy === undefined) return false;
+      const headers = {
         'content-type': copy.type,
         etag: copy.etag,
         'cache-control': `public, max-age=${COPY_MAX_AGE_SECONDS}`,
         vary: 'Accept',
-      });
-      if (clientHas(request, copy)) return reply.code(304).send();
+      };
+      if (clientHas(request, copy)) {
+        reply.code(304).headers(headers).send();
+        return true;
+      }
       const data = await copies.bytesOf(source, width, webp, copy);
-      if (data !== undefined) return reply.send(data);
+      if (data !== undefined) {
+        reply.headers(headers).send(data);
+        return true;
+      }
     }
     throw new Error(`the copy of ${relative} at ${width} px vanished twice while being sent`);
+  };
+
+  app.addHook('onRequest', (request, reply, done) => {
+    // Every other request passes at once, without a promise to wait for.
+    if (!request.url.startsWith(UPLOADS_PREFIX)) return done();
+    if (request.method !== 'GET' && request.method !== 'HEAD') return done();
+    let width: number | undefined;
+    try {
+      width = askedWidth(request.url);
+    } catch (error) {
+      return done(error as Error);
+    }
+    if (width === undefined) return done();
+    answerCopy(request, reply, width).then(
+      (answered) => {
+        if (!answered) done();
+      },
+      (error: Error) => done(error),
+    );
   });
   return copies;
 }
