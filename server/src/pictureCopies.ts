@@ -87,9 +87,15 @@ export class PictureCopies {
     this.kept = new LRUCache<string, PictureCopy>({
       maxSize: options.byteLimit,
       sizeCalculation: (copy) => Math.max(1, copy.size),
-      // A copy dropped from the index (past the limit, or replaced) leaves the disk too.
+      // A copy dropped from the index (past the limit, or replaced) leaves the disk too, at
+      // once: a removal still pending could take the same copy made again under its name.
       dispose: (copy) => {
-        if (copy.file) fs.promises.unlink(this.pathOf(copy.file)).catch(() => {});
+        if (copy.file === undefined) return;
+        try {
+          fs.unlinkSync(this.pathOf(copy.file));
+        } catch {
+          // Gone already.
+        }
       },
     });
   }
