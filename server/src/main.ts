@@ -5,6 +5,7 @@ import { describeLocation, hidePassword } from './databaseLocation';
 import { seedIfNew } from './seed';
 import { DEFAULT_TIME_LIMITS } from './timeLimits';
 import { parseSettings, SettingsError, USAGE } from './settings';
+import { speedPiecesOff } from './speedPieces';
 
 async function main(): Promise<void> {
   let settings;
@@ -38,6 +39,7 @@ async function main(): Promise<void> {
     trustProxy: settings.trustProxy,
     connectionsPerClient: settings.connectionsPerClient,
     logError: (error) => console.error(shown(error)),
+    without: speedPiecesOff(process.env),
   });
 
   let closing = false;
