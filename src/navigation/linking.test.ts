@@ -33,25 +33,24 @@ describe('links into the app', () => {
 
   it('makes a verified app link filter for the office domain', () => {
     const config = configWith(' Catalogue.Example.uz ');
-    const filters = config.android?.intentFilters ?? [];
-    expect(filters).toHaveLength(1);
-    expect(filters[0]).toMatchObject({
-      action: 'VIEW',
-      autoVerify: true,
-      category: ['BROWSABLE', 'DEFAULT'],
-    });
-    const data = ((filters[0] as { data?: unknown }).data ?? []) as {
-      host?: string;
-      path?: string;
-      pathPrefix?: string;
-    }[];
-    expect(data.every((entry) => entry.host === 'catalogue.example.uz')).toBe(true);
-    // Only the app's own addresses: not the whole domain, whose files stay with the browser.
-    expect(data).toContainEqual({ scheme: 'https', host: 'catalogue.example.uz', path: '/' });
-    expect(data).toContainEqual(
-      expect.objectContaining({ pathPrefix: '/building/', host: 'catalogue.example.uz' }),
-    );
-    expect(data.some((entry) => entry.pathPrefix === '/')).toBe(false);
+    expect(config.android?.intentFilters).toEqual([
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        // Only the app's own addresses: the server's files and the newspaper stay with the browser.
+        data: [
+          { path: '/' },
+          { pathPrefix: '/building/' },
+          { pathPrefix: '/developer/' },
+          { path: '/developers' },
+          { path: '/news' },
+          { pathPrefix: '/news/' },
+          { path: '/map' },
+          { path: '/favourites' },
+        ].map((path) => ({ scheme: 'https', host: 'catalogue.example.uz', ...path })),
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+    ]);
     expect(appLinksDomain(config.extra)).toBe('catalogue.example.uz');
   });
 
