@@ -8,6 +8,8 @@ import type { BuildingRecord } from '../data/records';
 import { createAppStore, type AppStore } from '../data/store';
 import { DEMO_SERVER } from '../data/testing/demoServer';
 import { BuildingCard } from './BuildingCard';
+import { layOutPictures } from './testing/layOutPictures';
+import { pictureElements, unsizedAddress } from './testing/pictureAddress';
 
 // The glyph is drawn as its name and colour, and every drawing is recorded, so a test
 // can tell which card was drawn again.
@@ -69,10 +71,8 @@ describe('BuildingCard', () => {
     renderCards([building(1, 'ЖК Солнечный')], favourites);
     expect(screen.getByText('ЖК Солнечный')).toBeTruthy();
     expect(screen.getByText('Описание дома 1')).toBeTruthy();
-    const sources = screen.UNSAFE_root.findAll(
-      (node) => typeof node.type === 'string' && node.props.source?.uri,
-    );
-    expect(sources.map((node) => node.props.source.uri)).toEqual([
+    layOutPictures(382);
+    expect(pictureElements(screen.UNSAFE_root).map(unsizedAddress)).toEqual([
       `${DEMO_SERVER}/photo/1.jpg`,
       `${DEMO_SERVER}/logo/1.png`,
     ]);
@@ -129,10 +129,8 @@ describe('BuildingCard', () => {
     );
     expect(screen.getByText('Без картинок')).toBeTruthy();
     expect(screen.getByText('77')).toBeTruthy();
-    const sources = screen.UNSAFE_root.findAll(
-      (node) => typeof node.type === 'string' && node.props.source?.uri,
-    );
-    expect(sources).toHaveLength(0);
+    layOutPictures(382);
+    expect(pictureElements(screen.UNSAFE_root)).toHaveLength(0);
 
     // A star without a usable id stays unmarked and leaves the list alone.
     const before = store.getState().featureds;

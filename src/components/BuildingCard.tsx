@@ -1,7 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import equal from 'fast-deep-equal';
 import { memo } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { NavigationService } from '../navigation/NavigationService';
 import { Touchable } from './Touchable';
@@ -12,6 +12,7 @@ import { valueText } from '../data/fields';
 import type { BuildingRecord } from '../data/records';
 import { useAppSelector, type AppDispatch } from '../data/store';
 import { urlResolve } from '../data/urlResolve';
+import { RemoteImage } from './RemoteImage';
 
 export interface BuildingCardProps {
   item: BuildingRecord;
@@ -48,13 +49,11 @@ export const BuildingCard = memo(function BuildingCard({ item, dispatch }: Build
         onPress={() => NavigationService.navigate('Building', { item })}
       >
         <View style={styles.photoArea}>
-          {photo ? <Image source={{ uri: photo }} style={styles.photo} resizeMode="cover" /> : null}
+          {photo ? <RemoteImage uri={photo} style={styles.photo} resizeMode="cover" /> : null}
         </View>
         <View style={styles.row}>
           <View style={styles.logoBox}>
-            {logo ? (
-              <Image source={{ uri: logo }} style={styles.logo} resizeMode="contain" />
-            ) : null}
+            {logo ? <RemoteImage uri={logo} style={styles.logo} resizeMode="contain" /> : null}
           </View>
           <View style={styles.texts}>
             <Text style={styles.name}>{valueText(item.name)}</Text>

@@ -1,7 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useCallback, useEffect, useState } from 'react';
 import {
-  Image,
   Modal,
   StyleSheet,
   View,
@@ -23,6 +22,7 @@ import { useBackCloses } from '../navigation/useBackCloses';
 import { IconButton } from './IconButton';
 import { ScreenStatusBar } from './ScreenStatusBar';
 import { colors } from './theme';
+import { RemoteImage } from './RemoteImage';
 
 export interface ImageViewerProps {
   /** Full addresses of the pictures, in paging order; a missing one shows an empty page. */
@@ -260,9 +260,9 @@ function ViewerContent({ images, start, onClose }: ViewerContentProps) {
                       picture: a full-screen bitmap per page of a large gallery would
                       exhaust a small phone's memory. The others keep their place. */}
                   {Math.abs(position - page) <= DRAWN_AROUND ? (
-                    <Image
+                    <RemoteImage
                       testID={shown ? 'image-viewer-current' : 'image-viewer-picture'}
-                      source={address ? { uri: address } : undefined}
+                      uri={address}
                       style={{ width, height }}
                       resizeMode="contain"
                     />

@@ -16,6 +16,9 @@ import { renderInStack } from '../../components/testing/renderInStack';
 // The page draws the picture viewer lazily; loading it with the file keeps that out of the
 // first test's time.
 import '../../components/ImageViewer';
+import { layOutPictures } from '../../components/testing/layOutPictures';
+import { unsizedAddress } from '../../components/testing/pictureAddress';
+import { expectPicturesAtDrawnSize } from '../../components/testing/expectPicturesAtDrawnSize';
 
 jest.mock('../../components/openers');
 
@@ -306,9 +309,10 @@ describe('key facts', () => {
 
   it('tops the card with the building’s image, and leaves it bare without one', async () => {
     const { unmount } = await openPage({ ...SADY, image: '/uploads/card.jpg' });
-    expect(screen.getByTestId('info-card-picture').props.source).toEqual({
-      uri: urlResolve('/uploads/card.jpg'),
-    });
+    layOutPictures(382);
+    expect(unsizedAddress(screen.getByTestId('info-card-picture'))).toBe(
+      urlResolve('/uploads/card.jpg'),
+    );
     unmount();
     await openPage({ ...SADY, image: null });
     expect(screen.queryByTestId('info-card-picture')).toBeNull();
@@ -410,9 +414,9 @@ describe('gallery', () => {
     await openPage(SADY);
     expect(screen.queryByText('Нет фото')).toBeNull();
     fireEvent.press(screen.getByLabelText('Фото 3'));
-    expect(screen.getByTestId('image-viewer-current').props.source).toEqual({
-      uri: urlResolve('/uploads/3.jpg'),
-    });
+    expect(unsizedAddress(screen.getByTestId('image-viewer-current'))).toBe(
+      urlResolve('/uploads/3.jpg'),
+    );
     // The viewer pages through the three pictures, the third shown.
     expect(screen.getByTestId('image-viewer').props.accessibilityValue).toMatchObject({
       now: 3,
@@ -493,5 +497,20 @@ describe('bad records', () => {
     expect(screen.getByText('Адрес: 17')).toBeOnTheScreen();
     expect(screen.getByText('Квартиры')).toBeOnTheScreen();
     expect(screen.getAllByLabelText(/^Фото \d$/)).toHaveLength(3);
+  });
+
+  it('asks every picture at the size it is drawn at', async () => {
+    flatGet.mockResolvedValue(ok([{ id: 1, rooms: 2, photo: '/uploads/f.jpg' }]));
+    banksGet.mockResolvedValue(ok({ partner: [{ name: 'bank.uz', photo: '/uploads/b.png' }] }));
+    await openPage({
+      ...SADY,
+      photoBackground: '/uploads/cover.jpg',
+      organizationLogo: '/uploads/logo.png',
+      image: '/uploads/card.jpg',
+    });
+    fireEvent.press(screen.getByLabelText('Фото 2'));
+    // Header, logo, card, three in the gallery, a flat, a bank; and the viewer's shown
+    // picture with its two neighbours.
+    expect(expectPicturesAtDrawnSize()).toBe(11);
   });
 });

@@ -7,6 +7,7 @@ import type { BuildingRecord, FlatRecord } from '../../data/records';
 import { createAppStore } from '../../data/store';
 import { urlResolve } from '../../data/urlResolve';
 import { FlatsList } from './FlatsList';
+import { unsizedAddress } from '../../components/testing/pictureAddress';
 
 const PARENT: BuildingRecord = { id: 5, name: 'ЖК Сады' };
 const PRICED = { price: 1200, currencyName: 'USD', priceType: 'за м²' };
@@ -64,9 +65,7 @@ describe('FlatRow', () => {
     renderList([{ id: 1, rooms: 2, photo: '/f.jpg', ...PRICED }]);
     expect(screen.getByText('2-х комн..')).toBeOnTheScreen();
     expect(screen.getByText('от 1200 \nUSD за м²')).toBeOnTheScreen();
-    expect(screen.getByTestId('flat-row-photo').props.source).toEqual({
-      uri: urlResolve('/f.jpg'),
-    });
+    expect(unsizedAddress(screen.getByTestId('flat-row-photo'))).toBe(urlResolve('/f.jpg'));
   });
 
   it.each<[string, Partial<FlatRecord>]>([

@@ -13,6 +13,7 @@ import { CatalogueApi, type ApiResult } from '../../data/catalogueApi';
 import type { BuildingRecord } from '../../data/records';
 import { createAppStore, type AppStore } from '../../data/store';
 import { FeedScreen } from './FeedScreen';
+import { expectPicturesAtDrawnSize } from '../../components/testing/expectPicturesAtDrawnSize';
 
 const houses = (names: string[]): BuildingRecord[] =>
   names.map((name, index) => ({ id: index + 1, name }));
@@ -233,5 +234,28 @@ describe('Feed', () => {
     renderFeed(store);
     expect(shownNames()).toEqual(['ЖК Один', 'ЖК Тот же', 'ЖК Без номера']);
     expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('asks every picture at the size it is drawn at', async () => {
+    jest
+      .spyOn(CatalogueApi.banner, 'get')
+      .mockResolvedValue(
+        ok([{ id: 1, name: 'Акция', photo: '/uploads/banner.jpg', logotype: '/uploads/bl.png' }]),
+      );
+    renderFeed();
+    await buildings.answer(
+      ok([
+        {
+          id: 1,
+          name: 'ЖК Первый',
+          photoBackground: '/uploads/p1.jpg',
+          organizationLogo: '/l.png',
+        },
+        { id: 2, name: 'ЖК Второй', photoBackground: '/uploads/p2.jpg' },
+      ]),
+    );
+    act(() => jest.runOnlyPendingTimers());
+    // The banner's picture and logo; the cards' photos and the one logo.
+    expect(expectPicturesAtDrawnSize()).toBe(5);
   });
 });
