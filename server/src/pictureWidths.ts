@@ -1,7 +1,13 @@
 import { RequestError } from './query';
 
-/** The widths pictures are made at: any other width asked for is rounded up to the next. */
-export const PICTURE_WIDTHS = [160, 320, 480, 640, 960, 1280, 1920] as const;
+/**
+ * The widths pictures are made at: any other width asked for is rounded up to the next.
+ * 800 is there for the full-width pictures of a common phone (412 dp at 2x is 824 px, and
+ * a card 382 dp wide is 764 px): without it they round up to 960, and the feed and a
+ * building page downloaded 1.37x the bytes of pictures made at exactly their drawn size,
+ * 1.20x with it (`npm run bench:app`).
+ */
+export const PICTURE_WIDTHS = [160, 320, 480, 640, 800, 960, 1280, 1920] as const;
 
 /** The largest width a request may name; wider ones are refused rather than clamped. */
 export const MAX_ASKED_WIDTH = 10_000;
