@@ -23,6 +23,7 @@ import { DEFAULT_CONNECTIONS_PER_CLIENT } from './settings';
 import { loadSnapshotInWorker } from './snapshotWorker';
 import { checkingInterval, DEFAULT_TIME_LIMITS, type TimeLimits } from './timeLimits';
 import { registerUploads } from './uploads';
+import { openWebSite, type WebSiteOptions } from './site/webSite';
 
 export interface AppOptions {
   database: Database;
@@ -40,6 +41,8 @@ export interface AppOptions {
   /** Connections one client address may hold open at once (a trusted proxy is not counted). */
   connectionsPerClient?: number;
   timeLimits?: Partial<TimeLimits>;
+  /** The web app served beside the API: its export's folder and the site's public origin. */
+  web?: Omit<WebSiteOptions, 'database'>;
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -302,6 +305,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   );
 
   const readyFile = await registerUploads(app, options.uploadsRoot, notFound);
+  if (options.web) (await openWebSite({ ...options.web, database })).register(app, notFound);
   installFastAnswers(
     app.server,
     fastAnswers(prepared, {

@@ -1,5 +1,6 @@
 import proxyAddr from 'proxy-addr';
 import { chooseDatabase, DatabaseLocationError, type DatabaseLocation } from './databaseLocation';
+import { PublicUrlError, publicUrlSetting } from './site/publicOrigin';
 
 export interface ServerSettings {
   port: number;
@@ -11,6 +12,10 @@ export interface ServerSettings {
   trustProxy?: string;
   /** Connections one client address may hold open at once. */
   connectionsPerClient: number;
+  /** The web export served beside the API, if any. */
+  web?: string;
+  /** The web site's public origin ("https://catalogue.example"); by default each request's. */
+  publicUrl?: string;
 }
 
 export const DEFAULT_PORT = 3000;
@@ -36,6 +41,12 @@ export const USAGE = `Usage: npm run server -- [options]
   --connections-per-client N
                     connections one client address may hold open at once
                     (env CONNECTIONS_PER_CLIENT, default ${DEFAULT_CONNECTIONS_PER_CLIENT})
+  --web DIR         also serve the web app exported to DIR (npm run export:web gives
+                    dist): its pages at the app's addresses, with link previews,
+                    /sitemap.xml and /robots.txt (env WEB_DIR, default none)
+  --public-url URL  the web site's public origin, such as https://catalogue.example,
+                    for its links (env PUBLIC_URL; default the request's host, or
+                    behind a trusted proxy its forwarded host)
   --help            this text`;
 
 export class SettingsError extends Error {}
@@ -72,9 +83,10 @@ export function parseSettings(
       isPublic = true;
       continue;
     }
-    const match = /^--(port|host|db|rate-limit|trust-proxy|connections-per-client)(?:=(.*))?$/.exec(
-      arg,
-    );
+    const match =
+      /^--(port|host|db|rate-limit|trust-proxy|connections-per-client|web|public-url)(?:=(.*))?$/.exec(
+        arg,
+      );
     if (!match) throw new SettingsError(`unknown option "${arg}"`);
     let value = match[2];
     if (value === undefined) {
@@ -97,6 +109,19 @@ export function parseSettings(
     }
   }
   const connectionsText = flags.get('connections-per-client') ?? env.CONNECTIONS_PER_CLIENT;
+  const web = flags.get('web') ?? env.WEB_DIR;
+  if (web !== undefined && web.trim() === '')
+    throw new SettingsError('web folder must not be empty');
+  const publicUrlText = flags.get('public-url') ?? env.PUBLIC_URL;
+  let publicUrl: string | undefined;
+  if (publicUrlText !== undefined && publicUrlText.trim() !== '') {
+    try {
+      publicUrl = publicUrlSetting(publicUrlText);
+    } catch (error) {
+      if (error instanceof PublicUrlError) throw new SettingsError(error.message);
+      throw error;
+    }
+  }
   const host = isPublic ? '0.0.0.0' : (flags.get('host') ?? env.HOST ?? DEFAULT_HOST);
   if (host === '') throw new SettingsError('host must not be empty');
   return {
@@ -112,5 +137,7 @@ export function parseSettings(
       connectionsText === undefined
         ? DEFAULT_CONNECTIONS_PER_CLIENT
         : wholeNumber('connections per client', connectionsText, 1, 1_000_000),
+    ...(web === undefined ? {} : { web }),
+    ...(publicUrl === undefined ? {} : { publicUrl }),
   };
 }
