@@ -4,6 +4,10 @@
  *
  *   npm start                 server on loopback; press w in Metro for the web app
  *   npm start -- --web        the same, opening the web app at once
+ *   npm start -- --site       the web site alone: exports the web app to dist (reading the
+ *                             catalogue from its own origin) and has the catalogue server serve
+ *                             it beside the API on http://127.0.0.1:3000, no Metro
+ *                             (with --public: on every interface; PUBLIC_URL names the site)
  *   npm start -- --public     server on every interface and the app pointed at this machine's
  *                             network address, for Expo Go on a phone on the same network
  *                             (TARVELIN_PUBLIC=1 does the same)
@@ -24,7 +28,8 @@ const PORT = 3000;
 const args = process.argv.slice(2);
 const isPublic =
   args.includes('--public') || /^(1|true|yes)$/i.test(process.env.TARVELIN_PUBLIC || '');
-const expoArgs = args.filter((arg) => arg !== '--public');
+const isSite = args.includes('--site');
+const expoArgs = args.filter((arg) => arg !== '--public' && arg !== '--site');
 
 function say(line) {
   process.stdout.write(`[tarvelin] ${line}\n`);
@@ -85,7 +90,56 @@ async function startServer() {
   throw new Error('the catalogue server did not answer within a minute');
 }
 
+function run(command, commandArgs, env) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, commandArgs, { cwd: ROOT, env, stdio: 'inherit' });
+    child.on('error', reject);
+    child.on('exit', (code, signal) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`${commandArgs[1] ?? command} failed (${signal ?? code})`)),
+    );
+  });
+}
+
+/** Exports the web app to dist and serves it with the catalogue from one origin. */
+async function site() {
+  // An empty base address: the app asks its own origin for the catalogue.
+  const env = {
+    ...process.env,
+    EXPO_PUBLIC_CATALOGUE_URL: process.env.EXPO_PUBLIC_CATALOGUE_URL || '/',
+  };
+  say('exporting the web app to dist');
+  await run(
+    process.execPath,
+    [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', 'dist'],
+    env,
+  );
+  await run(process.execPath, ['--import', 'tsx', 'scripts/preload-catalogue.ts', 'dist'], env);
+  const serverArgs = [
+    '--import',
+    'tsx',
+    'src/main.ts',
+    '--port',
+    String(PORT),
+    '--web',
+    path.join(ROOT, 'dist'),
+  ];
+  if (isPublic) serverArgs.push('--public');
+  say(
+    `web site and catalogue: http://${isPublic ? networkAddress() || '0.0.0.0' : '127.0.0.1'}:${PORT}`,
+  );
+  const server = spawn(process.execPath, serverArgs, { cwd: SERVER_DIR, stdio: 'inherit' });
+  process.on('SIGINT', () => undefined);
+  process.on('SIGTERM', () => server.kill('SIGTERM'));
+  const code = await new Promise((resolve) =>
+    server.on('exit', (c, signal) => resolve(c ?? (signal ? 1 : 0))),
+  );
+  process.exit(code);
+}
+
 async function main() {
+  if (isSite) return site();
   const server = await startServer();
   // Left to itself, `expo start` rewrites tsconfig.json and removes expo-env.d.ts (it takes
   // src/app for a router's folder); the project keeps its own TypeScript set-up.
