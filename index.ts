@@ -1,11 +1,13 @@
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
-import { App } from './src/app/App';
+import { App, appStore } from './src/app/App';
 import { appName } from './src/app/appName';
+import { startFromPage } from './src/app/pageStart';
 import { setUpPage } from './src/app/pageSetup';
 
 setUpPage();
+startFromPage(appStore);
 
 // Expo's launcher starts the component registered under its fixed key "main";
 // the app is also registered under its own name for launchers that ask for it.

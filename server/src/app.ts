@@ -305,7 +305,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   );
 
   const readyFile = await registerUploads(app, options.uploadsRoot, notFound);
-  if (options.web) (await openWebSite({ ...options.web, database })).register(app, notFound);
+  if (options.web) {
+    (await openWebSite({ ...options.web, database, logError })).register(app, notFound);
+  }
   installFastAnswers(
     app.server,
     fastAnswers(prepared, {

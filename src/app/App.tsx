@@ -15,7 +15,7 @@ import { Provider } from 'react-redux';
 import { colors } from '../components/theme';
 import { populateFeatured } from '../data/actions';
 import { FeaturedStore } from '../data/featuredStore';
-import { createAppStore } from '../data/store';
+import { createAppStore, type AppStore } from '../data/store';
 import { PickFlatHost } from '../screens/PickFlatSheet/PickFlatHost';
 import { appName } from './appName';
 import { AppNavigator } from './AppNavigator';
@@ -48,12 +48,15 @@ const documentTitle = {
 // not wait: the text faces swap in when they arrive (see fonts.ts).
 const WAITS_FOR_FONTS = Platform.OS !== 'web';
 
+/** The store to provide: the process's own, unless the server draws a page with one of its own. */
+type AppProps = { store?: AppStore; [initialProp: string]: unknown };
+
 /**
  * The root: starts reading the favourites list, draws the navigation tree (on
  * a phone once the local fonts are in), hands the navigator to `NavigationService` and hides
  * the splash screen after the first draw. No catalogue load is waited for.
  */
-export function App() {
+export function App({ store = appStore }: AppProps) {
   const [fontsLoaded, fontError] = useFonts(appFonts);
   const navigationRef = useNavigationContainerRef<DrawerParamList>();
   const splashHidden = useRef(false);
@@ -80,7 +83,7 @@ export function App() {
   if (WAITS_FOR_FONTS && !fontsLoaded && !fontError) return null;
 
   return (
-    <Provider store={appStore}>
+    <Provider store={store}>
       <GestureRoot>
         <SafeAreaProvider initialMetrics={safeAreaStart}>
           {/* Dark content over the app's light screens, unless the screen shown says otherwise. */}

@@ -6,6 +6,8 @@ export interface PageParts {
   head: string;
   /** Markup inside the root element, drawn before the scripts run. */
   root?: string;
+  /** Elements after the root element and before the scripts (the page's data). */
+  afterRoot?: string;
 }
 
 export class PageTemplateError extends Error {}
@@ -28,7 +30,7 @@ export function pageTemplate(html: string): (parts: PageParts) => string {
   const middle = lang.slice(headAt, root.index);
   const after = lang.slice(root.index + root[0].length);
   return (parts) =>
-    `${before}${parts.head}${middle}<div id="root">${parts.root ?? ''}</div>${after}`;
+    `${before}${parts.head}${middle}<div id="root">${parts.root ?? ''}</div>${parts.afterRoot ?? ''}${after}`;
 }
 
 /** The root's content of a page the catalogue does not have. */

@@ -5,17 +5,27 @@ export interface SiteRecords {
   buildings: WireRecord[];
   organizations: WireRecord[];
   news: WireRecord[];
+  banners: WireRecord[];
   building(id: string): WireRecord | undefined;
   organization(id: string): WireRecord | undefined;
   newsItem(id: string): WireRecord | undefined;
   /** The flat with that id when it belongs to that building. */
   flat(buildingId: string, flatId: string): WireRecord | undefined;
+  /** A building's flats, as the API lists them. */
+  flatsOf(buildingId: string): WireRecord[];
+  /** A developer's partner banks, as the API lists them. */
+  partnersOf(organizationId: string): WireRecord[];
 }
 
-function listOf(body: Body): WireRecord[] {
-  const parsed = JSON.parse(body.raw.toString('utf8')) as { data?: unknown };
-  return Array.isArray(parsed.data)
-    ? parsed.data.filter((r): r is WireRecord => r !== null && typeof r === 'object')
+const dataOf = (body: Body | undefined): unknown =>
+  body === undefined
+    ? undefined
+    : (JSON.parse(body.raw.toString('utf8')) as { data?: unknown }).data;
+
+function listOf(body: Body | undefined): WireRecord[] {
+  const data = dataOf(body);
+  return Array.isArray(data)
+    ? data.filter((r): r is WireRecord => r !== null && typeof r === 'object')
     : [];
 }
 
@@ -51,6 +61,7 @@ export function siteRecords(snapshot: Snapshot): SiteRecords {
       buildings,
       organizations,
       news,
+      banners: listOf(snapshot.bannersBody),
       building: (id) => buildingIds.get(id),
       organization: (id) => organizationIds.get(id),
       newsItem: (id) => newsIds.get(id),
@@ -58,8 +69,18 @@ export function siteRecords(snapshot: Snapshot): SiteRecords {
         const id = numericId(flatId);
         const body = id === undefined ? undefined : snapshot.flatViewBodies.get(id);
         if (body === undefined) return undefined;
-        const flat = (JSON.parse(body.raw.toString('utf8')) as { data: WireRecord }).data;
+        const flat = dataOf(body) as WireRecord;
         return String(flat.building_id) === buildingId ? flat : undefined;
+      },
+      flatsOf: (buildingId) => {
+        const id = numericId(buildingId);
+        return id === undefined ? [] : listOf(snapshot.flatsBodies.get(id));
+      },
+      partnersOf: (organizationId) => {
+        const id = numericId(organizationId);
+        const view = id === undefined ? undefined : snapshot.organizationViewBodies.get(id);
+        const partners = (dataOf(view) as WireRecord | undefined)?.partner;
+        return Array.isArray(partners) ? (partners as WireRecord[]) : [];
       },
     };
     made.set(snapshot, records);

@@ -20,8 +20,8 @@ export interface WebFile {
 const HASHED = /^\/_expo\/static\/|\.[0-9a-f]{16,}\.[a-z0-9]+$/i;
 const COMPRESSIBLE =
   /^(text\/|application\/(javascript|json|xml|wasm)|image\/svg|font\/(ttf|otf)|image\/x-icon)/;
-/** The page template and the export's own notes are not served as files. */
-const NOT_SERVED = new Set(['/index.html', '/metadata.json']);
+/** The page template, the export's own notes and the server's bundle of the app are not served. */
+const NOT_SERVED = /^\/(index\.html|metadata\.json|ssr\/.*)$/;
 
 function filesUnder(root: string, dir = ''): string[] {
   const out: string[] = [];
@@ -43,7 +43,7 @@ export async function readWebFiles(root: string): Promise<Map<string, WebFile>> 
   await Promise.all(
     filesUnder(root).map(async (relative) => {
       const requestPath = `/${relative}`;
-      if (NOT_SERVED.has(requestPath)) return;
+      if (NOT_SERVED.test(requestPath)) return;
       const raw = fs.readFileSync(path.join(root, relative));
       const base = mime.getType(relative) ?? 'application/octet-stream';
       const type = isUtf8MimeType(base) ? `${base}; charset=utf-8` : base;

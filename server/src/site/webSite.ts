@@ -5,10 +5,13 @@ import { acceptsGzip } from '../acceptsGzip';
 import type { Snapshot } from '../catalogue';
 import { readMeta, type Database } from '../database';
 import { SEEDED_KEY } from '../importCatalogue';
+import { drawnOnServer, pageData } from './pageData';
 import { headTags, NOT_FOUND_TEXT, notFoundHead, pageHead, type PageHead } from './pageHead';
 import { notFoundMarkup, pageTemplate } from './pageTemplate';
 import { publicOrigin } from './publicOrigin';
-import { sitePage } from './sitePage';
+import { scriptJson } from './scriptJson';
+import { loadServerApp, type DrawnPage } from './serverApp';
+import { pagePath, sitePage, type SitePage } from './sitePage';
 import { siteRecords } from './siteRecords';
 import { robotsTxt, sitemapXml } from './sitemap';
 import { readWebFiles, type WebFile } from './webFiles';
@@ -19,7 +22,14 @@ export interface WebSiteOptions {
   /** The site's public origin; by default the request's (see publicOrigin). */
   publicUrl?: string;
   database: Database;
+  /** Where a page that could not be drawn on the server is reported (it is sent undrawn). */
+  logError?: (error: unknown) => void;
 }
+
+/** The element that carries a drawn page's data to the app, which starts from it. */
+export const PAGE_DATA_ID = 'tarvelin-page-data';
+/** Drawn pages kept per catalogue, by address. */
+const DRAWN_KEPT = 500;
 
 type Handler = (
   request: FastifyRequest,
@@ -47,6 +57,8 @@ export async function openWebSite(options: WebSiteOptions): Promise<WebSite> {
   const page = pageTemplate(fs.readFileSync(path.join(root, 'index.html'), 'utf8'));
   const files = await readWebFiles(root);
   const { database, publicUrl } = options;
+  const serverApp = loadServerApp(root);
+  const logError = options.logError ?? (() => {});
 
   const changes = new WeakMap<Snapshot, Promise<string | undefined>>();
   /** When the catalogue served was imported, read once per catalogue. */
@@ -59,16 +71,47 @@ export async function openWebSite(options: WebSiteOptions): Promise<WebSite> {
     return change;
   };
 
-  const sendPage = (reply: FastifyReply, head: PageHead) =>
-    reply
+  const drawnPages = new WeakMap<Snapshot, Map<string, { drawn: DrawnPage; data: string }>>();
+  /** The page's screen drawn by the app, with its data, once per catalogue and address. */
+  const drawn = (snapshot: Snapshot, found: SitePage) => {
+    if (!serverApp || !drawnOnServer(found)) return undefined;
+    let kept = drawnPages.get(snapshot);
+    if (!kept) drawnPages.set(snapshot, (kept = new Map()));
+    const url = pagePath(found);
+    let entry = kept.get(url);
+    if (!entry) {
+      const data = pageData(found, siteRecords(snapshot));
+      try {
+        entry = { drawn: serverApp.renderPage({ url, data }), data: scriptJson(data) };
+      } catch (error) {
+        logError(error);
+        return undefined;
+      }
+      if (kept.size >= DRAWN_KEPT) kept.clear();
+      kept.set(url, entry);
+    }
+    return entry;
+  };
+
+  const sendPage = (reply: FastifyReply, head: PageHead, snapshot?: Snapshot, found?: SitePage) => {
+    const screen = head.status === 200 && snapshot && found ? drawn(snapshot, found) : undefined;
+    return reply
       .code(head.status)
       .headers({ 'content-type': HTML_TYPE, 'cache-control': 'no-cache' })
       .send(
         page({
-          head: headTags(head),
-          root: head.status === 404 ? notFoundMarkup(NOT_FOUND_TEXT) : undefined,
+          head: headTags(head) + (screen?.drawn.css ?? ''),
+          root: screen
+            ? screen.drawn.html
+            : head.status === 404
+              ? notFoundMarkup(NOT_FOUND_TEXT)
+              : undefined,
+          afterRoot: screen
+            ? `<script type="application/json" id="${PAGE_DATA_ID}">${screen.data}</script>`
+            : undefined,
         }),
       );
+  };
 
   const sendFile = (request: FastifyRequest, reply: FastifyReply, file: WebFile) => {
     reply.headers({
@@ -103,12 +146,9 @@ export async function openWebSite(options: WebSiteOptions): Promise<WebSite> {
         if (file) return sendFile(request, reply, file);
         const origin = publicOrigin(request, publicUrl);
         const found = sitePage(pathname);
-        return sendPage(
-          reply,
-          found
-            ? pageHead(found, siteRecords(app.catalogue.current()), origin)
-            : notFoundHead(`${origin}${pathname}`),
-        );
+        if (!found) return sendPage(reply, notFoundHead(`${origin}${pathname}`));
+        const snapshot = app.catalogue.current();
+        return sendPage(reply, pageHead(found, siteRecords(snapshot), origin), snapshot, found);
       });
       app.get('/sitemap.xml', async (request, reply) => {
         const snapshot = app.catalogue.current();

@@ -1,0 +1,4 @@
+import type { AppStore } from '../data/store';
+
+/** On a phone the app starts from nothing the page drew. */
+export function startFromPage(_store: AppStore): void {}
