@@ -1,10 +1,10 @@
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
-import { App, appStore } from './src/app/App';
-import { appName } from './src/app/appName';
-import { startFromPage } from './src/app/pageStart';
-import { setUpPage } from './src/app/pageSetup';
+import { App, appStore } from './src/root/App';
+import { appName } from './src/root/appName';
+import { startFromPage } from './src/root/pageStart';
+import { setUpPage } from './src/root/pageSetup';
 
 setUpPage();
 startFromPage(appStore);

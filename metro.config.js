@@ -6,14 +6,14 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// The web build draws its text faces from WOFF2 files (see src/app/fontFiles.web.ts).
+// The web build draws its text faces from WOFF2 files (see src/root/fontFiles.web.ts).
 config.resolver.assetExts.push('woff2');
 
 if (process.env.TARVELIN_BARE_SHELL === '1') {
   const entry = path.join(__dirname, 'index.ts');
   const shell = path.join(__dirname, 'scripts', 'bench', 'BareShell.tsx');
   config.resolver.resolveRequest = (context, moduleName, platform) => {
-    if (context.originModulePath === entry && moduleName === './src/app/App') {
+    if (context.originModulePath === entry && moduleName === './src/root/App') {
       return { type: 'sourceFile', filePath: shell };
     }
     return context.resolveRequest(context, moduleName, platform);

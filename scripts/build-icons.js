@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 /**
- * Builds the app's icon font (src/app/icons/tarvelin-icons.ttf) and its
- * Fontello-format glyph configuration (src/app/icons/config.json) from SVGs of
+ * Builds the app's icon font (src/root/icons/tarvelin-icons.ttf) and its
+ * Fontello-format glyph configuration (src/root/icons/config.json) from SVGs of
  * the Material Design Icons set (@mdi/svg, Apache License 2.0).
  *
  * Run with `npm run icons`; `--out <dir>` writes both files elsewhere. The
@@ -21,7 +21,7 @@ const outFlag = process.argv.indexOf('--out');
 const OUT_DIR =
   outFlag !== -1 && process.argv[outFlag + 1]
     ? path.resolve(process.argv[outFlag + 1])
-    : path.join(__dirname, '..', 'src', 'app', 'icons');
+    : path.join(__dirname, '..', 'src', 'root', 'icons');
 const MDI_DIR = path.dirname(require.resolve('@mdi/svg/package.json'));
 const FIRST_CODE = 0xe800; // the start of Fontello's private-use range
 

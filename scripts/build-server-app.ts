@@ -15,7 +15,7 @@ import { build, type Plugin } from 'esbuild';
 import { PNG } from 'pngjs';
 
 const ROOT = path.resolve(__dirname, '..');
-export const SERVER_APP_ENTRY = path.join(ROOT, 'src', 'app', 'serverApp.tsx');
+export const SERVER_APP_ENTRY = path.join(ROOT, 'src', 'root', 'serverApp.tsx');
 /** Where the bundle lies in the export; the catalogue server never serves this folder. */
 export const SERVER_APP_FILE = path.join('ssr', 'app.cjs');
 

@@ -141,8 +141,8 @@ async function site() {
 async function main() {
   if (isSite) return site();
   const server = await startServer();
-  // Left to itself, `expo start` rewrites tsconfig.json and removes expo-env.d.ts (it takes
-  // src/app for a router's folder); the project keeps its own TypeScript set-up.
+  // Left to itself, `expo start` rewrites tsconfig.json and removes expo-env.d.ts; the
+  // project keeps its own TypeScript set-up.
   const env = { EXPO_NO_TYPESCRIPT_SETUP: '1', ...process.env };
   if (isPublic && !env.EXPO_PUBLIC_CATALOGUE_URL) {
     const address = networkAddress();

@@ -179,7 +179,7 @@ test('every screen and sheet passes axe, apart from the listed design colours', 
         `/building/${building.id}/video`,
         () => shown(app.page.locator('video')),
       ],
-      ['the developers list', '/developers', () => shown(app.page.getByTestId('companies-list'))],
+      ['the developers list', '/developers', () => shown(app.page.getByTestId('developers-list'))],
       [
         'a developer page',
         `/developer/${developerId}`,

@@ -76,7 +76,7 @@ after(async () => {
 
 /** How many of these developers have a row in the developers list. */
 async function rowsDrawn(app: AppPage, names: string[]): Promise<number> {
-  const list = app.page.getByTestId('companies-list');
+  const list = app.page.getByTestId('developers-list');
   let count = 0;
   for (const name of names) {
     if ((await list.getByText(name, { exact: true }).count()) > 0) count += 1;
@@ -105,7 +105,7 @@ async function openDeveloper(app: AppPage): Promise<void> {
 
 /** The developer page shows exactly these buildings' cards, in order. */
 async function cardsShown(app: AppPage, buildings: DemoBuilding[]): Promise<void> {
-  const cards = app.page.getByTestId('company-building-card');
+  const cards = app.page.getByTestId('developer-building-card');
   await eventually(async () => {
     assert.equal(await cards.count(), buildings.length, 'one card per building');
     for (const [index, building] of buildings.entries()) {
@@ -124,7 +124,7 @@ test('the drawer opens ten developers, and more come with scrolling', () =>
     assert.equal(await app.page.getByText(names[10], { exact: true }).count(), 0);
     await app.shot('first ten developers');
 
-    const list = app.page.getByTestId('companies-list');
+    const list = app.page.getByTestId('developers-list');
     await list.hover();
     for (let turn = 0; turn < 10; turn += 1) {
       await app.page.mouse.wheel(0, 1200);
@@ -176,7 +176,7 @@ test('a building address opens the map with its popup, and a popup opens a build
     const target = built.find((b) => b.map_location && b.address)!;
     await openDeveloper(app);
     await (await shown(app.page.getByText('Построены', { exact: true }))).click();
-    const cards = app.page.getByTestId('company-building-card');
+    const cards = app.page.getByTestId('developer-building-card');
     await (await bringOnScreen(cards.filter({ hasText: target.name }))).click();
 
     const address = await shown(app.page.getByText(`Адрес: ${target.address}`, { exact: true }));

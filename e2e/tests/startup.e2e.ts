@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import glyphConfig from '../../src/app/icons/config.json';
+import glyphConfig from '../../src/root/icons/config.json';
 import {
   SERVER_URL,
   VIEWPORT,
@@ -33,7 +33,7 @@ const TABS = [
   { label: 'Избранное', glyph: 'star' },
 ];
 
-const TEXT_FAMILIES = ['GothamProRegular', 'GothamProBold', 'GothamPro-Light'];
+const TEXT_FAMILIES = ['Montserrat-Regular', 'Montserrat-Bold', 'Montserrat-Light'];
 const TAB_BAR_HEIGHT = 60;
 const DRAWER_WIDTH = 300;
 

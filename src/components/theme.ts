@@ -15,7 +15,7 @@ export const colors = {
 
 /** The faces of the app's one font family that its texts are drawn in. */
 export const fonts = {
-  regular: 'GothamProRegular',
-  bold: 'GothamProBold',
-  light: 'GothamPro-Light',
+  regular: 'Montserrat-Regular',
+  bold: 'Montserrat-Bold',
+  light: 'Montserrat-Light',
 } as const;

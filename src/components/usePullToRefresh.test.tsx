@@ -6,12 +6,12 @@ import type { ComponentType } from 'react';
 import { Provider } from 'react-redux';
 
 import { CatalogueApi, type ApiResult } from '../data/catalogueApi';
-import { FEATURED_KEY, FeaturedStore } from '../data/featuredStore';
+import { FAVOURITES_KEY, FavouritesStore } from '../data/favouritesStore';
 import { createAppStore } from '../data/store';
-import { FavouritesView } from '../screens/Favourites/FavouritesView';
-import { MainView } from '../screens/MainView/MainView';
-import { NewsView } from '../screens/NewsView/NewsView';
-import { PreviewCompaniesView } from '../screens/PreviewCompaniesView/PreviewCompaniesView';
+import { FavouritesScreen } from '../screens/Favourites/FavouritesScreen';
+import { FeedScreen } from '../screens/Feed/FeedScreen';
+import { NewsListScreen } from '../screens/NewsList/NewsListScreen';
+import { DevelopersScreen } from '../screens/Developers/DevelopersScreen';
 
 const ok = (payload: unknown): ApiResult => ({ status: 200, ok: true, data: { data: payload } });
 const Stack = createNativeStackNavigator();
@@ -49,7 +49,7 @@ type Case = [string, ComponentType, () => jest.SpyInstance, unknown, string, str
 const cases: Case[] = [
   [
     'the feed',
-    MainView,
+    FeedScreen,
     () => jest.spyOn(CatalogueApi.buildings, 'get'),
     [{ id: 5, name: 'ЖК Сады' }],
     'ЖК Сады',
@@ -57,7 +57,7 @@ const cases: Case[] = [
   ],
   [
     'the news list',
-    NewsView,
+    NewsListScreen,
     () => jest.spyOn(CatalogueApi.news, 'get'),
     [{ id: 1, title: 'Открыт детский сад' }],
     'Открыт детский сад',
@@ -65,15 +65,15 @@ const cases: Case[] = [
   ],
   [
     'the developers list',
-    PreviewCompaniesView,
-    () => jest.spyOn(CatalogueApi.organizations, 'get'),
+    DevelopersScreen,
+    () => jest.spyOn(CatalogueApi.developers, 'get'),
     [{ id: 3, name: 'Кедровый Дом' }],
     'Кедровый Дом',
-    'companies-list',
+    'developers-list',
   ],
   [
     'the favourites',
-    FavouritesView,
+    FavouritesScreen,
     () => jest.spyOn(CatalogueApi.buildings, 'get'),
     [{ id: 5, name: 'ЖК Сады' }],
     'ЖК Сады',
@@ -88,8 +88,8 @@ beforeEach(async () => {
       jest.spyOn(group as Record<string, () => Promise<ApiResult>>, name).mockResolvedValue(null);
     }
   }
-  await AsyncStorage.setItem(FEATURED_KEY, 'Tarvelin,5,');
-  FeaturedStore.initialize();
+  await AsyncStorage.setItem(FAVOURITES_KEY, 'Tarvelin,5,');
+  FavouritesStore.initialize();
   await act(async () => undefined);
 });
 
@@ -150,7 +150,7 @@ it('sends the latest search again on the feed that shows its results', async () 
     .spyOn(CatalogueApi.buildings, 'filter')
     .mockResolvedValue(ok([{ id: 7, name: 'ЖК Бог' }]));
   const banners = jest.spyOn(CatalogueApi.banner, 'get');
-  renderScreen(MainView);
+  renderScreen(FeedScreen);
   await settle();
   fireEvent.press(screen.getByLabelText('Фильтр'));
   fireEvent.press(screen.getByText('Показать результаты'));

@@ -8,11 +8,11 @@ import type {
   RegionRecord,
 } from './records';
 
-export const populateOrganizations = (organizations: OrganizationRecord[]) =>
+export const populateDevelopers = (organizations: OrganizationRecord[]) =>
   ({ type: 'POPULATE_ORGANIZATIONS', organizations }) as const;
 export const populateBuildings = (buildings: BuildingRecord[]) =>
   ({ type: 'POPULATE_BUILDINGS', buildings }) as const;
-export const populatePartners = (partners: PartnerRecord[]) =>
+export const populateBanks = (partners: PartnerRecord[]) =>
   ({ type: 'POPULATE_PARTNERS', partners }) as const;
 export const populateBanners = (banners: BannerRecord[]) =>
   ({ type: 'POPULATE_BANNERS', banners }) as const;
@@ -22,7 +22,7 @@ export const populateRegions = (regions: RegionRecord[]) =>
 export const populateFilters = (filters: BuildingRecord[]) =>
   ({ type: 'POPULATE_FILTERS', filters }) as const;
 export const populateNews = (news: NewsRecord[]) => ({ type: 'POPULATE_NEWS', news }) as const;
-export const populateFeatured = (featureds: string) =>
+export const populateFavourites = (featureds: string) =>
   ({ type: 'POPULATE_FEATUREDS', featureds }) as const;
 export const populatePhone = (number: string) => ({ type: 'POPULATE_PHONE', number }) as const;
 export const populateNewspaper = (newspaper: string) =>
@@ -32,15 +32,15 @@ export const pickFlat = () => ({ type: 'PICK_FLAT' }) as const;
 export const serverError = (error?: unknown) => ({ type: 'SERVER_ERROR', error }) as const;
 
 export type AppAction = ReturnType<
-  | typeof populateOrganizations
+  | typeof populateDevelopers
   | typeof populateBuildings
-  | typeof populatePartners
+  | typeof populateBanks
   | typeof populateBanners
   | typeof populateFlats
   | typeof populateRegions
   | typeof populateFilters
   | typeof populateNews
-  | typeof populateFeatured
+  | typeof populateFavourites
   | typeof populatePhone
   | typeof populateNewspaper
   | typeof imageLoaded

@@ -106,24 +106,24 @@ const request = { name: 'Анна', phone: '', content: 'Хочу "двушку"
 
 describe('the fourteen operations', () => {
   const operations: [string, string, string, (api: CatalogueApi) => Promise<ApiResult>][] = [
-    ['organizations.get', 'GET', '/api/organization', (api) => api.organizations.get()],
+    ['developers.get', 'GET', '/api/organization', (api) => api.developers.get()],
     [
-      'organizations.getFinishedBuildings',
+      'developers.getFinishedBuildings',
       'GET',
       '/api/building?organization_id=5&status=1',
-      (api) => api.organizations.getFinishedBuildings(5),
+      (api) => api.developers.getFinishedBuildings(5),
     ],
     [
-      'organizations.getUnfinishedBuildings',
+      'developers.getUnfinishedBuildings',
       'GET',
       '/api/building?organization_id=5&status=2',
-      (api) => api.organizations.getUnfinishedBuildings(5),
+      (api) => api.developers.getUnfinishedBuildings(5),
     ],
     [
-      'organizations.getPhoneNumber',
+      'developers.getPhoneNumber',
       'GET',
       '/api/organization/phone',
-      (api) => api.organizations.getPhoneNumber(),
+      (api) => api.developers.getPhoneNumber(),
     ],
     ['buildings.get', 'GET', '/api/building', (api) => api.buildings.get()],
     [
@@ -141,7 +141,7 @@ describe('the fourteen operations', () => {
     ['news.get', 'GET', '/api/news', (api) => api.news.get()],
     ['news.getNewspaper', 'GET', '/api/news/newspaper', (api) => api.news.getNewspaper()],
     ['banner.get', 'GET', '/api/banner', (api) => api.banner.get()],
-    ['partner.get', 'GET', '/api/organization/view?id=5', (api) => api.partner.get(5)],
+    ['banks.get', 'GET', '/api/organization/view?id=5', (api) => api.banks.get(5)],
     ['flat.get', 'GET', '/api/flat?building_id=17', (api) => api.flat.get(flatsQuery(17))],
     ['flat.getSingle', 'GET', '/api/flat/view?id=9', (api) => api.flat.getSingle(9)],
     ['flat.feedback', 'POST', '/api/flat/feedback', (api) => api.flat.feedback(request)],
@@ -251,16 +251,16 @@ describe('answers', () => {
     await new Promise((done) => closed.close(done));
     const api = createCatalogueApi(`http://127.0.0.1:${port}`);
     const results = await Promise.all([
-      api.organizations.get(),
-      api.organizations.getFinishedBuildings(1),
-      api.organizations.getUnfinishedBuildings(1),
-      api.organizations.getPhoneNumber(),
+      api.developers.get(),
+      api.developers.getFinishedBuildings(1),
+      api.developers.getUnfinishedBuildings(1),
+      api.developers.getPhoneNumber(),
       api.buildings.get(),
       api.buildings.filter('?'),
       api.news.get(),
       api.news.getNewspaper(),
       api.banner.get(),
-      api.partner.get(1),
+      api.banks.get(1),
       api.flat.get('?building_id=1'),
       api.flat.getSingle(1),
       api.flat.feedback(request),
@@ -292,15 +292,15 @@ describe('ids in queries', () => {
   const idQueries: [string, (api: CatalogueApi, id: string) => Promise<ApiResult>, string[]][] = [
     [
       'getFinishedBuildings',
-      (api, id) => api.organizations.getFinishedBuildings(id),
+      (api, id) => api.developers.getFinishedBuildings(id),
       ['organization_id', 'status'],
     ],
     [
       'getUnfinishedBuildings',
-      (api, id) => api.organizations.getUnfinishedBuildings(id),
+      (api, id) => api.developers.getUnfinishedBuildings(id),
       ['organization_id', 'status'],
     ],
-    ['partner.get', (api, id) => api.partner.get(id), ['id']],
+    ['banks.get', (api, id) => api.banks.get(id), ['id']],
     ['flat.getSingle', (api, id) => api.flat.getSingle(id), ['id']],
     ['flat.get with flatsQuery', (api, id) => api.flat.get(flatsQuery(id)), ['building_id']],
   ];

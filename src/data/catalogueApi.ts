@@ -68,7 +68,7 @@ function send(url: string, limitMs: number, init: RequestInit = {}): Promise<Api
 export function createCatalogueApi(base: string) {
   const get = (path: string) => send(base + path, GET_TIME_LIMIT_MS);
   return {
-    organizations: {
+    developers: {
       get: () => get('/api/organization'),
       getFinishedBuildings: (id: CatalogueId | undefined) =>
         get(`/api/building?organization_id=${idText(id)}&status=1`),
@@ -87,7 +87,7 @@ export function createCatalogueApi(base: string) {
     banner: {
       get: () => get('/api/banner'),
     },
-    partner: {
+    banks: {
       get: (id: CatalogueId | undefined) => get(`/api/organization/view?id=${idText(id)}`),
     },
     flat: {

@@ -4,8 +4,8 @@ import {
   populateFlats,
   populateNews,
   populateNewspaper,
-  populateOrganizations,
-  populatePartners,
+  populateDevelopers,
+  populateBanks,
   populatePhone,
   populateRegions,
   populateBanners,
@@ -19,8 +19,8 @@ import {
   populateFlatsAsync,
   populateNewsAsync,
   populateNewspaperAsync,
-  populateOrganizationsAsync,
-  populatePartnersAsync,
+  populateDevelopersAsync,
+  populateBanksAsync,
   populatePhoneNumberAsync,
   populateRegionsAsync,
   type AppThunk,
@@ -48,14 +48,14 @@ type Operation = [object, string];
 const operation = {
   buildingsGet: [CatalogueApi.buildings, 'get'],
   buildingsFilter: [CatalogueApi.buildings, 'filter'],
-  organizationsGet: [CatalogueApi.organizations, 'get'],
+  developersGet: [CatalogueApi.developers, 'get'],
   regionGet: [CatalogueApi.region, 'get'],
   bannerGet: [CatalogueApi.banner, 'get'],
-  partnerGet: [CatalogueApi.partner, 'get'],
+  banksGet: [CatalogueApi.banks, 'get'],
   flatGet: [CatalogueApi.flat, 'get'],
   newsGet: [CatalogueApi.news, 'get'],
   newspaperGet: [CatalogueApi.news, 'getNewspaper'],
-  phoneGet: [CatalogueApi.organizations, 'getPhoneNumber'],
+  phoneGet: [CatalogueApi.developers, 'getPhoneNumber'],
 } satisfies Record<string, Operation>;
 
 function answer([group, name]: Operation, result: ApiResult | Promise<ApiResult>) {
@@ -102,14 +102,14 @@ const loaders: LoaderCase[] = [
     prime: populateFilters([{ id: 99 }]),
   },
   {
-    name: 'populateOrganizationsAsync',
-    thunk: () => populateOrganizationsAsync(),
-    operation: operation.organizationsGet,
+    name: 'populateDevelopersAsync',
+    thunk: () => populateDevelopersAsync(),
+    operation: operation.developersGet,
     args: [],
     body: { data: list },
     slice: 'organizations',
     value: list,
-    prime: populateOrganizations([{ id: 99 }]),
+    prime: populateDevelopers([{ id: 99 }]),
   },
   {
     name: 'populateRegionsAsync',
@@ -132,14 +132,14 @@ const loaders: LoaderCase[] = [
     prime: populateBanners([{ id: 99 }]),
   },
   {
-    name: 'populatePartnersAsync',
-    thunk: () => populatePartnersAsync(5),
-    operation: operation.partnerGet,
+    name: 'populateBanksAsync',
+    thunk: () => populateBanksAsync(5),
+    operation: operation.banksGet,
     args: [5],
     body: { data: { id: 5, name: 'Застройщик', partner: [{ name: 'bank.uz', photo: '/b.png' }] } },
     slice: 'partners',
     value: [{ name: 'bank.uz', photo: '/b.png' }],
-    prime: populatePartners([{ name: 'old.uz' }]),
+    prime: populateBanks([{ name: 'old.uz' }]),
   },
   {
     name: 'populateFlatsAsync',
@@ -228,16 +228,11 @@ describe.each(loaders)('$name', (loader) => {
 
 describe('payload paths that differ', () => {
   it.each<[string, Operation, () => AppThunk, unknown]>([
-    [
-      'partners from data itself',
-      operation.partnerGet,
-      () => populatePartnersAsync(5),
-      { data: list },
-    ],
+    ['partners from data itself', operation.banksGet, () => populateBanksAsync(5), { data: list }],
     [
       'partners that are not a list',
-      operation.partnerGet,
-      () => populatePartnersAsync(5),
+      operation.banksGet,
+      () => populateBanksAsync(5),
       { data: { partner: 'bank.uz' } },
     ],
     ['a newspaper that is an empty list', operation.newspaperGet, populateNewspaperAsync, []],

@@ -7,8 +7,8 @@ import {
   populateFlats,
   populateNews,
   populateNewspaper,
-  populateOrganizations,
-  populatePartners,
+  populateDevelopers,
+  populateBanks,
   populatePhone,
   populateRegions,
   serverError,
@@ -62,8 +62,8 @@ export const populateBuildingsAsync = (_page?: unknown): AppThunk =>
 export const populateFiltersAsync = (query: string): AppThunk =>
   loader(() => CatalogueApi.buildings.filter(query), envelopeData, populateFilters);
 
-export const populateOrganizationsAsync = (): AppThunk =>
-  loader(CatalogueApi.organizations.get, envelopeData, populateOrganizations);
+export const populateDevelopersAsync = (): AppThunk =>
+  loader(CatalogueApi.developers.get, envelopeData, populateDevelopers);
 
 export const populateRegionsAsync = (): AppThunk =>
   loader(CatalogueApi.region.get, envelopeData, populateRegions);
@@ -72,14 +72,14 @@ export const populateBannersAsync = (): AppThunk =>
   loader(CatalogueApi.banner.get, envelopeData, populateBanners);
 
 /** `stillWanted`, when given, is asked when the answer comes: false drops the answer. */
-export const populatePartnersAsync = (
-  organizationId: CatalogueId | undefined,
+export const populateBanksAsync = (
+  developerId: CatalogueId | undefined,
   stillWanted?: () => boolean,
 ): AppThunk =>
   loader(
-    () => CatalogueApi.partner.get(organizationId),
+    () => CatalogueApi.banks.get(developerId),
     (body) => member(envelopeData(body), 'partner'),
-    populatePartners,
+    populateBanks,
     stillWanted,
   );
 
@@ -98,4 +98,4 @@ export const populateNewspaperAsync = (): AppThunk =>
   );
 
 export const populatePhoneNumberAsync = (): AppThunk =>
-  loader(CatalogueApi.organizations.getPhoneNumber, envelopeData, populatePhone);
+  loader(CatalogueApi.developers.getPhoneNumber, envelopeData, populatePhone);

@@ -13,7 +13,7 @@ import type { AppState } from './store';
 export interface LookupRecords {
   building: BuildingRecord;
   flat: FlatRecord;
-  organization: OrganizationRecord;
+  developer: OrganizationRecord;
   news: NewsRecord;
 }
 
@@ -50,9 +50,9 @@ export const lookupSources: {
       return isRecord(record) ? record : undefined;
     },
   },
-  organization: {
+  developer: {
     slice: (state) => state.organizations,
-    ask: inList(() => CatalogueApi.organizations.get()),
+    ask: inList(() => CatalogueApi.developers.get()),
   },
   news: { slice: (state) => state.news, ask: inList(() => CatalogueApi.news.get()) },
 };

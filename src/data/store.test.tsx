@@ -7,13 +7,13 @@ import {
   pickFlat,
   populateBanners,
   populateBuildings,
-  populateFeatured,
+  populateFavourites,
   populateFilters,
   populateFlats,
   populateNews,
   populateNewspaper,
-  populateOrganizations,
-  populatePartners,
+  populateDevelopers,
+  populateBanks,
   populatePhone,
   populateRegions,
   serverError,
@@ -44,9 +44,9 @@ type ListSlice =
   'organizations' | 'buildings' | 'partners' | 'banners' | 'flats' | 'regions' | 'filters' | 'news';
 
 const listActions: [string, ListSlice, (list: never[]) => { type: string }][] = [
-  ['POPULATE_ORGANIZATIONS', 'organizations', populateOrganizations],
+  ['POPULATE_ORGANIZATIONS', 'organizations', populateDevelopers],
   ['POPULATE_BUILDINGS', 'buildings', populateBuildings],
-  ['POPULATE_PARTNERS', 'partners', populatePartners],
+  ['POPULATE_PARTNERS', 'partners', populateBanks],
   ['POPULATE_BANNERS', 'banners', populateBanners],
   ['POPULATE_FLATS', 'flats', populateFlats],
   ['POPULATE_REGIONS', 'regions', populateRegions],
@@ -99,7 +99,7 @@ describe.each(listActions)('%s', (type, slice, create) => {
 
 describe('text slices', () => {
   it.each([
-    ['POPULATE_FEATUREDS', 'featureds', () => populateFeatured('Tarvelin,12,')],
+    ['POPULATE_FEATUREDS', 'featureds', () => populateFavourites('Tarvelin,12,')],
     ['POPULATE_PHONE', 'phoneNumber', () => populatePhone('+998 71 200-00-00')],
   ] as const)('%s sets %s to the text', (type, slice, create) => {
     const store = createAppStore();

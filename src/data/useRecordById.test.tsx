@@ -56,8 +56,8 @@ describe('a record by id', () => {
       { id: 5, rooms: 2 },
     ],
     [
-      'organization',
-      () => jest.spyOn(CatalogueApi.organizations, 'get'),
+      'developer',
+      () => jest.spyOn(CatalogueApi.developers, 'get'),
       ok([{ id: 5, name: 'Кедровый Дом' }]),
       { id: 5, name: 'Кедровый Дом' },
     ],

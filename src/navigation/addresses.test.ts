@@ -82,12 +82,12 @@ function mainStackNames(state: Partial | undefined): string[] {
 
 describe('each address shows its screen and is made again from it', () => {
   it.each<[string, string[]]>([
-    ['/', ['Root', 'Main', 'MainView']],
-    ['/building/5', ['Root', 'Main', 'BuilderAdvicesView {"itemId":5}']],
-    ['/building/5/flat/12', ['Root', 'Main', 'FlatView {"buildingId":5,"flatId":12}']],
+    ['/', ['Root', 'Main', 'Feed']],
+    ['/building/5', ['Root', 'Main', 'Building {"itemId":5}']],
+    ['/building/5/flat/12', ['Root', 'Main', 'Flat {"buildingId":5,"flatId":12}']],
     ['/building/5/video', ['Video {"buildingId":5}']],
-    ['/developers', ['Root', 'Main', 'PreviewCompaniesView']],
-    ['/developer/3', ['Root', 'Main', 'CompanyView {"id":3}']],
+    ['/developers', ['Root', 'Main', 'Developers']],
+    ['/developer/3', ['Root', 'Main', 'Developer {"id":3}']],
     ['/map', ['Root', 'Map']],
     [
       '/map?latitude=41.3&longitude=69.2&title=%D0%96%D0%9A%20%D0%A1%D0%B0%D0%B4%D1%8B&description=%D1%83%D0%BB.%20%D0%9D%D0%B0%D0%B2%D0%BE%D0%B8%2C%2012&zoom=1',
@@ -96,8 +96,8 @@ describe('each address shows its screen and is made again from it', () => {
         'Map {"latitude":41.3,"longitude":69.2,"title":"ЖК Сады","description":"ул. Навои, 12","zoom":true}',
       ],
     ],
-    ['/news', ['Root', 'News', 'NewsView']],
-    ['/news/8', ['Root', 'News', 'SingleNewsView {"id":8}']],
+    ['/news', ['Root', 'News', 'NewsList']],
+    ['/news/8', ['Root', 'News', 'NewsItem {"id":8}']],
     ['/favourites', ['Root', 'Favourites']],
   ])('%s', (address, expected) => {
     const state = stateFromAddress(address);
@@ -110,21 +110,21 @@ describe('each address shows its screen and is made again from it', () => {
 
 describe('the screens under an opened address are those a user came through', () => {
   it.each<[string, string[]]>([
-    ['/building/5', ['MainView', 'BuilderAdvicesView']],
-    ['/building/5/flat/12', ['MainView', 'BuilderAdvicesView', 'FlatView']],
-    ['/building/5/video', ['MainView', 'BuilderAdvicesView']],
-    ['/developer/3', ['MainView', 'PreviewCompaniesView', 'CompanyView']],
+    ['/building/5', ['Feed', 'Building']],
+    ['/building/5/flat/12', ['Feed', 'Building', 'Flat']],
+    ['/building/5/video', ['Feed', 'Building']],
+    ['/developer/3', ['Feed', 'Developers', 'Developer']],
   ])('%s', (address, stack) => {
     expect(mainStackNames(stateFromAddress(address))).toEqual(stack);
   });
 
   it.each<[string, string[]]>([
     // Back from a shared building goes to the feed.
-    ['/building/5', ['Root', 'Main', 'MainView']],
+    ['/building/5', ['Root', 'Main', 'Feed']],
     // Back from the video returns to its building.
-    ['/building/5/video', ['Root', 'Main', 'BuilderAdvicesView {"itemId":5}']],
-    ['/building/5/flat/12', ['Root', 'Main', 'BuilderAdvicesView {"itemId":5}']],
-    ['/news/8', ['Root', 'News', 'NewsView']],
+    ['/building/5/video', ['Root', 'Main', 'Building {"itemId":5}']],
+    ['/building/5/flat/12', ['Root', 'Main', 'Building {"itemId":5}']],
+    ['/news/8', ['Root', 'News', 'NewsList']],
     ['/news', ['Root', 'Main']],
     ['/favourites', ['Root', 'Main']],
   ])('Back from %s', (address, expected) => {
@@ -168,7 +168,7 @@ describe('hostile and unknown addresses', () => {
     expect(chain(stateFromAddress('building/5?utm=x#top'))).toEqual([
       'Root',
       'Main',
-      'BuilderAdvicesView {"itemId":5}',
+      'Building {"itemId":5}',
     ]);
   });
 
@@ -186,36 +186,36 @@ describe('hostile and unknown addresses', () => {
 describe('addresses of screens opened in the app', () => {
   const sady = { id: 5, name: 'ЖК Сады' };
   it.each<[string, Parameters<typeof addressOf>[0], string]>([
-    ['a card', { name: 'BuilderAdvicesView', params: { item: sady } }, '/building/5'],
-    ['a banner', { name: 'BuilderAdvicesView', params: { itemId: 5 } }, '/building/5'],
+    ['a card', { name: 'Building', params: { item: sady } }, '/building/5'],
+    ['a banner', { name: 'Building', params: { itemId: 5 } }, '/building/5'],
     [
       'a banner after a card',
-      { name: 'BuilderAdvicesView', params: { item: { id: 7 }, itemId: 5 } },
+      { name: 'Building', params: { item: { id: 7 }, itemId: 5 } },
       '/building/5',
     ],
     [
       'a flat row',
-      { name: 'FlatView', params: { item: sady, element: { id: 12 } } },
+      { name: 'Flat', params: { item: sady, element: { id: 12 } } },
       '/building/5/flat/12',
     ],
-    ['a flat without its id', { name: 'FlatView', params: { item: sady } }, '/building/5'],
-    ['a flat without a building', { name: 'FlatView', params: { element: { id: 12 } } }, '/'],
+    ['a flat without its id', { name: 'Flat', params: { item: sady } }, '/building/5'],
+    ['a flat without a building', { name: 'Flat', params: { element: { id: 12 } } }, '/'],
     [
       'the video button',
       { name: 'Video', params: { video: 'http://h/v.mp4', buildingId: 5 } },
       '/building/5/video',
     ],
-    ['a developer row', { name: 'CompanyView', params: { item: { id: 3 } } }, '/developer/3'],
-    ['a developer without an id', { name: 'CompanyView', params: { item: {} } }, '/developers'],
-    ['a news card', { name: 'SingleNewsView', params: { item: { id: 8 } } }, '/news/8'],
+    ['a developer row', { name: 'Developer', params: { item: { id: 3 } } }, '/developer/3'],
+    ['a developer without an id', { name: 'Developer', params: { item: {} } }, '/developers'],
+    ['a news card', { name: 'NewsItem', params: { item: { id: 8 } } }, '/news/8'],
     [
       'a record id of a hostile kind',
-      { name: 'BuilderAdvicesView', params: { item: { id: { toString: 'x' } } } },
+      { name: 'Building', params: { item: { id: { toString: 'x' } } } },
       '/',
     ],
     [
       'a text id with a separator',
-      { name: 'CompanyView', params: { item: { id: 'a/b?c#d' } } },
+      { name: 'Developer', params: { item: { id: 'a/b?c#d' } } },
       '/developer/a%2Fb%3Fc%23d',
     ],
     [

@@ -114,11 +114,11 @@ function mapParams(query: Map<string, string>): MapParams | undefined {
 export function addressOf(place: Place | undefined): string {
   const params = place?.params ?? {};
   switch (place?.name) {
-    case 'BuilderAdvicesView': {
+    case 'Building': {
       const id = firstId(params.itemId, idOf(params.item));
       return id === undefined ? '/' : `/building/${piece(id)}`;
     }
-    case 'FlatView': {
+    case 'Flat': {
       const building = firstId(idOf(params.item), params.buildingId);
       const flat = firstId(idOf(params.element), params.flatId);
       if (building === undefined) return '/';
@@ -130,18 +130,18 @@ export function addressOf(place: Place | undefined): string {
       const building = firstId(params.buildingId);
       return building === undefined ? '/' : `/building/${piece(building)}/video`;
     }
-    case 'PreviewCompaniesView':
+    case 'Developers':
       return '/developers';
-    case 'CompanyView': {
+    case 'Developer': {
       const id = firstId(idOf(params.item), params.id);
       return id === undefined ? '/developers' : `/developer/${piece(id)}`;
     }
     case 'Map':
       return `/map${mapQuery(params)}`;
     case 'News':
-    case 'NewsView':
+    case 'NewsList':
       return '/news';
-    case 'SingleNewsView': {
+    case 'NewsItem': {
       const id = firstId(idOf(params.item), params.id);
       return id === undefined ? '/news' : `/news/${piece(id)}`;
     }
@@ -174,11 +174,11 @@ function stack(routes: RouteEntry[]): PartialRoutes {
 }
 
 function mainStack(...above: RouteEntry[]): PartialRoutes {
-  return inTabs({ name: 'Main', state: stack([{ name: 'MainView' }, ...above]) });
+  return inTabs({ name: 'Main', state: stack([{ name: 'Feed' }, ...above]) });
 }
 
 const building = (id: CatalogueId): RouteEntry => ({
-  name: 'BuilderAdvicesView',
+  name: 'Building',
   params: { itemId: id },
 });
 
@@ -201,9 +201,9 @@ function stateOf(segments: string[], query: Map<string, string>): PartialRoutes 
     case 0:
       return mainStack();
     case 1:
-      if (first === 'developers') return mainStack({ name: 'PreviewCompaniesView' });
+      if (first === 'developers') return mainStack({ name: 'Developers' });
       if (first === 'map') return inTabs({ name: 'Map', params: mapParams(query) });
-      if (first === 'news') return inTabs({ name: 'News', state: stack([{ name: 'NewsView' }]) });
+      if (first === 'news') return inTabs({ name: 'News', state: stack([{ name: 'NewsList' }]) });
       if (first === 'favourites') return inTabs({ name: 'Favourites' });
       return undefined;
     case 2:
@@ -211,16 +211,16 @@ function stateOf(segments: string[], query: Map<string, string>): PartialRoutes 
       if (first === 'building') return mainStack(building(idFromAddress(second)));
       if (first === 'developer') {
         return mainStack(
-          { name: 'PreviewCompaniesView' },
-          { name: 'CompanyView', params: { id: idFromAddress(second) } },
+          { name: 'Developers' },
+          { name: 'Developer', params: { id: idFromAddress(second) } },
         );
       }
       if (first === 'news') {
         return inTabs({
           name: 'News',
           state: stack([
-            { name: 'NewsView' },
-            { name: 'SingleNewsView', params: { id: idFromAddress(second) } },
+            { name: 'NewsList' },
+            { name: 'NewsItem', params: { id: idFromAddress(second) } },
           ]),
         });
       }
@@ -241,7 +241,7 @@ function stateOf(segments: string[], query: Map<string, string>): PartialRoutes 
       if (first === 'building' && nonEmpty(second) && third === 'flat' && nonEmpty(fourth)) {
         const id = idFromAddress(second);
         return mainStack(building(id), {
-          name: 'FlatView',
+          name: 'Flat',
           params: { buildingId: id, flatId: idFromAddress(fourth) },
         });
       }

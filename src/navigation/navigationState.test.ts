@@ -55,13 +55,13 @@ function mainStack(state: NavigationState | undefined) {
 
 it('returns to the lowest entry of a route that the stack holds twice', () => {
   const before = treeWithMainStack([
-    { key: 'feed', name: 'MainView' },
-    { key: 'first', name: 'BuilderAdvicesView', params: { itemId: 1 } },
-    { key: 'flat', name: 'FlatView', params: { element: { id: 9 } } },
-    { key: 'second', name: 'BuilderAdvicesView', params: { itemId: 2 } },
+    { key: 'feed', name: 'Feed' },
+    { key: 'first', name: 'Building', params: { itemId: 1 } },
+    { key: 'flat', name: 'Flat', params: { element: { id: 9 } } },
+    { key: 'second', name: 'Building', params: { itemId: 2 } },
   ]);
 
-  const after = navigateState(before, 'BuilderAdvicesView', { item: { id: 3 } });
+  const after = navigateState(before, 'Building', { item: { id: 3 } });
 
   expect(mainStack(after)).toEqual([
     { key: 'feed', params: undefined },
@@ -71,10 +71,10 @@ it('returns to the lowest entry of a route that the stack holds twice', () => {
 });
 
 it.each([
-  ['a route the tree lacks', treeWithMainStack([{ key: 'feed', name: 'MainView' }]), 'Nowhere'],
+  ['a route the tree lacks', treeWithMainStack([{ key: 'feed', name: 'Feed' }]), 'Nowhere'],
   [
     'a state that is not the drawer',
-    { ...treeWithMainStack([{ key: 'feed', name: 'MainView' }]), type: 'stack' },
+    { ...treeWithMainStack([{ key: 'feed', name: 'Feed' }]), type: 'stack' },
     'Map',
   ],
 ])('gives nothing for %s', (_case, state, name) => {

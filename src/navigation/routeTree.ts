@@ -3,14 +3,8 @@ import type { RouteName } from './routes';
 /** Entries of the drawer, tabs of `MainTabs` and screens of the two stacks, each in order. */
 export const DRAWER_ROUTES = ['Root', 'Video'] as const;
 export const TAB_ROUTES = ['Main', 'Map', 'News', 'Favourites'] as const;
-export const MAIN_STACK_ROUTES = [
-  'MainView',
-  'BuilderAdvicesView',
-  'CompanyView',
-  'FlatView',
-  'PreviewCompaniesView',
-] as const;
-export const NEWS_STACK_ROUTES = ['NewsView', 'SingleNewsView'] as const;
+export const MAIN_STACK_ROUTES = ['Feed', 'Building', 'Developer', 'Flat', 'Developers'] as const;
+export const NEWS_STACK_ROUTES = ['NewsList', 'NewsItem'] as const;
 
 export type DrawerRoute = (typeof DRAWER_ROUTES)[number];
 export type TabRoute = (typeof TAB_ROUTES)[number];

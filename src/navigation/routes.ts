@@ -17,8 +17,8 @@ export type FlatParams = {
   buildingId?: CatalogueId;
   flatId?: CatalogueId;
 };
-export type CompanyParams = { item?: OrganizationRecord; id?: CatalogueId };
-export type SingleNewsParams = { item?: NewsRecord; id?: CatalogueId };
+export type DeveloperParams = { item?: OrganizationRecord; id?: CatalogueId };
+export type NewsItemParams = { item?: NewsRecord; id?: CatalogueId };
 export type MapParams = {
   latitude?: number;
   longitude?: number;
@@ -30,16 +30,16 @@ export type MapParams = {
 export type VideoParams = { video?: string; buildingId?: CatalogueId };
 
 export type MainStackParamList = {
-  MainView: undefined;
-  BuilderAdvicesView: BuildingParams;
-  CompanyView: CompanyParams;
-  FlatView: FlatParams;
-  PreviewCompaniesView: undefined;
+  Feed: undefined;
+  Building: BuildingParams;
+  Developer: DeveloperParams;
+  Flat: FlatParams;
+  Developers: undefined;
 };
 
 export type NewsStackParamList = {
-  NewsView: undefined;
-  SingleNewsView: SingleNewsParams;
+  NewsList: undefined;
+  NewsItem: NewsItemParams;
 };
 
 export type TabParamList = {
@@ -56,13 +56,13 @@ export type DrawerParamList = {
 
 /** Every route of the tree with the parameters it reads. */
 export type RouteParams = {
-  MainView: undefined;
-  BuilderAdvicesView: BuildingParams;
-  CompanyView: CompanyParams;
-  FlatView: FlatParams;
-  PreviewCompaniesView: undefined;
-  NewsView: undefined;
-  SingleNewsView: SingleNewsParams;
+  Feed: undefined;
+  Building: BuildingParams;
+  Developer: DeveloperParams;
+  Flat: FlatParams;
+  Developers: undefined;
+  NewsList: undefined;
+  NewsItem: NewsItemParams;
   Map: MapParams;
   Favourites: undefined;
   Main: undefined;

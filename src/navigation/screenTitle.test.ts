@@ -1,49 +1,41 @@
 import { screenTitle } from './screenTitle';
 
 it.each<[string, { name: string; params?: object } | undefined, string]>([
-  ['the feed', { name: 'MainView' }, 'Tarvelin'],
+  ['the feed', { name: 'Feed' }, 'Tarvelin'],
   ['nothing yet', undefined, 'Tarvelin'],
-  [
-    'a building',
-    { name: 'BuilderAdvicesView', params: { item: { name: 'ЖК Сады' } } },
-    'ЖК Сады — Tarvelin',
-  ],
-  [
-    'a building still looked for',
-    { name: 'BuilderAdvicesView', params: { itemId: 5 } },
-    'Tarvelin',
-  ],
+  ['a building', { name: 'Building', params: { item: { name: 'ЖК Сады' } } }, 'ЖК Сады — Tarvelin'],
+  ['a building still looked for', { name: 'Building', params: { itemId: 5 } }, 'Tarvelin'],
   [
     'a flat',
-    { name: 'FlatView', params: { item: { name: 'ЖК Сады' }, element: { id: 1 } } },
+    { name: 'Flat', params: { item: { name: 'ЖК Сады' }, element: { id: 1 } } },
     'Квартира — ЖК Сады — Tarvelin',
   ],
   [
     'a developer',
-    { name: 'CompanyView', params: { item: { name: 'Кедровый Дом' } } },
+    { name: 'Developer', params: { item: { name: 'Кедровый Дом' } } },
     'Кедровый Дом — Tarvelin',
   ],
   [
     'a developer without a name',
-    { name: 'CompanyView', params: { item: { name: 7 } } },
+    { name: 'Developer', params: { item: { name: 7 } } },
     '7 — Tarvelin',
   ],
   [
     'a developer of no record',
-    { name: 'CompanyView', params: { item: 'x' } },
+    { name: 'Developer', params: { item: 'x' } },
     'Застройщик — Tarvelin',
   ],
-  ['the developers', { name: 'PreviewCompaniesView' }, 'Застройщики — Tarvelin'],
+  ['the developers', { name: 'Developers' }, 'Застройщики — Tarvelin'],
   ['the map', { name: 'Map', params: { title: 'ЖК Сады' } }, 'Карта — Tarvelin'],
-  ['the news', { name: 'NewsView' }, 'Новости — Tarvelin'],
+  ['the news', { name: 'NewsList' }, 'Новости — Tarvelin'],
   [
     'a news item',
-    { name: 'SingleNewsView', params: { item: { title: 'Сад открыт' } } },
+    { name: 'NewsItem', params: { item: { title: 'Сад открыт' } } },
     'Сад открыт — Tarvelin',
   ],
   [
     'a news item without a title',
-    { name: 'SingleNewsView', params: { item: { title: '  ' } } },
+    { name: 'NewsItem', params: { item: { title: '  ' } } },
     'Новости — Tarvelin',
   ],
   ['the favourites', { name: 'Favourites' }, 'Избранное — Tarvelin'],

@@ -19,22 +19,22 @@ export function screenTitle(
     return shown ? `${shown} — ${app}` : app;
   };
   switch (route?.name) {
-    case 'BuilderAdvicesView':
+    case 'Building':
       return named(field(params.item, 'name'));
-    case 'FlatView': {
+    case 'Flat': {
       const building = field(params.item, 'name');
       return named(building ? `Квартира — ${building}` : 'Квартира');
     }
-    case 'PreviewCompaniesView':
+    case 'Developers':
       return named('Застройщики');
-    case 'CompanyView':
+    case 'Developer':
       return named(field(params.item, 'name'), 'Застройщик');
     case 'Map':
       return named('Карта');
     case 'News':
-    case 'NewsView':
+    case 'NewsList':
       return named('Новости');
-    case 'SingleNewsView':
+    case 'NewsItem':
       return named(field(params.item, 'title'), 'Новости');
     case 'Favourites':
       return named('Избранное');

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal, Platform } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { populateFilters, populateOrganizations, populateRegions } from '../../data/actions';
+import { populateFilters, populateDevelopers, populateRegions } from '../../data/actions';
 import { CatalogueApi, type ApiResult } from '../../data/catalogueApi';
 import { createAppStore, type AppStore } from '../../data/store';
 import { FilterSheet } from './FilterSheet';
@@ -23,7 +23,7 @@ let filterSpy: jest.SpyInstance;
 
 beforeEach(() => {
   jest.spyOn(CatalogueApi.region, 'get').mockImplementation(() => answer(regions));
-  jest.spyOn(CatalogueApi.organizations, 'get').mockImplementation(() => answer(developers));
+  jest.spyOn(CatalogueApi.developers, 'get').mockImplementation(() => answer(developers));
   filterSpy = jest
     .spyOn(CatalogueApi.buildings, 'filter')
     .mockImplementation(() => answer([{ id: 1, name: 'Найденный' }]));
@@ -33,23 +33,23 @@ afterEach(() => jest.restoreAllMocks());
 
 interface Harness {
   store: AppStore;
-  toggleFilter: jest.Mock;
+  onClose: jest.Mock;
   applyFilter: jest.Mock;
   show: (visible: boolean) => void;
 }
 
 async function renderSheet(visible = true): Promise<Harness> {
   const store = createAppStore();
-  const toggleFilter = jest.fn();
+  const onClose = jest.fn();
   const applyFilter = jest.fn();
   const ui = (shown: boolean) => (
     <Provider store={store}>
-      <FilterSheet visible={shown} toggleFilter={toggleFilter} applyFilter={applyFilter} />
+      <FilterSheet visible={shown} onClose={onClose} applyFilter={applyFilter} />
     </Provider>
   );
   const { rerender } = render(ui(visible));
   await act(async () => undefined); // the regions and developers arrive
-  return { store, toggleFilter, applyFilter, show: (shown) => rerender(ui(shown)) };
+  return { store, onClose, applyFilter, show: (shown) => rerender(ui(shown)) };
 }
 
 // Under jest the picker is its platform's native control: its items and the chosen
@@ -88,7 +88,7 @@ describe('FilterSheet', () => {
     await renderSheet();
     expect(screen.getByText('Фильтр новостроек')).toBeTruthy();
     expect(labels('filter-region')).toEqual(['Выберите город', 'Центральный', 'Северный']);
-    expect(labels('filter-builder')).toEqual(['Выберите застройщика', 'СтройИнвест', 'ДомСтрой']);
+    expect(labels('filter-developer')).toEqual(['Выберите застройщика', 'СтройИнвест', 'ДомСтрой']);
     expect(labels('filter-status')).toEqual([
       'Статус готовности объекта',
       'Уже построен',
@@ -100,7 +100,7 @@ describe('FilterSheet', () => {
   it('loads regions and developers once when created, even while hidden', async () => {
     await renderSheet(false);
     expect(CatalogueApi.region.get).toHaveBeenCalledTimes(1);
-    expect(CatalogueApi.organizations.get).toHaveBeenCalledTimes(1);
+    expect(CatalogueApi.developers.get).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Фильтр новостроек')).toBeNull();
   });
 
@@ -117,7 +117,7 @@ describe('FilterSheet', () => {
     [
       'developer and price',
       () => {
-        choose('filter-builder', 'СтройИнвест');
+        choose('filter-developer', 'СтройИнвест');
         typePrice('900');
       },
       '?organization_id=7&price=900',
@@ -162,14 +162,14 @@ describe('FilterSheet', () => {
   it('opens again with every control at its start after a search', async () => {
     const { show } = await renderSheet();
     choose('filter-region', 'Центральный');
-    choose('filter-builder', 'ДомСтрой');
+    choose('filter-developer', 'ДомСтрой');
     choose('filter-status', 'Уже построен');
     typePrice('900');
     search();
     show(false);
     show(true);
     expect(shownChoice('filter-region')).toBe('Выберите город');
-    expect(shownChoice('filter-builder')).toBe('Выберите застройщика');
+    expect(shownChoice('filter-developer')).toBe('Выберите застройщика');
     expect(shownChoice('filter-status')).toBe('Статус готовности объекта');
     expect(screen.getByPlaceholderText('Цена за кв.м от').props.value).toBe('');
     search();
@@ -177,15 +177,15 @@ describe('FilterSheet', () => {
   });
 
   it('keeps and shows the choices of a sheet dismissed without a search, and sends them next time', async () => {
-    const { show, toggleFilter } = await renderSheet();
-    choose('filter-builder', 'ДомСтрой');
+    const { show, onClose } = await renderSheet();
+    choose('filter-developer', 'ДомСтрой');
     typePrice('500');
     fireEvent.press(screen.getByTestId('bottom-sheet-dim'));
-    expect(toggleFilter).toHaveBeenCalledTimes(1);
+    expect(onClose).toHaveBeenCalledTimes(1);
     expect(filterSpy).not.toHaveBeenCalled();
     show(false);
     show(true);
-    expect(shownChoice('filter-builder')).toBe('ДомСтрой');
+    expect(shownChoice('filter-developer')).toBe('ДомСтрой');
     expect(screen.getByPlaceholderText('Цена за кв.м от').props.value).toBe('500');
     search();
     expect(filterSpy).toHaveBeenCalledWith('?organization_id=8&price=500');
@@ -206,22 +206,22 @@ describe('FilterSheet', () => {
     'when the developers are loaded again in another order, %s',
     async (_case, reloaded, shown) => {
       const { store, show } = await renderSheet();
-      choose('filter-builder', 'ДомСтрой');
+      choose('filter-developer', 'ДомСтрой');
       show(false);
       act(() => {
-        store.dispatch(populateOrganizations(reloaded));
+        store.dispatch(populateDevelopers(reloaded));
       });
       show(true);
-      expect(shownChoice('filter-builder')).toBe(shown);
+      expect(shownChoice('filter-developer')).toBe(shown);
       search();
       expect(filterSpy).toHaveBeenCalledWith('?organization_id=8&');
     },
   );
 
   it('closes on the back action without a search', async () => {
-    const { toggleFilter, applyFilter } = await renderSheet();
+    const { onClose, applyFilter } = await renderSheet();
     fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
-    expect(toggleFilter).toHaveBeenCalledTimes(1);
+    expect(onClose).toHaveBeenCalledTimes(1);
     expect(applyFilter).not.toHaveBeenCalled();
     expect(filterSpy).not.toHaveBeenCalled();
   });
@@ -232,7 +232,7 @@ describe('FilterSheet', () => {
     expect(labels('filter-region')).toEqual(['Выберите город']);
     act(() => {
       store.dispatch(
-        populateOrganizations([
+        populateDevelopers([
           null,
           { name: 'Без номера' },
           { id: 12, name: 42 },
@@ -242,9 +242,9 @@ describe('FilterSheet', () => {
       );
       store.dispatch(populateRegions('не список' as never));
     });
-    expect(labels('filter-builder')).toEqual(['Выберите застройщика', '42', 'Тот же номер']);
-    choose('filter-builder', 'Тот же номер');
-    expect(shownChoice('filter-builder')).toBe('Тот же номер');
+    expect(labels('filter-developer')).toEqual(['Выберите застройщика', '42', 'Тот же номер']);
+    choose('filter-developer', 'Тот же номер');
+    expect(shownChoice('filter-developer')).toBe('Тот же номер');
     search();
     expect(filterSpy).toHaveBeenCalledWith('?organization_id=12&');
   });

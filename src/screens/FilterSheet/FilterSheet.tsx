@@ -6,7 +6,7 @@ import { populateFilters } from '../../data/actions';
 import { valueText } from '../../data/fields';
 import {
   populateFiltersAsync,
-  populateOrganizationsAsync,
+  populateDevelopersAsync,
   populateRegionsAsync,
 } from '../../data/loaders';
 import type { CatalogueId } from '../../data/records';
@@ -23,13 +23,13 @@ import {
 export interface FilterSheetProps {
   visible: boolean;
   /** Hides the sheet without a search. */
-  toggleFilter: () => void;
+  onClose: () => void;
   /** Switches the feed to the search results and hides the sheet. */
   /** Called with the query of the search just sent. */
   applyFilter: (query: string) => void;
 }
 
-const NO_POSITIONS = Object.freeze({ city: -1, builder: -1, status: -1 });
+const NO_POSITIONS = Object.freeze({ city: -1, developer: -1, status: -1 });
 
 const STATUS_OPTIONS: readonly PickerOption<number>[] = [
   { label: 'Уже построен', value: 1 },
@@ -65,7 +65,7 @@ function shownPosition<V>(position: number, options: readonly PickerOption<V>[],
  * square metre. The choices are kept while the sheet is hidden and shown
  * again when it opens; a search sends them and starts afresh.
  */
-export function FilterSheet({ visible, toggleFilter, applyFilter }: FilterSheetProps) {
+export function FilterSheet({ visible, onClose, applyFilter }: FilterSheetProps) {
   const dispatch = useAppDispatch();
   const regions = useAppSelector((state) => state.regions);
   const organizations = useAppSelector((state) => state.organizations);
@@ -76,14 +76,14 @@ export function FilterSheet({ visible, toggleFilter, applyFilter }: FilterSheetP
 
   useEffect(() => {
     dispatch(populateRegionsAsync());
-    dispatch(populateOrganizationsAsync());
+    dispatch(populateDevelopersAsync());
   }, [dispatch]);
 
   const regionChoices = useMemo(() => choicesOf(regions), [regions]);
-  const builderChoices = useMemo(() => choicesOf(organizations), [organizations]);
+  const developerChoices = useMemo(() => choicesOf(organizations), [organizations]);
 
   const choose =
-    <K extends 'city' | 'builder' | 'status'>(
+    <K extends 'city' | 'developer' | 'status'>(
       member: K,
       options: readonly PickerOption<FilterRecord[K]>[],
     ) =>
@@ -112,7 +112,7 @@ export function FilterSheet({ visible, toggleFilter, applyFilter }: FilterSheetP
     <BottomSheet
       visible={visible}
       title="Фильтр новостроек"
-      onDismiss={toggleFilter}
+      onDismiss={onClose}
       buttonText="Показать результаты"
       onButtonPress={onFilter}
     >
@@ -125,12 +125,12 @@ export function FilterSheet({ visible, toggleFilter, applyFilter }: FilterSheetP
         onChoose={choose('city', regionChoices)}
       />
       <FilterPicker
-        testID="filter-builder"
+        testID="filter-developer"
         accessibilityLabel="Застройщик"
         placeholder="Выберите застройщика"
-        options={builderChoices}
-        chosen={shownPosition(positions.builder, builderChoices, filter.builder)}
-        onChoose={choose('builder', builderChoices)}
+        options={developerChoices}
+        chosen={shownPosition(positions.developer, developerChoices, filter.developer)}
+        onChoose={choose('developer', developerChoices)}
       />
       <SheetTextField
         placeholder="Цена за кв.м от"

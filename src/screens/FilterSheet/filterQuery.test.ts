@@ -10,17 +10,17 @@ describe('filterQuery', () => {
       { city: 3, status: 2 },
       '?district_id=3&status=2&',
     ],
-    ['developer and price', { builder: 7, price: '900' }, '?organization_id=7&price=900'],
+    ['developer and price', { developer: 7, price: '900' }, '?organization_id=7&price=900'],
     [
       'every choice, in the fixed order',
-      { city: 3, builder: 7, status: 1, price: '900' },
+      { city: 3, developer: 7, status: 1, price: '900' },
       '?district_id=3&organization_id=7&status=1&price=900',
     ],
     ['a price alone', { price: '0' }, '?price=0'],
     ['an id sent as text by the server', { city: '12' }, '?district_id=12&'],
     [
       'an id that would add members to the query is encoded',
-      { builder: '7&x=1' },
+      { developer: '7&x=1' },
       '?organization_id=7%26x%3D1&',
     ],
   ])('%s', (_case, change, query) => {

@@ -8,7 +8,7 @@ export interface FilterRecord {
   /** `id` of the chosen region. */
   city: CatalogueId;
   /** `id` of the chosen developer. */
-  builder: CatalogueId;
+  developer: CatalogueId;
   /** 1: already built, 2: handed over soon. */
   status: number;
   /** Lowest price per square metre as a whole number in decimal; the empty text when none is given. */
@@ -17,7 +17,7 @@ export interface FilterRecord {
 
 export const defaultFilters: FilterRecord = Object.freeze({
   city: NOT_CHOSEN,
-  builder: NOT_CHOSEN,
+  developer: NOT_CHOSEN,
   status: NOT_CHOSEN,
   price: '',
 });
@@ -39,7 +39,7 @@ export function leadingWholeNumber(text: string): string {
 export function filterQuery(filter: FilterRecord): string {
   let query = '?';
   if (filter.city !== NOT_CHOSEN) query += `district_id=${idText(filter.city)}&`;
-  if (filter.builder !== NOT_CHOSEN) query += `organization_id=${idText(filter.builder)}&`;
+  if (filter.developer !== NOT_CHOSEN) query += `organization_id=${idText(filter.developer)}&`;
   if (filter.status !== NOT_CHOSEN) query += `status=${idText(filter.status)}&`;
   if (filter.price !== '') query += `price=${filter.price}`;
   return query;

@@ -1,0 +1,140 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { NavigationService } from '../navigation/NavigationService';
+import { FAVOURITES_KEY, FavouritesStore } from '../data/favouritesStore';
+import type { BuildingRecord } from '../data/records';
+import { createAppStore, type AppStore } from '../data/store';
+import { DEMO_SERVER } from '../data/testing/demoServer';
+import { BuildingCard } from './BuildingCard';
+
+// The glyph is drawn as its name and colour, and every drawing is recorded, so a test
+// can tell which card was drawn again.
+const drawnGlyphs: string[] = [];
+jest.mock('@expo/vector-icons/FontAwesome', () => {
+  const { Text: GlyphText } = jest.requireActual('react-native');
+  return function FontAwesome({
+    name,
+    color,
+    size,
+  }: {
+    name: string;
+    color: string;
+    size: number;
+  }) {
+    drawnGlyphs.push(name);
+    return <GlyphText>{`${name} ${color} ${size}`}</GlyphText>;
+  };
+});
+
+async function readFavourites(stored: string | null) {
+  await AsyncStorage.clear();
+  if (stored !== null) await AsyncStorage.setItem(FAVOURITES_KEY, stored);
+  FavouritesStore.initialize();
+  await act(async () => undefined);
+}
+
+function renderCards(items: BuildingRecord[], store: AppStore = createAppStore()) {
+  render(
+    <Provider store={store}>
+      {items.map((item, index) => (
+        <BuildingCard key={index} item={item} dispatch={store.dispatch} />
+      ))}
+    </Provider>,
+  );
+  return store;
+}
+
+const building = (id: number, name = `Дом ${id}`): BuildingRecord => ({
+  id,
+  name,
+  content_mini: `Описание дома ${id}`,
+  photoBackground: `/photo/${id}.jpg`,
+  organizationLogo: `/logo/${id}.png`,
+});
+
+let navigate: jest.SpyInstance;
+beforeEach(() => {
+  navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);
+  drawnGlyphs.length = 0;
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('BuildingCard', () => {
+  it('shows the photo, logo, name and description', async () => {
+    await readFavourites(null);
+    renderCards([building(1, 'ЖК Солнечный')]);
+    expect(screen.getByText('ЖК Солнечный')).toBeTruthy();
+    expect(screen.getByText('Описание дома 1')).toBeTruthy();
+    const sources = screen.UNSAFE_root.findAll(
+      (node) => typeof node.type === 'string' && node.props.source?.uri,
+    );
+    expect(sources.map((node) => node.props.source.uri)).toEqual([
+      `${DEMO_SERVER}/photo/1.jpg`,
+      `${DEMO_SERVER}/logo/1.png`,
+    ]);
+  });
+
+  it('opens the building page with the whole record on a tap', async () => {
+    await readFavourites(null);
+    const item = building(4);
+    renderCards([item]);
+    // A screen reader names the card by what it shows, the building's name first.
+    expect(screen.getByRole('button', { name: /^Дом 4/ })).toBeTruthy();
+    fireEvent.press(screen.getByText('Дом 4'));
+    expect(navigate).toHaveBeenCalledWith('Building', { item });
+  });
+
+  it('marks and unmarks with the star, without opening the building', async () => {
+    await readFavourites(null);
+    const store = renderCards([building(12)]);
+    expect(screen.getByText('star-o #ffffff 32')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('В избранное'));
+    expect(screen.getByText('star #f1c40f 32')).toBeTruthy();
+    expect(FavouritesStore.getState()).toBe('Tarvelin,12,');
+    expect(store.getState().featureds).toBe('Tarvelin,12,');
+
+    fireEvent.press(screen.getByLabelText('Убрать из избранного'));
+    expect(screen.getByText('star-o #ffffff 32')).toBeTruthy();
+    expect(store.getState().featureds).toBe('Tarvelin,');
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it('shows the stars of the list read from the device', async () => {
+    await readFavourites('Tarvelin,5,');
+    renderCards([building(5), building(15)]);
+    expect(screen.getAllByLabelText('Убрать из избранного')).toHaveLength(1);
+    expect(screen.getAllByLabelText('В избранное')).toHaveLength(1);
+  });
+
+  it('draws again only the card whose star changed', async () => {
+    await readFavourites(null);
+    renderCards([building(1), building(2), building(3)]);
+    drawnGlyphs.length = 0;
+    fireEvent.press(screen.getAllByLabelText('В избранное')[1]);
+    expect(drawnGlyphs).toEqual(['star']);
+  });
+
+  it('draws a record with missing or odd fields without failing', async () => {
+    await readFavourites(null);
+    renderCards([
+      { id: 8, name: 'Без картинок' },
+      { name: 77 as never, content_mini: { text: 'x' } as never, photoBackground: 5 as never },
+      { id: '1,2' as never, name: 'Запятая в номере' },
+    ]);
+    expect(screen.getByText('Без картинок')).toBeTruthy();
+    expect(screen.getByText('77')).toBeTruthy();
+    const sources = screen.UNSAFE_root.findAll(
+      (node) => typeof node.type === 'string' && node.props.source?.uri,
+    );
+    expect(sources).toHaveLength(0);
+
+    // A star without a usable id stays unmarked and leaves the list alone.
+    const before = FavouritesStore.getState();
+    fireEvent.press(screen.getAllByLabelText('В избранное')[2]);
+    expect(FavouritesStore.getState()).toBe(before);
+    expect(screen.queryByLabelText('Убрать из избранного')).toBeNull();
+  });
+});

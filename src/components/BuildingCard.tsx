@@ -1,0 +1,108 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import equal from 'fast-deep-equal';
+import { memo } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { NavigationService } from '../navigation/NavigationService';
+import { Touchable } from './Touchable';
+import { colors, fonts } from './theme';
+import { populateFavourites } from '../data/actions';
+import { FavouritesStore, favouriteEntry, isFavourite } from '../data/favouritesStore';
+import { valueText } from '../data/fields';
+import type { BuildingRecord } from '../data/records';
+import { useAppSelector, type AppDispatch } from '../data/store';
+import { urlResolve } from '../data/urlResolve';
+
+export interface BuildingCardProps {
+  item: BuildingRecord;
+  dispatch: AppDispatch;
+}
+
+const STAR_HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
+
+/**
+ * One building of the feed or the favourites: photo with the star, the
+ * developer's logo, name and short description. The star follows the
+ * favourites list on every change of the store, and only a card whose star
+ * changed is drawn again. A reload that brings the same record again, as a new
+ * object, keeps the card as drawn.
+ */
+export const BuildingCard = memo(function BuildingCard({ item, dispatch }: BuildingCardProps) {
+  // The id as it stands in the favourites list; a card without one has a star that does nothing.
+  const id = favouriteEntry(item.id);
+  const favourite = useAppSelector(() => isFavourite(FavouritesStore.getState(), id));
+  const photo = urlResolve(item.photoBackground);
+  const logo = urlResolve(item.organizationLogo);
+
+  const toggleStar = () => {
+    if (id === undefined) return;
+    FavouritesStore.toggleItem(id, () => dispatch(populateFavourites(FavouritesStore.getState())));
+  };
+
+  // The star lies over the card rather than inside it, so that the two touch
+  // areas are siblings (a button inside a button is not allowed on the web).
+  return (
+    <View style={styles.card}>
+      <Touchable
+        testID="building-card"
+        onPress={() => NavigationService.navigate('Building', { item })}
+      >
+        <View style={styles.photoArea}>
+          {photo ? <Image source={{ uri: photo }} style={styles.photo} resizeMode="cover" /> : null}
+        </View>
+        <View style={styles.row}>
+          <View style={styles.logoBox}>
+            {logo ? (
+              <Image source={{ uri: logo }} style={styles.logo} resizeMode="contain" />
+            ) : null}
+          </View>
+          <View style={styles.texts}>
+            <Text style={styles.name}>{valueText(item.name)}</Text>
+            <Text style={styles.mini} numberOfLines={3} ellipsizeMode="tail">
+              {valueText(item.content_mini)}
+            </Text>
+          </View>
+        </View>
+      </Touchable>
+      <Touchable
+        style={styles.star}
+        hitSlop={STAR_HIT_SLOP}
+        onPress={toggleStar}
+        accessibilityLabel={favourite ? 'Убрать из избранного' : 'В избранное'}
+        accessibilityState={{ selected: favourite }}
+      >
+        {favourite ? (
+          <FontAwesome name="star" size={32} color={colors.gold} />
+        ) : (
+          <FontAwesome name="star-o" size={32} color={colors.white} />
+        )}
+      </Touchable>
+    </View>
+  );
+}, sameCard);
+
+function sameCard(before: BuildingCardProps, after: BuildingCardProps): boolean {
+  return before.dispatch === after.dispatch && equal(before.item, after.item);
+}
+
+const styles = StyleSheet.create({
+  // As wide as the list less 15 on each side.
+  card: {
+    alignSelf: 'stretch',
+    marginHorizontal: 15,
+    marginTop: 15,
+    borderRadius: 10,
+    backgroundColor: colors.white,
+    overflow: 'hidden',
+    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.15)',
+  },
+  photoArea: { height: 160, backgroundColor: colors.loading },
+  photo: { width: '100%', height: 160 },
+  star: { position: 'absolute', top: 10, right: 12 },
+  row: { flexDirection: 'row', padding: 12, alignItems: 'flex-start' },
+  logoBox: { width: 50, height: 50, marginRight: 12 },
+  logo: { width: 50, height: 50 },
+  texts: { flex: 1 },
+  name: { fontFamily: fonts.bold, fontSize: 20, color: colors.text, marginBottom: 4 },
+  mini: { fontFamily: fonts.light, fontSize: 14, lineHeight: 20, color: colors.text },
+});

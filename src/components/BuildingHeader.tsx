@@ -1,0 +1,63 @@
+import { memo } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts } from './theme';
+import { valueText } from '../data/fields';
+import type { BuildingRecord } from '../data/records';
+import { urlResolve } from '../data/urlResolve';
+
+export interface BuildingHeaderProps {
+  building: BuildingRecord;
+  /** Draw the developer's logo as a circle rather than a square. */
+  roundLogo?: boolean;
+}
+
+/** The centre of a building's picture header: developer logo, name and short line. */
+export const BuildingHeader = memo(function BuildingHeader({
+  building,
+  roundLogo = false,
+}: BuildingHeaderProps) {
+  const logo = urlResolve(building.organizationLogo);
+  const description = valueText(building.description);
+  return (
+    <View style={styles.box}>
+      {logo ? (
+        <Image
+          testID="building-header-logo"
+          source={{ uri: logo }}
+          style={[styles.logo, roundLogo ? styles.round : null]}
+          resizeMode="stretch"
+        />
+      ) : null}
+      <Text style={styles.name} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.4}>
+        {valueText(building.name)}
+      </Text>
+      {description ? (
+        <Text style={styles.description} numberOfLines={2}>
+          {description}
+        </Text>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', alignSelf: 'stretch' },
+  logo: { width: 60, height: 60, marginBottom: 12 },
+  round: { borderRadius: 30 },
+  name: {
+    fontFamily: fonts.bold,
+    fontSize: 30,
+    color: colors.lightGrey,
+    textAlign: 'center',
+    alignSelf: 'stretch',
+  },
+  description: {
+    fontFamily: fonts.light,
+    fontSize: 15,
+    lineHeight: 20,
+    color: colors.lightGrey,
+    textAlign: 'center',
+    marginTop: 6,
+  },
+});

@@ -1,0 +1,32 @@
+// Test helper: draws a screen as the one entry of a real stack, inside the
+// store provider, so that it reads its parameters and navigation as in the app.
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Provider } from 'react-redux';
+
+import type { MainStackParamList } from '../../navigation/routes';
+import { createAppStore, type AppStore } from '../../data/store';
+
+type StackRoute = 'Building' | 'Flat';
+
+export function renderInStack<R extends StackRoute>(
+  name: R,
+  screen: ComponentType,
+  params: MainStackParamList[R],
+  store: AppStore = createAppStore(),
+) {
+  const Stack = createNativeStackNavigator<MainStackParamList>();
+  const navigation = createNavigationContainerRef<MainStackParamList>();
+  const view = render(
+    <Provider store={store}>
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name={name} component={screen} initialParams={params} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  return { ...view, store, navigation };
+}

@@ -1,0 +1,105 @@
+import {
+  DefaultTheme,
+  NavigationContainer,
+  useNavigationContainerRef,
+  type Theme,
+} from '@react-navigation/native';
+import { useFonts } from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useRef } from 'react';
+import { Platform } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { colors } from '../components/theme';
+import { populateFavourites } from '../data/actions';
+import { FavouritesStore } from '../data/favouritesStore';
+import { createAppStore, type AppStore } from '../data/store';
+import { FlatRequestHost } from '../screens/FlatRequestSheet/FlatRequestHost';
+import { appName } from './appName';
+import { AppNavigator } from './AppNavigator';
+import { GestureRoot } from './GestureRoot';
+import { safeAreaStart } from './safeAreaStart';
+import { appFonts } from './fonts';
+import { NavigationService } from '../navigation/NavigationService';
+import { linking } from '../navigation/linking';
+import { screenTitle } from '../navigation/screenTitle';
+import type { DrawerParamList } from '../navigation/routes';
+
+/** The one store of the process; every `App` instance provides this same store. */
+export const appStore = createAppStore();
+
+// The splash screen stays up until the first draw of the tree is on screen.
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: colors.white, card: colors.white },
+};
+
+const documentTitle = {
+  formatter: (_options: unknown, route: Parameters<typeof screenTitle>[0]) =>
+    screenTitle(route, appName.displayName),
+};
+
+// A phone's fonts are files of the app, in at once: the tree waits for them under the splash
+// screen. A browser fetches them, so there the tree (and with it the feed's first requests) does
+// not wait: the text faces swap in when they arrive (see fonts.ts).
+const WAITS_FOR_FONTS = Platform.OS !== 'web';
+
+/** The store to provide: the process's own, unless the server draws a page with one of its own. */
+type AppProps = { store?: AppStore; [initialProp: string]: unknown };
+
+/**
+ * The root: starts reading the favourites list, draws the navigation tree (on
+ * a phone once the local fonts are in), hands the navigator to `NavigationService` and hides
+ * the splash screen after the first draw. No catalogue load is waited for.
+ */
+export function App({ store = appStore }: AppProps) {
+  const [fontsLoaded, fontError] = useFonts(appFonts);
+  const navigationRef = useNavigationContainerRef<DrawerParamList>();
+  const splashHidden = useRef(false);
+
+  // Once the stored list is known, the favourites slice takes it, so every
+  // star and the favourites tab show it without waiting for another change.
+  useEffect(() => {
+    FavouritesStore.initialize((list) => appStore.dispatch(populateFavourites(list)));
+  }, []);
+
+  useEffect(() => () => NavigationService.setTopLevelNavigator(null), []);
+
+  // The navigator is ready once the tree's first draw has been committed.
+  const onReady = useCallback(() => {
+    NavigationService.setTopLevelNavigator(navigationRef);
+    if (!splashHidden.current) {
+      splashHidden.current = true;
+      SplashScreen.hideAsync().catch(() => undefined);
+    }
+  }, [navigationRef]);
+
+  // A font that fails to load falls back to the system font rather than
+  // keeping the splash screen up.
+  if (WAITS_FOR_FONTS && !fontsLoaded && !fontError) return null;
+
+  return (
+    <Provider store={store}>
+      <GestureRoot>
+        <SafeAreaProvider initialMetrics={safeAreaStart}>
+          {/* Dark content over the app's light screens, unless the screen shown says otherwise. */}
+          <StatusBar style="dark" />
+          <NavigationContainer
+            ref={navigationRef}
+            theme={theme}
+            linking={linking}
+            documentTitle={documentTitle}
+            onReady={onReady}
+          >
+            <AppNavigator />
+          </NavigationContainer>
+          <FlatRequestHost />
+        </SafeAreaProvider>
+      </GestureRoot>
+    </Provider>
+  );
+}

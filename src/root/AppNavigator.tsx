@@ -1,0 +1,71 @@
+import {
+  createDrawerNavigator,
+  type DrawerNavigationOptions,
+  type DrawerNavigationProp,
+} from '@react-navigation/drawer';
+import { DrawerActions, type ParamListBase } from '@react-navigation/native';
+import type { ReactElement } from 'react';
+import { Platform } from 'react-native';
+
+import { LazyVideoScreen } from '../screens/Video/LazyVideoScreen';
+import { DrawerMenu } from './DrawerMenu';
+import { EDGE_SWIPE_WIDTH, EdgeSwipeArea } from './EdgeSwipeArea';
+import { MainTabs } from './MainTabs';
+import { drawerRouterOptions } from '../navigation/routeTree';
+import type { DrawerParamList } from '../navigation/routes';
+
+/** Width of the side drawer. */
+export const DRAWER_WIDTH = 300;
+
+const Drawer = createDrawerNavigator<DrawerParamList>();
+
+const drawerOptions: DrawerNavigationOptions = {
+  headerShown: false,
+  drawerPosition: 'left',
+  drawerType: 'front',
+  drawerStyle: { width: DRAWER_WIDTH },
+  swipeEnabled: true,
+  swipeEdgeWidth: EDGE_SWIPE_WIDTH,
+  // The area beside the open drawer, which closes it when tapped.
+  overlayAccessibilityLabel: 'Закрыть боковую панель',
+};
+
+// The drawer has no gestures of its own in the web build: an edge area over
+// every drawer screen gives it the same swipe.
+const webScreenLayout =
+  Platform.OS === 'web'
+    ? ({
+        navigation,
+        children,
+      }: {
+        navigation: DrawerNavigationProp<ParamListBase>;
+        children: ReactElement;
+      }) => (
+        <EdgeSwipeArea
+          onOpen={() => {
+            // A mouse drag selects the text it passes over; the swipe should not.
+            globalThis.getSelection?.()?.removeAllRanges();
+            navigation.dispatch(DrawerActions.openDrawer());
+          }}
+        >
+          {children}
+        </EdgeSwipeArea>
+      )
+    : undefined;
+
+/** The whole tree of screens: the drawer over the tab bar and the video screen. */
+export function AppNavigator() {
+  return (
+    <Drawer.Navigator
+      initialRouteName={drawerRouterOptions.initialRouteName}
+      backBehavior={drawerRouterOptions.backBehavior}
+      defaultStatus={drawerRouterOptions.defaultStatus}
+      drawerContent={(props) => <DrawerMenu {...props} />}
+      screenOptions={drawerOptions}
+      screenLayout={webScreenLayout}
+    >
+      <Drawer.Screen name="Root" component={MainTabs} />
+      <Drawer.Screen name="Video" component={LazyVideoScreen} />
+    </Drawer.Navigator>
+  );
+}

@@ -1,0 +1,106 @@
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { CatalogueApi, type ApiResult } from '../data/catalogueApi';
+import { createAppStore, type AppStore } from '../data/store';
+import { DEMO_SERVER } from '../data/testing/demoServer';
+import { DrawerMenu } from './DrawerMenu';
+import { NavigationService } from '../navigation/NavigationService';
+
+let openURL: jest.SpyInstance;
+let navigate: jest.SpyInstance;
+let phone: jest.SpyInstance;
+let newspaper: jest.SpyInstance;
+
+const never = () => new Promise<ApiResult>(() => undefined);
+
+beforeEach(() => {
+  openURL = jest.spyOn(Linking, 'openURL').mockImplementation(() => Promise.resolve(true));
+  openURL.mockClear();
+  navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);
+  phone = jest.spyOn(CatalogueApi.developers, 'getPhoneNumber').mockImplementation(never);
+  newspaper = jest.spyOn(CatalogueApi.news, 'getNewspaper').mockImplementation(never);
+});
+afterEach(() => jest.restoreAllMocks());
+
+function renderMenu(closeDrawer: () => void = jest.fn()) {
+  const store = createAppStore();
+  const props = { navigation: { closeDrawer } } as unknown as DrawerContentComponentProps;
+  render(
+    <Provider store={store}>
+      <DrawerMenu {...props} />
+    </Provider>,
+  );
+  return store;
+}
+
+const answer = (data: unknown): Promise<ApiResult> =>
+  Promise.resolve({ status: 200, ok: true, data });
+
+describe('DrawerMenu', () => {
+  it('asks for the phone and then the newspaper when it appears', () => {
+    renderMenu();
+    expect(phone).toHaveBeenCalledTimes(1);
+    expect(newspaper).toHaveBeenCalledTimes(1);
+    expect(phone.mock.invocationCallOrder[0]).toBeLessThan(newspaper.mock.invocationCallOrder[0]);
+  });
+
+  it.each([
+    ['Главная', 'Feed'],
+    ['Застройщики', 'Developers'],
+    ['Карта', 'Map'],
+    ['Новости', 'NewsList'],
+    ['Избранное', 'Favourites'],
+  ])('"%s" goes to %s', (text, route) => {
+    renderMenu();
+    fireEvent.press(screen.getByText(text));
+    expect(navigate).toHaveBeenCalledWith(route);
+  });
+
+  it('calls the help desk with the loaded number', async () => {
+    phone.mockImplementation(() => answer({ data: '8 800 555-35-35' }));
+    renderMenu();
+    await act(async () => undefined);
+    expect(screen.getByText('Телефон справочной Tarvelin')).toBeTruthy();
+    fireEvent.press(screen.getByText('8 800 555-35-35'));
+    expect(openURL).toHaveBeenCalledWith('tel:8%20800%20555-35-35');
+  });
+
+  it('shows the caption alone and opens an empty dialler before the number has come', () => {
+    renderMenu();
+    expect(screen.getByText('Телефон справочной Tarvelin')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Позвонить'));
+    expect(openURL).toHaveBeenCalledWith('tel:');
+  });
+
+  it('opens the newspaper once its path has come, and does nothing before', async () => {
+    let release: (result: ApiResult) => void = () => undefined;
+    newspaper.mockImplementation(() => new Promise<ApiResult>((resolve) => (release = resolve)));
+    renderMenu();
+    fireEvent.press(screen.getByText('Cкачать газету'));
+    expect(openURL).not.toHaveBeenCalled();
+
+    await act(async () => release({ status: 200, ok: true, data: [{ link: '/files/paper.pdf' }] }));
+    fireEvent.press(screen.getByText('Cкачать газету'));
+    expect(openURL).toHaveBeenCalledWith(`${DEMO_SERVER}/files/paper.pdf`);
+  });
+
+  it('shows the flat request sheet and then closes the drawer', () => {
+    let sheetShownAtClose: boolean | undefined;
+    let store: AppStore | undefined;
+    const closeDrawer = jest.fn(() => {
+      sheetShownAtClose = store?.getState().pickFlat;
+    });
+    store = renderMenu(closeDrawer);
+    fireEvent.press(screen.getByText('Подбор квартир'));
+    expect(closeDrawer).toHaveBeenCalledTimes(1);
+    expect(sheetShownAtClose).toBe(true);
+    expect(store.getState().pickFlat).toBe(true);
+
+    // Pressed again while the sheet is still on, it keeps it on.
+    fireEvent.press(screen.getByText('Подбор квартир'));
+    expect(store.getState().pickFlat).toBe(true);
+  });
+});

@@ -1,0 +1,125 @@
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useEffect } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AccentButton } from '../components/AccentButton';
+import { openAddress, openDialler } from '../components/openers';
+import { Touchable } from '../components/Touchable';
+import { colors, fonts } from '../components/theme';
+import { pickFlat } from '../data/actions';
+import { populateNewspaperAsync, populatePhoneNumberAsync } from '../data/loaders';
+import { useAppDispatch, useAppSelector, useAppStore } from '../data/store';
+import { urlResolve } from '../data/urlResolve';
+import { CustomIcon } from './CustomIcon';
+import { DrawerItem } from './DrawerItem';
+import { NavigationService } from '../navigation/NavigationService';
+import type { RouteName } from '../navigation/routes';
+
+const GLYPH_SIZE = 30;
+
+function glyph(name: string) {
+  return function Glyph() {
+    return <CustomIcon name={name} size={GLYPH_SIZE} color={colors.black} />;
+  };
+}
+
+const HomeGlyph = glyph('home');
+const BuildingGlyph = glyph('building');
+const PlaceholderGlyph = glyph('placeholder');
+const NewspaperGlyph = glyph('newspaper');
+const StarGlyph = glyph('star');
+const MagazineGlyph = glyph('magazine');
+const PhoneCallGlyph = glyph('phone-call(1)');
+
+const navigateTo = (name: RouteName) => () => NavigationService.navigate(name);
+
+const goMain = navigateTo('Feed');
+const goDevelopers = navigateTo('Developers');
+const goMap = navigateTo('Map');
+const goNews = navigateTo('NewsList');
+const goFavourites = navigateTo('Favourites');
+
+/** The side drawer: logo, help-desk phone, the main screens, the newspaper and the flat request. */
+export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const insets = useSafeAreaInsets();
+  const phone = useAppSelector((state) => state.phoneNumber);
+  const newspaperPath = useAppSelector((state) => state.newspaper.newspaper);
+
+  useEffect(() => {
+    dispatch(populatePhoneNumberAsync());
+    dispatch(populateNewspaperAsync());
+  }, [dispatch]);
+
+  const downloadNewspaper = () => openAddress(urlResolve(newspaperPath));
+
+  const requestFlat = () => {
+    // The slice flips: a sheet already shown must not be hidden by this button.
+    if (!store.getState().pickFlat) dispatch(pickFlat());
+    navigation.closeDrawer();
+  };
+
+  return (
+    <ScrollView
+      style={styles.menu}
+      contentContainerStyle={[
+        styles.content,
+        { paddingTop: insets.top + 20, paddingBottom: insets.bottom + 20 },
+      ]}
+      showsVerticalScrollIndicator={false}
+    >
+      <View style={styles.top}>
+        <Image
+          source={require('../../assets/icon.png')}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel="Tarvelin"
+        />
+        <View style={styles.help}>
+          <Touchable
+            style={styles.phoneTouch}
+            onPress={() => openDialler(phone)}
+            accessibilityLabel={phone ? `Позвонить ${phone}` : 'Позвонить'}
+          >
+            <Text style={styles.phone} numberOfLines={1} adjustsFontSizeToFit>
+              {phone}
+            </Text>
+          </Touchable>
+          <Text style={styles.caption}>Телефон справочной Tarvelin</Text>
+        </View>
+      </View>
+      <View style={styles.items}>
+        <DrawerItem icon={HomeGlyph} text="Главная" onPress={goMain} />
+        <DrawerItem icon={BuildingGlyph} text="Застройщики" onPress={goDevelopers} />
+        <DrawerItem icon={PlaceholderGlyph} text="Карта" onPress={goMap} />
+        <DrawerItem icon={NewspaperGlyph} text="Новости" onPress={goNews} />
+        <DrawerItem icon={StarGlyph} text="Избранное" onPress={goFavourites} />
+        <DrawerItem icon={MagazineGlyph} text="Cкачать газету" onPress={downloadNewspaper} />
+      </View>
+      <View style={styles.foot}>
+        <AccentButton text="Подбор квартир" icon={PhoneCallGlyph} onPress={requestFlat} />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: { flex: 1, backgroundColor: colors.white },
+  content: { flexGrow: 1 },
+  top: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    marginBottom: 20,
+  },
+  logo: { width: 40, height: 40 },
+  help: { flex: 1, alignItems: 'flex-end', marginLeft: 15 },
+  phoneTouch: { minHeight: 30, minWidth: 120, alignItems: 'flex-end', justifyContent: 'center' },
+  phone: { fontFamily: fonts.bold, fontSize: 22, color: colors.text },
+  caption: { fontFamily: fonts.regular, fontSize: 12, color: colors.grey, marginTop: 2 },
+  items: { paddingVertical: 10 },
+  foot: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', paddingTop: 20 },
+});

@@ -1,0 +1,363 @@
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  DrawerActions,
+} from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { NavigationService } from '../navigation/NavigationService';
+import type { RouteName } from '../navigation/routes';
+import { pressBack } from './testing/backButton';
+import { renderTree, settle, type TreeRef } from './testing/renderTree';
+import { TAB_ROLE } from './testing/tabRole';
+
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  jest.requireActual('./testing/backButton').backHandlerModule(),
+);
+jest.mock('./DrawerMenu', () => jest.requireActual('./testing/screenStandIn').drawerMenuStandIn);
+jest.mock('../screens/Feed/FeedScreen', () =>
+  jest.requireActual('./testing/screenStandIn').screenStandIn('FeedScreen'),
+);
+jest.mock('../screens/Building/BuildingScreen', () =>
+  jest.requireActual('./testing/screenStandIn').screenStandIn('BuildingScreen'),
+);
+jest.mock('../screens/Developer/DeveloperScreen', () =>
+  jest.requireActual('./testing/screenStandIn').screenStandIn('DeveloperScreen'),
+);
+jest.mock('../screens/Flat/FlatScreen', () =>
+  jest.requireActual('./testing/screenStandIn').screenStandIn('FlatScreen'),
+);
+jest.mock('../screens/Developers/DevelopersScreen', () =>
+  jest.requireActual('./testing/screenStandIn').screenStandIn('DevelopersScreen'),
+);
+jest.mock('../screens/NewsList/NewsListScreen', () =>
+  jest.requireActual('./testing/screenStandIn').screenStandIn('NewsListScreen'),
+);
+jest.mock('../screens/NewsItem/NewsItemScreen', () =>
+  jest.requireActual('./testing/screenStandIn').screenStandIn('NewsItemScreen'),
+);
+jest.mock('../screens/Map/MapScreen', () =>
+  jest.requireActual('./testing/screenStandIn').screenStandIn('MapScreen'),
+);
+jest.mock('../screens/Favourites/FavouritesScreen', () =>
+  jest.requireActual('./testing/screenStandIn').screenStandIn('FavouritesScreen'),
+);
+jest.mock('../screens/Video/VideoScreen', () =>
+  jest.requireActual('./testing/screenStandIn').screenStandIn('VideoScreen'),
+);
+
+const building = { id: 7, name: 'ЖК Самарканд', address: 'ул. Навои, 1' };
+const flat = { id: 70, rooms: 2 };
+const developer = { id: 4, name: 'Стройинвест' };
+const news = { id: 3, title: 'Сдача дома' };
+const mapParams = {
+  latitude: 41.3,
+  longitude: 69.2,
+  title: 'ЖК Самарканд',
+  description: 'ул. Навои, 1',
+  zoom: true,
+};
+
+let tree: TreeRef;
+
+function go(name: string, params?: object) {
+  act(() => NavigationService.navigate(name as RouteName, params as never));
+}
+
+function back() {
+  act(() => NavigationService.goBack());
+}
+
+function deviceBack(): boolean {
+  let handled = false;
+  act(() => {
+    handled = pressBack();
+  });
+  return handled;
+}
+
+function openDrawer() {
+  act(() => tree.dispatch(DrawerActions.openDrawer()));
+  expect(screen.getByText('drawer open')).toBeOnTheScreen();
+}
+
+/** The route name of the screen the user sees, and the parameters it reads. */
+function visible(): { name: string; params: object } {
+  const params = screen.getByTestId('params');
+  return {
+    name: String(screen.getByTestId('route').props.children),
+    params: JSON.parse(String(params.props.children)),
+  };
+}
+
+function selectedTab(): string | undefined {
+  return screen.getByRole(TAB_ROLE, { selected: true }).props.accessibilityLabel;
+}
+
+function stackNames(tab: 'Main' | 'News'): string[] {
+  const tabs = tree.getRootState()?.routes[0].state;
+  const stack = tabs?.routes?.find((route) => route.name === tab)?.state;
+  return (stack?.routes ?? []).map((route) => route.name);
+}
+
+jest.useFakeTimers();
+
+beforeEach(() => {
+  tree = renderTree();
+});
+
+describe('navigate', () => {
+  const starts: [string, () => void][] = [
+    ['the first screen', () => {}],
+    ['the map tab', () => go('Map')],
+    [
+      'the video screen with the drawer open',
+      () => {
+        go('Video');
+        openDrawer();
+      },
+    ],
+  ];
+
+  const targets: [RouteName, object | undefined, string, string | null][] = [
+    ['Feed', undefined, 'Feed', 'Главная'],
+    ['Building', { item: building }, 'Building', 'Главная'],
+    ['Building', { itemId: 7 }, 'Building', 'Главная'],
+    ['Developer', { item: developer }, 'Developer', 'Главная'],
+    ['Flat', { item: building, element: flat }, 'Flat', 'Главная'],
+    ['Developers', undefined, 'Developers', 'Главная'],
+    ['NewsList', undefined, 'NewsList', 'Новости'],
+    ['NewsItem', { item: news }, 'NewsItem', 'Новости'],
+    ['Map', mapParams, 'Map', 'Карта'],
+    ['Favourites', undefined, 'Favourites', 'Избранное'],
+    ['Main', undefined, 'Feed', 'Главная'],
+    ['News', undefined, 'NewsList', 'Новости'],
+    ['Video', { video: 'http://localhost:3000/uploads/tour.mp4' }, 'Video', null],
+  ];
+
+  describe.each(starts)('from %s', (_start, setUp) => {
+    it.each(targets)('shows %s %j', (name, params, shown, tab) => {
+      setUp();
+      go(name, params);
+      expect(visible()).toEqual({ name: shown, params: params ?? {} });
+      if (tab) expect(selectedTab()).toBe(tab);
+    });
+  });
+
+  it('selects "Root" with the tab it had', () => {
+    go('Favourites');
+    go('Video');
+    go('Root');
+    expect(visible().name).toBe('Favourites');
+    expect(selectedTab()).toBe('Избранное');
+  });
+
+  it('returns to the building page already on the stack and merges the new parameters', () => {
+    go('Building', { itemId: 7 });
+    go('Flat', { item: building, element: flat });
+    go('Building', { item: building });
+
+    expect(visible()).toEqual({
+      name: 'Building',
+      params: { itemId: 7, item: building },
+    });
+    expect(stackNames('Main')).toEqual(['Feed', 'Building']);
+    back();
+    expect(visible().name).toBe('Feed');
+  });
+
+  it('"Feed" from the news tab shows the first tab with the feed and drops the pages above it', () => {
+    go('Building', { item: building });
+    go('Flat', { item: building, element: flat });
+    go('NewsItem', { item: news });
+    expect(selectedTab()).toBe('Новости');
+
+    go('Feed');
+
+    expect(visible().name).toBe('Feed');
+    expect(selectedTab()).toBe('Главная');
+    expect(stackNames('Main')).toEqual(['Feed']);
+    expect(deviceBack()).toBe(false);
+  });
+
+  it('keeps the map parameters when the map is opened again without any, and merges new ones', () => {
+    go('Map', mapParams);
+    go('Feed');
+    go('Map');
+    expect(visible()).toEqual({ name: 'Map', params: mapParams });
+
+    go('Map', { title: 'ЖК Ташкент', zoom: false });
+    expect(visible().params).toEqual({ ...mapParams, title: 'ЖК Ташкент', zoom: false });
+  });
+
+  it('keeps each tab where it was while another tab is shown', () => {
+    go('Developer', { item: developer });
+    go('NewsItem', { item: news });
+    go('Main');
+    expect(visible().name).toBe('Developer');
+    go('News');
+    expect(visible().name).toBe('NewsItem');
+  });
+
+  it('closes an open drawer when the visible screen changes, and only then', () => {
+    openDrawer();
+    go('Feed');
+    expect(screen.getByText('drawer open')).toBeOnTheScreen();
+
+    go('Developers');
+    expect(screen.getByText('drawer closed')).toBeOnTheScreen();
+    expect(visible().name).toBe('Developers');
+  });
+
+  it('takes several calls in one go, each from where the one before left', () => {
+    act(() => {
+      NavigationService.navigate('Building', { item: building });
+      NavigationService.navigate('Flat', { item: building, element: flat });
+      NavigationService.navigate('NewsItem', { item: news });
+      NavigationService.goBack();
+    });
+    expect(visible().name).toBe('NewsList');
+    expect(stackNames('Main')).toEqual(['Feed', 'Building', 'Flat']);
+  });
+
+  it('ignores a route the tree does not have', () => {
+    go('Building', { item: building });
+    go('Nowhere', { item: building });
+    expect(visible()).toEqual({ name: 'Building', params: { item: building } });
+  });
+});
+
+describe.each([
+  ['goBack', () => back()],
+  ['the device back button', () => void deviceBack()],
+])('back through %s', (_way, goBack) => {
+  const cases: [string, () => void, string, string | null][] = [
+    [
+      'closes an open drawer first',
+      () => {
+        go('Building', { item: building });
+        openDrawer();
+      },
+      'Building',
+      'Главная',
+    ],
+    [
+      'drops the top entry of the stack',
+      () => {
+        go('Building', { item: building });
+        go('Flat', { item: building, element: flat });
+      },
+      'Building',
+      'Главная',
+    ],
+    [
+      'goes from a news item to the news list',
+      () => go('NewsItem', { item: news }),
+      'NewsList',
+      'Новости',
+    ],
+    [
+      'goes from the first screen of a stack to the first tab',
+      () => go('NewsList'),
+      'Feed',
+      'Главная',
+    ],
+    ['goes from the map to the first tab', () => go('Map', mapParams), 'Feed', 'Главная'],
+    ['goes from the favourites to the first tab', () => go('Favourites'), 'Feed', 'Главная'],
+    [
+      'goes from the video screen back to "Root" as it was',
+      () => {
+        go('Map');
+        go('Video', { video: 'http://localhost:3000/uploads/tour.mp4' });
+      },
+      'Map',
+      'Карта',
+    ],
+  ];
+
+  it.each(cases)('%s', (_case, setUp, shown, tab) => {
+    setUp();
+    goBack();
+    expect(visible().name).toBe(shown);
+    if (tab) expect(selectedTab()).toBe(tab);
+    expect(screen.getByText('drawer closed')).toBeOnTheScreen();
+  });
+
+  it('does nothing on the first screen', () => {
+    goBack();
+    expect(visible().name).toBe('Feed');
+  });
+});
+
+it('lets the device back button leave the app only from the first screen', () => {
+  go('Building', { item: building });
+  expect(deviceBack()).toBe(true);
+  expect(deviceBack()).toBe(false);
+});
+
+describe('the tab bar', () => {
+  it('selects a tab that is not selected', () => {
+    fireEvent.press(screen.getByRole(TAB_ROLE, { name: 'Карта' }));
+    expect(visible().name).toBe('Map');
+    expect(selectedTab()).toBe('Карта');
+  });
+
+  it.each([
+    ['Главная', () => go('Flat', { item: building, element: flat }), 'Feed'],
+    ['Новости', () => go('NewsItem', { item: news }), 'NewsList'],
+  ])(
+    'returns the stack of the selected tab "%s" to its first screen',
+    async (label, setUp, first) => {
+      setUp();
+      fireEvent.press(screen.getByRole(TAB_ROLE, { name: label }));
+      settle();
+      expect(visible().name).toBe(first);
+      expect(selectedTab()).toBe(label);
+    },
+  );
+});
+
+describe('a back action sent to the tree (the browser’s Back sends one)', () => {
+  it.each<[string, () => void, string[]]>([
+    ['a building page', () => go('Building', { item: building }), ['Feed', 'Building']],
+    ['a news item', () => go('NewsItem', { item: news }), ['NewsList', 'NewsItem']],
+  ])('closes an open drawer over %s and leaves the page', (_case, open, stack) => {
+    open();
+    openDrawer();
+    act(() => tree.dispatch(CommonActions.goBack()));
+    expect(screen.getByText('drawer closed')).toBeOnTheScreen();
+    expect(stackNames(stack[0] === 'Feed' ? 'Main' : 'News')).toEqual(stack);
+
+    act(() => tree.dispatch(CommonActions.goBack()));
+    expect(stackNames(stack[0] === 'Feed' ? 'Main' : 'News')).toEqual(stack.slice(0, 1));
+  });
+});
+
+describe('without a navigator', () => {
+  let errors: jest.SpyInstance;
+
+  beforeEach(() => {
+    errors = jest.spyOn(console, 'error');
+  });
+
+  afterEach(() => {
+    errors.mockRestore();
+  });
+
+  it.each([
+    ['none is stored', () => NavigationService.setTopLevelNavigator(null)],
+    [
+      'the stored one is not attached yet',
+      () => NavigationService.setTopLevelNavigator(createNavigationContainerRef()),
+    ],
+    ['the tree has gone away', () => screen.unmount()],
+  ])('ignores navigate and goBack when %s', (_case, detach) => {
+    act(detach);
+    expect(() => {
+      NavigationService.navigate('Building', { item: building });
+      NavigationService.navigate('Map', mapParams);
+      NavigationService.goBack();
+    }).not.toThrow();
+    expect(errors).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,440 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { NavigationService } from '../../navigation/NavigationService';
+import { openAddress, openDialler } from '../../components/openers';
+import { colors, fonts } from '../../components/theme';
+import { populateBuildings, populateFlats, populateBanks } from '../../data/actions';
+import { CatalogueApi, type ApiResult } from '../../data/catalogueApi';
+import type { BuildingRecord } from '../../data/records';
+import { createAppStore } from '../../data/store';
+import { urlResolve } from '../../data/urlResolve';
+import { BuildingScreen } from './BuildingScreen';
+import { renderInStack } from '../../components/testing/renderInStack';
+
+// The page draws the picture viewer lazily; loading it with the file keeps that out of the
+// first test's time.
+import '../../components/ImageViewer';
+
+jest.mock('../../components/openers');
+
+/** An answer whose envelope carries `payload` as its data. */
+const ok = (payload: unknown): ApiResult => ({ status: 200, ok: true, data: { data: payload } });
+
+const SADY: BuildingRecord = {
+  id: 5,
+  name: 'ЖК Сады',
+  organization_id: 9,
+  address: 'ул. Навои, 12',
+  map_location: '41.3,69.2',
+  phone: '+998 71 200-00-00, +998 71 200-00-01',
+  photoGallery: ['/uploads/1.jpg', '/uploads/2.jpg', '/uploads/3.jpg'],
+  content: 'Длинное описание дома',
+};
+const BOG: BuildingRecord = { id: 7, name: 'ЖК Бог', organization_id: 11 };
+
+let flatGet: jest.SpyInstance;
+let banksGet: jest.SpyInstance;
+let navigate: jest.SpyInstance;
+
+beforeEach(() => {
+  flatGet = jest.spyOn(CatalogueApi.flat, 'get').mockResolvedValue(ok([]));
+  banksGet = jest.spyOn(CatalogueApi.banks, 'get').mockResolvedValue(ok({ partner: [] }));
+  navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.clearAllMocks();
+});
+
+/** Lets the answers of the mocked requests reach the store. */
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+async function openPage(building: BuildingRecord, store = createAppStore()) {
+  const view = renderInStack('Building', BuildingScreen, { item: building }, store);
+  await settle();
+  return view;
+}
+
+describe('which building is shown', () => {
+  it('an itemId wins over an item given with it', async () => {
+    const store = createAppStore();
+    store.dispatch(populateBuildings([BOG, SADY]));
+    renderInStack('Building', BuildingScreen, { item: BOG, itemId: 5 }, store);
+    await settle();
+    expect(screen.getByText('ЖК Сады')).toBeOnTheScreen();
+    expect(screen.queryByText('ЖК Бог')).toBeNull();
+    expect(flatGet).toHaveBeenCalledWith('?building_id=5');
+  });
+
+  it('a card opened after a banner shows the card’s building, with its own flats', async () => {
+    const store = createAppStore();
+    store.dispatch(populateBuildings([SADY, BOG]));
+    const { navigation } = renderInStack('Building', BuildingScreen, { itemId: 5 }, store);
+    await settle();
+    expect(screen.getByText('ЖК Сады')).toBeOnTheScreen();
+
+    act(() => navigation.navigate('Building', { item: BOG }, { merge: true }));
+    await settle();
+    expect(screen.getByText('ЖК Бог')).toBeOnTheScreen();
+    expect(screen.queryByText('ЖК Сады')).toBeNull();
+    expect(flatGet).toHaveBeenLastCalledWith('?building_id=7');
+    expect(banksGet).toHaveBeenLastCalledWith(11);
+
+    // A banner again after that shows the banner's building.
+    act(() => navigation.navigate('Building', { itemId: 5 }, { merge: true }));
+    await settle();
+    expect(screen.getByText('ЖК Сады')).toBeOnTheScreen();
+  });
+
+  it('waits with a busy indicator until a banner’s building has loaded', async () => {
+    // The catalogue's own answer has not come yet.
+    jest.spyOn(CatalogueApi.buildings, 'get').mockReturnValue(new Promise(() => undefined));
+    const store = createAppStore();
+    renderInStack('Building', BuildingScreen, { itemId: 5 }, store);
+    await settle();
+    expect(screen.getByTestId('building-waiting')).toBeOnTheScreen();
+    expect(flatGet).not.toHaveBeenCalled();
+
+    act(() => {
+      store.dispatch(populateBuildings([{ ...SADY, id: '5' }]));
+    });
+    expect(screen.getByTestId('building-waiting')).toBeOnTheScreen();
+
+    act(() => {
+      store.dispatch(populateBuildings([BOG, SADY]));
+    });
+    await settle();
+    expect(screen.getByText('ЖК Сады')).toBeOnTheScreen();
+    expect(flatGet).toHaveBeenCalledWith('?building_id=5');
+  });
+
+  it('asks the catalogue for a building that is not loaded (a page opened by its address)', async () => {
+    const buildingsGet = jest
+      .spyOn(CatalogueApi.buildings, 'get')
+      .mockResolvedValue(ok([BOG, SADY]));
+    const { navigation } = renderInStack('Building', BuildingScreen, { itemId: 5 });
+    expect(screen.getByTestId('building-waiting')).toBeOnTheScreen();
+    await settle();
+    expect(buildingsGet).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('ЖК Сады')).toBeOnTheScreen();
+    expect(flatGet).toHaveBeenCalledWith('?building_id=5');
+    // The found building becomes the page's parameter, as a card would have handed it over.
+    expect(navigation.getCurrentRoute()?.params).toEqual({ item: SADY, itemId: undefined });
+  });
+
+  it.each<[string, ApiResult]>([
+    ['an id the catalogue does not have', ok([BOG])],
+    ['no answer', null],
+    ['an answer without a list', { status: 500, ok: false, data: 'Internal error' }],
+  ])('shows the page frame with its back button for %s', async (_case, answer) => {
+    jest.spyOn(CatalogueApi.buildings, 'get').mockResolvedValue(answer);
+    renderInStack('Building', BuildingScreen, { itemId: '<script>' });
+    await settle();
+    expect(screen.queryByTestId('building-waiting')).toBeNull();
+    const goBack = jest.spyOn(NavigationService, 'goBack').mockImplementation(() => undefined);
+    fireEvent.press(screen.getByLabelText('Назад'));
+    expect(goBack).toHaveBeenCalledTimes(1);
+    expect(flatGet).not.toHaveBeenCalled();
+  });
+});
+
+describe('loads', () => {
+  it('asks for the building’s flats and its developer’s banks, and empties the flats on leaving', async () => {
+    flatGet.mockResolvedValue(
+      ok([{ id: 1, rooms: 2, price: 100, priceType: 'м²', currencyName: '$' }]),
+    );
+    const { store, unmount } = await openPage(SADY);
+    expect(flatGet).toHaveBeenCalledWith('?building_id=5');
+    expect(banksGet).toHaveBeenCalledWith(9);
+    expect(store.getState().flats).toHaveLength(1);
+    expect(screen.getByText('2-х комн..')).toBeOnTheScreen();
+
+    unmount();
+    expect(store.getState().flats).toEqual([]);
+  });
+
+  it('drops flats that arrive after the page has gone', async () => {
+    let answer: (result: ApiResult) => void = () => undefined;
+    flatGet.mockReturnValue(new Promise<ApiResult>((resolve) => (answer = resolve)));
+    const { store, unmount } = await openPage(SADY);
+    unmount();
+    await act(async () => answer(ok([{ id: 1 }])));
+    expect(store.getState().flats).toEqual([]);
+  });
+
+  it('drops flats that arrive for a building the page no longer shows', async () => {
+    const answers: ((result: ApiResult) => void)[] = [];
+    flatGet.mockImplementation(() => new Promise<ApiResult>((resolve) => answers.push(resolve)));
+    const { store, navigation } = await openPage(SADY);
+    act(() => navigation.navigate('Building', { item: BOG }, { merge: true }));
+    await settle();
+    expect(answers).toHaveLength(2);
+
+    await act(async () => answers[0](ok([{ id: 1, rooms: 1 }])));
+    expect(store.getState().flats).toEqual([]);
+    await act(async () => answers[1](ok([{ id: 2, rooms: 3 }])));
+    expect(store.getState().flats).toEqual([{ id: 2, rooms: 3 }]);
+  });
+
+  it('drops banks that arrive for a building the page no longer shows', async () => {
+    const answers: ((result: ApiResult) => void)[] = [];
+    banksGet.mockImplementation(() => new Promise<ApiResult>((resolve) => answers.push(resolve)));
+    const { store, navigation } = await openPage(SADY);
+    act(() => navigation.navigate('Building', { item: BOG }, { merge: true }));
+    await settle();
+    expect(answers).toHaveLength(2);
+
+    await act(async () => answers[1](ok({ partner: [{ name: 'new.uz' }] })));
+    await act(async () => answers[0](ok({ partner: [{ name: 'old.uz' }] })));
+    expect(store.getState().partners).toEqual([{ name: 'new.uz' }]);
+  });
+
+  it('empties another building’s flats at once when the page shows a new one', async () => {
+    flatGet.mockResolvedValueOnce(ok([{ id: 1 }])).mockReturnValue(new Promise(() => undefined));
+    const { store, navigation } = await openPage(SADY);
+    expect(store.getState().flats).toHaveLength(1);
+    act(() => navigation.navigate('Building', { item: BOG }, { merge: true }));
+    expect(store.getState().flats).toEqual([]);
+    expect(screen.getByText('Квартир нет')).toBeOnTheScreen();
+    await settle();
+  });
+});
+
+describe('header', () => {
+  it('shows the name in bold light grey on one line and the description light on two', async () => {
+    await openPage({ ...SADY, description: 'Жилой комплекс бизнес-класса' });
+    const name = screen.getAllByText('ЖК Сады')[0];
+    expect(name).toHaveProp('numberOfLines', 1);
+    expect(StyleSheet.flatten(name.props.style)).toMatchObject({
+      fontFamily: fonts.bold,
+      color: colors.lightGrey,
+    });
+    const description = screen.getByText('Жилой комплекс бизнес-класса');
+    expect(description).toHaveProp('numberOfLines', 2);
+    expect(StyleSheet.flatten(description.props.style).fontFamily).toBe(fonts.light);
+  });
+});
+
+describe('key facts', () => {
+  it.each<[string, Partial<BuildingRecord>, string | null]>([
+    ['both areas', { kvm: 40, kvm_till: '120.5' }, 'Квартиры от 40 до 120.5 кв.м'],
+    ['no upper area', { kvm: 40 }, null],
+    ['an upper area of 0', { kvm: 40, kvm_till: 0 }, null],
+    ['an empty lower area', { kvm: '', kvm_till: 90 }, null],
+  ])('area badge with %s', async (_case, fields, text) => {
+    await openPage({ ...SADY, ...fields });
+    if (text) expect(screen.getByText(text)).toBeOnTheScreen();
+    else expect(screen.queryByText(/^Квартиры от/)).toBeNull();
+  });
+
+  it.each<[string, Partial<BuildingRecord>, string | null]>([
+    [
+      'all fields',
+      { price: 650, currencyName: 'у.е.', priceType: 'за м²' },
+      'Цена от 650 у.е. за м²',
+    ],
+    ['no currency', { price: '650', priceType: 'за м²' }, 'Цена от 650  за м²'],
+    ['an empty price type', { price: 650, currencyName: 'у.е.', priceType: '' }, null],
+    ['no price', { currencyName: 'у.е.', priceType: 'за м²' }, null],
+  ])('price line with %s', async (_case, fields, text) => {
+    await openPage({ ...SADY, ...fields });
+    if (text) expect(screen.getByText(text)).toBeOnTheScreen();
+    else expect(screen.queryByText(/^Цена от/)).toBeNull();
+  });
+
+  it('tops the card with the building’s image, and leaves it bare without one', async () => {
+    const { unmount } = await openPage({ ...SADY, image: '/uploads/card.jpg' });
+    expect(screen.getByTestId('info-card-picture').props.source).toEqual({
+      uri: urlResolve('/uploads/card.jpg'),
+    });
+    unmount();
+    await openPage({ ...SADY, image: null });
+    expect(screen.queryByTestId('info-card-picture')).toBeNull();
+  });
+
+  it.each([
+    ['41.3,69.2', 41.3, 69.2],
+    ['41.3', 41.3, NaN],
+    ['41.3,69.2,5', 41.3, 69.2],
+    [' 41.3 , 69.2', 41.3, 69.2],
+  ])(
+    'the address with location "%s" opens the map there',
+    async (location, latitude, longitude) => {
+      await openPage({ ...SADY, map_location: location });
+      fireEvent.press(screen.getByText('Адрес: ул. Навои, 12'));
+      expect(navigate).toHaveBeenCalledWith('Map', {
+        latitude,
+        longitude,
+        title: 'ЖК Сады',
+        description: 'ул. Навои, 12',
+        zoom: true,
+      });
+    },
+  );
+
+  it.each([[null], [''], [undefined]])(
+    'the address with location %p does nothing',
+    async (location) => {
+      await openPage({ ...SADY, map_location: location });
+      fireEvent.press(screen.getByTestId('building-address'));
+      expect(navigate).not.toHaveBeenCalled();
+    },
+  );
+});
+
+describe('bar', () => {
+  it('dials only the first number, blanks kept', async () => {
+    await openPage({ ...SADY, phone: ' 71 200-00-00 , 71 200-00-01' });
+    fireEvent.press(screen.getByLabelText('Позвонить'));
+    expect(openDialler).toHaveBeenCalledWith(' 71 200-00-00 ');
+  });
+
+  it('dials a phone number sent as a number, written out', async () => {
+    await openPage({ ...SADY, phone: 998712000000 as unknown as string });
+    fireEvent.press(screen.getByLabelText('Позвонить'));
+    expect(openDialler).toHaveBeenCalledWith('998712000000');
+  });
+
+  it.each([[undefined], [''], [{ number: 1 }]])(
+    'with phone %p the phone button does nothing',
+    async (phone) => {
+      await openPage({ ...SADY, phone: phone as string });
+      fireEvent.press(screen.getByLabelText('Позвонить'));
+      expect(openDialler).not.toHaveBeenCalled();
+    },
+  );
+
+  it('shows the name in the bar once the page has scrolled', async () => {
+    await openPage(SADY);
+    expect(screen.getAllByText('ЖК Сады')).toHaveLength(1);
+    fireEvent.scroll(screen.getByTestId('page-frame-scroll'), {
+      nativeEvent: { contentOffset: { x: 0, y: 21 } },
+    });
+    expect(screen.getAllByText('ЖК Сады')).toHaveLength(2);
+  });
+});
+
+describe('flats section', () => {
+  it.each([[undefined], [null], [''], ['undefined']])(
+    'no video button for videoFile %p',
+    async (videoFile) => {
+      await openPage({ ...SADY, videoFile });
+      expect(screen.getByText('Квартиры')).toBeOnTheScreen();
+      expect(screen.queryByText('Видео')).toBeNull();
+    },
+  );
+
+  it('the video button opens the video screen with the full address', async () => {
+    await openPage({ ...SADY, videoFile: '/uploads/sady.mp4' });
+    fireEvent.press(screen.getByText('Видео'));
+    expect(navigate).toHaveBeenCalledWith('Video', {
+      video: urlResolve('/uploads/sady.mp4'),
+      buildingId: 5,
+    });
+  });
+});
+
+describe('gallery', () => {
+  it.each([[undefined], [[]], ['not a list'], [{ 0: '/a.jpg' }]])(
+    'with photoGallery %p says "Нет фото"',
+    async (photoGallery) => {
+      await openPage({ ...SADY, photoGallery: photoGallery as string[] });
+      expect(screen.getByText('Фотогалерея объекта')).toBeOnTheScreen();
+      expect(screen.getByText('Нет фото')).toBeOnTheScreen();
+    },
+  );
+
+  it('opens the viewer on the tapped picture and closes it', async () => {
+    await openPage(SADY);
+    expect(screen.queryByText('Нет фото')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Фото 3'));
+    expect(screen.getByTestId('image-viewer-current').props.source).toEqual({
+      uri: urlResolve('/uploads/3.jpg'),
+    });
+    // The viewer pages through the three pictures, the third shown.
+    expect(screen.getByTestId('image-viewer').props.accessibilityValue).toMatchObject({
+      now: 3,
+      max: 3,
+    });
+    fireEvent.press(screen.getByLabelText('Закрыть'));
+    expect(screen.queryByTestId('image-viewer')).toBeNull();
+  });
+});
+
+describe('banks', () => {
+  it('has no section while there are no banks', async () => {
+    await openPage(SADY);
+    expect(screen.queryByText('Возможна ипотека через банк')).toBeNull();
+  });
+
+  it('opens a bank’s site, and does nothing for a bank without a name', async () => {
+    banksGet.mockResolvedValue(
+      ok({ partner: [{ name: 'bank.uz', photo: '/b.png' }, { photo: '/c.png' }, null] }),
+    );
+    await openPage(SADY);
+    expect(screen.getByText('Возможна ипотека через банк')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Банк bank.uz'));
+    expect(openAddress).toHaveBeenCalledWith('http://bank.uz');
+    fireEvent.press(screen.getByLabelText('Банк'));
+    expect(openAddress).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the banks already shown when the new load fails', async () => {
+    const store = createAppStore();
+    store.dispatch(populateBanks([{ name: 'old.uz' }]));
+    banksGet.mockResolvedValue(null);
+    await openPage(SADY, store);
+    expect(screen.getByLabelText('Банк old.uz')).toBeOnTheScreen();
+  });
+});
+
+describe('description', () => {
+  it('toggles between five lines and the whole text', async () => {
+    await openPage(SADY);
+    const text = screen.getByText('Длинное описание дома');
+    expect(text.props.numberOfLines).toBe(5);
+    fireEvent.press(screen.getByText('Cмотреть полное описание'));
+    expect(screen.getByText('Длинное описание дома').props.numberOfLines).toBeUndefined();
+    fireEvent.press(screen.getByText('Скрыть'));
+    expect(screen.getByText('Длинное описание дома').props.numberOfLines).toBe(5);
+    expect(screen.getByText('Cмотреть полное описание')).toBeOnTheScreen();
+  });
+
+  it.each([[undefined], [null], [''], [42]])(
+    'content %p gives no description and no toggle',
+    async (content) => {
+      await openPage({ ...SADY, content: content as string });
+      expect(screen.queryByText('Cмотреть полное описание')).toBeNull();
+    },
+  );
+});
+
+describe('bad records', () => {
+  it('draws a building whose fields have the wrong kinds', async () => {
+    const store = createAppStore();
+    store.dispatch(populateFlats([null, 3, { id: 1 }] as never));
+    await openPage(
+      {
+        id: 5,
+        name: { ru: 'x' },
+        kvm: {},
+        kvm_till: [],
+        price: true,
+        priceType: 'м²',
+        address: 17,
+        photoGallery: [null, 5, '/a.jpg'],
+        videoFile: 12,
+      } as unknown as BuildingRecord,
+      store,
+    );
+    expect(screen.getByText('Адрес: 17')).toBeOnTheScreen();
+    expect(screen.getByText('Квартиры')).toBeOnTheScreen();
+    expect(screen.getAllByLabelText(/^Фото \d$/)).toHaveLength(3);
+  });
+});

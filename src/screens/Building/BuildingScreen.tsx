@@ -1,0 +1,84 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { NavigationService } from '../../navigation/NavigationService';
+import type { MainStackParamList } from '../../navigation/routes';
+import { LazyImageViewer } from '../../components/LazyImageViewer';
+import { LookupFrame } from '../../components/LookupFrame';
+import { PageFrame } from '../../components/PageFrame';
+import { openDialler } from '../../components/openers';
+import { firstPhone, isFilled, isRecord, listField, valueText } from '../../data/fields';
+import type { BuildingRecord } from '../../data/records';
+import { useRecordById } from '../../data/useRecordById';
+import { urlResolve } from '../../data/urlResolve';
+import { BuildingHeader } from '../../components/BuildingHeader';
+import { ExpandableText } from '../../components/ExpandableText';
+import { FlatsSection } from './FlatsSection';
+import { GallerySection } from '../../components/GallerySection';
+import { KeyFactsCard } from './KeyFactsCard';
+import { BankList } from './BankList';
+import { useBuildingLoads } from './useBuildingLoads';
+import { useLatestBuildingParams } from './useLatestBuildingParams';
+
+const goBack = () => NavigationService.goBack();
+
+/** The page of one building: facts, flats, gallery, banks and description. */
+export function BuildingScreen() {
+  const { params } = useRoute<RouteProp<MainStackParamList, 'Building'>>();
+  // An itemId (a banner, an address) wins over an item: its building is looked
+  // up among the loaded buildings, or asked of the catalogue.
+  const itemId = isFilled(params?.itemId) ? params?.itemId : undefined;
+  const lookup = useRecordById('building', itemId);
+  const building: BuildingRecord | undefined =
+    itemId !== undefined ? lookup.record : isRecord(params?.item) ? params.item : undefined;
+  useLatestBuildingParams(params, building);
+  useBuildingLoads(building);
+
+  const [imageIndex, setImageIndex] = useState<number | null>(null);
+  const closeViewer = useCallback(() => setImageIndex(null), []);
+  const gallery = building?.photoGallery;
+  const pictures = useMemo(() => listField<unknown>(gallery).map(urlResolve), [gallery]);
+
+  if (!building) {
+    return <LookupFrame waiting={lookup.waiting} onBack={goBack} testID="building-waiting" />;
+  }
+
+  const phone = firstPhone(building.phone);
+  const content = building.content;
+  return (
+    <>
+      <PageFrame
+        background={urlResolve(building.photoBackground)}
+        overlay
+        foreground={<BuildingHeader building={building} />}
+        barMode="half"
+        barTitle={valueText(building.name)}
+        onBack={goBack}
+        onPhone={() => {
+          if (phone) openDialler(phone);
+        }}
+      >
+        <KeyFactsCard building={building} />
+        <FlatsSection building={building} />
+        <GallerySection pictures={pictures} onOpen={setImageIndex} emptyNotice="Нет фото" />
+        <BankList />
+        {typeof content === 'string' && content !== '' ? (
+          <ExpandableText
+            key={content}
+            text={content}
+            moreLabel="Cмотреть полное описание"
+            style={styles.description}
+          />
+        ) : null}
+        <View style={styles.foot} />
+      </PageFrame>
+      <LazyImageViewer images={pictures} index={imageIndex} onClose={closeViewer} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  description: { marginTop: 20, paddingHorizontal: 15 },
+  foot: { height: 30 },
+});

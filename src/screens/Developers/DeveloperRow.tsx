@@ -1,0 +1,40 @@
+import { memo, useCallback } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { NavigationService } from '../../navigation/NavigationService';
+import { PlaceholderImage } from '../../components/PlaceholderImage';
+import { Touchable } from '../../components/Touchable';
+import { listCardStyle } from '../../components/listCardStyle';
+import { colors, fonts } from '../../components/theme';
+import { valueText } from '../../data/fields';
+import type { OrganizationRecord } from '../../data/records';
+import { urlResolve } from '../../data/urlResolve';
+
+export interface DeveloperRowProps {
+  item: OrganizationRecord;
+}
+
+/** One developer of the list: its logo and its name; a tap opens its page. */
+export const DeveloperRow = memo(function DeveloperRow({ item }: DeveloperRowProps) {
+  const open = useCallback(() => NavigationService.navigate('Developer', { item }), [item]);
+  return (
+    <Touchable onPress={open} style={styles.card}>
+      <PlaceholderImage source={urlResolve(item.photo)} style={styles.logo} resizeMode="cover" />
+      <Text style={styles.name} numberOfLines={3}>
+        {valueText(item.name)}
+      </Text>
+    </Touchable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { ...listCardStyle, alignItems: 'center' },
+  logo: { width: 100, height: 100 },
+  name: {
+    flex: 1,
+    marginHorizontal: 15,
+    fontFamily: fonts.bold,
+    fontSize: 20,
+    color: colors.text,
+  },
+});

@@ -1,0 +1,80 @@
+import { useCallback, useEffect, useMemo } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import { ListScreen } from '../../components/ListScreen';
+import { usePullToRefresh } from '../../components/usePullToRefresh';
+import { colors } from '../../components/theme';
+import { useRowKeyExtractor } from '../../components/useRowKeyExtractor';
+import { imageLoaded } from '../../data/actions';
+import { populateDevelopersAsync } from '../../data/loaders';
+import type { OrganizationRecord } from '../../data/records';
+import { useAppDispatch, useAppSelector } from '../../data/store';
+import { DeveloperRow } from './DeveloperRow';
+import { useGrowingWindow } from './useGrowingWindow';
+import { useListEnd } from './useListEnd';
+import { recordRows } from '../../data/fields';
+
+export const WINDOW_STEP = 10;
+const END_THRESHOLD = 0.7;
+
+const renderRow: ListRenderItem<OrganizationRecord> = ({ item }) => <DeveloperRow item={item} />;
+
+/** An entry of the list that can be drawn as a row: a record, not null, a number or a text. */
+
+function Busy() {
+  return (
+    <View style={styles.busy}>
+      <ActivityIndicator size="large" color={colors.text} testID="developers-busy" />
+    </View>
+  );
+}
+
+/** The developers, ten at a time, ten more each time the end of the list comes near. */
+export function DevelopersScreen() {
+  const dispatch = useAppDispatch();
+  const slice = useAppSelector((state) => state.organizations);
+  // Filtered once per slice: the window starts afresh only when the slice changes.
+  const organizations = useMemo(() => recordRows<OrganizationRecord>(slice), [slice]);
+  const image = useAppSelector((state) => state.image);
+  const { shown, grow } = useGrowingWindow(organizations, WINDOW_STEP);
+  const keyExtractor = useRowKeyExtractor(shown);
+
+  const load = useCallback(() => dispatch(populateDevelopersAsync()), [dispatch]);
+  useEffect(() => {
+    void load();
+  }, [load]);
+  const refreshControl = usePullToRefresh(load);
+
+  const onEnd = useCallback(() => {
+    grow();
+    dispatch(imageLoaded(true));
+  }, [dispatch, grow]);
+  const { onEndReached, onScroll } = useListEnd(shown, END_THRESHOLD, onEnd);
+
+  return (
+    <ListScreen title="Застройщики">
+      <FlatList
+        testID="developers-list"
+        data={shown}
+        extraData={image}
+        renderItem={renderRow}
+        keyExtractor={keyExtractor}
+        initialNumToRender={WINDOW_STEP}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={END_THRESHOLD}
+        onScroll={onScroll}
+        scrollEventThrottle={50}
+        ListEmptyComponent={Busy}
+        showsVerticalScrollIndicator={false}
+        refreshControl={refreshControl}
+        contentContainerStyle={shown.length === 0 ? styles.emptyContent : styles.content}
+      />
+    </ListScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingVertical: 6 },
+  emptyContent: { flexGrow: 1 },
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 40 },
+});

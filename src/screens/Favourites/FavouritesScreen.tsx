@@ -1,0 +1,80 @@
+import { useCallback, useEffect, useMemo } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts } from '../../components/theme';
+import { ListScreen } from '../../components/ListScreen';
+import { usePullToRefresh } from '../../components/usePullToRefresh';
+import { populateFavourites } from '../../data/actions';
+import { FavouritesStore, isFavourite } from '../../data/favouritesStore';
+import { populateBuildingsAsync } from '../../data/loaders';
+import { ScreenStatusBar } from '../../components/ScreenStatusBar';
+import { recordRows } from '../../data/fields';
+import type { BuildingRecord } from '../../data/records';
+import { useAppDispatch, useAppSelector } from '../../data/store';
+import { useBuildingCards } from '../../components/useBuildingCards';
+
+/** A list that holds no usable favourites at all: nothing read yet, or a broken start. */
+function noList(featureds: unknown): boolean {
+  return typeof featureds !== 'string' || featureds === '' || featureds.startsWith(',');
+}
+
+/** The marked buildings, in catalogue order. */
+export function FavouritesScreen() {
+  const dispatch = useAppDispatch();
+  const featureds = useAppSelector((state) => state.featureds);
+  const buildings = useAppSelector((state) => state.buildings);
+
+  useEffect(() => {
+    dispatch(populateFavourites(FavouritesStore.getState()));
+    return () => FavouritesStore.saveChanges();
+  }, [dispatch]);
+
+  const empty = noList(featureds);
+  const marked = useMemo(
+    () =>
+      empty
+        ? []
+        : recordRows<BuildingRecord>(buildings).filter((building) =>
+            isFavourite(featureds, building.id),
+          ),
+    [buildings, featureds, empty],
+  );
+  const { keyExtractor, renderItem } = useBuildingCards(marked);
+  // The marked buildings are drawn from the loaded ones: a refresh asks for those again.
+  const refresh = useCallback(() => dispatch(populateBuildingsAsync(1)), [dispatch]);
+  const refreshControl = usePullToRefresh(refresh);
+
+  if (empty) {
+    return (
+      <View style={styles.nothing}>
+        <ScreenStatusBar under="white" />
+        <Text style={styles.nothingText}>Нет избранных</Text>
+      </View>
+    );
+  }
+
+  return (
+    <ListScreen title="Избранные">
+      <FlatList
+        testID="favourites"
+        data={marked}
+        renderItem={renderItem}
+        keyExtractor={keyExtractor}
+        showsVerticalScrollIndicator={false}
+        refreshControl={refreshControl}
+        ListFooterComponent={<View style={styles.foot} />}
+      />
+    </ListScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  nothing: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+  },
+  nothingText: { fontFamily: fonts.regular, fontSize: 18, color: colors.text },
+  foot: { height: 80 },
+});

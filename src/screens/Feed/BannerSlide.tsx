@@ -1,0 +1,82 @@
+import { memo } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { NavigationService } from '../../navigation/NavigationService';
+import { Touchable } from '../../components/Touchable';
+import { colors, fonts } from '../../components/theme';
+import { isFilled, valueText } from '../../data/fields';
+import type { BannerRecord } from '../../data/records';
+import { urlResolve } from '../../data/urlResolve';
+
+export const BANNER_HEIGHT = 280;
+
+export interface BannerSlideProps {
+  item: BannerRecord;
+  width: number;
+}
+
+/** One page of the carousel: the banner's picture under the dark layer, logo, name and description. */
+export const BannerSlide = memo(function BannerSlide({ item, width }: BannerSlideProps) {
+  const photo = urlResolve(item.photo);
+  const logo = urlResolve(item.logotype);
+  const description = valueText(item.description);
+  const hasDescription = isFilled(item.description) && description !== '';
+  return (
+    <Touchable
+      style={{ width, height: BANNER_HEIGHT }}
+      onPress={() => NavigationService.navigate('Building', { itemId: item.id })}
+    >
+      {photo ? (
+        <Image
+          source={{ uri: photo }}
+          style={[styles.photo, { width }]}
+          resizeMode="cover"
+          accessibilityIgnoresInvertColors
+        />
+      ) : null}
+      <View style={styles.overlay}>
+        <View style={[styles.logoBox, hasDescription ? styles.logoFar : styles.logoNear]}>
+          {logo ? <Image source={{ uri: logo }} style={styles.logo} resizeMode="stretch" /> : null}
+        </View>
+        <Text style={styles.name} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.3}>
+          {valueText(item.name)}
+        </Text>
+        {hasDescription ? (
+          <Text style={styles.description} numberOfLines={3}>
+            {description}
+          </Text>
+        ) : null}
+      </View>
+    </Touchable>
+  );
+});
+
+const styles = StyleSheet.create({
+  photo: { position: 'absolute', top: 0, left: 0, height: BANNER_HEIGHT },
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: colors.overlay,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+  },
+  logoBox: { width: 60, height: 60, backgroundColor: colors.white },
+  logoNear: { marginBottom: 12 },
+  logoFar: { marginBottom: 24 },
+  logo: { width: 60, height: 60 },
+  name: {
+    alignSelf: 'stretch',
+    textAlign: 'center',
+    fontFamily: fonts.bold,
+    fontSize: 30,
+    color: colors.lightGrey,
+  },
+  description: {
+    marginTop: 8,
+    textAlign: 'center',
+    fontFamily: fonts.light,
+    fontSize: 16,
+    lineHeight: 22,
+    color: colors.lightGrey,
+  },
+});

@@ -1,0 +1,201 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { DrawerActions, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { drawnAbove } from '../../components/testing/drawnAbove';
+import { statusBarStyles } from '../../components/testing/statusBar';
+import { populateBuildings } from '../../data/actions';
+import { CatalogueApi, type ApiResult } from '../../data/catalogueApi';
+import { FavouritesStore } from '../../data/favouritesStore';
+import type { BuildingRecord } from '../../data/records';
+import { createAppStore, type AppStore } from '../../data/store';
+import { FeedScreen } from './FeedScreen';
+
+const houses = (names: string[]): BuildingRecord[] =>
+  names.map((name, index) => ({ id: index + 1, name }));
+
+const ok = (data: unknown): ApiResult => ({ status: 200, ok: true, data: { data } });
+
+/** Each call of an operation waits until the test answers it. */
+function held(spy: jest.SpyInstance) {
+  const pending: ((result: ApiResult) => void)[] = [];
+  spy.mockImplementation(() => new Promise<ApiResult>((resolve) => pending.push(resolve)));
+  return {
+    calls: () => pending.length,
+    answer: async (result: ApiResult, call = pending.length - 1) => {
+      await act(async () => pending[call](result));
+    },
+  };
+}
+
+let buildings: ReturnType<typeof held>;
+let search: ReturnType<typeof held>;
+
+// The list draws its rows in timed batches: fake timers keep those inside the tests.
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await AsyncStorage.clear();
+  FavouritesStore.initialize();
+  buildings = held(jest.spyOn(CatalogueApi.buildings, 'get'));
+  search = held(jest.spyOn(CatalogueApi.buildings, 'filter'));
+  for (const call of [
+    jest.spyOn(CatalogueApi.banner, 'get'),
+    jest.spyOn(CatalogueApi.region, 'get'),
+    jest.spyOn(CatalogueApi.developers, 'get'),
+  ]) {
+    call.mockImplementation(() => new Promise(() => undefined));
+  }
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+// Without a drawer around the feed, what its menu button asks for reaches the container.
+const unhandled = jest.fn();
+const Stack = createNativeStackNavigator();
+
+function renderFeed(store: AppStore = createAppStore()): AppStore {
+  unhandled.mockClear();
+  render(
+    <Provider store={store}>
+      <NavigationContainer onUnhandledAction={unhandled}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Feed" component={FeedScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  return store;
+}
+
+const shownNames = () =>
+  screen.queryAllByText(/^(ЖК|Найден) /).map((node) => String(node.props.children));
+const reachEnd = () => act(() => fireEvent(screen.getByTestId('feed'), 'onEndReached'));
+
+async function searchFor(query: string) {
+  fireEvent.press(screen.getByLabelText('Фильтр'));
+  fireEvent.press(screen.getByText('Показать результаты'));
+  expect(CatalogueApi.buildings.filter).toHaveBeenLastCalledWith(query);
+}
+
+describe('Feed', () => {
+  it('shows the bar, the carousel area and the skeleton before the buildings arrive', () => {
+    renderFeed();
+    expect(screen.getByText('Новостройки')).toBeTruthy();
+    expect(screen.getByTestId('banner-carousel')).toBeTruthy();
+    expect(screen.getByTestId('skeleton-feed')).toBeTruthy();
+    expect(CatalogueApi.buildings.get).toHaveBeenCalledTimes(1);
+    // Dark status bar content over the white bar.
+    expect(statusBarStyles()).toEqual(['dark']);
+  });
+
+  it('asks for buildings, then banners, regions and developers, all at once', () => {
+    renderFeed();
+    const order = [
+      CatalogueApi.buildings.get,
+      CatalogueApi.banner.get,
+      CatalogueApi.region.get,
+      CatalogueApi.developers.get,
+    ].map((call) => (call as jest.Mock).mock.invocationCallOrder[0]);
+    expect(order.every((at) => at !== undefined)).toBe(true);
+    expect([...order].sort((a, b) => a - b)).toEqual(order);
+  });
+
+  it('shows one card per building in the order of the catalogue', async () => {
+    renderFeed();
+    await buildings.answer(ok(houses(['ЖК Первый', 'ЖК Второй', 'ЖК Третий'])));
+    expect(shownNames()).toEqual(['ЖК Первый', 'ЖК Второй', 'ЖК Третий']);
+    expect(screen.queryByTestId('skeleton-feed')).toBeNull();
+  });
+
+  it('keeps the skeleton when the load fails', async () => {
+    renderFeed();
+    await buildings.answer(null);
+    expect(screen.getByTestId('skeleton-feed')).toBeTruthy();
+  });
+
+  it('reloads the whole list at the end without adding cards', async () => {
+    renderFeed();
+    await buildings.answer(ok(houses(['ЖК Первый', 'ЖК Второй'])));
+    reachEnd();
+    expect(buildings.calls()).toBe(2);
+    await buildings.answer(ok(houses(['ЖК Первый', 'ЖК Второй'])));
+    expect(shownNames()).toEqual(['ЖК Первый', 'ЖК Второй']);
+  });
+
+  it('switches to the results of a search and stays on them', async () => {
+    renderFeed();
+    await buildings.answer(ok(houses(['ЖК Первый', 'ЖК Второй'])));
+    await searchFor('?');
+    expect(screen.queryByText('Фильтр новостроек')).toBeNull();
+    expect(screen.getByTestId('skeleton-feed')).toBeTruthy();
+
+    await search.answer(ok([{ id: 9, name: 'Найден первый' }]));
+    expect(shownNames()).toEqual(['Найден первый']);
+
+    // The catalogue reloaded at the end of the list is no longer what the feed shows.
+    reachEnd();
+    await buildings.answer(ok(houses(['ЖК Первый', 'ЖК Второй', 'ЖК Новый'])));
+    expect(shownNames()).toEqual(['Найден первый']);
+
+    // A later search that finds nothing leaves the skeleton.
+    await searchFor('?');
+    await search.answer(ok([]));
+    expect(shownNames()).toEqual([]);
+    expect(screen.getByTestId('skeleton-feed')).toBeTruthy();
+  });
+
+  it('leaves the feed as it was when the filter is dismissed', async () => {
+    renderFeed();
+    await buildings.answer(ok(houses(['ЖК Первый'])));
+    fireEvent.press(screen.getByLabelText('Фильтр'));
+    expect(screen.getByText('Фильтр новостроек')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('bottom-sheet-dim'));
+    expect(screen.queryByText('Фильтр новостроек')).toBeNull();
+    expect(CatalogueApi.buildings.filter).not.toHaveBeenCalled();
+    expect(shownNames()).toEqual(['ЖК Первый']);
+  });
+
+  it('draws the bar above the list, so the icons keep their reach over the banners', () => {
+    renderFeed();
+    // A near miss under the filter icon lands on the carousel: the view drawn on top takes it.
+    for (const label of ['Меню', 'Фильтр']) {
+      expect(drawnAbove(screen.getByLabelText(label), screen.getByTestId('banner-carousel'))).toBe(
+        true,
+      );
+    }
+  });
+
+  it('asks for the drawer from the menu button', () => {
+    renderFeed();
+    fireEvent.press(screen.getByLabelText('Меню'));
+    expect(unhandled).toHaveBeenCalledWith(expect.objectContaining(DrawerActions.openDrawer()));
+  });
+
+  it('draws odd records and repeated ids without failing', () => {
+    const store = createAppStore();
+    store.dispatch(
+      populateBuildings([
+        null,
+        { id: 1, name: 'ЖК Один' },
+        { id: 1, name: 'ЖК Тот же' },
+        { name: 'ЖК Без номера' },
+      ] as never),
+    );
+    const errors = jest.spyOn(console, 'error');
+    renderFeed(store);
+    expect(shownNames()).toEqual(['ЖК Один', 'ЖК Тот же', 'ЖК Без номера']);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('writes the favourites back when it goes away', () => {
+    const save = jest.spyOn(FavouritesStore, 'saveChanges');
+    renderFeed();
+    expect(save).not.toHaveBeenCalled();
+    screen.unmount();
+    expect(save).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,174 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { NavigationService } from '../../navigation/NavigationService';
+// Imported at the top, the lazily drawn viewer loads with the file, not inside a test.
+import { ImageViewer } from '../../components/ImageViewer';
+import { openDialler } from '../../components/openers';
+import { CatalogueApi, type ApiResult } from '../../data/catalogueApi';
+import type { BuildingRecord, FlatRecord } from '../../data/records';
+import { urlResolve } from '../../data/urlResolve';
+import { renderInStack } from '../../components/testing/renderInStack';
+import { FlatScreen } from './FlatScreen';
+
+jest.mock('../../components/openers');
+
+const BUILDING: BuildingRecord = {
+  id: 5,
+  name: 'ЖК Сады',
+  description: 'Дом у парка',
+  organizationLogo: '/logo.png',
+  phone: '+998 71 200-00-00, +998 71 200-00-01',
+};
+const FLAT: FlatRecord = {
+  id: 1,
+  photo: '/flat.jpg',
+  content: 'Светлая квартира',
+  photoGallery: ['/g1.jpg', '/g2.jpg', '/g3.jpg'],
+  flatSpecials: [{ name: 'Балкон' }, { name: 'Кладовая' }],
+};
+
+function openFlat(item: unknown = BUILDING, element: unknown = FLAT) {
+  return renderInStack('Flat', FlatScreen, {
+    item: item as BuildingRecord,
+    element: element as FlatRecord,
+  });
+}
+
+/** The pictures the open viewer pages through (it draws only those near the shown one). */
+function viewerPictures(): readonly (string | undefined)[] {
+  return screen.UNSAFE_getByType(ImageViewer).props.images;
+}
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.clearAllMocks();
+});
+
+describe('Flat', () => {
+  it('repeats the building in the header and lists the features', () => {
+    openFlat();
+    expect(screen.getByText('ЖК Сады')).toBeOnTheScreen();
+    expect(screen.getByText('Дом у парка')).toBeOnTheScreen();
+    expect(screen.getByTestId('building-header-logo').props.source).toEqual({
+      uri: urlResolve('/logo.png'),
+    });
+    expect(screen.getByText('Особенности квартиры')).toBeOnTheScreen();
+    expect(screen.getByText('Балкон')).toBeOnTheScreen();
+    expect(screen.getByText('Кладовая')).toBeOnTheScreen();
+  });
+
+  it('dials the whole phone text, and nothing without a phone', () => {
+    const { unmount } = openFlat();
+    fireEvent.press(screen.getByLabelText('Позвонить'));
+    expect(openDialler).toHaveBeenCalledWith('+998 71 200-00-00, +998 71 200-00-01');
+    unmount();
+
+    openFlat({ ...BUILDING, phone: undefined });
+    fireEvent.press(screen.getByLabelText('Позвонить'));
+    expect(openDialler).toHaveBeenCalledTimes(1);
+  });
+
+  it('goes back through the navigation service', () => {
+    const goBack = jest.spyOn(NavigationService, 'goBack').mockImplementation(() => undefined);
+    openFlat();
+    fireEvent.press(screen.getByLabelText('Назад'));
+    expect(goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens the flat’s picture alone, then the gallery at the tapped picture', () => {
+    openFlat();
+    fireEvent.press(screen.getByLabelText('Фото квартиры'));
+    expect(viewerPictures()).toEqual([urlResolve('/flat.jpg')]);
+    fireEvent.press(screen.getByLabelText('Закрыть'));
+    expect(screen.queryByTestId('image-viewer')).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('Фото 3'));
+    expect(viewerPictures()).toEqual(['/g1.jpg', '/g2.jpg', '/g3.jpg'].map(urlResolve));
+    expect(screen.getByTestId('image-viewer-current').props.source).toEqual({
+      uri: urlResolve('/g3.jpg'),
+    });
+  });
+
+  it('toggles the description between five lines and the whole text', () => {
+    openFlat();
+    expect(screen.getByText('Светлая квартира').props.numberOfLines).toBe(5);
+    fireEvent.press(screen.getByText('Читать все'));
+    expect(screen.getByText('Светлая квартира').props.numberOfLines).toBeUndefined();
+    fireEvent.press(screen.getByText('Скрыть'));
+    expect(screen.getByText('Светлая квартира').props.numberOfLines).toBe(5);
+    expect(screen.getByText('Читать все')).toBeOnTheScreen();
+  });
+
+  it('a bare flat keeps its empty description with the toggle and the gallery heading, no notice', () => {
+    openFlat(BUILDING, { id: 2 });
+    expect(screen.getByText('Читать все')).toBeOnTheScreen();
+    expect(screen.getByText('Фотогалерея объекта')).toBeOnTheScreen();
+    expect(screen.queryByText('Нет фото')).toBeNull();
+    expect(screen.queryByText('Особенности квартиры')).toBeNull();
+    expect(screen.queryAllByLabelText(/^Фото \d$/)).toHaveLength(0);
+  });
+
+  it.each<[string, unknown, string[]]>([
+    [
+      'entries that are not records',
+      [null, { name: 'Балкон' }, 'Терраса', 5, [{ name: 'x' }]],
+      ['Балкон'],
+    ],
+    ['a feature without a name', [{ name: 'Балкон' }, {}], ['Балкон', '']],
+    ['no record at all', [null, 'Терраса'], []],
+  ])('lists one checked row per feature record with %s', (_case, flatSpecials, names) => {
+    openFlat(BUILDING, { ...FLAT, flatSpecials } as FlatRecord);
+    const shown = screen.queryAllByTestId('flat-feature-name');
+    expect(shown.map((name) => name.props.children)).toEqual(names);
+    if (names.length === 0) expect(screen.queryByText('Особенности квартиры')).toBeNull();
+  });
+
+  it.each([
+    ['missing records', null, null],
+    ['records of the wrong kind', 'ЖК', 7],
+    [
+      'fields of the wrong kind',
+      { name: 12, phone: ['1'], photoBackground: {} },
+      { content: { a: 1 }, photoGallery: 'x', flatSpecials: [null, { name: 3 }, 'y'] },
+    ],
+  ])('draws with %s', (_case, item, element) => {
+    openFlat(item, element);
+    expect(screen.getByText('Читать все')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Позвонить'));
+    expect(openDialler).not.toHaveBeenCalled();
+  });
+});
+
+describe('FlatScreen opened by its address', () => {
+  const ok = (payload: unknown): ApiResult => ({ status: 200, ok: true, data: { data: payload } });
+  const settle = () =>
+    act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+
+  it('finds its building and its flat by their ids, with the busy indicator meanwhile', async () => {
+    jest.spyOn(CatalogueApi.buildings, 'get').mockResolvedValue(ok([{ id: 4 }, BUILDING]));
+    const flatGet = jest.spyOn(CatalogueApi.flat, 'getSingle').mockResolvedValue(ok(FLAT));
+    const { navigation } = renderInStack('Flat', FlatScreen, { buildingId: 5, flatId: 1 });
+    expect(screen.getByTestId('record-waiting')).toBeOnTheScreen();
+    await settle();
+    expect(flatGet).toHaveBeenCalledWith(1);
+    expect(screen.getByText('ЖК Сады')).toBeOnTheScreen();
+    expect(screen.getByText('Светлая квартира')).toBeOnTheScreen();
+    expect(navigation.getCurrentRoute()?.params).toMatchObject({ item: BUILDING, element: FLAT });
+  });
+
+  it('shows the page frame with its back button for a flat the catalogue does not have', async () => {
+    jest.spyOn(CatalogueApi.buildings, 'get').mockResolvedValue(ok([BUILDING]));
+    jest
+      .spyOn(CatalogueApi.flat, 'getSingle')
+      .mockResolvedValue({ status: 404, ok: false, data: { message: 'no flat' } });
+    const goBack = jest.spyOn(NavigationService, 'goBack').mockImplementation(() => undefined);
+    renderInStack('Flat', FlatScreen, { buildingId: 5, flatId: 'x&y' });
+    await settle();
+    expect(screen.queryByTestId('record-waiting')).toBeNull();
+    expect(screen.queryByText('ЖК Сады')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Назад'));
+    expect(goBack).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,72 @@
+import { Provider } from 'react-redux';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { createAppStore, type AppStore } from '../../data/store';
+import { NavigationService } from '../../navigation/NavigationService';
+import type { NewsItemParams } from '../../navigation/routes';
+import { barBackgroundOpacity, scrollTo } from '../../components/testing/pageFrame';
+import type { NewsRecord } from '../../data/records';
+import { NewsItemScreen } from './NewsItemScreen';
+
+type TestStack = { NewsItem: NewsItemParams | undefined };
+const Stack = createNativeStackNavigator<TestStack>();
+
+const longText = Array.from({ length: 40 }, (_, i) => `Строка новости ${i + 1}.`).join(' ');
+const item: NewsRecord = { id: 1, title: 'Открыт новый ЖК', content: longText, photo: '/n/1.jpg' };
+
+function renderPage(params: NewsItemParams | undefined, store: AppStore = createAppStore()) {
+  render(
+    <Provider store={store}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="NewsItem" component={NewsItemScreen} initialParams={params} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('NewsItem', () => {
+  it('shows the title and the whole text under its picture, with only a back button', () => {
+    renderPage({ item });
+    expect(screen.getByText('Открыт новый ЖК')).toBeOnTheScreen();
+    expect(screen.getByText(longText)).not.toHaveProp('numberOfLines');
+    expect(screen.getByTestId('page-frame-background').props.source).toEqual({
+      uri: expect.stringMatching(/\/n\/1\.jpg$/),
+    });
+    expect(screen.getByLabelText('Назад')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Позвонить')).toBeNull();
+  });
+
+  it('sets the bar at once to half the offset', () => {
+    renderPage({ item });
+    scrollTo(50);
+    expect(barBackgroundOpacity()).toBe(0.5);
+    scrollTo(100);
+    expect(barBackgroundOpacity()).toBe(1);
+  });
+
+  it('goes back through the navigation service', () => {
+    const back = jest.spyOn(NavigationService, 'goBack').mockImplementation(() => undefined);
+    renderPage({ item });
+    fireEvent.press(screen.getByLabelText('Назад'));
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['without an item', undefined],
+    ['with an item that is not a record', { item: 'новость' as unknown as NewsRecord }],
+    [
+      'with fields of the wrong kind',
+      { item: { title: { t: 1 }, content: null, photo: 5 } as unknown as NewsRecord },
+    ],
+  ])('shows the back bar over an empty page %s', (_case, params) => {
+    renderPage(params);
+    expect(screen.getByLabelText('Назад')).toBeOnTheScreen();
+    expect(screen.queryByTestId('page-frame-background')).toBeNull();
+  });
+});

@@ -1,0 +1,42 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { NavigationService } from '../../navigation/NavigationService';
+import { useRouteRecord } from '../../navigation/useRouteRecord';
+import { LookupFrame } from '../../components/LookupFrame';
+import { PageFrame } from '../../components/PageFrame';
+import { colors, fonts } from '../../components/theme';
+import { asRecord, valueText } from '../../data/fields';
+import type { NewsRecord } from '../../data/records';
+import { urlResolve } from '../../data/urlResolve';
+
+const goBack = () => NavigationService.goBack();
+
+/** One news item in full under its picture. Without an item: the bar and an empty page. */
+export function NewsItemScreen() {
+  // Handed over by the news list, or found by the id of the page's address.
+  const lookup = useRouteRecord('news', 'item', 'id');
+  const item = asRecord<NewsRecord>(lookup.record) ?? {};
+  const title = valueText(item.title);
+  const content = valueText(item.content);
+  if (lookup.waiting) return <LookupFrame waiting onBack={goBack} />;
+  return (
+    <PageFrame background={urlResolve(item.photo)} barMode="half" onBack={goBack}>
+      <View style={styles.body}>
+        {title ? <Text style={styles.title}>{title}</Text> : null}
+        {content ? <Text style={styles.content}>{content}</Text> : null}
+      </View>
+    </PageFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 15, paddingTop: 20, paddingBottom: 30 },
+  title: {
+    fontFamily: fonts.bold,
+    fontSize: 18,
+    color: colors.text,
+    textAlign: 'center',
+    marginBottom: 15,
+  },
+  content: { fontFamily: fonts.regular, fontSize: 15, lineHeight: 22, color: colors.text },
+});

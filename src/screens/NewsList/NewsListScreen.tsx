@@ -1,0 +1,63 @@
+import Entypo from '@expo/vector-icons/Entypo';
+import { useCallback, useEffect, useMemo } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  type ListRenderItem,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
+
+import { NavigationService } from '../../navigation/NavigationService';
+import { IconButton } from '../../components/IconButton';
+import { ListScreen } from '../../components/ListScreen';
+import { colors } from '../../components/theme';
+import { usePullToRefresh } from '../../components/usePullToRefresh';
+import { useRowKeyExtractor } from '../../components/useRowKeyExtractor';
+import { populateNewsAsync } from '../../data/loaders';
+import type { NewsRecord } from '../../data/records';
+import { useAppDispatch, useAppSelector } from '../../data/store';
+import { NewsCard } from './NewsCard';
+import { recordRows } from '../../data/fields';
+
+function BackIcon({ style }: { style?: StyleProp<TextStyle> }) {
+  return <Entypo name="chevron-thin-left" size={20} color={colors.text} style={style} />;
+}
+
+const toMain = () => NavigationService.navigate('Feed');
+const back = <IconButton icon={BackIcon} onPress={toMain} accessibilityLabel="Назад" />;
+
+const renderCard: ListRenderItem<NewsRecord> = ({ item }) => <NewsCard item={item} />;
+
+/** The news: a card for each item, newest as the catalogue sends them. */
+export function NewsListScreen() {
+  const dispatch = useAppDispatch();
+  const news = useAppSelector((state) => state.news);
+  // An entry that is not a record (null, a number, a text) gets no card.
+  const cards = useMemo(() => recordRows<NewsRecord>(news), [news]);
+  const keyExtractor = useRowKeyExtractor(cards);
+
+  const load = useCallback(() => dispatch(populateNewsAsync()), [dispatch]);
+  useEffect(() => {
+    void load();
+  }, [load]);
+  const refreshControl = usePullToRefresh(load);
+
+  return (
+    <ListScreen title="Новости" left={back}>
+      <FlatList
+        testID="news-list"
+        data={cards}
+        renderItem={renderCard}
+        keyExtractor={keyExtractor}
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={styles.content}
+        refreshControl={refreshControl}
+      />
+    </ListScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingVertical: 6 },
+});
