@@ -116,6 +116,7 @@ async function site() {
     env,
   );
   await run(process.execPath, ['--import', 'tsx', 'scripts/preload-catalogue.ts', 'dist'], env);
+  await run(process.execPath, ['--import', 'tsx', 'scripts/build-server-app.ts', 'dist'], env);
   const serverArgs = [
     '--import',
     'tsx',

@@ -3,8 +3,8 @@ import {
   populateBuildings,
   populateFlats,
   populateNews,
-  populateOrganizations,
-  populatePartners,
+  populateDevelopers,
+  populateBanks,
   type AppAction,
 } from './actions';
 import type { AppStore } from './store';
@@ -28,8 +28,8 @@ const FILLS = {
   buildings: populateBuildings,
   banners: populateBanners,
   flats: populateFlats,
-  partners: populatePartners,
-  organizations: populateOrganizations,
+  partners: populateBanks,
+  organizations: populateDevelopers,
   news: populateNews,
 } as const;
 
