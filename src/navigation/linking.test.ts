@@ -10,15 +10,22 @@ const appConfig = require('../../app.config.js') as (input: { config: object }) 
 
 const appJson = require('../../app.json') as { expo: object };
 
-function configWith(domain: string | undefined) {
-  const before = process.env.TARVELIN_APP_LINKS_DOMAIN;
-  if (domain === undefined) delete process.env.TARVELIN_APP_LINKS_DOMAIN;
-  else process.env.TARVELIN_APP_LINKS_DOMAIN = domain;
+function configWith(domain: string | undefined, webUrl?: string) {
+  const settings = { TARVELIN_APP_LINKS_DOMAIN: domain, EXPO_PUBLIC_WEB_URL: webUrl };
+  const before = Object.fromEntries(
+    Object.keys(settings).map((name) => [name, process.env[name]] as const),
+  );
+  const put = (values: Record<string, string | undefined>) => {
+    for (const [name, value] of Object.entries(values)) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
+  };
+  put(settings);
   try {
     return appConfig({ config: appJson.expo });
   } finally {
-    if (before === undefined) delete process.env.TARVELIN_APP_LINKS_DOMAIN;
-    else process.env.TARVELIN_APP_LINKS_DOMAIN = before;
+    put(before);
   }
 }
 
@@ -42,6 +49,21 @@ describe('links into the app', () => {
       },
     ]);
     expect(appLinksDomain(config.extra)).toBe('catalogue.example.uz');
+  });
+
+  it.each<[string | undefined, string, string]>([
+    [undefined, 'https://Site.Example.uz/', 'site.example.uz'],
+    ['office.example.uz', 'https://site.example.uz', 'office.example.uz'],
+  ])('takes the web site host for the domain unless it is set (%p, %p)', (domain, web, host) => {
+    const config = configWith(domain, web);
+    expect(appLinksDomain(config.extra)).toBe(host);
+    expect(config.android?.intentFilters).toEqual([
+      expect.objectContaining({ data: [{ scheme: 'https', host, pathPrefix: '/' }] }),
+    ]);
+  });
+
+  it('refuses a web site setting that is no address', () => {
+    expect(() => configWith(undefined, 'site.example.uz')).toThrow('EXPO_PUBLIC_WEB_URL');
   });
 
   it.each(['https://catalogue.example.uz', 'catalogue.example.uz/path', 'a b.uz', '*.example.uz'])(

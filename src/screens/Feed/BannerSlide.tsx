@@ -19,7 +19,8 @@ export interface BannerSlideProps {
  * A page is as wide as the window. In the browser that is said in CSS, so a page drawn on the
  * server, which knows no window, is the page the browser draws first.
  */
-const pageWidth = (width: number): DimensionValue => (Platform.OS === 'web' ? '100vw' : width);
+const pageWidth = (width: number): DimensionValue =>
+  Platform.OS === 'web' ? ('100vw' as DimensionValue) : width;
 
 /** One page of the carousel: the banner's picture under the dark layer, logo, name and description. */
 export const BannerSlide = memo(function BannerSlide({ item, width }: BannerSlideProps) {
