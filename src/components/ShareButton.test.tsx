@@ -13,6 +13,7 @@ import { DeveloperScreen } from '../screens/Developer/DeveloperScreen';
 import { FlatScreen } from '../screens/Flat/FlatScreen';
 import { NewsItemScreen } from '../screens/NewsItem/NewsItemScreen';
 import { COPIED_NOTICE_MS, COPIED_TEXT, ShareButton } from './ShareButton';
+import * as shareLinks from './shareLink';
 import { shareLink } from './shareLink';
 import { scrollTo } from './testing/pageFrame';
 import { colors } from './theme';
@@ -178,7 +179,7 @@ describe('the share button', () => {
 describe('the share button where the address is copied', () => {
   beforeEach(() => {
     jest.useFakeTimers();
-    jest.spyOn(require('./shareLink'), 'shareLink').mockResolvedValue('copied');
+    jest.spyOn(shareLinks, 'shareLink').mockResolvedValue('copied');
   });
   afterEach(() => jest.useRealTimers());
 
