@@ -13,7 +13,7 @@ function browserWith(share?: (data: ShareData) => Promise<void>) {
     configurable: true,
     value: share ? { share: jest.fn(share) } : {},
   });
-  return (globalThis.navigator as { share?: jest.Mock }).share;
+  return (globalThis.navigator as unknown as { share?: jest.Mock }).share;
 }
 
 const refusal = (name: string) => Object.assign(new Error(name), { name });

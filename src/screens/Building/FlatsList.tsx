@@ -23,7 +23,7 @@ export function FlatsList({ parent }: FlatsListProps) {
   return (
     <View style={styles.list}>
       {flats.map((flat, index) => (
-        <FlatRow key={keys[index]} item={parent} element={flat} />
+        <FlatRow key={keys[index]} item={parent} element={flat} position={index + 1} />
       ))}
     </View>
   );
