@@ -376,3 +376,106 @@ describe("the web site's public origin", () => {
     });
   }
 });
+
+/** An export with a Node bundle of the app that draws a page from its address and data. */
+function exportWithServerApp(renderBody: string): string {
+  const dir = webExport();
+  fs.mkdirSync(path.join(dir, 'ssr'));
+  fs.writeFileSync(
+    path.join(dir, 'ssr', 'app.cjs'),
+    `exports.renderPage = ({ url, data }) => { ${renderBody} };`,
+  );
+  return dir;
+}
+
+describe('pages drawn by the app on the server', () => {
+  let server: TestServer;
+  const errors: unknown[] = [];
+  before(async () => {
+    const c = hostileCatalogue();
+    c.buildings[0].content = '</script><script>alert(4)</script><!-- \u2028';
+    server = await startServer({
+      catalogue: c,
+      app: {
+        web: {
+          root: exportWithServerApp(
+            `if (url === '/news') throw new Error('cannot draw');
+             const names = (data.buildings || []).map((b) => b.name).join(',');
+             return { html: '<main data-url="' + url + '">' + names.length + '</main>',
+                      css: '<style id="react-native-stylesheet">.a{}</style>' };`,
+          ),
+          publicUrl: ORIGIN,
+        },
+        logError: (error) => errors.push(error),
+      },
+    });
+  });
+  after(() => server.close());
+
+  const dataOf = (html: string) => {
+    const found = /<script type="application\/json" id="tarvelin-page-data">([^<]*)<\/script>/.exec(
+      html,
+    );
+    return found
+      ? (JSON.parse(found[1]) as Record<string, { id?: number; name?: string }[]>)
+      : undefined;
+  };
+
+  it('puts the drawn screen, its styles and the data it was drawn from into the page', async () => {
+    const res = await server.app.inject({ url: '/building/3' });
+    assert.equal(res.statusCode, 200);
+    assert.match(res.body, /<div id="root"><main data-url="\/building\/3">\d+<\/main><\/div>/);
+    assert.match(
+      res.body,
+      /<style id="react-native-stylesheet">\.a\{\}<\/style><\/head>|\.a\{\}<\/style>/,
+    );
+    const data = dataOf(res.body)!;
+    assert.deepEqual(
+      data.buildings.map((b) => b.id),
+      [3],
+    );
+    assert.deepEqual(
+      data.flats.map((f) => f.id),
+      [10, 11],
+    );
+    assert.equal(data.partners.length, 1);
+    // The head is still the page's own.
+    assert.deepEqual(headOf(res.body).titles, [`${HOSTILE_NAME} — Tarvelin`]);
+  });
+
+  it('embeds hostile catalogue texts so that nothing can close or change the element', async () => {
+    const res = await server.app.inject({ url: '/building/3' });
+    const opening = 'id="tarvelin-page-data">';
+    const script = res.body.slice(res.body.indexOf(opening) + opening.length);
+    const inside = script.slice(0, script.indexOf('</script>'));
+    assert.doesNotMatch(inside, /<|>|\u2028/);
+    assert.equal(dataOf(res.body)!.buildings[0].name, HOSTILE_NAME);
+    assert.equal(res.body.match(/<script/g)?.length, 2);
+  });
+
+  it('draws the feed with the banners and only the first cards', async () => {
+    const data = dataOf((await server.app.inject({ url: '/' })).body)!;
+    assert.ok(data.buildings.length <= 4 && data.buildings.length > 0);
+    assert.equal(data.banners.length, 1);
+  });
+
+  it('sends the page undrawn when the app cannot draw it, and says why', async () => {
+    const res = await server.app.inject({ url: '/news' });
+    assert.equal(res.statusCode, 200);
+    assert.ok(res.body.includes('<div id="root"></div>'));
+    assert.equal(dataOf(res.body), undefined);
+    assert.match(String(errors.at(-1)), /cannot draw/);
+  });
+
+  it('draws neither a page the catalogue lacks nor the map, favourites and video', async () => {
+    for (const url of ['/building/9999', '/map', '/favourites', '/building/3/video']) {
+      const res = await server.app.inject({ url });
+      assert.equal(dataOf(res.body), undefined, url);
+      assert.doesNotMatch(res.body, /<main/, url);
+    }
+  });
+
+  it('never serves the bundle itself', async () => {
+    assert.equal((await server.app.inject({ url: '/ssr/app.cjs' })).statusCode, 404);
+  });
+});
