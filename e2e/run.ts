@@ -3,12 +3,14 @@
  *
  * 1. starts the catalogue server on a free loopback port with a fresh database in a temp folder;
  * 2. builds the web export once with EXPO_PUBLIC_CATALOGUE_URL pointing at that server;
- * 3. serves the export on another loopback port;
+ * 3. serves the export on another loopback port, and as the web site through a second catalogue
+ *    server on the same database (`--web`, pages drawn by the app's Node bundle);
  * 4. runs e2e/tests/*.e2e.ts (or the files given) one file at a time with node's test runner,
- *    with E2E_APP_URL, E2E_SERVER_URL, E2E_DB and E2E_ARTIFACTS set;
+ *    with E2E_APP_URL, E2E_SITE_URL, E2E_SERVER_URL, E2E_DB and E2E_ARTIFACTS set;
  * 5. stops everything, also on failure, and exits with the tests' result.
  *
  * E2E_KEEP=1 keeps the temp folder (export, database, logs) for a look afterwards.
+ * E2E_SITE=1 runs every test against the web site (E2E_APP_URL is the site's address).
  * E2E_DEV=1 builds a development bundle: slower, but React's own warnings (a <button> inside a
  * <button>, a missing key) then reach the console and fail `assertNoErrors`.
  */
@@ -27,6 +29,7 @@ import {
   stopChild,
   tail,
 } from './processes';
+import { buildServerApp } from '../scripts/build-server-app';
 import { serveStatic } from './staticServer';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -86,6 +89,15 @@ async function main(): Promise<number> {
   const web = await serveStatic(webDir);
   cleanups.push(web.close);
   log(`app served on ${web.url}`);
+  await buildServerApp(webDir, {
+    dev: Boolean(process.env.E2E_DEV),
+    env: { ...process.env, EXPO_PUBLIC_CATALOGUE_URL: expectedUrl },
+  });
+  const siteUrl = await startCatalogueServer(await freePort(), db, path.join(tmp, 'site.log'), [
+    '--web',
+    webDir,
+  ]);
+  log(`web site served on ${siteUrl}`);
   log(`running ${files.map((file) => path.relative(ROOT, file)).join(', ')}`);
 
   const tests = spawn(
@@ -105,7 +117,8 @@ async function main(): Promise<number> {
       detached: true,
       env: {
         ...process.env,
-        E2E_APP_URL: web.url,
+        E2E_APP_URL: process.env.E2E_SITE ? siteUrl : web.url,
+        E2E_SITE_URL: siteUrl,
         E2E_SERVER_URL: serverUrl,
         E2E_DB: db,
         E2E_ARTIFACTS: ARTIFACTS,

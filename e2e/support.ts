@@ -54,7 +54,7 @@
  * - `fontOf(locator)`: the font family an element is drawn with and whether that face is loaded.
  * - `serverJson(pathAndQuery)`: GET on the catalogue server from the test (not from the page).
  * - `flatRequests()`, `queryDb(sql, ...params)`: read the test server's database (flat_requests).
- * - `APP_URL`, `SERVER_URL`, `DB_PATH`, `ARTIFACTS_DIR`, `VIEWPORT`.
+ * - `APP_URL`, `SITE_URL`, `SERVER_URL`, `DB_PATH`, `ARTIFACTS_DIR`, `VIEWPORT`.
  */
 import assert from 'node:assert/strict';
 import { accessSync, constants, mkdirSync, rmSync } from 'node:fs';
@@ -75,6 +75,8 @@ import {
 export const APP_URL = process.env.E2E_APP_URL ?? '';
 /** Address of the catalogue server the export was built against (no trailing slash). */
 export const SERVER_URL = process.env.E2E_SERVER_URL ?? '';
+/** The web site: the same export served, and its pages drawn, by a catalogue server. */
+export const SITE_URL = process.env.E2E_SITE_URL ?? '';
 /** The catalogue server's SQLite file. */
 export const DB_PATH = process.env.E2E_DB ?? '';
 /** Where screenshots go. */

@@ -183,9 +183,21 @@ export function PageFrame({
             </Text>
           ) : null}
         </View>
-        {shared ? <ShareButton title={shared.title} path={shared.path} color={iconColor} /> : null}
+        {shared ? (
+          <ShareButton
+            title={shared.title}
+            path={shared.path}
+            color={iconColor}
+            beside={onPhone !== undefined}
+          />
+        ) : null}
         {onPhone ? (
-          <IconButton icon={PhoneIcon} onPress={onPhone} accessibilityLabel="Позвонить" />
+          <IconButton
+            icon={PhoneIcon}
+            onPress={onPhone}
+            accessibilityLabel="Позвонить"
+            reach={shared ? { left: 0 } : undefined}
+          />
         ) : shared ? null : (
           <View style={styles.barSpacer} />
         )}

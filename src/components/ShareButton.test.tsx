@@ -125,6 +125,11 @@ describe.each(PAGES)('sharing the $name page', (page) => {
     expect(barButtons()).toEqual(
       page.phone ? ['Назад', 'Поделиться', 'Позвонить'] : ['Назад', 'Поделиться'],
     );
+    // Side by side, neither button's touch area reaches over the other.
+    if (page.phone) {
+      expect(screen.getByLabelText('Поделиться').props.hitSlop).toMatchObject({ right: 0 });
+      expect(screen.getByLabelText('Позвонить').props.hitSlop).toMatchObject({ left: 0 });
+    }
     expect(iconColour('Поделиться')).toBe(colors.white);
     jest.useFakeTimers();
     try {

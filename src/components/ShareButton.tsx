@@ -7,6 +7,9 @@ import { IconButton } from './IconButton';
 import { shareLink } from './shareLink';
 import { colors, fonts } from './theme';
 
+/** The reach on the side where the neighbouring button stands. */
+export const NEXT_TO_BUTTON = { right: 0 };
+
 /** How long the notice that the address was copied stays. */
 export const COPIED_NOTICE_MS = 3000;
 export const COPIED_TEXT = 'Ссылка скопирована';
@@ -18,6 +21,8 @@ export interface ShareButtonProps {
   path: string;
   /** The icon's colour: white over the picture, black over the white bar. */
   color: string;
+  /** A button stands to its right: neither reaches into the other. */
+  beside?: boolean;
 }
 
 /**
@@ -25,7 +30,7 @@ export interface ShareButtonProps {
  * its https address; where the browser has no share sheet, the address is
  * copied and a notice says so for a few seconds.
  */
-export function ShareButton({ title, path, color }: ShareButtonProps) {
+export function ShareButton({ title, path, color, beside = false }: ShareButtonProps) {
   const [copied, setCopied] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const mounted = useRef(true);
@@ -57,7 +62,12 @@ export function ShareButton({ title, path, color }: ShareButtonProps) {
 
   return (
     <View>
-      <IconButton icon={ShareIcon} onPress={onPress} accessibilityLabel="Поделиться" />
+      <IconButton
+        icon={ShareIcon}
+        onPress={onPress}
+        accessibilityLabel="Поделиться"
+        reach={beside ? NEXT_TO_BUTTON : undefined}
+      />
       {copied ? (
         <View style={styles.notice} accessibilityLiveRegion="polite" role="status">
           <Text style={styles.noticeText}>{COPIED_TEXT}</Text>
