@@ -36,9 +36,47 @@ function appLinksDomain() {
   return domain.toLowerCase();
 }
 
+// The addresses the app has a screen for, which an app link may open; anything else of the
+// domain (the server's files, the newspaper) stays with the browser.
+const APP_PATHS = [
+  { path: '/' },
+  { pathPrefix: '/building/' },
+  { pathPrefix: '/developer/' },
+  { path: '/developers' },
+  { path: '/news' },
+  { pathPrefix: '/news/' },
+  { path: '/map' },
+  { path: '/favourites' },
+];
+
+// Builds for office phones (EAS profiles "preview" and "production") carry only the
+// ARM code that phones run; a development build keeps every architecture for emulators.
+const PHONE_ARCHITECTURES = ['arm64-v8a', 'armeabi-v7a'];
+
+/**
+ * The catalogue address the bundle is built with (unset: the emulator's demo server,
+ * over plain HTTP). A production build must name an https:// address: a store build
+ * that reaches only the emulator, or sends requests in the clear, is refused here.
+ */
+function catalogueAddress(profile) {
+  const address = process.env.EXPO_PUBLIC_CATALOGUE_URL?.trim() || undefined;
+  if (profile === 'production' && !address?.startsWith('https://')) {
+    throw new Error(
+      "A production build needs EXPO_PUBLIC_CATALOGUE_URL set to the catalogue server's " +
+        `https:// address (it is ${address ? `"${address}"` : 'not set'}).`,
+    );
+  }
+  return address;
+}
+
 module.exports = ({ config }) => {
   const mapsKey = process.env.GOOGLE_MAPS_ANDROID_API_KEY?.trim();
   const domain = appLinksDomain();
+  const profile = process.env.EAS_BUILD_PROFILE;
+  const address = catalogueAddress(profile);
+  // Plain HTTP only where the catalogue is reached over it (a LAN or the emulator's server).
+  const cleartext = address === undefined || address.startsWith('http://');
+  const forPhones = profile === 'preview' || profile === 'production';
   return {
     ...config,
     android: {
@@ -49,7 +87,7 @@ module.exports = ({ config }) => {
               {
                 action: 'VIEW',
                 autoVerify: true,
-                data: [{ scheme: 'https', host: domain, pathPrefix: '/' }],
+                data: APP_PATHS.map((path) => ({ scheme: 'https', host: domain, ...path })),
                 category: ['BROWSABLE', 'DEFAULT'],
               },
             ],
@@ -59,6 +97,17 @@ module.exports = ({ config }) => {
     extra: { ...config.extra, hasAndroidMapsKey: Boolean(mapsKey), appLinksDomain: domain },
     plugins: [
       ...(config.plugins ?? []),
+      [
+        'expo-build-properties',
+        {
+          android: {
+            usesCleartextTraffic: cleartext,
+            enableMinifyInReleaseBuilds: true,
+            enableShrinkResourcesInReleaseBuilds: true,
+            ...(forPhones ? { buildArchs: PHONE_ARCHITECTURES } : {}),
+          },
+        },
+      ],
       ['react-native-maps', mapsKey ? { androidGoogleMapsApiKey: mapsKey } : {}],
       ...(mapsKey ? [] : ['./plugins/withMissingMapsKeyWarning']),
     ],

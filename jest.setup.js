@@ -29,3 +29,8 @@ console.warn = (...args) => {
   }
   warn(...args);
 };
+
+// The keyboard's height comes from a native module; its own mock reports no keyboard.
+jest.mock('react-native-keyboard-controller', () =>
+  require('react-native-keyboard-controller/jest'),
+);

@@ -2,8 +2,9 @@
  * `npm run test:android-build`: the Android project that `expo prebuild` makes
  * from this app's configuration, read as a build would read it. No Android SDK
  * is needed: prebuild only writes the project (from the template that the expo
- * package ships), into a temporary folder per case, once with a Google Maps key
- * and once without.
+ * package ships), into a temporary folder per case: with and without a Google Maps
+ * key, a store build (EAS profile "production" against an https catalogue) and a
+ * build that opens the office domain's links.
  */
 /* global __dirname */
 const assert = require('node:assert/strict');
@@ -36,11 +37,18 @@ const REMOVED = [
 const run = promisify(execFile);
 const folders = [];
 
-/** The build machine's environment with the map key set to `mapsKey`, or unset. */
-function environment(mapsKey) {
+const BUILD_SETTINGS = [
+  MAPS_KEY_SETTING,
+  'EXPO_PUBLIC_CATALOGUE_URL',
+  'EAS_BUILD_PROFILE',
+  'TARVELIN_APP_LINKS_DOMAIN',
+];
+
+/** The build machine's environment with only the given build settings set. */
+function environment(settings = {}) {
   const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
-  delete env[MAPS_KEY_SETTING];
-  if (mapsKey) env[MAPS_KEY_SETTING] = mapsKey;
+  for (const name of BUILD_SETTINGS) delete env[name];
+  for (const [name, value] of Object.entries(settings)) if (value) env[name] = value;
   return env;
 }
 
@@ -56,9 +64,9 @@ async function projectCopy() {
 }
 
 /** Prebuilds the Android project and reads what the build would read. */
-async function prebuild(mapsKey) {
+async function prebuild(settings) {
   const folder = await projectCopy();
-  const env = environment(mapsKey);
+  const env = environment(settings);
   const made = await run(
     process.execPath,
     [EXPO, 'prebuild', '--platform', 'android', '--no-install'],
@@ -81,6 +89,7 @@ async function prebuild(mapsKey) {
     strings: await XML.readXMLAsync({ path: path.join(values, 'strings.xml') }),
     styles: await XML.readXMLAsync({ path: path.join(values, 'styles.xml') }),
     gradle: await fs.readFile(path.join(folder, 'android', 'app', 'build.gradle'), 'utf8'),
+    gradleProperties: await fs.readFile(path.join(folder, 'android', 'gradle.properties'), 'utf8'),
     nightValues: await fs.readdir(path.join(main, 'res', 'values-night')).catch(() => []),
   };
 }
@@ -113,11 +122,53 @@ function mapsKeyEntry(manifest) {
   return entry ? entry.$['android:value'] : null;
 }
 
+/** A Gradle property of the project, or undefined when it is not set. */
+function gradleProperty(project, name) {
+  const line = project.gradleProperties
+    .split('\n')
+    .find((entry) => entry.trim().startsWith(`${name}=`));
+  return line?.slice(line.indexOf('=') + 1).trim();
+}
+
+/** Whether the application may send plain HTTP ("true"), or undefined when it does not say. */
+function cleartext(project) {
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(project.manifest);
+  return application.$['android:usesCleartextTraffic'];
+}
+
+/** The configuration as a build sees it, or the message it fails with. */
+async function configFailure(settings) {
+  const folder = await projectCopy();
+  try {
+    await run(process.execPath, [EXPO, 'config', '--type', 'public', '--json'], {
+      cwd: folder,
+      env: environment(settings),
+      maxBuffer: 16 * 1024 * 1024,
+    });
+    return undefined;
+  } catch (error) {
+    return String(error.stderr) + String(error.stdout);
+  }
+}
+
+const STORE_BUILD = {
+  EAS_BUILD_PROFILE: 'production',
+  EXPO_PUBLIC_CATALOGUE_URL: 'https://catalogue.example',
+  [MAPS_KEY_SETTING]: MAPS_KEY,
+};
+
 let withKey;
 let withoutKey;
+let storeBuild;
+let linkedBuild;
 
 before(async () => {
-  [withKey, withoutKey] = await Promise.all([prebuild(MAPS_KEY), prebuild(undefined)]);
+  [withKey, withoutKey, storeBuild, linkedBuild] = await Promise.all([
+    prebuild({ [MAPS_KEY_SETTING]: MAPS_KEY }),
+    prebuild({}),
+    prebuild(STORE_BUILD),
+    prebuild({ TARVELIN_APP_LINKS_DOMAIN: 'catalogue.example' }),
+  ]);
 });
 
 after(async () => {
@@ -136,8 +187,76 @@ describe('the Android project made by prebuild', () => {
   it('keeps the app upright and lets it reach a catalogue server over plain HTTP', () => {
     const activity = AndroidConfig.Manifest.getMainActivityOrThrow(withKey.manifest);
     assert.equal(activity.$['android:screenOrientation'], 'portrait');
-    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(withKey.manifest);
-    assert.equal(application.$['android:usesCleartextTraffic'], 'true');
+    assert.equal(cleartext(withKey), 'true');
+  });
+
+  it('allows plain HTTP only for a catalogue reached over it', () => {
+    assert.notEqual(cleartext(storeBuild), 'true');
+  });
+
+  for (const [what, address] of [
+    ['without a catalogue address', undefined],
+    ['with a plain HTTP catalogue address', 'http://192.168.1.20:3000'],
+  ]) {
+    it(`refuses a production build ${what}, naming the setting`, async () => {
+      const failure = await configFailure({
+        EAS_BUILD_PROFILE: 'production',
+        EXPO_PUBLIC_CATALOGUE_URL: address,
+      });
+      assert.ok(failure, 'the configuration must fail');
+      assert.match(failure, /EXPO_PUBLIC_CATALOGUE_URL/);
+      assert.match(failure, /https:\/\//);
+    });
+  }
+
+  it('shrinks release builds, and builds for phones only ARM code', () => {
+    for (const project of [withoutKey, storeBuild]) {
+      assert.equal(gradleProperty(project, 'android.enableMinifyInReleaseBuilds'), 'true');
+      assert.equal(gradleProperty(project, 'android.enableShrinkResourcesInReleaseBuilds'), 'true');
+    }
+    assert.equal(gradleProperty(storeBuild, 'reactNativeArchitectures'), 'arm64-v8a,armeabi-v7a');
+    // A development build keeps the emulator's architectures.
+    assert.match(gradleProperty(withoutKey, 'reactNativeArchitectures') ?? '', /x86_64/);
+  });
+
+  it("opens only the app's own addresses of the office's domain", () => {
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(linkedBuild.manifest);
+    const filter = (activity['intent-filter'] ?? []).find(
+      (entry) => entry.$?.['android:autoVerify'] === 'true',
+    );
+    assert.ok(filter, 'a verified https filter');
+    const data = filter.data.map((entry) => entry.$);
+    assert.ok(data.every((entry) => entry['android:host'] === 'catalogue.example'));
+    assert.ok(!data.some((entry) => entry['android:pathPrefix'] === '/'), 'not the whole domain');
+    const opened = (address) =>
+      data.some(
+        (entry) =>
+          entry['android:path'] === address ||
+          (entry['android:pathPrefix'] && address.startsWith(entry['android:pathPrefix'])),
+      );
+    for (const address of ['/', '/building/12', '/developer/3', '/developers', '/news/4', '/map']) {
+      assert.ok(opened(address), `${address} opens the app`);
+    }
+    for (const address of ['/uploads/newspapers/tarvelin-2026-12.pdf', '/api/building']) {
+      assert.ok(!opened(address), `${address} stays with the browser`);
+    }
+  });
+
+  it("draws the adaptive icon's artwork inside the circle every launcher keeps", async () => {
+    const { PNG } = require('pngjs');
+    const file = withKey.publicConfig.android.adaptiveIcon.foregroundImage;
+    const png = PNG.sync.read(await fs.readFile(path.join(ROOT, file)));
+    // The safe zone: a circle 66 units across in the middle of the 108-unit canvas.
+    const radius = (33 / 108) * png.width;
+    let outside = 0;
+    for (let y = 0; y < png.height; y++) {
+      for (let x = 0; x < png.width; x++) {
+        const alpha = png.data[(y * png.width + x) * 4 + 3];
+        const distance = Math.hypot(x + 0.5 - png.width / 2, y + 0.5 - png.height / 2);
+        if (alpha > 0 && distance > radius) outside++;
+      }
+    }
+    assert.equal(outside, 0);
   });
 
   it('asks only for network access, and strikes what libraries would add', () => {

@@ -18,8 +18,10 @@
  * - the map tab's tap until its markers are painted, and the longest task in between;
  * - the cards re-rendered by the reload at the end of the feed, and by a tap on a star.
  *
- * Figures only: nothing here passes or fails. BENCH_ROUNDS=N sets the loads per figure (default
- * 5); BENCH_KEEP=1 keeps the temp folder; BENCH_ONLY=end measures only the reload at the end of
+ * It takes about 7 minutes (two exports, then 5 rounds of each page on both catalogues). Each
+ * round is printed as a line; the table at the end gives each goal as a target, "met" or "not
+ * yet". Figures only: nothing here passes or fails, and a target not yet met is work to do, not
+ * a broken build. BENCH_ROUNDS=N sets the loads per figure (default 5); BENCH_KEEP=1 keeps the temp folder; BENCH_ONLY=end measures only the reload at the end of
  * the feed (no bare shell, reference page, star or map).
  */
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -40,6 +42,7 @@ import {
   tail,
 } from '../e2e/processes';
 import { serveStatic } from '../e2e/staticServer';
+import { goalCell, kb, ms, roundLine, times } from './bench/benchReport';
 import { buildServerApp } from './build-server-app';
 import { isLoopback, launchBrowser, PHONE, VIEWPORT } from '../e2e/support';
 
@@ -633,7 +636,7 @@ async function measure(
   for (let round = 0; round < ROUNDS; round++) {
     figures.app.push(await runApp(browser, pages.app, pages.appDir, firstName));
     if (END_ONLY) {
-      log(`round ${round + 1}/${ROUNDS}: ${JSON.stringify(figures.app.at(-1))}`);
+      log(roundLine(round + 1, ROUNDS, figures.app.at(-1)!));
       continue;
     }
     figures.reference.push(await runReference(browser, pages.reference, firstName));
@@ -649,14 +652,11 @@ async function measure(
       bare.sizes.push(shell.bytes);
       bare.paints.push(shell.paint);
     }
-    log(`round ${round + 1}/${ROUNDS}: ${JSON.stringify(figures.app.at(-1))}`);
+    log(roundLine(round + 1, ROUNDS, figures.app.at(-1)!));
   }
   return figures;
 }
 
-const ms = (value: number) => (Number.isFinite(value) ? `${Math.round(value)} ms` : '—');
-const kb = (bytes: number) => `${Math.round(bytes / 1024)} KB`;
-const times = (value: number) => (Number.isFinite(value) ? `${value.toFixed(2)}×` : '—');
 const pick = (runs: AppRun[], key: keyof AppRun) => median(runs.map((run) => run[key]));
 const reached = (runs: AppRun[]) =>
   `${runs.filter((run) => Number.isFinite(run.endRerenders)).length} of ${runs.length} rounds`;
@@ -720,7 +720,7 @@ function table(demo: Figures, big: Figures, bareSizes: number[], barePaints: num
       ms(demoCard),
       ms(demoRef),
       times(demoCard / demoRef),
-      '≤ 3×',
+      goalCell('≤ 3×', demoCard / demoRef <= 3),
     ],
     [
       "bare shell's first paint (navigators only: the floor under the first card)",
@@ -734,35 +734,41 @@ function table(demo: Figures, big: Figures, bareSizes: number[], barePaints: num
       ms(bigCard),
       ms(bigRef),
       times(bigCard / bigRef),
-      '≤ 1.5×',
+      goalCell('≤ 1.5×', bigCard / bigRef <= 1.5),
     ],
     [
       'JS loaded before the first card, gzip',
       `${kb(js)} (${kb(pick(big.app, 'jsBeforeCard'))} at ${BIG_COUNT})`,
       `bare shell ${kb(bare)}`,
       times(js / bare),
-      '≤ 1.3×',
+      goalCell('≤ 1.3×', js / bare <= 1.3),
     ],
     [
       `map tab tap → markers painted, ${BIG_COUNT.toLocaleString('en')} buildings`,
       `${ms(pick(big.app, 'mapMs'))}, longest task ${ms(pick(big.app, 'mapLongest'))} (${range(big.app, 'mapLongest')})`,
       `34 buildings: ${ms(pick(demo.app, 'mapMs'))}, longest task ${ms(pick(demo.app, 'mapLongest'))}`,
       '—',
-      '≤ 200 ms, no task over 100 ms',
+      goalCell(
+        '≤ 200 ms, no task over 100 ms',
+        pick(big.app, 'mapMs') <= 200 && pick(big.app, 'mapLongest') <= 100,
+      ),
     ],
     [
       'reaching the end of the feed (reload)',
       `${pick(demo.app, 'endRerenders')} of ${pick(demo.app, 'endMounted')} mounted cards re-rendered, longest task ${ms(pick(demo.app, 'endLongest'))}, end reached in ${reached(demo.app)}; at ${BIG_COUNT}: ${pick(big.app, 'endRerenders')} of ${pick(big.app, 'endMounted')}, ${ms(pick(big.app, 'endLongest'))}, ${reached(big.app)}`,
       '—',
       '—',
-      'no card re-rendered when its record did not change',
+      goalCell(
+        'no card re-rendered when its record did not change',
+        pick(demo.app, 'endRerenders') === 0 && pick(big.app, 'endRerenders') === 0,
+      ),
     ],
     [
       'star tap',
       `${pick(demo.app, 'starRerenders')} card(s) re-rendered (${pick(big.app, 'starRerenders')} at ${BIG_COUNT})`,
       '—',
       '—',
-      'keep (1)',
+      goalCell('1 card', pick(demo.app, 'starRerenders') === 1),
     ],
   ];
   return rows.map((row) => `| ${row.join(' | ')} |`).join('\n');
@@ -781,6 +787,7 @@ async function main(): Promise<void> {
     const appDir = path.join(tmp, 'app');
     const bareDir = path.join(tmp, 'bare');
     log(`catalogue server on ${expected}; building the app's and the bare shell's exports...`);
+    log('the whole benchmark takes about 7 minutes');
     const [serverUrl] = await Promise.all([
       startCatalogueServer(port, db, path.join(tmp, 'server.log')),
       buildWebExport(expected, appDir, path.join(tmp, 'm1'), path.join(tmp, 'export-app.log')),

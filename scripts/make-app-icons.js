@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 /**
  * Draws the app's own pictures: assets/icon.png (the launcher icon, also the
- * drawer logo and the web favicon) and assets/splash.png (the splash logo on a
+ * drawer logo and the web favicon), assets/adaptive-icon.png (the foreground of
+ * Android's adaptive icon) and assets/splash.png (the splash logo on a
  * transparent ground). A yellow house in front of two towers with blue-grey
  * windows. Run with `node scripts/make-app-icons.js`.
  */
@@ -121,4 +122,11 @@ fs.mkdirSync(assets, { recursive: true });
 // The launcher crops adaptive icons to the inner two thirds: keep the logo inside it.
 fs.writeFileSync(path.join(assets, 'icon.png'), draw(1024, { background: WHITE, scale: 0.85 }));
 fs.writeFileSync(path.join(assets, 'splash.png'), draw(1024, { background: null, scale: 1 }));
-console.log('Wrote assets/icon.png and assets/splash.png');
+// An adaptive icon's launcher may cut it to any shape inside a circle of 66 of its 108 units:
+// the artwork, whose farthest point lies 0.47 of the side from the centre, is drawn at 0.62 so
+// that all of it fits in that circle (0.47 x 0.62 < 33 / 108), on a transparent ground.
+fs.writeFileSync(
+  path.join(assets, 'adaptive-icon.png'),
+  draw(1024, { background: null, scale: 0.62 }),
+);
+console.log('Wrote assets/icon.png, assets/adaptive-icon.png and assets/splash.png');

@@ -1,16 +1,19 @@
 #!/usr/bin/env node
 /**
- * `npm start`: the demo catalogue server on 127.0.0.1:3000 and Metro (`expo start`) for the app.
+ * `npm start`: the demo catalogue server on 127.0.0.1:3000 (or --server-port) and Metro (`expo start`) for the app.
  *
  *   npm start                 server on loopback; press w in Metro for the web app
  *   npm start -- --web        the same, opening the web app at once
- *   npm start -- --site       the web site alone: exports the web app to dist (reading the
- *                             catalogue from its own origin) and has the catalogue server serve
- *                             it beside the API on http://127.0.0.1:3000, no Metro
- *                             (with --public: on every interface; PUBLIC_URL names the site)
+ *   npm start -- --site       the web site alone (npm run site): exports the web app to dist,
+ *                             reading the catalogue from its own origin, and has the catalogue
+ *                             server serve it beside the API and draw its pages, no Metro
+ *                             (with --public on every interface; PUBLIC_URL names the site)
  *   npm start -- --public     server on every interface and the app pointed at this machine's
  *                             network address, for Expo Go on a phone on the same network
  *                             (TARVELIN_PUBLIC=1 does the same)
+ *   npm start -- --server-port 3100
+ *                             the catalogue server on another port (TARVELIN_SERVER_PORT=3100
+ *                             does the same); `--port` moves Metro
  *
  * Other options go to `expo start`. An EXPO_PUBLIC_CATALOGUE_URL of your own is left alone.
  * When a catalogue server already answers on the port, it is used as it is. The server stops
@@ -23,13 +26,80 @@ const path = require('node:path');
 
 const ROOT = path.resolve(__dirname, '..');
 const SERVER_DIR = path.join(ROOT, 'server');
-const PORT = 3000;
+const DEFAULT_PORT = 3000;
 
-const args = process.argv.slice(2);
-const isPublic =
-  args.includes('--public') || /^(1|true|yes)$/i.test(process.env.TARVELIN_PUBLIC || '');
-const isSite = args.includes('--site');
-const expoArgs = args.filter((arg) => arg !== '--public' && arg !== '--site');
+/** A TCP port from the command line or the environment; anything else is refused. */
+function portFrom(text, where) {
+  if (!/^\d{1,5}$/.test(text) || Number(text) < 1 || Number(text) > 65535) {
+    throw new Error(`${where} must be a port number (1-65535), not "${text}"`);
+  }
+  return Number(text);
+}
+
+/** The options this script takes, and the rest, which go to `expo start`. */
+function parseArgs(args, env = process.env) {
+  const expoArgs = [];
+  let serverPort;
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i];
+    if (arg === '--public') continue;
+    if (arg === '--server-port') {
+      serverPort = portFrom(args[++i] ?? '', '--server-port');
+    } else if (arg.startsWith('--server-port=')) {
+      serverPort = portFrom(arg.slice('--server-port='.length), '--server-port');
+    } else {
+      expoArgs.push(arg);
+    }
+  }
+  const fromEnv = env.TARVELIN_SERVER_PORT?.trim();
+  if (serverPort === undefined && fromEnv) serverPort = portFrom(fromEnv, 'TARVELIN_SERVER_PORT');
+  const isPublic = args.includes('--public') || /^(1|true|yes)$/i.test(env.TARVELIN_PUBLIC || '');
+  return { expoArgs, serverPort: serverPort ?? DEFAULT_PORT, isPublic };
+}
+
+let expoArgs;
+let PORT;
+let isPublic;
+let isSite = false;
+
+function run(command, commandArgs, env) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, commandArgs, { cwd: ROOT, env, stdio: 'inherit' });
+    child.on('error', reject);
+    child.on('exit', (code, signal) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`${commandArgs[1] ?? command} failed (${signal ?? code})`)),
+    );
+  });
+}
+
+/** Exports the web app to dist and serves it with the catalogue from one origin. */
+async function site() {
+  // An empty base address: the app asks its own origin for the catalogue.
+  const env = {
+    ...process.env,
+    EXPO_PUBLIC_CATALOGUE_URL: process.env.EXPO_PUBLIC_CATALOGUE_URL || '/',
+  };
+  say('exporting the web app to dist');
+  const cli = require.resolve('expo/bin/cli');
+  await run(process.execPath, [cli, 'export', '--platform', 'web', '--output-dir', 'dist'], env);
+  for (const script of ['scripts/preload-catalogue.ts', 'scripts/build-server-app.ts']) {
+    await run(process.execPath, ['--import', 'tsx', script, 'dist'], env);
+  }
+  const serverArgs = ['--import', 'tsx', 'src/main.ts', '--port', String(PORT)];
+  serverArgs.push('--web', path.join(ROOT, 'dist'));
+  if (isPublic) serverArgs.push('--public');
+  const host = isPublic ? networkAddress() || '0.0.0.0' : '127.0.0.1';
+  say(`web site and catalogue: http://${host}:${PORT}`);
+  const server = spawn(process.execPath, serverArgs, { cwd: SERVER_DIR, stdio: 'inherit' });
+  process.on('SIGINT', () => undefined);
+  process.on('SIGTERM', () => server.kill('SIGTERM'));
+  const code = await new Promise((resolve) =>
+    server.on('exit', (exitCode, signal) => resolve(exitCode ?? (signal ? 1 : 0))),
+  );
+  process.exit(code);
+}
 
 function say(line) {
   process.stdout.write(`[tarvelin] ${line}\n`);
@@ -90,57 +160,7 @@ async function startServer() {
   throw new Error('the catalogue server did not answer within a minute');
 }
 
-function run(command, commandArgs, env) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, commandArgs, { cwd: ROOT, env, stdio: 'inherit' });
-    child.on('error', reject);
-    child.on('exit', (code, signal) =>
-      code === 0
-        ? resolve()
-        : reject(new Error(`${commandArgs[1] ?? command} failed (${signal ?? code})`)),
-    );
-  });
-}
-
-/** Exports the web app to dist and serves it with the catalogue from one origin. */
-async function site() {
-  // An empty base address: the app asks its own origin for the catalogue.
-  const env = {
-    ...process.env,
-    EXPO_PUBLIC_CATALOGUE_URL: process.env.EXPO_PUBLIC_CATALOGUE_URL || '/',
-  };
-  say('exporting the web app to dist');
-  await run(
-    process.execPath,
-    [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', 'dist'],
-    env,
-  );
-  await run(process.execPath, ['--import', 'tsx', 'scripts/preload-catalogue.ts', 'dist'], env);
-  await run(process.execPath, ['--import', 'tsx', 'scripts/build-server-app.ts', 'dist'], env);
-  const serverArgs = [
-    '--import',
-    'tsx',
-    'src/main.ts',
-    '--port',
-    String(PORT),
-    '--web',
-    path.join(ROOT, 'dist'),
-  ];
-  if (isPublic) serverArgs.push('--public');
-  say(
-    `web site and catalogue: http://${isPublic ? networkAddress() || '0.0.0.0' : '127.0.0.1'}:${PORT}`,
-  );
-  const server = spawn(process.execPath, serverArgs, { cwd: SERVER_DIR, stdio: 'inherit' });
-  process.on('SIGINT', () => undefined);
-  process.on('SIGTERM', () => server.kill('SIGTERM'));
-  const code = await new Promise((resolve) =>
-    server.on('exit', (c, signal) => resolve(c ?? (signal ? 1 : 0))),
-  );
-  process.exit(code);
-}
-
 async function main() {
-  if (isSite) return site();
   const server = await startServer();
   // Left to itself, `expo start` rewrites tsconfig.json and removes expo-env.d.ts; the
   // project keeps its own TypeScript set-up.
@@ -148,6 +168,10 @@ async function main() {
   if (isPublic && !env.EXPO_PUBLIC_CATALOGUE_URL) {
     const address = networkAddress();
     if (address) env.EXPO_PUBLIC_CATALOGUE_URL = `http://${address}:${PORT}`;
+  } else if (PORT !== DEFAULT_PORT && !env.EXPO_PUBLIC_CATALOGUE_URL) {
+    // The app's own default names port 3000; on another port the browser is pointed at it
+    // (the Android emulator then needs EXPO_PUBLIC_CATALOGUE_URL=http://10.0.2.2:<port>).
+    env.EXPO_PUBLIC_CATALOGUE_URL = `http://localhost:${PORT}`;
   }
   const appUrl = env.EXPO_PUBLIC_CATALOGUE_URL;
 
@@ -191,7 +215,19 @@ async function main() {
   process.exit(code);
 }
 
-main().catch((error) => {
-  process.stderr.write(`[tarvelin] ${error.message}\n`);
-  process.exit(1);
-});
+if (require.main === module) {
+  try {
+    ({ expoArgs, serverPort: PORT, isPublic } = parseArgs(process.argv.slice(2)));
+    isSite = expoArgs.includes('--site');
+    expoArgs = expoArgs.filter((arg) => arg !== '--site');
+  } catch (error) {
+    process.stderr.write(`[tarvelin] ${error.message}\n`);
+    process.exit(2);
+  }
+  (isSite ? site() : main()).catch((error) => {
+    process.stderr.write(`[tarvelin] ${error.message}\n`);
+    process.exit(1);
+  });
+}
+
+module.exports = { parseArgs };

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import type { Insertable } from 'kysely';
-import { parseCatalogueText, type CatalogueFile } from './catalogueFile';
+import { parseCatalogueText, type CatalogueFile, type Validation } from './catalogueFile';
 import { readMeta, writeMeta, type Database, type Db } from './database';
 import type { Tables } from './tables';
 import { resolveUpload, UPLOADS_PREFIX } from './uploads';
@@ -240,8 +240,8 @@ export type ImportResult =
   | { ok: true; summary: ImportSummary; catalogue: CatalogueFile }
   | { ok: false; problems: string[] };
 
-/** Reads, checks and writes a catalogue file; a file with any problem changes nothing. */
-export async function importCatalogueFile(database: Database, file: string): Promise<ImportResult> {
+/** Reads and checks a catalogue file, writing nothing. */
+export function readCatalogueFile(file: string): Validation {
   let text: string;
   try {
     text = fs.readFileSync(file, 'utf8');
@@ -249,7 +249,12 @@ export async function importCatalogueFile(database: Database, file: string): Pro
     const message = error instanceof Error ? error.message : String(error);
     return { ok: false, problems: [`cannot read ${file}: ${message}`] };
   }
-  const checked = parseCatalogueText(text);
+  return parseCatalogueText(text);
+}
+
+/** Reads, checks and writes a catalogue file; a file with any problem changes nothing. */
+export async function importCatalogueFile(database: Database, file: string): Promise<ImportResult> {
+  const checked = readCatalogueFile(file);
   if (!checked.ok) return checked;
   return {
     ok: true,

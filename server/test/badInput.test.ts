@@ -265,13 +265,15 @@ for (const engine of ENGINES) {
         headers: {
           origin: 'http://localhost:8081',
           'access-control-request-method': 'POST',
-          'access-control-request-headers': 'content-type',
+          'access-control-request-headers': 'content-type,idempotency-key',
         },
       });
       assert.equal(res.statusCode, 204);
       assert.equal(res.headers['access-control-allow-origin'], '*');
       assert.match(String(res.headers['access-control-allow-methods']), /POST/);
       assert.match(String(res.headers['access-control-allow-headers']), /Content-Type/i);
+      // The app names each flat request by a key, so that a retry is stored once.
+      assert.match(String(res.headers['access-control-allow-headers']), /Idempotency-Key/i);
     });
   });
 }

@@ -1,15 +1,17 @@
 import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
-  KeyboardAvoidingView,
   Modal,
   Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   View,
+  useWindowDimensions,
   type TextStyle,
 } from 'react-native';
+import { KeyboardAwareScrollView, useKeyboardState } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { accentCaptionStyle, accentPillStyle } from './AccentButton';
@@ -29,10 +31,23 @@ export interface BottomSheetProps {
   children?: ReactNode;
 }
 
+/** Space kept free above the panel when it fills the screen, so the dimmed area shows. */
+const TOP_GAP = 12;
+/** How far below a focused field the scroll keeps clear of the keyboard. */
+const FOCUS_MARGIN = 16;
+
+// A modal on Android is its own window drawn edge to edge, which the window's own
+// resizing for the keyboard does not reach: the keyboard's height comes from
+// react-native-keyboard-controller, which follows modal windows too. The web has
+// no on-screen keyboard to make room for (the browser resizes the page itself).
+const SheetScroll = Platform.OS === 'web' ? ScrollView : KeyboardAwareScrollView;
+
 /**
  * A modal panel that slides up from the bottom over a dimmed screen: handle
  * bar, centred title, the caller's controls and a yellow pill at the foot.
- * The panel stays above the on-screen keyboard.
+ * The panel stays above the on-screen keyboard and within the screen: when the
+ * controls do not fit, they scroll between the title and the pill (a focused
+ * field is scrolled into view), and the pill stays in sight.
  */
 export function BottomSheet({
   visible,
@@ -45,6 +60,15 @@ export function BottomSheet({
   children,
 }: BottomSheetProps) {
   const insets = useSafeAreaInsets();
+  const { height: windowHeight } = useWindowDimensions();
+  const keyboard = useKeyboardState((state) => (state.isVisible ? state.height : 0));
+  const keyboardShown = keyboard > 0;
+  const panelFrame = {
+    maxHeight: Math.max(0, windowHeight - keyboard - insets.top - TOP_GAP),
+    marginBottom: keyboard,
+    // Over the keyboard the system's bottom bar is hidden: no inset to keep clear of.
+    paddingBottom: keyboardShown ? 12 : 20 + insets.bottom,
+  };
   return (
     <Modal
       visible={visible}
@@ -56,7 +80,7 @@ export function BottomSheet({
       // The sheet's dialog is named by its title (the web draws the modal as a dialog).
       accessibilityLabel={title}
     >
-      <KeyboardAvoidingView behavior="padding" style={styles.screen}>
+      <View style={styles.screen}>
         <Pressable
           style={styles.dim}
           onPress={onDismiss}
@@ -64,12 +88,19 @@ export function BottomSheet({
           accessibilityLabel="Закрыть"
           testID="bottom-sheet-dim"
         />
-        <View style={[styles.panel, { paddingBottom: 20 + insets.bottom }]}>
+        <View style={[styles.panel, panelFrame]} testID="bottom-sheet-panel">
           <View style={styles.handle} />
           <Text style={styles.title} accessibilityRole="header">
             {title}
           </Text>
-          {children}
+          <SheetScroll
+            style={styles.controls}
+            keyboardShouldPersistTaps="handled"
+            bottomOffset={FOCUS_MARGIN}
+            testID="bottom-sheet-controls"
+          >
+            {children}
+          </SheetScroll>
           <Touchable
             style={[styles.pill, buttonBusy && styles.pillBusy]}
             onPress={onButtonPress}
@@ -82,7 +113,7 @@ export function BottomSheet({
             </Text>
           </Touchable>
         </View>
-      </KeyboardAvoidingView>
+      </View>
     </Modal>
   );
 }
@@ -125,6 +156,7 @@ const styles = StyleSheet.create({
     color: colors.text,
     marginBottom: 20,
   },
+  controls: { flexGrow: 0, flexShrink: 1 },
   pill: { ...accentPillStyle, marginTop: 5 },
   pillBusy: { opacity: 0.8 },
   spinner: { marginRight: 10 },

@@ -167,6 +167,14 @@ describe('the fourteen operations', () => {
     expect(JSON.parse(received[0].body)).toEqual(request);
   });
 
+  it('names a flat request by its key, and sends no key when given none', async () => {
+    const api = createCatalogueApi(base);
+    await api.flat.feedback(request, '6f1c2a3b-0d4e-4f5a-9b8c-7d6e5f4a3b2c');
+    await api.flat.feedback(request);
+    expect(received[0].headers['idempotency-key']).toBe('6f1c2a3b-0d4e-4f5a-9b8c-7d6e5f4a3b2c');
+    expect(received[1].headers['idempotency-key']).toBeUndefined();
+  });
+
   it('sends a new request on every call', async () => {
     const api = createCatalogueApi(base);
     await api.banner.get();

@@ -93,10 +93,18 @@ export function createCatalogueApi(base: string) {
     flat: {
       get: (query: string) => get(`/api/flat${query}`),
       getSingle: (id: CatalogueId | undefined) => get(`/api/flat/view?id=${idText(id)}`),
-      feedback: (request: FlatRequest) =>
+      /**
+       * Posts a flat request. `requestKey` names this request however often it is sent
+       * (the server stores a request once per key), so a retry after a lost answer is
+       * not stored twice.
+       */
+      feedback: (request: FlatRequest, requestKey?: string) =>
         send(base + '/api/flat/feedback', FEEDBACK_TIME_LIMIT_MS, {
           method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
+          headers: {
+            'Content-Type': 'application/json',
+            ...(requestKey ? { 'Idempotency-Key': requestKey } : {}),
+          },
           body: JSON.stringify(request),
         }),
     },

@@ -20,6 +20,7 @@ import { FlatRequestHost } from '../screens/FlatRequestSheet/FlatRequestHost';
 import { appName } from './appName';
 import { AppNavigator } from './AppNavigator';
 import { GestureRoot } from './GestureRoot';
+import { KeyboardRoot } from './KeyboardRoot';
 import { safeAreaStart } from './safeAreaStart';
 import { appFonts } from './fonts';
 import { NavigationService } from '../navigation/NavigationService';
@@ -85,20 +86,22 @@ export function App({ store = appStore }: AppProps) {
   return (
     <Provider store={store}>
       <GestureRoot>
-        <SafeAreaProvider initialMetrics={safeAreaStart}>
-          {/* Dark content over the app's light screens, unless the screen shown says otherwise. */}
-          <StatusBar style="dark" />
-          <NavigationContainer
-            ref={navigationRef}
-            theme={theme}
-            linking={linking}
-            documentTitle={documentTitle}
-            onReady={onReady}
-          >
-            <AppNavigator />
-          </NavigationContainer>
-          <FlatRequestHost />
-        </SafeAreaProvider>
+        <KeyboardRoot>
+          <SafeAreaProvider initialMetrics={safeAreaStart}>
+            {/* Dark content over the app's light screens, unless the screen shown says otherwise. */}
+            <StatusBar style="dark" />
+            <NavigationContainer
+              ref={navigationRef}
+              theme={theme}
+              linking={linking}
+              documentTitle={documentTitle}
+              onReady={onReady}
+            >
+              <AppNavigator />
+            </NavigationContainer>
+            <FlatRequestHost />
+          </SafeAreaProvider>
+        </KeyboardRoot>
       </GestureRoot>
     </Provider>
   );

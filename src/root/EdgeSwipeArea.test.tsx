@@ -5,6 +5,7 @@ import { EdgeSwipeArea, isEdgeSwipe } from './EdgeSwipeArea';
 
 it.each([
   ['a rightward swipe from the edge', { x0: 5, dx: 30, dy: 4 }, true],
+  ["a swipe that starts past the system back gesture's zone", { x0: 45, dx: 30, dy: 0 }, true],
   ['a swipe that starts away from the edge', { x0: 80, dx: 60, dy: 0 }, false],
   ['a mostly vertical drag from the edge', { x0: 5, dx: 20, dy: 30 }, false],
   ['a leftward drag from the edge', { x0: 20, dx: -30, dy: 0 }, false],

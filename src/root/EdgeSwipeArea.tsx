@@ -1,8 +1,12 @@
 import { useRef, type ReactNode } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
-/** Width of the strip along the left edge where a swipe opens the drawer. */
-export const EDGE_SWIPE_WIDTH = 32;
+/**
+ * Width of the strip along the left edge where a swipe opens the drawer. Android's
+ * back gesture takes about the first 24-32 dp from the edge for itself; a strip of
+ * 60 leaves the drawer the part past that zone (the menu button is the sure way in).
+ */
+export const EDGE_SWIPE_WIDTH = 60;
 /** How far the finger has to travel to the right before the drawer opens. */
 const OPEN_DISTANCE = 40;
 

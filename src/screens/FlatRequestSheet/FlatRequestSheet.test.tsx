@@ -7,6 +7,7 @@ import { CatalogueApi, type ApiResult } from '../../data/catalogueApi';
 import { createAppStore, type AppStore } from '../../data/store';
 import { FlatRequestHost } from './FlatRequestHost';
 import { SEND_FAILED_TEXTS } from './FlatRequestSheet';
+import { SENT_NOTICE_MS, SENT_TEXT } from './SentNotice';
 
 /** Holds the answer of the request until the test gives it. */
 function holdFeedback() {
@@ -60,11 +61,10 @@ describe('FlatRequestSheet', () => {
     const store = renderHost();
     fill('Анна', '+7 900 000-00-00', 'Двушка у парка');
     send();
-    expect(feedback.spy).toHaveBeenCalledWith({
-      name: 'Анна',
-      phone: '+7 900 000-00-00',
-      content: 'Двушка у парка',
-    });
+    expect(feedback.spy).toHaveBeenCalledWith(
+      { name: 'Анна', phone: '+7 900 000-00-00', content: 'Двушка у парка' },
+      expect.stringMatching(/^[0-9a-f-]{36}$/),
+    );
     expect(screen.getByText('Отправка…')).toBeTruthy();
     fireEvent.press(screen.getByText('Отправка…'));
     expect(feedback.spy).toHaveBeenCalledTimes(1);
@@ -86,15 +86,29 @@ describe('FlatRequestSheet', () => {
     const feedback = holdFeedback();
     const store = renderHost();
     send();
-    expect(feedback.spy).toHaveBeenCalledWith({ name: '', phone: '', content: '' });
+    expect(feedback.spy).toHaveBeenCalledWith(
+      { name: '', phone: '', content: '' },
+      expect.any(String),
+    );
     await feedback.answer({ status: 200, ok: true, data: { success: true } });
     expect(store.getState().pickFlat).toBe(false);
   });
 
+  const failed = (status: number): ApiResult => ({ status, ok: false, data: { error: 'x' } });
   it.each<[string, ApiResult, string]>([
     ['no answer at all', null, SEND_FAILED_TEXTS.unreachable],
-    ['a server error', { status: 500, ok: false, data: undefined }, SEND_FAILED_TEXTS.declined],
-    ['a refusal', { status: 400, ok: false, data: { error: 'bad' } }, SEND_FAILED_TEXTS.declined],
+    // Failures that trying again later mends get the whole advice.
+    ...[500, 502, 503, 504, 408, 429].map((status): [string, ApiResult, string] => [
+      `a ${status}`,
+      failed(status),
+      SEND_FAILED_TEXTS.unreachable,
+    ]),
+    // A refusal of what the request holds does not blame the connection.
+    ...[400, 413, 415, 422].map((status): [string, ApiResult, string] => [
+      `a ${status} refusal`,
+      failed(status),
+      SEND_FAILED_TEXTS.declined,
+    ]),
   ])(
     'after %s keeps the texts, stays open and says it was not sent',
     async (_case, result, notice) => {
@@ -105,8 +119,11 @@ describe('FlatRequestSheet', () => {
       await feedback.answer(result);
       expect(store.getState().pickFlat).toBe(true);
       expect(screen.getByText(notice)).toBeTruthy();
-      // Only a request that got no answer at all is put down to the connection.
-      expect(screen.queryAllByText(/подключение/)).toHaveLength(result === null ? 1 : 0);
+      expect(screen.queryAllByText(/подключение/)).toHaveLength(
+        notice === SEND_FAILED_TEXTS.unreachable ? 1 : 0,
+      );
+      // Read out by TalkBack, which announces a live region (not the alert role).
+      expect(screen.getByText(notice).props.accessibilityLiveRegion).toBe('polite');
       expect(field('Имя').props.value).toBe('Анна');
       expect(field('Телефон').props.value).toBe('89000000000');
       expect(field('Сообщение').props.value).toBe('Перезвоните');
@@ -114,11 +131,10 @@ describe('FlatRequestSheet', () => {
       // A second try that goes through closes the sheet.
       send();
       expect(screen.queryByText(notice)).toBeNull();
-      expect(feedback.spy).toHaveBeenLastCalledWith({
-        name: 'Анна',
-        phone: '89000000000',
-        content: 'Перезвоните',
-      });
+      expect(feedback.spy).toHaveBeenLastCalledWith(
+        { name: 'Анна', phone: '89000000000', content: 'Перезвоните' },
+        feedback.spy.mock.calls[0][1],
+      );
       await feedback.answer({ status: 200, ok: true, data: undefined });
       expect(store.getState().pickFlat).toBe(false);
     },
@@ -176,5 +192,65 @@ describe('FlatRequestSheet', () => {
     expect(screen.getByText('Подбор квартиры')).toBeTruthy();
     expect(screen.queryByText(SEND_FAILED_TEXTS.unreachable)).toBeNull();
     expect(field('Имя').props.value).toBe('Анна');
+  });
+
+  describe('the key that names a request', () => {
+    const keyOf = (spy: jest.SpyInstance, call: number) => spy.mock.calls[call][1] as string;
+
+    it('stays with the same texts until they are sent, and a new request gets a new one', async () => {
+      const feedback = holdFeedback();
+      const store = renderHost();
+      fill('Анна', '89000000000', 'Перезвоните');
+      send();
+      await feedback.answer(null);
+      send();
+      await feedback.answer(failed(504));
+      // The same texts once more: the server may have stored them already.
+      expect(keyOf(feedback.spy, 1)).toBe(keyOf(feedback.spy, 0));
+
+      fireEvent.changeText(field('Сообщение'), 'Перезвоните вечером');
+      send();
+      await feedback.answer({ status: 201, ok: true, data: undefined });
+      // Other texts are another request.
+      expect(keyOf(feedback.spy, 2)).not.toBe(keyOf(feedback.spy, 0));
+
+      act(() => {
+        store.dispatch(pickFlat());
+      });
+      fill('Анна', '89000000000', 'Перезвоните вечером');
+      send();
+      await feedback.answer({ status: 201, ok: true, data: undefined });
+      // Sent once and taken: the same texts again are a new request.
+      expect(keyOf(feedback.spy, 3)).not.toBe(keyOf(feedback.spy, 2));
+    });
+  });
+
+  describe('the notice that a request was sent', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('shows after the server took it, is read out, and goes after a few seconds', async () => {
+      const feedback = holdFeedback();
+      renderHost();
+      send();
+      expect(screen.queryByText(SENT_TEXT)).toBeNull();
+      await feedback.answer({ status: 201, ok: true, data: undefined });
+      expect(screen.queryByText('Подбор квартиры')).toBeNull();
+      const notice = screen.getByTestId('sent-notice');
+      expect(notice).toHaveTextContent(SENT_TEXT);
+      expect(notice.props.accessibilityLiveRegion).toBe('polite');
+      act(() => jest.advanceTimersByTime(SENT_NOTICE_MS - 100));
+      expect(screen.getByText(SENT_TEXT)).toBeOnTheScreen();
+      act(() => jest.advanceTimersByTime(200));
+      expect(screen.queryByText(SENT_TEXT)).toBeNull();
+    });
+
+    it('does not show after a failed send', async () => {
+      const feedback = holdFeedback();
+      renderHost();
+      send();
+      await feedback.answer(failed(503));
+      expect(screen.queryByText(SENT_TEXT)).toBeNull();
+    });
   });
 });

@@ -1,0 +1,106 @@
+// The office's commands, typed in the project's root or in server/, and how they stop.
+import assert from 'node:assert/strict';
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { after, describe, it } from 'node:test';
+import { serverRoot } from '../src/paths';
+import { smallCatalogue } from './helpers';
+
+const repoRoot = path.resolve(serverRoot, '..');
+const folders: string[] = [];
+after(() => {
+  for (const folder of folders) fs.rmSync(folder, { recursive: true, force: true });
+});
+
+function newFolder(): string {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'catalogue-scripts-'));
+  folders.push(folder);
+  return folder;
+}
+
+/** The environment of a shell the office types in: no npm variables of this test run. */
+function typedEnv(): NodeJS.ProcessEnv {
+  const env = { ...process.env };
+  for (const key of Object.keys(env))
+    if (key.startsWith('npm_') || key === 'INIT_CWD') delete env[key];
+  return env;
+}
+
+function accepts(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = net.connect(port, '127.0.0.1');
+    socket.once('connect', () => (socket.destroy(), resolve(true)));
+    socket.once('error', () => resolve(false));
+  });
+}
+
+async function until(check: () => Promise<boolean>, what: string, limitMs = 60_000) {
+  const deadline = Date.now() + limitMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`gave up waiting: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+const ROOT_SCRIPTS = ['server', 'requests', 'catalogue:import'];
+
+describe('the office commands', () => {
+  it('have the same names in server/ as in the root', () => {
+    const scripts = (dir: string) =>
+      JSON.parse(fs.readFileSync(path.join(dir, 'package.json'), 'utf8')).scripts as Record<
+        string,
+        string
+      >;
+    for (const name of ROOT_SCRIPTS) {
+      assert.ok(scripts(repoRoot)[name], `root: ${name}`);
+      assert.ok(scripts(serverRoot)[name], `server/: ${name}`);
+    }
+    const dir = newFolder();
+    fs.writeFileSync(path.join(dir, 'catalogue.json'), JSON.stringify(smallCatalogue()));
+    const db = path.join(dir, 'x.sqlite');
+    const npm = (...args: string[]) =>
+      spawnSync('npm', ['run', '--silent', ...args], {
+        cwd: serverRoot,
+        env: typedEnv(),
+        encoding: 'utf8',
+      });
+    const imported = npm('catalogue:import', '--', path.join(dir, 'catalogue.json'), '--db', db);
+    assert.equal(imported.status, 0, imported.stderr);
+    const listed = npm('requests', '--', '--db', db);
+    assert.equal(listed.status, 0, listed.stderr);
+    assert.match(listed.stdout, /No flat requests yet/);
+  });
+
+  for (const [where, cwd] of [
+    ['the root', repoRoot],
+    ['server/', serverRoot],
+  ] as const) {
+    it(`npm run server typed in ${where} stops with the npm process it was started by`, async () => {
+      const dir = newFolder();
+      const npm = spawn(
+        'npm',
+        ['run', 'server', '--', '--port', '0', '--db', path.join(dir, 'catalogue.sqlite')],
+        { cwd, env: typedEnv(), stdio: ['ignore', 'pipe', 'pipe'] },
+      );
+      let output = '';
+      npm.stdout.on('data', (chunk) => (output += chunk));
+      npm.stderr.on('data', (chunk) => (output += chunk));
+      try {
+        await until(
+          async () => /listening on http:\/\/[^:]+:\d+/.test(output),
+          'the server to listen',
+        );
+        const port = Number(/listening on http:\/\/[^:]+:(\d+)/.exec(output)![1]);
+        assert.ok(await accepts(port));
+        // What a process manager or `kill` does: the signal goes to the command it started.
+        npm.kill('SIGTERM');
+        await until(async () => !(await accepts(port)), 'the server to stop', 20_000);
+      } finally {
+        npm.kill('SIGKILL');
+      }
+    });
+  }
+});
