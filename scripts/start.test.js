@@ -1,4 +1,5 @@
 // `npm start`'s options: which go to the catalogue server and which to Metro.
+/* global __dirname */
 const assert = require('node:assert/strict');
 const { describe, it } = require('node:test');
 
