@@ -258,9 +258,11 @@ function pageProbe(firstName: string): void {
           afterPaint((t) => {
             bench.firstCard = t;
           });
-          const cardNode = node instanceof Element ? node : node.parentElement;
+          // Looked for afresh each frame: an app that draws the page again replaces the node.
           const owned = () => {
-            const el = cardNode?.closest(card) ?? cardNode?.querySelector(card);
+            const el = Array.from(document.querySelectorAll(card)).find((found) =>
+              (found.textContent ?? '').includes(firstName),
+            );
             if (el && Object.keys(el).some((key) => key.startsWith('__reactProps'))) {
               bench.interactive = performance.now();
             } else requestAnimationFrame(owned);
