@@ -17,4 +17,9 @@ module.exports = defineConfig([
       'ios/**',
     ],
   },
+  {
+    // Playwright's fixtures hand their value on through a function named `use`, not a React hook.
+    files: ['e2e/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
 ]);

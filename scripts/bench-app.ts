@@ -29,7 +29,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page } from '@playwright/test';
 
 import {
   buildWebExport,
@@ -44,7 +44,7 @@ import {
 import { serveStatic } from '../e2e/staticServer';
 import { goalCell, kb, ms, roundLine, times } from './bench/benchReport';
 import { buildServerApp } from './build-server-app';
-import { isLoopback, launchBrowser, PHONE, VIEWPORT } from '../e2e/support';
+import { isLoopback, launchBrowser, PHONE, VIEWPORT } from '../e2e/browser';
 
 const ROOT = path.resolve(__dirname, '..');
 const SERVER_DIR = path.join(ROOT, 'server');

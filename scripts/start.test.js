@@ -1,3 +1,4 @@
+/* global __dirname */
 // `npm start`'s options: which go to the catalogue server and which to Metro.
 /* global __dirname */
 const assert = require('node:assert/strict');

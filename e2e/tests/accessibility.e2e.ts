@@ -1,19 +1,13 @@
-import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-
-import type { Browser } from 'playwright-core';
-
 import {
   bringOnScreen,
-  eventually,
+  expect,
   inViewport,
-  launchBrowser,
   serverJson,
   shown,
+  test,
   visibleText,
-  withApp,
   type AppPage,
-} from '../support';
+} from '../fixtures';
 
 /** One rule broken by one element, as axe reports it. */
 interface Finding {
@@ -87,7 +81,7 @@ const problems: string[] = [];
 
 /** Audits the page and notes every finding that is not a listed exception. */
 async function expectAccessible(app: AppPage, screen: string): Promise<void> {
-  await app.page.waitForTimeout(400);
+  await app.still();
   for (const finding of await audit(app)) {
     if (!isKnown(finding)) problems.push(`${screen}: ${JSON.stringify(finding)}`);
     else excepted.add(`${finding.fgColor} on ${finding.bgColor} (${finding.contrastRatio}:1)`);
@@ -105,14 +99,12 @@ interface DemoBuilding {
   photoGallery?: string[];
 }
 
-let browser: Browser;
 let building: DemoBuilding;
 let flatId: number;
 let developerId: number;
 let newsId: number;
 
-before(async () => {
-  browser = await launchBrowser();
+test.beforeAll(async () => {
   const buildings = await serverJson<{ data: DemoBuilding[] }>('/api/building');
   for (const candidate of buildings.body.data) {
     const flats = await serverJson<{ data: { id: number }[] }>(
@@ -128,81 +120,74 @@ before(async () => {
       break;
     }
   }
-  assert.ok(building, 'the demo catalogue has a building with flats, a gallery and a video');
+  expect(
+    building,
+    'the demo catalogue has a building with flats, a gallery and a video',
+  ).toBeTruthy();
   developerId = (await serverJson<{ data: { id: number }[] }>('/api/organization')).body.data[0].id;
   newsId = (await serverJson<{ data: { id: number }[] }>('/api/news')).body.data[0].id;
 });
 
-after(async () => {
-  await browser?.close();
+test('every screen and sheet passes axe, apart from the listed design colours', async ({ app }) => {
+  await app.open();
+  await shown(app.page.getByTestId('building-card'));
+  await expectAccessible(app, 'the feed');
+
+  await app.page.getByLabel('Фильтр', { exact: true }).click();
+  await shown(app.page.getByText('Показать результаты', { exact: true }));
+  await expectAccessible(app, 'the filter sheet');
+  await app.page.keyboard.press('Escape');
+  await app.open();
+
+  await app.page.getByLabel('Меню', { exact: true }).click();
+  await expect(async () => {
+    expect(
+      (await visibleText(app.page, 'Подбор квартир')).length,
+      'the drawer is open',
+    ).toBeGreaterThan(0);
+  }).toPass();
+  await expectAccessible(app, 'the drawer');
+  await app.page.getByText('Подбор квартир', { exact: true }).click();
+  await shown(app.page.getByText('Подбор квартиры', { exact: true }));
+  await expectAccessible(app, 'the flat request sheet');
+
+  await app.open(`/building/${building.id}`);
+  await shown(app.page.getByText(`Адрес: ${building.address}`, { exact: true }));
+  await expectAccessible(app, 'the building page');
+  const picture = await bringOnScreen(app.page.getByLabel('Фото 1', { exact: true }));
+  await picture.click();
+  await expect(async () => {
+    expect(await inViewport(app.page.getByTestId('image-viewer-current').first())).toBeTruthy();
+  }).toPass();
+  await expectAccessible(app, 'the picture viewer');
+
+  const screens: [string, string, () => Promise<unknown>][] = [
+    [
+      'the flat page',
+      `/building/${building.id}/flat/${flatId}`,
+      () => shown(app.page.getByTestId('flat-photo')),
+    ],
+    ['the video screen', `/building/${building.id}/video`, () => shown(app.page.locator('video'))],
+    ['the developers list', '/developers', () => shown(app.page.getByTestId('developers-list'))],
+    [
+      'a developer page',
+      `/developer/${developerId}`,
+      () => shown(app.page.getByText('Компания', { exact: true })),
+    ],
+    ['the map', '/map', () => shown(app.page.getByTestId('catalogue-map'))],
+    ['the news', '/news', () => shown(app.page.getByTestId('news-list'))],
+    ['a news item', `/news/${newsId}`, () => shown(app.page.getByLabel('Назад', { exact: true }))],
+    [
+      'the favourites',
+      '/favourites',
+      () => shown(app.page.getByText(/^(Нет избранных|Избранные)$/)),
+    ],
+  ];
+  for (const [name, path, ready] of screens) {
+    await app.open(path);
+    await ready();
+    await expectAccessible(app, name);
+  }
+  process.stdout.write(`known contrast exceptions met: ${[...excepted].join(', ') || 'none'}\n`);
+  expect(problems, `accessibility violations:\n${problems.join('\n')}`).toEqual([]);
 });
-
-test('every screen and sheet passes axe, apart from the listed design colours', () =>
-  withApp(browser, 'accessibility', async (app) => {
-    await app.open();
-    await shown(app.page.getByTestId('building-card'));
-    await expectAccessible(app, 'the feed');
-
-    await app.page.getByLabel('Фильтр', { exact: true }).click();
-    await shown(app.page.getByText('Показать результаты', { exact: true }));
-    await expectAccessible(app, 'the filter sheet');
-    await app.page.keyboard.press('Escape');
-    await app.open();
-
-    await app.page.getByLabel('Меню', { exact: true }).click();
-    await eventually(async () =>
-      assert.ok((await visibleText(app.page, 'Подбор квартир')).length > 0, 'the drawer is open'),
-    );
-    await expectAccessible(app, 'the drawer');
-    await app.page.getByText('Подбор квартир', { exact: true }).click();
-    await shown(app.page.getByText('Подбор квартиры', { exact: true }));
-    await expectAccessible(app, 'the flat request sheet');
-
-    await app.open(`/building/${building.id}`);
-    await shown(app.page.getByText(`Адрес: ${building.address}`, { exact: true }));
-    await expectAccessible(app, 'the building page');
-    const picture = await bringOnScreen(app.page.getByLabel('Фото 1', { exact: true }));
-    await picture.click();
-    await eventually(async () =>
-      assert.ok(await inViewport(app.page.getByTestId('image-viewer-current').first())),
-    );
-    await expectAccessible(app, 'the picture viewer');
-
-    const screens: [string, string, () => Promise<unknown>][] = [
-      [
-        'the flat page',
-        `/building/${building.id}/flat/${flatId}`,
-        () => shown(app.page.getByTestId('flat-photo')),
-      ],
-      [
-        'the video screen',
-        `/building/${building.id}/video`,
-        () => shown(app.page.locator('video')),
-      ],
-      ['the developers list', '/developers', () => shown(app.page.getByTestId('developers-list'))],
-      [
-        'a developer page',
-        `/developer/${developerId}`,
-        () => shown(app.page.getByText('Компания', { exact: true })),
-      ],
-      ['the map', '/map', () => shown(app.page.getByTestId('catalogue-map'))],
-      ['the news', '/news', () => shown(app.page.getByTestId('news-list'))],
-      [
-        'a news item',
-        `/news/${newsId}`,
-        () => shown(app.page.getByLabel('Назад', { exact: true })),
-      ],
-      [
-        'the favourites',
-        '/favourites',
-        () => shown(app.page.getByText(/^(Нет избранных|Избранные)$/)),
-      ],
-    ];
-    for (const [name, path, ready] of screens) {
-      await app.open(path);
-      await ready();
-      await expectAccessible(app, name);
-    }
-    process.stdout.write(`known contrast exceptions met: ${[...excepted].join(', ') || 'none'}\n`);
-    assert.deepEqual(problems, [], `accessibility violations:\n${problems.join('\n')}`);
-  }));

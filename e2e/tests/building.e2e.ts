@@ -1,20 +1,16 @@
-import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-
-import type { Browser, Locator, Page } from 'playwright-core';
-
 import {
   VIEWPORT,
-  eventually,
+  expect,
   inViewport,
-  launchBrowser,
   serverJson,
   shown,
   swipe,
+  test,
   visibleText,
-  withApp,
   type AppPage,
-} from '../support';
+  type Locator,
+  type Page,
+} from '../fixtures';
 
 interface DemoBuilding {
   id: number;
@@ -24,12 +20,10 @@ interface DemoBuilding {
   photoGallery?: string[];
 }
 
-let browser: Browser;
 /** A building of the demo catalogue with flats, a gallery of four or more and a video. */
 let building: DemoBuilding;
 
-before(async () => {
-  browser = await launchBrowser();
+test.beforeAll(async () => {
   const { body } = await serverJson<{ data: DemoBuilding[] }>('/api/building');
   for (const candidate of body.data) {
     const flats = await serverJson<{ data: unknown[] }>(`/api/flat?building_id=${candidate.id}`);
@@ -43,18 +37,19 @@ before(async () => {
       break;
     }
   }
-  assert.ok(building, 'the demo catalogue has a building with flats, a gallery and a video');
-});
-
-after(async () => {
-  await browser?.close();
+  expect(
+    building,
+    'the demo catalogue has a building with flats, a gallery and a video',
+  ).toBeTruthy();
 });
 
 /** Opens the app and the demo building's page from its card in the feed. */
 async function openBuildingPage(app: AppPage): Promise<void> {
   await app.open();
   const card = app.page.getByText(building.name, { exact: true });
-  await eventually(async () => assert.ok((await card.count()) > 0, 'the feed shows the building'));
+  await expect(async () => {
+    expect(await card.count(), 'the feed shows the building').toBeGreaterThan(0);
+  }).toPass();
   // The card's title may be below the fold: bring it into view, then tap it.
   let target: Locator | undefined;
   for (const candidate of await card.all()) {
@@ -64,7 +59,7 @@ async function openBuildingPage(app: AppPage): Promise<void> {
       break;
     }
   }
-  assert.ok(target, 'the building card can be brought on screen');
+  if (!target) throw new Error('the building card can be brought on screen');
   await target.click();
   await shown(app.page.getByText(`Адрес: ${building.address}`, { exact: true }));
 }
@@ -80,7 +75,7 @@ async function scrollPageTo(app: AppPage, y: number): Promise<void> {
     element.scrollTop = top;
     element.dispatchEvent(new Event('scroll'));
   }, y);
-  await app.page.waitForTimeout(250);
+  await app.still();
 }
 
 /** Opacity of the bar's white background on the page that is on screen. */
@@ -111,207 +106,212 @@ function pictureAddress(page: Page, locator: Locator): Promise<string> {
   });
 }
 
-test('a card opens its building page, whose bar fades in as the page scrolls', () =>
-  withApp(browser, 'building-page', async (app) => {
-    await openBuildingPage(app);
-    await app.waitForRequest(
-      (r) => r.path === '/api/flat' && r.query === `?building_id=${building.id}`,
-    );
-    await app.waitForRequest((r) => r.path === '/api/organization/view');
-    await shown(app.page.getByTestId('flat-row'));
-    await app.page.waitForTimeout(500);
-    await app.shot('building page top');
+test('a card opens its building page, whose bar fades in as the page scrolls', async ({ app }) => {
+  await openBuildingPage(app);
+  await app.waitForRequest(
+    (r) => r.path === '/api/flat' && r.query === `?building_id=${building.id}`,
+  );
+  await app.waitForRequest((r) => r.path === '/api/organization/view');
+  await shown(app.page.getByTestId('flat-row'));
+  await app.still();
+  await app.shot('building page top');
 
-    assert.equal(await barOpacity(app), 0, 'the bar is clear at the top');
-    assert.equal((await visibleText(app.page, building.name)).length, 1, 'no bar title at the top');
+  expect(await barOpacity(app), 'the bar is clear at the top').toBe(0);
+  expect((await visibleText(app.page, building.name)).length, 'no bar title at the top').toBe(1);
 
-    for (const [offset, colour] of [
-      [10, 'rgb(255, 255, 255)'],
-      [20, 'rgb(255, 255, 255)'],
-      [21, 'rgb(0, 0, 0)'],
-    ] as const) {
-      await scrollPageTo(app, offset);
-      await eventually(async () => {
-        const opacity = await barOpacity(app);
-        assert.ok(
-          Math.abs(opacity - offset / 100) < 0.02,
-          `${offset / 100} white at ${offset}, got ${opacity}`,
-        );
-        assert.equal(await backIconColour(app), colour, `the icons at ${offset}`);
-      });
-    }
-    await scrollPageTo(app, 50);
-    await eventually(async () => {
+  for (const [offset, colour] of [
+    [10, 'rgb(255, 255, 255)'],
+    [20, 'rgb(255, 255, 255)'],
+    [21, 'rgb(0, 0, 0)'],
+  ] as const) {
+    await scrollPageTo(app, offset);
+    await expect(async () => {
       const opacity = await barOpacity(app);
-      assert.ok(Math.abs(opacity - 0.5) < 0.05, `half white at 50, got ${opacity}`);
-    });
-    await scrollPageTo(app, 300);
-    await eventually(async () => assert.equal(await barOpacity(app), 1, 'white from 100 on'));
-    const title = await visibleText(app.page, building.name);
-    assert.ok(title.length >= 1, 'the bar shows the name once the icons are black');
-    await app.shot('building page scrolled');
+      expect(
+        Math.abs(opacity - offset / 100),
+        `${offset / 100} white at ${offset}, got ${opacity}`,
+      ).toBeLessThan(0.02);
+      expect(await backIconColour(app), `the icons at ${offset}`).toBe(colour);
+    }).toPass();
+  }
+  await scrollPageTo(app, 50);
+  await expect(async () => {
+    const opacity = await barOpacity(app);
+    expect(Math.abs(opacity - 0.5), `half white at 50, got ${opacity}`).toBeLessThan(0.05);
+  }).toPass();
+  await scrollPageTo(app, 300);
+  await expect(async () => {
+    expect(await barOpacity(app), 'white from 100 on').toBe(1);
+  }).toPass();
+  const title = await visibleText(app.page, building.name);
+  expect(title.length, 'the bar shows the name once the icons are black').toBeGreaterThanOrEqual(1);
+  await app.shot('building page scrolled');
 
-    await scrollPageTo(app, 1200);
-    await app.shot('building page further down');
-    app.assertNoErrors();
-  }));
+  await scrollPageTo(app, 1200);
+  await app.shot('building page further down');
+  app.assertNoErrors();
+});
 
-test('a flat row opens the flat page, and back returns to the flats', () =>
-  withApp(browser, 'flat-page', async (app) => {
-    await openBuildingPage(app);
-    await shown(app.page.getByTestId('flat-row'));
-    const rows = await app.page.getByTestId('flat-row').count();
-    const flatLoads = app.requestsTo('/api/flat').length;
+test('a flat row opens the flat page, and back returns to the flats', async ({ app }) => {
+  await openBuildingPage(app);
+  await shown(app.page.getByTestId('flat-row'));
+  const rows = await app.page.getByTestId('flat-row').count();
+  const flatLoads = app.requestsTo('/api/flat').length;
 
-    await (await shown(app.page.getByTestId('flat-row'))).click();
-    await shown(app.page.getByText('Фотогалерея объекта', { exact: true }));
-    await shown(app.page.getByTestId('flat-photo'));
-    await app.page.waitForTimeout(600);
-    await app.shot('flat page');
-    await scrollPageTo(app, 400);
-    await app.shot('flat page scrolled');
+  await (await shown(app.page.getByTestId('flat-row'))).click();
+  await shown(app.page.getByText('Фотогалерея объекта', { exact: true }));
+  await shown(app.page.getByTestId('flat-photo'));
+  await app.still();
+  await app.shot('flat page');
+  await scrollPageTo(app, 400);
+  await app.shot('flat page scrolled');
 
-    await (await shown(app.page.getByLabel('Назад', { exact: true }))).click();
-    await shown(app.page.getByText(`Адрес: ${building.address}`, { exact: true }));
-    await shown(app.page.getByTestId('flat-row'));
-    assert.equal(await app.page.getByTestId('flat-row').count(), rows, 'the flats are still there');
-    assert.equal(app.requestsTo('/api/flat').length, flatLoads, 'no new flats load on return');
-    app.assertNoErrors();
-  }));
+  await (await shown(app.page.getByLabel('Назад', { exact: true }))).click();
+  await shown(app.page.getByText(`Адрес: ${building.address}`, { exact: true }));
+  await shown(app.page.getByTestId('flat-row'));
+  expect(await app.page.getByTestId('flat-row').count(), 'the flats are still there').toBe(rows);
+  expect(app.requestsTo('/api/flat').length, 'no new flats load on return').toBe(flatLoads);
+  app.assertNoErrors();
+});
 
 for (const touch of [false, true]) {
-  test(`the gallery opens the viewer at the tapped picture; a ${touch ? 'finger' : 'mouse'} swipe down closes it`, () =>
-    withApp(browser, touch ? 'viewer-touch' : 'viewer-mouse', async (app) => {
-      await openBuildingPage(app);
-      const third = app.page.getByLabel('Фото 3', { exact: true });
-      await third.first().scrollIntoViewIfNeeded();
-      await (await shown(third)).click();
+  test(`the gallery opens the viewer at the tapped picture; a ${touch ? 'finger' : 'mouse'} swipe down closes it`, async ({
+    app,
+  }) => {
+    await openBuildingPage(app);
+    const third = app.page.getByLabel('Фото 3', { exact: true });
+    await third.first().scrollIntoViewIfNeeded();
+    await (await shown(third)).click();
 
-      const viewer = await shown(app.page.getByTestId('image-viewer'));
-      const current = await shown(app.page.getByTestId('image-viewer-current'));
-      await eventually(async () =>
-        assert.ok(
-          (await pictureAddress(app.page, current)).endsWith(building.photoGallery![2]),
-          'the viewer opens on the third picture',
-        ),
-      );
-      await app.page.waitForTimeout(600);
-      await app.shot('viewer');
+    const viewer = await shown(app.page.getByTestId('image-viewer'));
+    const current = await shown(app.page.getByTestId('image-viewer-current'));
+    await expect(async () => {
+      expect(
+        (await pictureAddress(app.page, current)).endsWith(building.photoGallery![2]),
+        'the viewer opens on the third picture',
+      ).toBeTruthy();
+    }).toPass();
+    await app.still();
+    await app.shot('viewer');
 
-      const middle = { x: VIEWPORT.width / 2, y: VIEWPORT.height / 2 };
-      // A sideways swipe turns to the next picture.
-      await swipe(app.page, middle, { x: middle.x - 250, y: middle.y }, { touch });
-      await eventually(async () => {
-        const next = await shown(app.page.getByTestId('image-viewer-current'));
-        assert.ok(
-          (await pictureAddress(app.page, next)).endsWith(building.photoGallery![3]),
-          'a swipe to the left shows the fourth picture',
-        );
-      });
-      await swipe(app.page, middle, { x: middle.x, y: middle.y + 350 }, { touch });
-      await eventually(async () =>
-        assert.equal(await viewer.isVisible().catch(() => false), false, 'the swipe closes it'),
-      );
-      await shown(app.page.getByLabel('Фото 3', { exact: true }));
+    const middle = { x: VIEWPORT.width / 2, y: VIEWPORT.height / 2 };
+    // A sideways swipe turns to the next picture.
+    await swipe(app.page, middle, { x: middle.x - 250, y: middle.y }, { touch });
+    await expect(async () => {
+      const next = await shown(app.page.getByTestId('image-viewer-current'));
+      expect(
+        (await pictureAddress(app.page, next)).endsWith(building.photoGallery![3]),
+        'a swipe to the left shows the fourth picture',
+      ).toBeTruthy();
+    }).toPass();
+    await swipe(app.page, middle, { x: middle.x, y: middle.y + 350 }, { touch });
+    await expect(async () => {
+      expect(await viewer.isVisible().catch(() => false), 'the swipe closes it').toBe(false);
+    }).toPass();
+    await shown(app.page.getByLabel('Фото 3', { exact: true }));
 
-      // The close button and the back action (Escape in the browser) close it too.
-      await (await shown(app.page.getByLabel('Фото 3', { exact: true }))).click();
-      await (await shown(app.page.getByLabel('Закрыть', { exact: true }))).click();
-      await eventually(async () =>
-        assert.equal(await app.page.getByTestId('image-viewer').count(), 0, 'closed by the button'),
-      );
-      await (await shown(app.page.getByLabel('Фото 3', { exact: true }))).click();
-      await shown(app.page.getByTestId('image-viewer'));
-      await app.page.keyboard.press('Escape');
-      await eventually(async () =>
-        assert.equal(await app.page.getByTestId('image-viewer').count(), 0, 'closed by Escape'),
-      );
-      app.assertNoErrors();
-    }));
+    // The close button and the back action (Escape in the browser) close it too.
+    await (await shown(app.page.getByLabel('Фото 3', { exact: true }))).click();
+    await (await shown(app.page.getByLabel('Закрыть', { exact: true }))).click();
+    await expect(async () => {
+      expect(await app.page.getByTestId('image-viewer').count(), 'closed by the button').toBe(0);
+    }).toPass();
+    await (await shown(app.page.getByLabel('Фото 3', { exact: true }))).click();
+    await shown(app.page.getByTestId('image-viewer'));
+    // The viewer has opened in full (the last one's closing is over) before the key goes.
+    await app.still();
+    await app.page.keyboard.press('Escape');
+    await expect(async () => {
+      expect(await app.page.getByTestId('image-viewer').count(), 'closed by Escape').toBe(0);
+    }).toPass();
+    app.assertNoErrors();
+  });
 }
 
-test('"Видео" opens the video screen and the video starts loading', () =>
-  withApp(browser, 'video', async (app) => {
-    await openBuildingPage(app);
-    await (await shown(app.page.getByText('Видео', { exact: true }))).click();
-    await shown(app.page.getByText('Загрузка...', { exact: true }));
-    await eventually(async () => {
-      const sources = await app.page.evaluate(() =>
-        Array.from(document.querySelectorAll('video')).map(
-          (video) => video.currentSrc || video.src,
-        ),
-      );
-      assert.ok(
-        sources.some((source) => source.endsWith(building.videoFile!)),
-        `a video element plays ${building.videoFile} (has ${sources.join(', ')})`,
-      );
-    });
-    await app.page.waitForTimeout(800);
-    await app.shot('video screen');
-    app.assertNoErrors();
-  }));
-
-test('the address opens the map tab at the building', () =>
-  withApp(browser, 'address-map', async (app) => {
-    await openBuildingPage(app);
-    await (await shown(app.page.getByText(`Адрес: ${building.address}`, { exact: true }))).click();
-    // The map tab shows the building's marker with its callout open.
-    const popup = await shown(app.page.locator('.leaflet-popup'));
-    await eventually(async () => {
-      const text = (await popup.textContent()) ?? '';
-      assert.ok(text.includes(building.name), `the open callout names the building (${text})`);
-    });
-    await app.page.waitForTimeout(800);
-    await app.shot('map at the building');
-    app.assertNoErrors();
-  }));
-
-test('a page opened from a banner and returned to from the map shows the map’s building', () =>
-  withApp(browser, 'banner-then-map', async (app) => {
-    const { body: banners } = await serverJson<{ data: { id: number; description?: string }[] }>(
-      '/api/banner',
+test('"Видео" opens the video screen and the video starts loading', async ({ app }) => {
+  await openBuildingPage(app);
+  await (await shown(app.page.getByText('Видео', { exact: true }))).click();
+  await shown(app.page.getByText('Загрузка...', { exact: true }));
+  await expect(async () => {
+    const sources = await app.page.evaluate(() =>
+      Array.from(document.querySelectorAll('video')).map((video) => video.currentSrc || video.src),
     );
-    const { body: buildings } = await serverJson<{ data: DemoBuilding[] }>('/api/building');
-    const banner = banners.data.find((entry) => entry.description);
-    assert.ok(banner, 'the demo catalogue has a banner with a description');
-    const first = buildings.data.find((entry) => entry.id === banner.id);
-    const other = buildings.data.find(
-      (entry) => entry.id !== banner.id && entry.address && entry.name !== first?.name,
-    );
-    assert.ok(first?.address && other, 'the banner opens a building, and there is another');
-    const { body: otherFlats } = await serverJson<{ data: unknown[] }>(
-      `/api/flat?building_id=${other.id}`,
-    );
+    expect(
+      sources.some((source) => source.endsWith(building.videoFile!)),
+      `a video element plays ${building.videoFile} (has ${sources.join(', ')})`,
+    ).toBeTruthy();
+  }).toPass();
+  await app.still();
+  await app.shot('video screen');
+  app.assertNoErrors();
+});
 
-    await app.open();
-    await (await shown(app.page.getByText(banner.description!, { exact: true }))).click();
-    await shown(app.page.getByText(`Адрес: ${first.address}`, { exact: true }));
-    await (await shown(app.page.getByText(`Адрес: ${first.address}`, { exact: true }))).click();
-    await shown(app.page.locator('.leaflet-popup'));
+test('the address opens the map tab at the building', async ({ app }) => {
+  await openBuildingPage(app);
+  await (await shown(app.page.getByText(`Адрес: ${building.address}`, { exact: true }))).click();
+  // The map tab shows the building's marker with its callout open.
+  const popup = await shown(app.page.locator('.leaflet-popup'));
+  await expect(async () => {
+    const text = (await popup.textContent()) ?? '';
+    expect(
+      text.includes(building.name),
+      `the open callout names the building (${text})`,
+    ).toBeTruthy();
+  }).toPass();
+  await app.still();
+  await app.shot('map at the building');
+  app.assertNoErrors();
+});
 
-    // Another building's marker and its callout, wherever it lies on the map.
-    const marker = app.page.locator(`.leaflet-marker-icon[title="${other.name}"]`).first();
-    await marker.dispatchEvent('click');
-    const callout = app.page.getByTestId('map-callout').filter({ hasText: other.name });
-    await eventually(async () => assert.ok((await callout.count()) > 0, 'its callout opens'));
-    await callout.first().dispatchEvent('click');
+test('a page opened from a banner and returned to from the map shows the map’s building', async ({
+  app,
+}) => {
+  const { body: banners } = await serverJson<{ data: { id: number; description?: string }[] }>(
+    '/api/banner',
+  );
+  const { body: buildings } = await serverJson<{ data: DemoBuilding[] }>('/api/building');
+  const banner = banners.data.find((entry) => entry.description);
+  if (!banner) throw new Error('the demo catalogue has a banner with a description');
+  const first = buildings.data.find((entry) => entry.id === banner.id);
+  const other = buildings.data.find(
+    (entry) => entry.id !== banner.id && entry.address && entry.name !== first?.name,
+  );
+  if (!first?.address || !other)
+    throw new Error('the banner opens a building, and there is another');
+  const { body: otherFlats } = await serverJson<{ data: unknown[] }>(
+    `/api/flat?building_id=${other.id}`,
+  );
 
-    await shown(app.page.getByText(`Адрес: ${other.address}`, { exact: true }));
-    assert.equal(
-      (await visibleText(app.page, `Адрес: ${first.address}`)).length,
-      0,
-      'the banner’s building is no longer shown',
-    );
-    await app.waitForRequest(
-      (request) => request.path === '/api/flat' && request.query === `?building_id=${other.id}`,
-    );
-    await eventually(async () => {
-      const rows = await app.page.getByTestId('flat-row').all();
-      let onPage = 0;
-      for (const row of rows) if (await row.isVisible()) onPage += 1;
-      assert.equal(onPage, otherFlats.data.length, 'the page lists the map building’s flats');
-    });
-    await app.page.waitForTimeout(500);
-    await app.shot('map building after a banner');
-    app.assertNoErrors();
-  }));
+  await app.open();
+  await (await shown(app.page.getByText(banner.description!, { exact: true }))).click();
+  await shown(app.page.getByText(`Адрес: ${first.address}`, { exact: true }));
+  await (await shown(app.page.getByText(`Адрес: ${first.address}`, { exact: true }))).click();
+  await shown(app.page.locator('.leaflet-popup'));
+
+  // Another building's marker and its callout, wherever it lies on the map.
+  const marker = app.page.locator(`.leaflet-marker-icon[title="${other.name}"]`).first();
+  await marker.dispatchEvent('click');
+  const callout = app.page.getByTestId('map-callout').filter({ hasText: other.name });
+  await expect(async () => {
+    expect(await callout.count(), 'its callout opens').toBeGreaterThan(0);
+  }).toPass();
+  await callout.first().dispatchEvent('click');
+
+  await shown(app.page.getByText(`Адрес: ${other.address}`, { exact: true }));
+  expect(
+    (await visibleText(app.page, `Адрес: ${first.address}`)).length,
+    'the banner’s building is no longer shown',
+  ).toBe(0);
+  await app.waitForRequest(
+    (request) => request.path === '/api/flat' && request.query === `?building_id=${other.id}`,
+  );
+  await expect(async () => {
+    const rows = await app.page.getByTestId('flat-row').all();
+    let onPage = 0;
+    for (const row of rows) if (await row.isVisible()) onPage += 1;
+    expect(onPage, 'the page lists the map building’s flats').toBe(otherFlats.data.length);
+  }).toPass();
+  await app.still();
+  await app.shot('map building after a banner');
+  app.assertNoErrors();
+});

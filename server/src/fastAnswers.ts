@@ -1,13 +1,12 @@
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { acceptsGzip } from './acceptsGzip';
 import type { Body } from './answerBody';
-import { readQuery } from './query';
+import { readQuery, type ParsedQuery } from './query';
 import { UPLOADS_PREFIX, type ReadyFile } from './uploads';
 
-/** A GET address whose answers are made ahead: what it takes and how its body is chosen. */
+/** A GET address whose answers are made ahead: how its body is chosen (throws on a bad query). */
 export interface PreparedAddress {
-  allowed: readonly string[];
-  body: (params: Map<string, string>) => Body;
+  body: (query: ParsedQuery) => Body;
 }
 
 export interface FastAnswerOptions {
@@ -79,7 +78,7 @@ export function fastAnswers(
     if (address === undefined) return false;
     let body: Body;
     try {
-      body = address.body(readQuery(url, address.allowed));
+      body = address.body(readQuery(url));
     } catch {
       // Answered by the framework, with its error body.
       return false;

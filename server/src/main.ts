@@ -1,5 +1,6 @@
 import { buildApp } from './app';
 import { openDatabase } from './database';
+import { SERVER_DATABASE_TIME_LIMITS } from './databaseTimeLimits';
 import { describeLocation, hidePassword } from './databaseLocation';
 import { uploadsRoot } from './paths';
 import { seedIfNew } from './seed';
@@ -22,10 +23,11 @@ async function main(): Promise<void> {
     return;
   }
 
+  for (const warning of settings.warnings) console.error(warning);
   const { database: location } = settings;
   const shown = (error: unknown) =>
     hidePassword(location, error instanceof Error ? (error.stack ?? error.message) : String(error));
-  const database = await openDatabase(location);
+  const database = await openDatabase(location, { timeLimits: SERVER_DATABASE_TIME_LIMITS });
   if (await seedIfNew(database)) {
     console.error(`Filled ${describeLocation(location)} with the demo catalogue`);
   }

@@ -108,6 +108,10 @@ export interface FlatRequestsTable {
   phone: string;
   content: string;
   received_at: string;
+  /** The client's Idempotency-Key, kept for a day (null without one, or once forgotten). */
+  idempotency_key: string | null;
+  /** What was sent with the key: a repeat must send the same. */
+  request_hash: string | null;
 }
 
 export interface RateLimitsTable {

@@ -125,9 +125,9 @@ describe('the fast path', () => {
     [
       '/a',
       {
-        allowed: ['id'],
-        body: (params) => {
-          if (params.get('id') === '9') throw new RequestError(404, 'none');
+        body: (query) => {
+          if (Object.keys(query).some((name) => name !== 'id')) throw new RequestError(400, 'no');
+          if (query.id === '9') throw new RequestError(404, 'none');
           return body;
         },
       },

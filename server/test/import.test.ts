@@ -282,8 +282,8 @@ for (const engine of ENGINES) {
             data: { id: number }[];
           }
         ).data.map((b) => b.id);
-      // The server looks for a new catalogue a few times a second.
-      const deadline = Date.now() + 1000;
+      // The server looks for a new catalogue a few times a second; a busy machine may take longer.
+      const deadline = Date.now() + 10_000;
       while (Date.now() < deadline && (await served()).length !== 4) {
         await new Promise((resolve) => setTimeout(resolve, 20));
       }

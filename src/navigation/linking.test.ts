@@ -29,6 +29,12 @@ function configWith(domain: string | undefined, webUrl?: string) {
   }
 }
 
+/** The hosts whose https links the build's intent filters take. */
+function linkedHosts(config: ReturnType<typeof appConfig>): string[] {
+  const filters = (config.android?.intentFilters ?? []) as { data: { host: string }[] }[];
+  return [...new Set(filters.flatMap((filter) => filter.data.map((entry) => entry.host)))];
+}
+
 describe('links into the app', () => {
   it('opens tarvelin:// links, and https links only of a domain the build names', () => {
     expect(linking.prefixes).toEqual(['tarvelin://']);
@@ -44,10 +50,14 @@ describe('links into the app', () => {
       {
         action: 'VIEW',
         autoVerify: true,
-        data: [{ scheme: 'https', host: 'catalogue.example.uz', pathPrefix: '/' }],
+        data: expect.arrayContaining([
+          { scheme: 'https', host: 'catalogue.example.uz', path: '/' },
+          { scheme: 'https', host: 'catalogue.example.uz', pathPrefix: '/building/' },
+        ]),
         category: ['BROWSABLE', 'DEFAULT'],
       },
     ]);
+    expect(linkedHosts(config)).toEqual(['catalogue.example.uz']);
     expect(appLinksDomain(config.extra)).toBe('catalogue.example.uz');
   });
 
@@ -57,9 +67,7 @@ describe('links into the app', () => {
   ])('takes the web site host for the domain unless it is set (%p, %p)', (domain, web, host) => {
     const config = configWith(domain, web);
     expect(appLinksDomain(config.extra)).toBe(host);
-    expect(config.android?.intentFilters).toEqual([
-      expect.objectContaining({ data: [{ scheme: 'https', host, pathPrefix: '/' }] }),
-    ]);
+    expect(linkedHosts(config)).toEqual([host]);
   });
 
   it('refuses a web site setting that is no address', () => {

@@ -1,0 +1,46 @@
+/**
+ * The catalogue server and the app the browser tests run against, as the global set-up started
+ * them (e2e/globalSetup.ts), and reads of the server from the test itself (not from the page).
+ */
+
+/** Address of the served web export, e.g. http://127.0.0.1:40123 (no trailing slash). */
+export const APP_URL = process.env.E2E_APP_URL ?? '';
+/** Address of the catalogue server the export was built against (no trailing slash). */
+export const SERVER_URL = process.env.E2E_SERVER_URL ?? '';
+/** The web site: the same export served, and its pages drawn, by a catalogue server. */
+export const SITE_URL = process.env.E2E_SITE_URL ?? '';
+/** The catalogue server's SQLite file. */
+export const DB_PATH = process.env.E2E_DB ?? '';
+
+export function required(value: string, name: string): string {
+  if (!value)
+    throw new Error(`${name} is not set: run the browser tests with \`npm run test:e2e\``);
+  return value;
+}
+
+/** GET on the catalogue server from the test itself; the parsed JSON body and the status. */
+export async function serverJson<T = unknown>(
+  pathAndQuery: string,
+): Promise<{ status: number; body: T }> {
+  const response = await fetch(required(SERVER_URL, 'E2E_SERVER_URL') + pathAndQuery);
+  return { status: response.status, body: (await response.json()) as T };
+}
+
+/** Runs a read-only query on the test server's database. */
+export async function queryDb<T = Record<string, unknown>>(
+  sql: string,
+  ...params: unknown[]
+): Promise<T[]> {
+  const { default: Database } = await import('better-sqlite3');
+  const db = new Database(required(DB_PATH, 'E2E_DB'), { readonly: true, fileMustExist: true });
+  try {
+    return db.prepare(sql).all(...params) as T[];
+  } finally {
+    db.close();
+  }
+}
+
+/** Every stored flat request, oldest first. */
+export function flatRequests<T = Record<string, unknown>>(): Promise<T[]> {
+  return queryDb<T>('SELECT * FROM flat_requests ORDER BY rowid');
+}
