@@ -1,6 +1,5 @@
 /* global __dirname */
 // `npm start`'s options: which go to the catalogue server and which to Metro.
-/* global __dirname */
 const assert = require('node:assert/strict');
 const { describe, it } = require('node:test');
 
