@@ -15,14 +15,13 @@ import { capConnectionsPerAddress } from './connectionCap';
 import type { Database } from './database';
 import { isDatabaseTimeout } from './databaseTimeLimits';
 import { errorBody } from './errorBody';
-import { fastAnswers, installFastAnswers, type PreparedAddress } from './fastAnswers';
 import { acceptsGzip } from './acceptsGzip';
 import { FLAT_REQUEST_BODY_LIMIT, keySweeper, storeFlatRequest, textProblem } from './flatRequests';
 import { readIdempotencyKey } from './idempotencyKey';
 import { parseJsonBody } from './jsonBody';
 import { pipelinedAnswers } from './pipelinedAnswers';
 import { parseQuery, RequestError } from './query';
-import { requestCheck, requestValidator } from './requestValidator';
+import { requestValidator } from './requestValidator';
 import { BuildingsQuery, FlatRequestBody, FlatsQuery, NoQuery, RecordQuery } from './routeSchemas';
 import { databaseRateLimitStore } from './rateLimitStore';
 import { DEFAULT_CONNECTIONS_PER_CLIENT } from './settings';
@@ -30,6 +29,7 @@ import { loadSnapshotInWorker } from './snapshotWorker';
 import { checkingInterval, DEFAULT_TIME_LIMITS, type TimeLimits } from './timeLimits';
 import { registerUploads } from './uploads';
 import { openWebSite, type WebSiteOptions } from './site/webSite';
+import type { SpeedPiece } from './speedPieces';
 
 export interface AppOptions {
   database: Database;
@@ -49,6 +49,8 @@ export interface AppOptions {
   timeLimits?: Partial<TimeLimits>;
   /** The web app served beside the API: its export's folder and the site's public origin. */
   web?: Omit<WebSiteOptions, 'database'>;
+  /** Speed pieces turned off, for the benchmark to weigh what each saves. */
+  without?: ReadonlySet<SpeedPiece>;
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -96,7 +98,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { database } = options;
   const logError = options.logError ?? ((error: unknown) => console.error(error));
   const catalogue: Catalogue = await openCatalogue(database, {
-    build: () => loadSnapshotInWorker(database.location),
+    build: () =>
+      loadSnapshotInWorker(database.location, { flat: !options.without?.has('flat-buffers') }),
     logError,
   });
   const limits: TimeLimits = { ...DEFAULT_TIME_LIMITS, ...options.timeLimits };
@@ -223,17 +226,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }
   });
 
-  const prepared = new Map<string, PreparedAddress>();
   /** A GET address: its query's schema, and its answer for a query that passed it. */
   const answer = <S extends TObject>(path: string, schema: S, body: (query: Static<S>) => Body) => {
-    const check = requestCheck(schema, 'querystring');
-    prepared.set(path, {
-      body: (query) => {
-        const refusal = check(query);
-        if (refusal) throw refusal;
-        return body(query as Static<S>);
-      },
-    });
     routes.get(path, { schema: { querystring: schema } }, (request, reply) =>
       // A generic schema's type is not worked out by the provider.
       sendJson(request, reply, 200, body(request.query as Static<S>)),
@@ -310,20 +304,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
   );
 
-  const readyFile = await registerUploads(app, options.uploadsRoot, notFound);
+  await registerUploads(app, options.uploadsRoot, notFound, {
+    inMemory: !options.without?.has('picture-cache'),
+  });
   if (options.web) {
     (await openWebSite({ ...options.web, database, logError })).register(app, notFound);
   }
-  installFastAnswers(
-    app.server,
-    fastAnswers(prepared, {
-      commonHeaders: { 'access-control-allow-origin': CORS_ORIGIN },
-      contentType: JSON_TYPE,
-      compressFrom: COMPRESS_FROM,
-      isOpen: () => !closing,
-      readyFile,
-    }),
-  );
   pipelined.watch(app.server);
   return app;
 }

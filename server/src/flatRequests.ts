@@ -1,6 +1,8 @@
 import crypto from 'node:crypto';
+import type { Selectable } from 'kysely';
 import type { Db } from './database';
 import { RequestError } from './query';
+import type { FlatRequestsTable } from './tables';
 
 export interface FlatRequestInput {
   name: string;
@@ -8,10 +10,10 @@ export interface FlatRequestInput {
   content: string;
 }
 
-export interface StoredFlatRequest extends FlatRequestInput {
-  id: number;
-  received_at: string;
-}
+/** The columns of a stored request that the office reads. */
+const LISTED = ['id', 'name', 'phone', 'content', 'received_at'] as const;
+
+export type StoredFlatRequest = Pick<Selectable<FlatRequestsTable>, (typeof LISTED)[number]>;
 
 /** Longest accepted texts, in UTF-16 code units (as the app's text fields count them). */
 export const FLAT_REQUEST_LIMITS: Readonly<Record<keyof FlatRequestInput, number>> = {
@@ -132,9 +134,5 @@ export function keySweeper(db: Db, logError: (error: unknown) => void): () => vo
 
 /** Every stored request, newest first. */
 export function listFlatRequests(db: Db): Promise<StoredFlatRequest[]> {
-  return db
-    .selectFrom('flat_requests')
-    .select(['id', 'name', 'phone', 'content', 'received_at'])
-    .orderBy('id', 'desc')
-    .execute();
+  return db.selectFrom('flat_requests').select(LISTED).orderBy('id', 'desc').execute();
 }

@@ -6,6 +6,7 @@ import { uploadsRoot } from './paths';
 import { seedIfNew } from './seed';
 import { DEFAULT_TIME_LIMITS } from './timeLimits';
 import { parseSettings, SettingsError, USAGE } from './settings';
+import { speedPiecesOff } from './speedPieces';
 
 async function main(): Promise<void> {
   let settings;
@@ -42,6 +43,7 @@ async function main(): Promise<void> {
         ? undefined
         : { root: settings.web, publicUrl: settings.publicUrl },
     logError: (error) => console.error(shown(error)),
+    without: speedPiecesOff(process.env),
   });
 
   let closing = false;

@@ -53,12 +53,6 @@ export function parseQuery(text: string): ParsedQuery {
   return params;
 }
 
-/** The query of a request address. */
-export function readQuery(url: string): ParsedQuery {
-  const start = url.indexOf('?');
-  return parseQuery(start < 0 ? '' : url.slice(start + 1));
-}
-
 function decode(text: string): string | undefined {
   try {
     return decodeURIComponent(text.replace(/\+/g, ' '));

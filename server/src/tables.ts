@@ -1,5 +1,5 @@
 // The database's tables as the query builder sees them.
-import type { Generated } from 'kysely';
+import type { ColumnType, Generated } from 'kysely';
 
 export interface MetaTable {
   key: string;
@@ -117,8 +117,11 @@ export interface FlatRequestsTable {
 export interface RateLimitsTable {
   key: string;
   count: number;
-  /** When the current window ends, in milliseconds since 1970. */
-  reset_at: number;
+  /**
+   * When the current window ends, in milliseconds since 1970: a BIGINT, which
+   * PostgreSQL's driver reads as a text.
+   */
+  reset_at: ColumnType<number | string, number, number>;
 }
 
 export interface Tables {

@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { buildApp, type AppOptions } from '../src/app';
-import type { CatalogueFile } from '../src/catalogueFile';
+import type { CatalogueFile } from '../src/catalogueRecords';
 import { openDatabase, type Database, type Engine, type OpenOptions } from '../src/database';
 import { SERVER_DATABASE_TIME_LIMITS } from '../src/databaseTimeLimits';
 import type { DatabaseLocation } from '../src/databaseLocation';

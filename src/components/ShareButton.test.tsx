@@ -98,7 +98,9 @@ const barButtons = () =>
 
 const iconColour = (label: string) => {
   const icon = within(screen.getByLabelText(label)).UNSAFE_getByProps({ size: 20 });
-  return StyleSheet.flatten(icon.props).color ?? icon.props.color;
+  return (
+    (StyleSheet.flatten(icon.props) as { color?: string } | undefined)?.color ?? icon.props.color
+  );
 };
 
 let shareSheet: jest.SpyInstance;
@@ -106,7 +108,9 @@ const setting = process.env.EXPO_PUBLIC_WEB_URL;
 
 beforeEach(() => {
   process.env.EXPO_PUBLIC_WEB_URL = `${SITE}/`;
-  shareSheet = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+  shareSheet = jest
+    .spyOn(Share, 'share')
+    .mockResolvedValue({ action: Share.sharedAction, activityType: undefined });
   jest.spyOn(CatalogueApi.flat, 'get').mockResolvedValue(ok([]));
   jest.spyOn(CatalogueApi.banks, 'get').mockResolvedValue(ok({ partner: [] }));
   jest.spyOn(CatalogueApi.developers, 'getFinishedBuildings').mockResolvedValue(ok([]));

@@ -46,18 +46,25 @@ describe('links into the app', () => {
 
   it('makes a verified app link filter for the office domain', () => {
     const config = configWith(' Catalogue.Example.uz ');
-    expect(config.android?.intentFilters).toEqual([
-      {
-        action: 'VIEW',
-        autoVerify: true,
-        data: expect.arrayContaining([
-          { scheme: 'https', host: 'catalogue.example.uz', path: '/' },
-          { scheme: 'https', host: 'catalogue.example.uz', pathPrefix: '/building/' },
-        ]),
-        category: ['BROWSABLE', 'DEFAULT'],
-      },
-    ]);
-    expect(linkedHosts(config)).toEqual(['catalogue.example.uz']);
+    const filters = config.android?.intentFilters ?? [];
+    expect(filters).toHaveLength(1);
+    expect(filters[0]).toMatchObject({
+      action: 'VIEW',
+      autoVerify: true,
+      category: ['BROWSABLE', 'DEFAULT'],
+    });
+    const data = ((filters[0] as { data?: unknown }).data ?? []) as {
+      host?: string;
+      path?: string;
+      pathPrefix?: string;
+    }[];
+    expect(data.every((entry) => entry.host === 'catalogue.example.uz')).toBe(true);
+    // Only the app's own addresses: not the whole domain, whose files stay with the browser.
+    expect(data).toContainEqual({ scheme: 'https', host: 'catalogue.example.uz', path: '/' });
+    expect(data).toContainEqual(
+      expect.objectContaining({ pathPrefix: '/building/', host: 'catalogue.example.uz' }),
+    );
+    expect(data.some((entry) => entry.pathPrefix === '/')).toBe(false);
     expect(appLinksDomain(config.extra)).toBe('catalogue.example.uz');
   });
 
