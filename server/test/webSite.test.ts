@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
-import type { CatalogueFile } from '../src/catalogueFile';
+import type { CatalogueFile } from '../src/catalogueRecords';
 import { writeCatalogue } from '../src/importCatalogue';
 import { smallCatalogue, startServer, tempDir, type TestServer } from './helpers';
 
