@@ -66,6 +66,22 @@ function flowPlugin(): Plugin {
   };
 }
 
+/**
+ * Files of type declarations that import, for their types only, names their neighbours do not
+ * export at run time (Metro lets that pass, esbuild does not): they hold nothing to run.
+ */
+const TYPES_ONLY =
+  /node_modules[\\/]expo-modules-core[\\/]build[\\/]ts-declarations[\\/]global\.js$/;
+
+function typesOnlyPlugin(): Plugin {
+  return {
+    name: 'types-only',
+    setup(bundle) {
+      bundle.onLoad({ filter: TYPES_ONLY }, () => ({ contents: '', loader: 'js' }));
+    },
+  };
+}
+
 /** The EXPO_PUBLIC_ settings, inlined as the export inlines them. */
 function publicSettings(env: NodeJS.ProcessEnv): Record<string, string> {
   const out: Record<string, string> = {};
@@ -101,7 +117,7 @@ export async function buildServerApp(
     // The export's own style sheets are in the page already.
     loader: { '.js': 'jsx', '.css': 'empty' },
     jsx: 'automatic',
-    plugins: [assetPlugin(), flowPlugin()],
+    plugins: [assetPlugin(), flowPlugin(), typesOnlyPlugin()],
     define: {
       __DEV__: String(dev),
       'process.env.NODE_ENV': dev ? '"development"' : '"production"',

@@ -1,3 +1,5 @@
+import './serverGlobals';
+
 import { ServerContainer } from '@react-navigation/native';
 import { withServerContext } from 'expo-font/build/server';
 import { renderToString } from 'react-dom/server';
