@@ -8,8 +8,27 @@
 // without it only the app's own scheme opens the app.
 const HOST_NAME = /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z]{2,63}$/i;
 
+// Without it, the host of the web site's address (EXPO_PUBLIC_WEB_URL) is that domain: a link
+// the app shares then opens the app where it is installed and the site elsewhere.
+function webSiteHost() {
+  const address = process.env.EXPO_PUBLIC_WEB_URL?.trim();
+  if (!address) return undefined;
+  let url;
+  try {
+    url = new URL(address);
+  } catch {
+    throw new Error(
+      `EXPO_PUBLIC_WEB_URL must be the web site's address, such as https://catalogue.example.uz`,
+    );
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new Error(`EXPO_PUBLIC_WEB_URL must be an http(s) address, got ${address}`);
+  }
+  return url.hostname;
+}
+
 function appLinksDomain() {
-  const domain = process.env.TARVELIN_APP_LINKS_DOMAIN?.trim();
+  const domain = process.env.TARVELIN_APP_LINKS_DOMAIN?.trim() || webSiteHost();
   if (!domain) return undefined;
   if (!HOST_NAME.test(domain)) {
     throw new Error(`TARVELIN_APP_LINKS_DOMAIN must be a host name, such as catalogue.example.uz`);

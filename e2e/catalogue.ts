@@ -7,6 +7,8 @@
 export const APP_URL = process.env.E2E_APP_URL ?? '';
 /** Address of the catalogue server the export was built against (no trailing slash). */
 export const SERVER_URL = process.env.E2E_SERVER_URL ?? '';
+/** The web site: the same export served, and its pages drawn, by a catalogue server. */
+export const SITE_URL = process.env.E2E_SITE_URL ?? '';
 /** The catalogue server's SQLite file. */
 export const DB_PATH = process.env.E2E_DB ?? '';
 

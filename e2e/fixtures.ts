@@ -60,7 +60,8 @@
  * - `fontOf(locator)`: the font family an element is drawn with and whether that face is loaded.
  * - `serverJson(pathAndQuery)`: GET on the catalogue server from the test (not from the page).
  * - `flatRequests()`, `queryDb(sql, ...params)`: read the test server's database (flat_requests).
- * - `APP_URL`, `SERVER_URL`, `DB_PATH`, `VIEWPORT`.
+ * - `APP_URL`, `SITE_URL` (the web site, see e2e/globalSetup.ts), `SERVER_URL`, `DB_PATH`,
+ *   `VIEWPORT`.
  */
 import { test as base } from '@playwright/test';
 
@@ -94,6 +95,14 @@ export { expect } from '@playwright/test';
 export type { Locator, Page } from '@playwright/test';
 export { AppPage, type CatalogueRequest, type HeldRequests, type RequestMatch } from './AppPage';
 export { VIEWPORT } from './browser';
-export { APP_URL, DB_PATH, SERVER_URL, flatRequests, queryDb, serverJson } from './catalogue';
+export {
+  APP_URL,
+  DB_PATH,
+  SERVER_URL,
+  SITE_URL,
+  flatRequests,
+  queryDb,
+  serverJson,
+} from './catalogue';
 export { bringOnScreen, fontOf, inViewport, shown, visibleText } from './onScreen';
 export { swipe } from './swipe';

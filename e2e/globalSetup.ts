@@ -1,7 +1,9 @@
 /**
  * Once per run of the browser tests: starts the catalogue server on a free loopback port with a
  * fresh database in a temp folder, builds the web export against it and serves it on another
- * loopback port. The tests find them through E2E_APP_URL, E2E_SERVER_URL and E2E_DB. The
+ * loopback port, and as the web site through a second catalogue server on the same database
+ * (`--web`: pages drawn by the app's Node bundle, E2E_SITE_URL; E2E_SITE=1 runs every test
+ * against the site). The tests find them through E2E_APP_URL, E2E_SERVER_URL and E2E_DB. The
  * returned teardown stops everything and removes the temp folder (E2E_KEEP=1 keeps it).
  */
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
@@ -16,6 +18,7 @@ import {
   startCatalogueServer,
   stopChild,
 } from './processes';
+import { buildServerApp } from '../scripts/build-server-app';
 import { serveStatic } from './staticServer';
 
 function log(message: string): void {
@@ -74,7 +77,18 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     stopWeb = web.close;
     log(`app served on ${web.url}`);
 
-    process.env.E2E_APP_URL = web.url;
+    await buildServerApp(webDir, {
+      dev: Boolean(process.env.E2E_DEV),
+      env: { ...process.env, EXPO_PUBLIC_CATALOGUE_URL: expectedUrl },
+    });
+    const siteUrl = await startCatalogueServer(await freePort(), db, path.join(tmp, 'site.log'), [
+      '--web',
+      webDir,
+    ]);
+    log(`web site served on ${siteUrl}`);
+
+    process.env.E2E_APP_URL = process.env.E2E_SITE ? siteUrl : web.url;
+    process.env.E2E_SITE_URL = siteUrl;
     process.env.E2E_SERVER_URL = serverUrl;
     process.env.E2E_DB = db;
     process.env.E2E_SERVER_LOG = serverLog;

@@ -94,6 +94,8 @@ export async function startCatalogueServer(
   port: number,
   db: string,
   logFile: string,
+  /** Further options of the server (`--web DIR` to serve the web site too). */
+  extraArgs: string[] = [],
 ): Promise<string> {
   const url = `http://127.0.0.1:${port}`;
   const child = startLogged(
@@ -110,6 +112,7 @@ export async function startCatalogueServer(
       db,
       '--rate-limit',
       '1000',
+      ...extraArgs,
     ],
     { cwd: SERVER_DIR, env: { ...process.env }, logFile },
   );

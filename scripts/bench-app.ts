@@ -10,6 +10,10 @@
  *
  * - the first card's name painted (ms since navigation start), and the bare shell's first paint,
  *   which is what the navigators alone cost before any card;
+ * - the same export served as the web site by a catalogue server that draws its first screens
+ *   (`--web`): the first card's name, a building page's name opened by its address (beside a
+ *   hand-written page of that building), when a tap on the first card works, and the JavaScript
+ *   loaded by then;
  * - the JavaScript loaded before that paint, gzip-compressed;
  * - the map tab's tap until its markers are painted, and the longest task in between;
  * - the cards re-rendered by the reload at the end of the feed, and by a tap on a star;
@@ -44,6 +48,7 @@ import {
 } from '../e2e/processes';
 import { serveStatic } from '../e2e/staticServer';
 import { goalCell, kb, ms, roundLine, times } from './bench/benchReport';
+import { buildServerApp } from './build-server-app';
 import { isLoopback, launchBrowser, PHONE, VIEWPORT } from '../e2e/browser';
 import { cameraSizedUploads, measurePictureBytes, type PictureBytes } from './bench/pictureBytes';
 
@@ -122,6 +127,46 @@ async function importCatalogue(file: string, db: string, logFile: string): Promi
 }
 
 /** The reference: the practical limit of drawing the first four cards from /api/building. */
+/** The first building of the catalogue a server holds. */
+async function firstBuilding(serverUrl: string): Promise<{ id: number; name: string }> {
+  const body = (await (await fetch(`${serverUrl}/api/building`)).json()) as {
+    data: { id: number; name: string }[];
+  };
+  return body.data[0];
+}
+
+/** A hand-written page of one building (?id=): its picture under its name, fetched from the API. */
+function referenceBuildingPage(serverUrl: string): string {
+  return `<!doctype html>
+<html lang="ru"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>reference building</title>
+<style>
+body{margin:0;font-family:sans-serif;color:#222}
+.head{position:relative;height:260px;background:#3d4f68}
+.photo{width:100%;height:260px;object-fit:cover;display:block}
+.name{position:absolute;left:0;right:0;bottom:40px;text-align:center;color:#fff;font-weight:700;font-size:22px}
+</style></head><body><div id="page"></div>
+<script>
+const base = ${JSON.stringify(serverUrl)};
+const id = Number(new URLSearchParams(location.search).get('id'));
+fetch(base + '/api/building').then((r) => r.json()).then(({ data }) => {
+  const b = data.find((x) => x.id === id);
+  const head = document.createElement('div');
+  head.className = 'head';
+  const photo = document.createElement('img');
+  photo.className = 'photo';
+  photo.src = b.photoBackground ? base + b.photoBackground : '';
+  const name = document.createElement('div');
+  name.className = 'name';
+  name.textContent = b.name;
+  head.append(photo, name);
+  document.getElementById('page').append(head);
+});
+</script></body></html>
+`;
+}
+
 function referencePage(serverUrl: string): string {
   return `<!doctype html>
 <html lang="ru"><head><meta charset="utf-8">
@@ -184,6 +229,10 @@ function pageProbe(firstName: string): void {
   }
   const bench = {
     firstCard: NaN,
+    /** When the first card is the app's: React has taken the node over, so a tap works. */
+    interactive: NaN,
+    /** When the name is first painted anywhere in the page (a building page's title). */
+    named: NaN,
     mounts: 0,
     rerenders: 0,
     longTasks: [] as { start: number; duration: number }[],
@@ -217,12 +266,37 @@ function pageProbe(firstName: string): void {
           afterPaint((t) => {
             bench.firstCard = t;
           });
+          // Looked for afresh each frame: an app that draws the page again replaces the node.
+          const owned = () => {
+            const el = Array.from(document.querySelectorAll(card)).find((found) =>
+              (found.textContent ?? '').includes(firstName),
+            );
+            if (el && Object.keys(el).some((key) => key.startsWith('__reactProps'))) {
+              bench.interactive = performance.now();
+            } else requestAnimationFrame(owned);
+          };
+          owned();
           return;
         }
       }
     }
   });
   watch.observe(document, { childList: true, subtree: true });
+  const nameWatch = new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of Array.from(record.addedNodes)) {
+        const host = node instanceof Element ? node : node.parentElement;
+        if (!host || host.closest('head, script, title')) continue;
+        if (!(node.textContent ?? '').includes(firstName)) continue;
+        nameWatch.disconnect();
+        afterPaint((t) => {
+          bench.named = t;
+        });
+        return;
+      }
+    }
+  });
+  nameWatch.observe(document, { childList: true, subtree: true });
 
   addEventListener(
     'pointerdown',
@@ -285,6 +359,8 @@ function pageProbe(firstName: string): void {
 
 interface Bench {
   firstCard: number;
+  interactive: number;
+  named: number;
   mounts: number;
   rerenders: number;
   longTasks: { start: number; duration: number }[];
@@ -338,6 +414,8 @@ const waitFor = (page: Page, check: string, timeout = 60_000) =>
 
 interface AppRun {
   firstCard: number;
+  /** The first card's node is the app's: a tap on it works. */
+  interactive: number;
   jsBeforeCard: number;
   endRerenders: number;
   endMounted: number;
@@ -368,6 +446,8 @@ async function runApp(
     await waitFor(page, 'Number.isFinite(window.__bench.firstCard)');
     const firstCard = (await readBench(page)).firstCard;
     const jsBeforeCard = await scriptBytes(page, exportDir, firstCard);
+    await waitFor(page, 'Number.isFinite(window.__bench.interactive)');
+    const interactive = (await readBench(page)).interactive;
     await page.waitForTimeout(800);
 
     // The end of the feed: the feed asks for the list again, which comes back the same.
@@ -416,6 +496,7 @@ async function runApp(
     if (END_ONLY)
       return {
         firstCard,
+        interactive,
         jsBeforeCard,
         endRerenders,
         endMounted: mounted,
@@ -442,6 +523,7 @@ async function runApp(
       .filter((task) => task.start + task.duration >= afterMap.mapTap);
     return {
       firstCard,
+      interactive,
       jsBeforeCard,
       endRerenders,
       endMounted: mounted,
@@ -462,6 +544,48 @@ async function runReference(browser: Browser, url: string, firstName: string): P
     await page.goto(url);
     await waitFor(page, 'Number.isFinite(window.__bench.firstCard)');
     return (await readBench(page)).firstCard;
+  } finally {
+    await context.close();
+  }
+}
+
+interface SiteRun {
+  firstCard: number;
+  interactive: number;
+  /** The scripts loaded before a tap on the first card works, gzipped. */
+  jsBeforeInteractive: number;
+}
+
+/** The web site served by the catalogue server, its first screen drawn there. */
+async function runSite(
+  browser: Browser,
+  url: string,
+  exportDir: string,
+  firstName: string,
+): Promise<SiteRun> {
+  const { context, page } = await freshPage(browser, firstName);
+  try {
+    await page.goto(url);
+    await waitFor(page, 'Number.isFinite(window.__bench.interactive)');
+    await waitFor(page, 'Number.isFinite(window.__bench.firstCard)');
+    const { firstCard, interactive } = await readBench(page);
+    return {
+      firstCard,
+      interactive,
+      jsBeforeInteractive: await scriptBytes(page, exportDir, interactive),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** When a page first paints a name anywhere (a building page opened by its address). */
+async function runNamed(browser: Browser, url: string, name: string): Promise<number> {
+  const { context, page } = await freshPage(browser, name);
+  try {
+    await page.goto(url);
+    await waitFor(page, 'Number.isFinite(window.__bench.named)');
+    return (await readBench(page)).named;
   } finally {
     await context.close();
   }
@@ -489,15 +613,36 @@ async function runBareShell(
 interface Figures {
   app: AppRun[];
   reference: number[];
+  site: SiteRun[];
+  /** A building page opened by its address: the export, the site, the hand-written page. */
+  buildingApp: number[];
+  buildingSite: number[];
+  buildingReference: number[];
+}
+
+interface Pages {
+  app: string;
+  appDir: string;
+  reference: string;
+  site: string;
+  buildingReference: string;
 }
 
 async function measure(
   browser: Browser,
-  pages: { app: string; appDir: string; reference: string },
+  pages: Pages,
   firstName: string,
   bare?: { url: string; dir: string; sizes: number[]; paints: number[] },
 ): Promise<Figures> {
-  const figures: Figures = { app: [], reference: [] };
+  const figures: Figures = {
+    app: [],
+    reference: [],
+    site: [],
+    buildingApp: [],
+    buildingSite: [],
+    buildingReference: [],
+  };
+  const first = await firstBuilding(pages.site);
   for (let round = 0; round < ROUNDS; round++) {
     figures.app.push(await runApp(browser, pages.app, pages.appDir, firstName));
     if (END_ONLY) {
@@ -505,6 +650,13 @@ async function measure(
       continue;
     }
     figures.reference.push(await runReference(browser, pages.reference, firstName));
+    figures.site.push(await runSite(browser, pages.site, pages.appDir, firstName));
+    const buildingPath = `/building/${first.id}`;
+    figures.buildingApp.push(await runNamed(browser, pages.app + buildingPath, first.name));
+    figures.buildingSite.push(await runNamed(browser, pages.site + buildingPath, first.name));
+    figures.buildingReference.push(
+      await runNamed(browser, `${pages.buildingReference}/?id=${first.id}`, first.name),
+    );
     if (bare) {
       const shell = await runBareShell(browser, bare.url, bare.dir);
       bare.sizes.push(shell.bytes);
@@ -551,9 +703,49 @@ function table(
   const bigRef = median(big.reference);
   const js = pick(demo.app, 'jsBeforeCard');
   const bare = median(bareSizes);
+  const sitePick = (figures: Figures, key: keyof SiteRun) =>
+    median(figures.site.map((run) => run[key]));
+  const demoSite = sitePick(demo, 'firstCard');
+  const bigSite = sitePick(big, 'firstCard');
+  const buildingRef = median(demo.buildingReference);
   const rows: string[][] = [
     ['figure', 'ours', 'reference / bare shell', 'ratio', 'goal'],
     ['---', '---', '---', '---', '---'],
+    [
+      "web site (served and drawn by the catalogue server): first card's name painted, 34 buildings",
+      ms(demoSite),
+      ms(demoRef),
+      times(demoSite / demoRef),
+      '≤ 1.5×',
+    ],
+    [
+      `web site: same, ${BIG_COUNT.toLocaleString('en')} buildings`,
+      ms(bigSite),
+      ms(bigRef),
+      times(bigSite / bigRef),
+      '≤ 1.5×',
+    ],
+    [
+      'web site: a building page opened by its address, its name painted (export beside it)',
+      `${ms(median(demo.buildingSite))} (export: ${ms(median(demo.buildingApp))})`,
+      ms(buildingRef),
+      `${times(median(demo.buildingSite) / buildingRef)} (export: ${times(median(demo.buildingApp) / buildingRef)})`,
+      '≤ 1.5×',
+    ],
+    [
+      'web site: a tap on the first card works (export beside it), 34 / 3,000 buildings',
+      `${ms(sitePick(demo, 'interactive'))} / ${ms(sitePick(big, 'interactive'))}`,
+      `export: ${ms(pick(demo.app, 'interactive'))} / ${ms(pick(big.app, 'interactive'))}`,
+      `${times(sitePick(demo, 'interactive') / pick(demo.app, 'interactive'))} / ${times(sitePick(big, 'interactive') / pick(big.app, 'interactive'))}`,
+      'not later (≤ 1×)',
+    ],
+    [
+      'web site: JS loaded before a tap works, gzip (export: before its first card)',
+      kb(sitePick(demo, 'jsBeforeInteractive')),
+      `export: ${kb(js)}`,
+      times(sitePick(demo, 'jsBeforeInteractive') / js),
+      'not larger (≤ 1×)',
+    ],
     [
       "first card's name painted, 34 buildings",
       ms(demoCard),
@@ -649,16 +841,33 @@ async function main(): Promise<void> {
     const referenceDir = path.join(tmp, 'reference');
     mkdirSync(referenceDir, { recursive: true });
     writeFileSync(path.join(referenceDir, 'index.html'), referencePage(serverUrl));
-    const [app, bare, reference] = await Promise.all([
+    const buildingReferenceDir = path.join(tmp, 'reference-building');
+    mkdirSync(buildingReferenceDir, { recursive: true });
+    writeFileSync(path.join(buildingReferenceDir, 'index.html'), referenceBuildingPage(serverUrl));
+    const [app, bare, reference, buildingReference] = await Promise.all([
       serveStatic(appDir),
       serveStatic(bareDir),
       serveStatic(referenceDir),
+      serveStatic(buildingReferenceDir),
     ]);
-    cleanups.push(app.close, bare.close, reference.close);
+    cleanups.push(app.close, bare.close, reference.close, buildingReference.close);
+    // The same export as a web site: served, and its first screens drawn, by a catalogue server
+    // on the same database.
+    await buildServerApp(appDir, { env: { ...process.env, EXPO_PUBLIC_CATALOGUE_URL: expected } });
+    const siteUrl = await startCatalogueServer(await freePort(), db, path.join(tmp, 'site.log'), [
+      '--web',
+      appDir,
+    ]);
 
     const browser = await launchBrowser();
     cleanups.push(() => browser.close());
-    const pages = { app: app.url, appDir, reference: reference.url };
+    const pages: Pages = {
+      app: app.url,
+      appDir,
+      reference: reference.url,
+      site: siteUrl,
+      buildingReference: buildingReference.url,
+    };
     const firstNameNow = async () => {
       const body = (await (await fetch(`${serverUrl}/api/building`)).json()) as {
         data: { name: string }[];

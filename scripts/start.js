@@ -4,6 +4,10 @@
  *
  *   npm start                 server on loopback; press w in Metro for the web app
  *   npm start -- --web        the same, opening the web app at once
+ *   npm start -- --site       the web site alone (npm run site): exports the web app to dist,
+ *                             reading the catalogue from its own origin, and has the catalogue
+ *                             server serve it beside the API and draw its pages, no Metro
+ *                             (with --public on every interface; PUBLIC_URL names the site)
  *   npm start -- --public     server on every interface and the app pointed at this machine's
  *                             network address, for Expo Go on a phone on the same network
  *                             (TARVELIN_PUBLIC=1 does the same)
@@ -56,6 +60,46 @@ function parseArgs(args, env = process.env) {
 let expoArgs;
 let PORT;
 let isPublic;
+let isSite = false;
+
+function run(command, commandArgs, env) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, commandArgs, { cwd: ROOT, env, stdio: 'inherit' });
+    child.on('error', reject);
+    child.on('exit', (code, signal) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`${commandArgs[1] ?? command} failed (${signal ?? code})`)),
+    );
+  });
+}
+
+/** Exports the web app to dist and serves it with the catalogue from one origin. */
+async function site() {
+  // An empty base address: the app asks its own origin for the catalogue.
+  const env = {
+    ...process.env,
+    EXPO_PUBLIC_CATALOGUE_URL: process.env.EXPO_PUBLIC_CATALOGUE_URL || '/',
+  };
+  say('exporting the web app to dist');
+  const cli = require.resolve('expo/bin/cli');
+  await run(process.execPath, [cli, 'export', '--platform', 'web', '--output-dir', 'dist'], env);
+  for (const script of ['scripts/preload-catalogue.ts', 'scripts/build-server-app.ts']) {
+    await run(process.execPath, ['--import', 'tsx', script, 'dist'], env);
+  }
+  const serverArgs = ['--import', 'tsx', 'src/main.ts', '--port', String(PORT)];
+  serverArgs.push('--web', path.join(ROOT, 'dist'));
+  if (isPublic) serverArgs.push('--public');
+  const host = isPublic ? networkAddress() || '0.0.0.0' : '127.0.0.1';
+  say(`web site and catalogue: http://${host}:${PORT}`);
+  const server = spawn(process.execPath, serverArgs, { cwd: SERVER_DIR, stdio: 'inherit' });
+  process.on('SIGINT', () => undefined);
+  process.on('SIGTERM', () => server.kill('SIGTERM'));
+  const code = await new Promise((resolve) =>
+    server.on('exit', (exitCode, signal) => resolve(exitCode ?? (signal ? 1 : 0))),
+  );
+  process.exit(code);
+}
 
 function say(line) {
   process.stdout.write(`[tarvelin] ${line}\n`);
@@ -174,11 +218,13 @@ async function main() {
 if (require.main === module) {
   try {
     ({ expoArgs, serverPort: PORT, isPublic } = parseArgs(process.argv.slice(2)));
+    isSite = expoArgs.includes('--site');
+    expoArgs = expoArgs.filter((arg) => arg !== '--site');
   } catch (error) {
     process.stderr.write(`[tarvelin] ${error.message}\n`);
     process.exit(2);
   }
-  main().catch((error) => {
+  (isSite ? site() : main()).catch((error) => {
     process.stderr.write(`[tarvelin] ${error.message}\n`);
     process.exit(1);
   });

@@ -29,6 +29,7 @@ import { loadSnapshotInWorker } from './snapshotWorker';
 import { checkingInterval, DEFAULT_TIME_LIMITS, type TimeLimits } from './timeLimits';
 import { registerPictureCopies, type PictureCopySettings } from './pictureCopyRoute';
 import { registerUploads } from './uploads';
+import { openWebSite, type WebSiteOptions } from './site/webSite';
 import type { SpeedPiece } from './speedPieces';
 
 export interface AppOptions {
@@ -49,6 +50,8 @@ export interface AppOptions {
   timeLimits?: Partial<TimeLimits>;
   /** Where and how the sized copies of pictures are kept. */
   pictureCopies?: PictureCopySettings;
+  /** The web app served beside the API: its export's folder and the site's public origin. */
+  web?: Omit<WebSiteOptions, 'database'>;
   /** Speed pieces turned off, for the benchmark to weigh what each saves. */
   without?: ReadonlySet<SpeedPiece>;
 }
@@ -308,6 +311,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await registerUploads(app, options.uploadsRoot, notFound, {
     inMemory: !options.without?.has('picture-cache'),
   });
+  if (options.web) {
+    (await openWebSite({ ...options.web, database, logError })).register(app, notFound);
+  }
   pipelined.watch(app.server);
   return app;
 }

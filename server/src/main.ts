@@ -38,6 +38,10 @@ async function main(): Promise<void> {
     rateLimit: settings.rateLimit,
     trustProxy: settings.trustProxy,
     connectionsPerClient: settings.connectionsPerClient,
+    web:
+      settings.web === undefined
+        ? undefined
+        : { root: settings.web, publicUrl: settings.publicUrl },
     logError: (error) => console.error(shown(error)),
     without: speedPiecesOff(process.env),
   });

@@ -6,6 +6,7 @@ import {
   type DatabaseLocation,
 } from './databaseLocation';
 import { pictureCopiesRoot, uploadsRoot, userPath } from './paths';
+import { PublicUrlError, publicUrlSetting } from './site/publicOrigin';
 
 export interface ServerSettings {
   port: number;
@@ -23,6 +24,10 @@ export interface ServerSettings {
   pictureCopies: { folder: string; byteLimit: number };
   /** Said once at start (a password on the command line). */
   warnings: string[];
+  /** The web export served beside the API, if any. */
+  web?: string;
+  /** The web site's public origin ("https://catalogue.example"); by default each request's. */
+  publicUrl?: string;
 }
 
 export const DEFAULT_PORT = 3000;
@@ -58,6 +63,12 @@ export const USAGE = `Usage: npm run server -- [options]
   --picture-copies-mb N
                     megabytes those copies may take; the ones used longest ago
                     go first (env PICTURE_COPIES_MB, default ${DEFAULT_PICTURE_COPIES_MB})
+  --web DIR         also serve the web app exported to DIR (npm run export:web gives
+                    dist): its pages at the app's addresses, with link previews,
+                    /sitemap.xml and /robots.txt (env WEB_DIR, default none)
+  --public-url URL  the web site's public origin, such as https://catalogue.example,
+                    for its links (env PUBLIC_URL; default the request's host, or
+                    behind a trusted proxy its forwarded host)
   --help            this text`;
 
 export class SettingsError extends Error {}
@@ -95,7 +106,7 @@ export function parseSettings(
       continue;
     }
     const match =
-      /^--(port|host|db|rate-limit|trust-proxy|connections-per-client|uploads|picture-copies|picture-copies-mb)(?:=(.*))?$/.exec(
+      /^--(port|host|db|rate-limit|trust-proxy|connections-per-client|uploads|picture-copies|picture-copies-mb|web|public-url)(?:=(.*))?$/.exec(
         arg,
       );
     if (!match) throw new SettingsError(`unknown option "${arg}"`);
@@ -127,6 +138,19 @@ export function parseSettings(
     copiesMbText === undefined
       ? DEFAULT_PICTURE_COPIES_MB
       : wholeNumber('picture copies megabytes', copiesMbText, 1, 1_000_000);
+  const web = flags.get('web') ?? env.WEB_DIR;
+  if (web !== undefined && web.trim() === '')
+    throw new SettingsError('web folder must not be empty');
+  const publicUrlText = flags.get('public-url') ?? env.PUBLIC_URL;
+  let publicUrl: string | undefined;
+  if (publicUrlText !== undefined && publicUrlText.trim() !== '') {
+    try {
+      publicUrl = publicUrlSetting(publicUrlText);
+    } catch (error) {
+      if (error instanceof PublicUrlError) throw new SettingsError(error.message);
+      throw error;
+    }
+  }
   const host = isPublic ? '0.0.0.0' : (flags.get('host') ?? env.HOST ?? DEFAULT_HOST);
   if (host === '') throw new SettingsError('host must not be empty');
   return {
@@ -148,5 +172,7 @@ export function parseSettings(
       byteLimit: copiesMb * 1024 * 1024,
     },
     warnings: [passwordWarning(flags.get('db'))].filter((w) => w !== undefined),
+    ...(web === undefined ? {} : { web }),
+    ...(publicUrl === undefined ? {} : { publicUrl }),
   };
 }

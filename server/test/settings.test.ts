@@ -93,6 +93,17 @@ describe('server settings', () => {
       { TRUST_PROXY: 'loopback', CONNECTIONS_PER_CLIENT: '5' },
       { trustProxy: 'loopback', connectionsPerClient: 5 },
     ],
+    [[], {}, { web: undefined, publicUrl: undefined }],
+    [
+      ['--web', 'dist', '--public-url', 'https://Catalogue.Example/'],
+      {},
+      { web: 'dist', publicUrl: 'https://catalogue.example' },
+    ],
+    [
+      ['--public-url=http://127.0.0.1:8080'],
+      { WEB_DIR: '/srv/web', PUBLIC_URL: 'https://other.example' },
+      { web: '/srv/web', publicUrl: 'http://127.0.0.1:8080' },
+    ],
   ];
   for (const [argv, env, expected] of good) {
     it(`reads ${JSON.stringify(argv)} with ${JSON.stringify(env)}`, () => {
@@ -120,6 +131,11 @@ describe('server settings', () => {
     [[], { PICTURE_COPIES_MB: '1e3' }],
     [['--uploads'], {}],
     [['--db', 'postgres://office:secret@[bad'], {}],
+    [['--web', ''], {}],
+    [['--public-url', 'catalogue.example'], {}],
+    [['--public-url', 'ftp://catalogue.example'], {}],
+    [['--public-url', 'https://catalogue.example/site'], {}],
+    [[], { PUBLIC_URL: 'https://user:pw@catalogue.example' }],
   ];
   for (const [argv, env] of bad) {
     it(`refuses ${JSON.stringify(argv)} with ${JSON.stringify(env)}`, () => {

@@ -18,6 +18,8 @@ export interface IconButtonProps {
   /** What a screen reader says for the button (it has no text of its own). */
   accessibilityLabel: string;
   testID?: string;
+  /** Less reach on a side where another button stands next to it. */
+  reach?: Partial<typeof HIT_SLOP>;
 }
 
 const HIT_SLOP = { top: 30, bottom: 30, left: 40, right: 40 };
@@ -34,16 +36,17 @@ export const ABOVE_NEXT = { zIndex: 1 } as const;
 // The browser build has no hit slop: there the touch area itself is enlarged
 // by the slop, and negative margins of the same size keep its place in the
 // layout as it is.
-const WEB_REACH = {
-  paddingTop: PADDING + HIT_SLOP.top,
-  paddingBottom: PADDING + HIT_SLOP.bottom,
-  paddingLeft: PADDING + HIT_SLOP.left,
-  paddingRight: PADDING + HIT_SLOP.right,
-  marginTop: -HIT_SLOP.top,
-  marginBottom: -HIT_SLOP.bottom,
-  marginLeft: -HIT_SLOP.left,
-  marginRight: -HIT_SLOP.right,
-};
+const webReach = (slop: typeof HIT_SLOP) => ({
+  paddingTop: PADDING + slop.top,
+  paddingBottom: PADDING + slop.bottom,
+  paddingLeft: PADDING + slop.left,
+  paddingRight: PADDING + slop.right,
+  marginTop: -slop.top,
+  marginBottom: -slop.bottom,
+  marginLeft: -slop.left,
+  marginRight: -slop.right,
+});
+const WEB_REACH = webReach(HIT_SLOP);
 
 /** A single icon with a touch target well beyond its box (its bar takes `ABOVE_NEXT`). */
 export function IconButton({
@@ -52,16 +55,18 @@ export function IconButton({
   style,
   accessibilityLabel,
   testID,
+  reach,
 }: IconButtonProps) {
+  const slop = reach ? { ...HIT_SLOP, ...reach } : HIT_SLOP;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       testID={testID}
-      hitSlop={HIT_SLOP}
+      hitSlop={slop}
       android_ripple={Platform.OS === 'ios' ? undefined : SELECTABLE_RIPPLE}
       onPress={onPress}
-      style={[styles.box, Platform.OS === 'web' ? WEB_REACH : null]}
+      style={[styles.box, Platform.OS === 'web' ? (reach ? webReach(slop) : WEB_REACH) : null]}
     >
       <View style={styles.centre}>
         <Icon style={style} />

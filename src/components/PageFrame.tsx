@@ -15,6 +15,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { IconButton } from './IconButton';
+import { ShareButton } from './ShareButton';
+import { sharesAddresses } from '../data/webUrl';
 import { ScreenStatusBar } from './ScreenStatusBar';
 import { colors, fonts } from './theme';
 import { RemoteImage } from './RemoteImage';
@@ -82,6 +84,8 @@ export interface PageFrameProps {
   onPhone?: () => void;
   /** Shown in the bar while its icons are black. */
   barTitle?: string;
+  /** The page's title and address, offered by a share button left of the phone button. */
+  share?: { title: string; path: string };
   children: ReactNode;
 }
 
@@ -99,8 +103,11 @@ export function PageFrame({
   onBack,
   onPhone,
   barTitle,
+  share,
   children,
 }: PageFrameProps) {
+  // A phone build that names no web site has no address to share.
+  const shared = sharesAddresses() ? share : undefined;
   const insets = useSafeAreaInsets();
   const [{ scrollY, barValue, parallax, stretch, foregroundOpacity, backgroundOpacity }] =
     useState(createMotion);
@@ -167,6 +174,8 @@ export function PageFrame({
           style={[StyleSheet.absoluteFill, styles.barBackground, { opacity: backgroundOpacity }]}
         />
         <IconButton icon={BackIcon} onPress={onBack} accessibilityLabel="Назад" />
+        {/* As wide as the share button, so the title stays in the middle. */}
+        {shared ? <View style={styles.barSpacer} /> : null}
         <View style={styles.titleBox} pointerEvents="none">
           {black && barTitle ? (
             <Text style={styles.title} numberOfLines={1}>
@@ -174,9 +183,22 @@ export function PageFrame({
             </Text>
           ) : null}
         </View>
+        {shared ? (
+          <ShareButton
+            title={shared.title}
+            path={shared.path}
+            color={iconColor}
+            beside={onPhone !== undefined}
+          />
+        ) : null}
         {onPhone ? (
-          <IconButton icon={PhoneIcon} onPress={onPhone} accessibilityLabel="Позвонить" />
-        ) : (
+          <IconButton
+            icon={PhoneIcon}
+            onPress={onPhone}
+            accessibilityLabel="Позвонить"
+            reach={shared ? { left: 0 } : undefined}
+          />
+        ) : shared ? null : (
           <View style={styles.barSpacer} />
         )}
       </View>

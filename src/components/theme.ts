@@ -9,6 +9,8 @@ export const colors = {
   white: '#ffffff',
   black: '#000000',
   grey: '#8e8e93',
+  /** Placeholder text of the filter's pickers: grey at 5.2:1 on white, readable (at least 4.5:1). */
+  placeholder: '#6d6d72',
   lightGrey: '#eeeeee',
   dim: 'rgba(0, 0, 0, 0.66)',
 } as const;

@@ -1,5 +1,6 @@
 import { CatalogueApi, type ApiResult } from './catalogueApi';
 import { isRecord } from './fields';
+import { findNews } from './newsAddress';
 import type {
   BuildingRecord,
   CatalogueId,
@@ -54,8 +55,20 @@ export const lookupSources: {
     slice: (state) => state.organizations,
     ask: inList(() => CatalogueApi.developers.get()),
   },
-  news: { slice: (state) => state.news, ask: inList(() => CatalogueApi.news.get()) },
+  news: {
+    slice: (state) => state.news,
+    ask: async (id) => findNews(envelopeData(await CatalogueApi.news.get()), id),
+  },
 };
+
+/** The record of a kind that an address's id names in a list. */
+export function findRecord<T extends object>(
+  kind: LookupKind,
+  list: unknown,
+  id: CatalogueId,
+): T | undefined {
+  return kind === 'news' ? findNews<T>(list, id) : findById<T>(list, id);
+}
 
 /** Asks the catalogue for one record by id; undefined when no answer holds it. Never fails. */
 export async function askForRecord<K extends LookupKind>(

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import {
   askForRecord,
-  findById,
+  findRecord,
   lookupSources,
   type LookupKind,
   type LookupRecords,
@@ -31,7 +31,7 @@ export function useRecordById<K extends LookupKind>(
 ): RecordLookup<LookupRecords[K]> {
   type T = LookupRecords[K];
   const slice = useAppSelector(lookupSources[kind].slice);
-  const inSlice = id === undefined ? undefined : findById<T>(slice, id);
+  const inSlice = id === undefined ? undefined : findRecord<T>(kind, slice, id);
   const [answer, setAnswer] = useState<Answer<T> | null>(null);
   const needed = id !== undefined && inSlice === undefined;
   const answered = answer !== null && answer.kind === kind && answer.id === id;

@@ -10,16 +10,29 @@ const appConfig = require('../../app.config.js') as (input: { config: object }) 
 
 const appJson = require('../../app.json') as { expo: object };
 
-function configWith(domain: string | undefined) {
-  const before = process.env.TARVELIN_APP_LINKS_DOMAIN;
-  if (domain === undefined) delete process.env.TARVELIN_APP_LINKS_DOMAIN;
-  else process.env.TARVELIN_APP_LINKS_DOMAIN = domain;
+function configWith(domain: string | undefined, webUrl?: string) {
+  const settings = { TARVELIN_APP_LINKS_DOMAIN: domain, EXPO_PUBLIC_WEB_URL: webUrl };
+  const before = Object.fromEntries(
+    Object.keys(settings).map((name) => [name, process.env[name]] as const),
+  );
+  const put = (values: Record<string, string | undefined>) => {
+    for (const [name, value] of Object.entries(values)) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
+  };
+  put(settings);
   try {
     return appConfig({ config: appJson.expo });
   } finally {
-    if (before === undefined) delete process.env.TARVELIN_APP_LINKS_DOMAIN;
-    else process.env.TARVELIN_APP_LINKS_DOMAIN = before;
+    put(before);
   }
+}
+
+/** The hosts whose https links the build's intent filters take. */
+function linkedHosts(config: ReturnType<typeof appConfig>): string[] {
+  const filters = (config.android?.intentFilters ?? []) as { data: { host: string }[] }[];
+  return [...new Set(filters.flatMap((filter) => filter.data.map((entry) => entry.host)))];
 }
 
 describe('links into the app', () => {
@@ -52,6 +65,19 @@ describe('links into the app', () => {
       },
     ]);
     expect(appLinksDomain(config.extra)).toBe('catalogue.example.uz');
+  });
+
+  it.each<[string | undefined, string, string]>([
+    [undefined, 'https://Site.Example.uz/', 'site.example.uz'],
+    ['office.example.uz', 'https://site.example.uz', 'office.example.uz'],
+  ])('takes the web site host for the domain unless it is set (%p, %p)', (domain, web, host) => {
+    const config = configWith(domain, web);
+    expect(appLinksDomain(config.extra)).toBe(host);
+    expect(linkedHosts(config)).toEqual([host]);
+  });
+
+  it('refuses a web site setting that is no address', () => {
+    expect(() => configWith(undefined, 'site.example.uz')).toThrow('EXPO_PUBLIC_WEB_URL');
   });
 
   it.each(['https://catalogue.example.uz', 'catalogue.example.uz/path', 'a b.uz', '*.example.uz'])(

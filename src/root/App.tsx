@@ -14,9 +14,10 @@ import { Provider } from 'react-redux';
 
 import { colors } from '../components/theme';
 import { catalogueKeeper } from '../data/catalogueKeeper';
-import { createAppStore } from '../data/store';
+import { createAppStore, type AppStore } from '../data/store';
 import { FlatRequestHost } from '../screens/FlatRequestSheet/FlatRequestHost';
 import { appName } from './appName';
+import { drawnByServer } from './pageStart';
 import { AppNavigator } from './AppNavigator';
 import { GestureRoot } from './GestureRoot';
 import { KeyboardRoot } from './KeyboardRoot';
@@ -48,19 +49,24 @@ const documentTitle = {
 // not wait: the text faces swap in when they arrive (see fonts.ts).
 const WAITS_FOR_FONTS = Platform.OS !== 'web';
 
+/** The store to provide: the process's own, unless the server draws a page with one of its own. */
+type AppProps = { store?: AppStore; [initialProp: string]: unknown };
+
 /**
  * The root: reads the favourites list and the kept catalogue into the store, draws the navigation tree (on
  * a phone once the local fonts are in), hands the navigator to `NavigationService` and hides
  * the splash screen after the first draw. No catalogue load is waited for.
  */
-export function App() {
+export function App({ store = appStore }: AppProps) {
   const [fontsLoaded, fontError] = useFonts(appFonts);
   const navigationRef = useNavigationContainerRef<DrawerParamList>();
   const splashHidden = useRef(false);
 
   // The favourites list and the catalogue kept from the last run go into the store before
-  // the tree is drawn, so a kept catalogue shows at once instead of the skeletons.
-  const [restored, setRestored] = useState(false);
+  // the tree is drawn, so a kept catalogue shows at once instead of the skeletons. A page the
+  // server drew (or a store it draws with) already holds its screen's data: the first draw must
+  // be the server's markup, so it does not wait.
+  const [restored, setRestored] = useState(() => store !== appStore || drawnByServer());
   useEffect(() => {
     let live = true;
     const done = () => {
@@ -88,7 +94,7 @@ export function App() {
   if ((WAITS_FOR_FONTS && !fontsLoaded && !fontError) || !restored) return null;
 
   return (
-    <Provider store={appStore}>
+    <Provider store={store}>
       <GestureRoot>
         <KeyboardRoot>
           <SafeAreaProvider initialMetrics={safeAreaStart}>

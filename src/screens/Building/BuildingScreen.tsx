@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { NavigationService } from '../../navigation/NavigationService';
 import type { MainStackParamList } from '../../navigation/routes';
+import { useRouteAddress } from '../../navigation/useRouteAddress';
 import { LazyImageViewer } from '../../components/LazyImageViewer';
 import { LookupFrame } from '../../components/LookupFrame';
 import { PageFrame } from '../../components/PageFrame';
@@ -25,6 +26,7 @@ const goBack = () => NavigationService.goBack();
 
 /** The page of one building: facts, flats, gallery, banks and description. */
 export function BuildingScreen() {
+  const address = useRouteAddress();
   const { params } = useRoute<RouteProp<MainStackParamList, 'Building'>>();
   // An itemId (a banner, an address) wins over an item: its building is looked
   // up among the loaded buildings, or asked of the catalogue.
@@ -55,6 +57,7 @@ export function BuildingScreen() {
         barMode="half"
         barTitle={valueText(building.name)}
         onBack={goBack}
+        share={{ title: valueText(building.name), path: address }}
         onPhone={() => {
           if (phone) openDialler(phone);
         }}

@@ -14,22 +14,27 @@ export interface FlatRowProps {
   /** The building the flat belongs to. */
   item: BuildingRecord;
   element: FlatRecord;
+  /** The row's place in the list, from 1: its name when the flat shows no text of its own. */
+  position: number;
 }
 
 /** One flat of a building: picture, rooms and price, and the chevron that opens it. */
-export const FlatRow = memo(function FlatRow({ item, element }: FlatRowProps) {
+export const FlatRow = memo(function FlatRow({ item, element, position }: FlatRowProps) {
   const { rooms, price, priceType, currencyName } = element;
   const photo = urlResolve(element.photo);
   const showPrice = isFilled(price) && isFilled(priceType) && isFilled(currencyName);
+  const showRooms = showPrice && isFilled(rooms);
   return (
     <Touchable
+      // A row with only its picture is still a button with a name.
+      accessibilityLabel={showPrice ? undefined : `Квартира ${position}`}
       style={styles.row}
       onPress={() => NavigationService.navigate('Flat', { item, element })}
       testID="flat-row"
     >
       <RemoteImage testID="flat-row-photo" uri={photo} style={styles.photo} resizeMode="stretch" />
       <View style={styles.column}>
-        {showPrice && isFilled(rooms) ? (
+        {showRooms ? (
           <Text style={styles.rooms} numberOfLines={1}>
             {joinText(rooms, '-х комн.', '.')}
           </Text>

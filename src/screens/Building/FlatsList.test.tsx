@@ -79,6 +79,21 @@ describe('FlatRow', () => {
     expect(screen.queryByText(/^от /)).toBeNull();
   });
 
+  it('names a row that shows neither rooms nor price by its place, and only such a row', () => {
+    renderList([
+      { id: 1, photo: '/f.jpg' },
+      { id: 2, rooms: 2, ...PRICED },
+      { id: 3, rooms: 3 },
+    ]);
+    const rows = screen.getAllByTestId('flat-row');
+    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
+      'Квартира 1',
+      undefined,
+      'Квартира 3',
+    ]);
+    expect(screen.getByRole('button', { name: 'Квартира 3' })).toBeOnTheScreen();
+  });
+
   it('leaves out the room line of a flat without rooms, keeping the price', () => {
     renderList([{ id: 1, ...PRICED }]);
     expect(screen.queryByText(/комн/)).toBeNull();

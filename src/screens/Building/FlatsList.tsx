@@ -24,7 +24,7 @@ export function FlatsList({ parent, flats: answered }: FlatsListProps) {
   return (
     <View style={styles.list}>
       {flats.map((flat, index) => (
-        <FlatRow key={keys[index]} item={parent} element={flat} />
+        <FlatRow key={keys[index]} item={parent} element={flat} position={index + 1} />
       ))}
     </View>
   );

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { NavigationService } from '../../navigation/NavigationService';
 import { useRouteRecord } from '../../navigation/useRouteRecord';
+import { useRouteAddress } from '../../navigation/useRouteAddress';
 import { LookupFrame } from '../../components/LookupFrame';
 import { PageFrame } from '../../components/PageFrame';
 import { openDialler } from '../../components/openers';
@@ -40,6 +41,7 @@ function DeveloperTexts({ item }: { item: OrganizationRecord }) {
 
 /** A developer's page: header with its counters, and tabs with its texts and buildings. */
 export function DeveloperScreen() {
+  const address = useRouteAddress();
   // Handed over by the developers list, or found by the id of the page's address.
   const lookup = useRouteRecord('developer', 'item', 'id');
   const item = asRecord<OrganizationRecord>(lookup.record);
@@ -81,6 +83,7 @@ export function DeveloperScreen() {
       barMode="spring"
       onBack={goBack}
       onPhone={onPhone}
+      share={{ title: valueText(item.name), path: address }}
     >
       <TabSwitcher tabs={tabs} />
     </PageFrame>

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 
 import { NavigationService } from '../../navigation/NavigationService';
 import { Touchable } from '../../components/Touchable';
@@ -16,6 +16,13 @@ export interface BannerSlideProps {
   width: number;
 }
 
+/**
+ * A page is as wide as the window. In the browser that is said in CSS, so a page drawn on the
+ * server, which knows no window, is the page the browser draws first.
+ */
+const pageWidth = (width: number): DimensionValue =>
+  Platform.OS === 'web' ? ('100vw' as DimensionValue) : width;
+
 /** One page of the carousel: the banner's picture under the dark layer, logo, name and description. */
 export const BannerSlide = memo(function BannerSlide({ item, width }: BannerSlideProps) {
   const photo = urlResolve(item.photo);
@@ -24,13 +31,13 @@ export const BannerSlide = memo(function BannerSlide({ item, width }: BannerSlid
   const hasDescription = isFilled(item.description) && description !== '';
   return (
     <Touchable
-      style={{ width, height: BANNER_HEIGHT }}
+      style={{ width: pageWidth(width), height: BANNER_HEIGHT }}
       onPress={() => NavigationService.navigate('Building', { itemId: item.id })}
     >
       {photo ? (
         <RemoteImage
           uri={photo}
-          style={[styles.photo, { width }]}
+          style={[styles.photo, { width: pageWidth(width) }]}
           resizeMode="cover"
           accessibilityIgnoresInvertColors
         />

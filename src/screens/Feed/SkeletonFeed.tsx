@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../components/theme';
 
@@ -7,11 +7,10 @@ const SHAPES = Array.from({ length: 10 }, (_, index) => (index === 0 ? 280 : 300
 
 /** Ten grey card shapes standing in for the feed until it has buildings. */
 export const SkeletonFeed = memo(function SkeletonFeed() {
-  const { width } = useWindowDimensions();
   return (
     <View testID="skeleton-feed" accessibilityLabel="Загрузка" style={styles.feed}>
       {SHAPES.map((height, index) => (
-        <View key={index} style={[styles.shape, { width: width - 30, height }]}>
+        <View key={index} style={[styles.shape, { height }]}>
           <View style={styles.photo} />
           <View style={styles.row}>
             <View style={styles.logo} />
@@ -28,7 +27,10 @@ export const SkeletonFeed = memo(function SkeletonFeed() {
 
 const styles = StyleSheet.create({
   feed: { alignItems: 'center' },
+  // The window's width less 15 on each side.
   shape: {
+    alignSelf: 'stretch',
+    marginHorizontal: 15,
     marginTop: 15,
     borderRadius: 10,
     borderWidth: 1,

@@ -48,7 +48,7 @@ export function FilterPicker<V>({
         onValueChange={(_value, position) => onChoose(position - 1)}
         style={[styles.picker, chosen < 0 && styles.placeholder, plain]}
       >
-        <Picker.Item label={placeholder} value={-1} color={colors.grey} />
+        <Picker.Item label={placeholder} value={-1} color={colors.placeholder} />
         {options.map((option, index) => (
           <Picker.Item key={index} label={option.label} value={index} color={colors.text} />
         ))}
@@ -59,7 +59,7 @@ export function FilterPicker<V>({
 
 const styles = StyleSheet.create({
   frame: { ...sheetFieldStyle, justifyContent: 'center', overflow: 'hidden' },
-  placeholder: { color: colors.grey },
+  placeholder: { color: colors.placeholder },
   picker: {
     height: 48,
     borderWidth: 0,

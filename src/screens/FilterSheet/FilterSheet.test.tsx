@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal, Platform } from 'react-native';
+import { Modal, Platform, processColor } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { populateFilters, populateDevelopers, populateRegions } from '../../data/actions';
 import { CatalogueApi, type ApiResult } from '../../data/catalogueApi';
 import { createAppStore, type AppStore } from '../../data/store';
+import { colors } from '../../components/theme';
 import { FilterSheet } from './FilterSheet';
 
 const regions = [
@@ -88,6 +89,10 @@ describe('FilterSheet', () => {
     await renderSheet();
     expect(screen.getByText('Фильтр новостроек')).toBeTruthy();
     expect(labels('filter-region')).toEqual(['Выберите город', 'Центральный', 'Северный']);
+    for (const id of ['filter-region', 'filter-developer', 'filter-status']) {
+      const [placeholder] = picker(id).props.items as { color?: unknown; textColor?: unknown }[];
+      expect(placeholder.color ?? placeholder.textColor).toBe(processColor(colors.placeholder));
+    }
     expect(labels('filter-developer')).toEqual(['Выберите застройщика', 'СтройИнвест', 'ДомСтрой']);
     expect(labels('filter-status')).toEqual([
       'Статус готовности объекта',

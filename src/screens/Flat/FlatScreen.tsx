@@ -2,6 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { NavigationService } from '../../navigation/NavigationService';
+import { useRouteAddress } from '../../navigation/useRouteAddress';
 import { LazyImageViewer } from '../../components/LazyImageViewer';
 import { useRouteRecord } from '../../navigation/useRouteRecord';
 import { LookupFrame } from '../../components/LookupFrame';
@@ -19,12 +20,14 @@ import { FlatFeatures } from './FlatFeatures';
 import { RemoteImage } from '../../components/RemoteImage';
 
 const goBack = () => NavigationService.goBack();
+const flatTitle = (building: string) => (building ? `Квартира — ${building}` : 'Квартира');
 
 /** What the viewer shows: the flat's picture alone, or the gallery from one of its pictures. */
 type ViewerState = { pictures: 'photo' | 'gallery'; index: number } | null;
 
 /** The page of one flat of a building: picture, description, gallery and features. */
 export function FlatScreen() {
+  const address = useRouteAddress();
   // Handed over by a flat row, or found by the ids of the page's address.
   const buildingLookup = useRouteRecord('building', 'item', 'buildingId');
   const flatLookup = useRouteRecord('flat', 'element', 'flatId');
@@ -62,6 +65,7 @@ export function FlatScreen() {
         foreground={<BuildingHeader building={building} roundLogo />}
         barMode="spring"
         onBack={goBack}
+        share={{ title: flatTitle(valueText(building.name)), path: address }}
         onPhone={() => {
           if (phone) openDialler(phone);
         }}

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { NavigationService } from '../../navigation/NavigationService';
+import { useRouteAddress } from '../../navigation/useRouteAddress';
 import { useRouteRecord } from '../../navigation/useRouteRecord';
 import { LookupFrame } from '../../components/LookupFrame';
 import { PageFrame } from '../../components/PageFrame';
@@ -13,6 +14,7 @@ const goBack = () => NavigationService.goBack();
 
 /** One news item in full under its picture. Without an item: the bar and an empty page. */
 export function NewsItemScreen() {
+  const address = useRouteAddress();
   // Handed over by the news list, or found by the id of the page's address.
   const lookup = useRouteRecord('news', 'item', 'id');
   const item = asRecord<NewsRecord>(lookup.record) ?? {};
@@ -20,7 +22,12 @@ export function NewsItemScreen() {
   const content = valueText(item.content);
   if (lookup.waiting) return <LookupFrame waiting onBack={goBack} />;
   return (
-    <PageFrame background={urlResolve(item.photo)} barMode="half" onBack={goBack}>
+    <PageFrame
+      background={urlResolve(item.photo)}
+      barMode="half"
+      onBack={goBack}
+      share={{ title, path: address }}
+    >
       <View style={styles.body}>
         {title ? <Text style={styles.title}>{title}</Text> : null}
         {content ? <Text style={styles.content}>{content}</Text> : null}

@@ -7,14 +7,26 @@ import { Touchable } from '../../components/Touchable';
 import { listCardStyle } from '../../components/listCardStyle';
 import { colors, fonts } from '../../components/theme';
 import { valueText } from '../../data/fields';
+import { newsAddressId } from '../../data/newsAddress';
 import type { NewsRecord } from '../../data/records';
 import { urlResolve } from '../../data/urlResolve';
 
 export const CARD_CONTENT_LINES = 6;
 
 /** A news item of the list: picture, title, the start of its text and its date. */
-export const NewsCard = memo(function NewsCard({ item }: { item: NewsRecord }) {
-  const open = useCallback(() => NavigationService.navigate('NewsItem', { item }), [item]);
+export const NewsCard = memo(function NewsCard({
+  item,
+  index,
+}: {
+  item: NewsRecord;
+  /** The item's place in the list, from 0. */
+  index: number;
+}) {
+  // An item the catalogue gives no id gets an address of its place and title.
+  const open = useCallback(() => {
+    const id = newsAddressId(item, index);
+    NavigationService.navigate('NewsItem', id === item.id ? { item } : { item, id });
+  }, [item, index]);
   return (
     <Touchable onPress={open} style={styles.card} testID="news-card">
       <PlaceholderImage source={urlResolve(item.photo)} style={styles.picture} resizeMode="cover" />

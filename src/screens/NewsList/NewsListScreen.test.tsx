@@ -108,6 +108,20 @@ describe('NewsList', () => {
     expect(navigate).toHaveBeenLastCalledWith('NewsItem', { item: news[1] });
   });
 
+  it('gives an item without an id the address of its place and title', () => {
+    answerNews(null);
+    const navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);
+    const store = createAppStore();
+    const untitled = { title: 'Сдан дом на Навои', content: 'Текст' };
+    store.dispatch(populateNews([null, news[0], untitled] as NewsRecord[]));
+    renderNews(store);
+    fireEvent.press(screen.getByText('Сдан дом на Навои'));
+    expect(navigate).toHaveBeenLastCalledWith('NewsItem', {
+      item: untitled,
+      id: '2-sdan-dom-na-navoi',
+    });
+  });
+
   it('draws the top bar above the list, so the back button keeps its reach over the cards', () => {
     answerNews(null);
     const store = createAppStore();

@@ -27,7 +27,9 @@ function BackIcon({ style }: { style?: StyleProp<TextStyle> }) {
 const toMain = () => NavigationService.navigate('Feed');
 const back = <IconButton icon={BackIcon} onPress={toMain} accessibilityLabel="Назад" />;
 
-const renderCard: ListRenderItem<NewsRecord> = ({ item }) => <NewsCard item={item} />;
+const renderCard: ListRenderItem<NewsRecord> = ({ item, index }) => (
+  <NewsCard item={item} index={index} />
+);
 
 /** The news: a card for each item, newest as the catalogue sends them. */
 export function NewsListScreen() {

@@ -1,0 +1,73 @@
+import { expect, serverJson, shown, SITE_URL, test, type AppPage } from '../fixtures';
+
+/** The web site as the catalogue server serves it: its pages drawn by the app on the server. */
+
+let building: { id: number; name: string };
+
+test.beforeAll(async () => {
+  const { body } = await serverJson<{ data: { id: number; name: string }[] }>('/api/building');
+  building = body.data[0];
+});
+
+async function openSite(app: AppPage, path: string): Promise<void> {
+  expect(SITE_URL, 'E2E_SITE_URL is set by the global set-up').not.toBe('');
+  await app.page.goto(new URL(path, SITE_URL + '/').href);
+  await app.waitForFirstDraw();
+}
+
+test.describe('with scripts off', () => {
+  test.use({ javaScriptEnabled: false });
+
+  test('a building page is drawn by the server: its name shows with no script run', async ({
+    app,
+  }) => {
+    await app.page.goto(`${SITE_URL}/building/${building.id}`);
+    await shown(app.page.getByText(building.name));
+    await expect(app.page).toHaveTitle(`${building.name} — Tarvelin`);
+    await app.shot('drawn');
+  });
+});
+
+test('the app takes over the drawn pages without a mismatch, and a tap works', async ({ app }) => {
+  for (const path of ['/', `/building/${building.id}`, '/news/1', '/developers', '/developer/1']) {
+    await openSite(app, path);
+    await app.loaded();
+  }
+  await openSite(app, '/');
+  await (await shown(app.page.getByText(building.name))).click();
+  await expect.poll(() => new URL(app.page.url()).pathname).toBe(`/building/${building.id}`);
+  // A hydration mismatch is a page error (React's #418) or a console error.
+  app.assertNoErrors();
+});
+
+test('the share button hands the page to the browser share sheet', async ({ app }) => {
+  // A script of the page's own (a function of this file would bring the compiler's helpers).
+  await app.context.addInitScript({
+    content: `window.shared = [];
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: (data) => { window.shared.push(data); return Promise.resolve(); },
+      });`,
+  });
+  await openSite(app, `/building/${building.id}`);
+  await app.page.getByLabel('Поделиться').click();
+  await expect
+    .poll(() => app.page.evaluate(() => (window as { shared?: ShareData[] }).shared))
+    .toEqual([{ title: building.name, url: `${SITE_URL}/building/${building.id}` }]);
+  await expect(app.page.getByText('Ссылка скопирована')).toHaveCount(0);
+  app.assertNoErrors();
+});
+
+test('without a share sheet the address is copied and the page says so', async ({ app }) => {
+  await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: SITE_URL });
+  await app.context.addInitScript({ content: 'delete Navigator.prototype.share;' });
+  await openSite(app, '/news/1');
+  expect(await app.page.evaluate(() => 'share' in navigator)).toBe(false);
+  await app.page.getByLabel('Поделиться').click();
+  const notice = app.page.getByText('Ссылка скопирована');
+  await expect(notice).toBeVisible();
+  expect(await app.page.evaluate(() => navigator.clipboard.readText())).toBe(`${SITE_URL}/news/1`);
+  await app.shot('copied');
+  await expect(notice).toHaveCount(0);
+  app.assertNoErrors();
+});

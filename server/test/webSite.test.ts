@@ -1,0 +1,481 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { after, before, describe, it } from 'node:test';
+import type { CatalogueFile } from '../src/catalogueRecords';
+import { writeCatalogue } from '../src/importCatalogue';
+import { smallCatalogue, startServer, tempDir, type TestServer } from './helpers';
+
+const SCRIPT = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+
+/** A web export as `expo export --platform web` lays it out, in a new folder. */
+function webExport(): string {
+  const dir = tempDir();
+  fs.mkdirSync(path.join(dir, '_expo/static/js/web'), { recursive: true });
+  fs.writeFileSync(
+    path.join(dir, 'index.html'),
+    `<!DOCTYPE html>
+<html lang="en">
+  <head>
+    <meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <title>Tarvelin</title>
+    <style id="expo-reset">#root { display: flex; }</style>
+  </head>
+  <body>
+    <noscript>You need to enable JavaScript to run this app.</noscript>
+    <div id="root"></div>
+  <script src="${SCRIPT}" defer></script>
+</body>
+</html>`,
+  );
+  fs.writeFileSync(path.join(dir, SCRIPT), `console.log(${JSON.stringify('x'.repeat(5000))});`);
+  fs.writeFileSync(path.join(dir, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
+  fs.writeFileSync(path.join(dir, 'metadata.json'), '{}');
+  return dir;
+}
+
+const HOSTILE_NAME = '"><script>alert(1)</script>';
+const HOSTILE_TITLE = '</title><script>alert(2)</script><!--';
+
+/** The small catalogue with texts that try to break out of the page. */
+function hostileCatalogue(): CatalogueFile {
+  const c = smallCatalogue();
+  c.buildings[0].name = HOSTILE_NAME;
+  c.buildings[0].description = `Дом & двор <b>"'`;
+  c.organizations[0].name = HOSTILE_TITLE;
+  c.news[0].title = '</script><!-- Новость';
+  c.news[0].content = 'Первое предложение. Второе предложение о <img src=x onerror=alert(3)>.';
+  return c;
+}
+
+const decode = (text: string) =>
+  text
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&#39;/g, "'")
+    .replace(/&amp;/g, '&');
+
+/** The head's facts as a reader of link previews sees them. */
+function headOf(html: string) {
+  const head = html.slice(0, html.indexOf('</head>'));
+  const meta = (key: string) => {
+    const found = new RegExp(`<meta (?:name|property)="${key}" content="([^"]*)">`).exec(head);
+    return found ? decode(found[1]) : undefined;
+  };
+  const titles = [...head.matchAll(/<title>([^<]*)<\/title>/g)];
+  return {
+    titles: titles.map((t) => decode(t[1])),
+    description: meta('description'),
+    ogTitle: meta('og:title'),
+    ogDescription: meta('og:description'),
+    ogImage: meta('og:image'),
+    ogUrl: meta('og:url'),
+    ogType: meta('og:type'),
+    twitterCard: meta('twitter:card'),
+    canonical: /<link rel="canonical" href="([^"]*)">/.exec(head)?.[1],
+  };
+}
+
+const ORIGIN = 'https://catalogue.example';
+
+describe('the web site beside the API', () => {
+  let server: TestServer;
+  const get = (url: string, headers: Record<string, string> = {}) =>
+    server.app.inject({ method: 'GET', url, headers });
+
+  before(async () => {
+    server = await startServer({
+      catalogue: hostileCatalogue(),
+      app: { web: { root: webExport(), publicUrl: ORIGIN } },
+    });
+  });
+  after(() => server.close());
+
+  const pages: [string, { title: string; image?: string; type?: string; description?: string }][] =
+    [
+      ['/', { title: 'Tarvelin' }],
+      [
+        '/building/3',
+        {
+          title: `${HOSTILE_NAME} — Tarvelin`,
+          image: `${ORIGIN}/uploads/b/3.jpg`,
+          description: `Дом & двор <b>"'`,
+        },
+      ],
+      ['/building/1', { title: 'Дом 1 — Tarvelin', image: `${ORIGIN}/uploads/b/1.jpg` }],
+      [
+        '/building/3/flat/10',
+        {
+          title: `Квартира — ${HOSTILE_NAME} — Tarvelin`,
+          image: `${ORIGIN}/uploads/f/10.png`,
+          description: 'Двухкомнатная',
+        },
+      ],
+      ['/building/3/video', { title: 'Видео — Tarvelin', image: `${ORIGIN}/uploads/b/3.jpg` }],
+      ['/developers', { title: 'Застройщики — Tarvelin' }],
+      [
+        '/developer/1',
+        { title: `${HOSTILE_TITLE} — Tarvelin`, image: `${ORIGIN}/uploads/o/1.png` },
+      ],
+      ['/developer/2', { title: 'Вторая компания — Tarvelin' }],
+      ['/map?latitude=41.3&longitude=69.2', { title: 'Карта — Tarvelin' }],
+      ['/news', { title: 'Новости — Tarvelin' }],
+      [
+        '/news/1',
+        {
+          title: '</script><!-- Новость — Tarvelin',
+          image: `${ORIGIN}/uploads/n/1.jpg`,
+          type: 'article',
+          description: 'Первое предложение.',
+        },
+      ],
+      ['/favourites', { title: 'Избранное — Tarvelin' }],
+    ];
+  for (const [url, expected] of pages) {
+    it(`answers ${url} with the app's page and its link preview`, async () => {
+      const res = await get(url);
+      assert.equal(res.statusCode, 200);
+      assert.match(res.headers['content-type'] as string, /^text\/html; charset=utf-8/);
+      const head = headOf(res.body);
+      assert.deepEqual(head.titles, [expected.title]);
+      assert.equal(head.ogTitle, expected.title);
+      assert.equal(head.ogImage, expected.image);
+      assert.equal(head.ogType, expected.type ?? 'website');
+      assert.equal(head.twitterCard, 'summary_large_image');
+      const canonical = `${ORIGIN}${url.split('?')[0]}`;
+      assert.equal(head.canonical, canonical);
+      assert.equal(head.ogUrl, canonical);
+      assert.ok(head.description, 'a description');
+      assert.equal(head.ogDescription, head.description);
+      if (expected.description) assert.equal(head.description, expected.description);
+      // The app's scripts and root are still there, and the page is in Russian.
+      assert.ok(res.body.includes(`<script src="${SCRIPT}" defer></script>`));
+      assert.ok(res.body.includes('<div id="root"></div>'));
+      assert.match(res.body, /<html lang="ru">/);
+    });
+  }
+
+  it('lets no catalogue text add markup to the page', async () => {
+    for (const url of ['/building/3', '/building/3/flat/10', '/developer/1', '/news/1']) {
+      const body = (await get(url)).body;
+      // Only the export's own script; nothing the catalogue wrote.
+      assert.equal(body.match(/<script/g)?.length, 1, url);
+      assert.doesNotMatch(body, /<script>|<!--|<b>|<img/, url);
+      assert.equal(body.match(/<\/title>/g)?.length, 1, url);
+    }
+  });
+
+  it('cuts a long description at a word and says so', async () => {
+    const c = smallCatalogue();
+    c.buildings[0].description = `${'Слово '.repeat(80)}конец`;
+    const other = await startServer({ catalogue: c, app: { web: { root: webExport() } } });
+    try {
+      const head = headOf((await other.app.inject({ url: '/building/3' })).body);
+      assert.ok(head.description!.length <= 200, `${head.description!.length} characters`);
+      assert.match(head.description!, /Слово…$/);
+    } finally {
+      await other.close();
+    }
+  });
+
+  const missing = [
+    '/building/9999',
+    '/building/abc',
+    '/building/9999/video',
+    '/building/1/flat/10', // flat 10 is building 3's
+    '/building/3/flat/9999',
+    '/developer/77',
+    '/news/5',
+    '/news/%E2%80%94',
+  ];
+  for (const url of missing) {
+    it(`answers ${url}, which the catalogue does not have, with 404 and "Не найдено"`, async () => {
+      const res = await get(url);
+      assert.equal(res.statusCode, 404);
+      assert.match(res.headers['content-type'] as string, /^text\/html/);
+      const head = headOf(res.body);
+      assert.deepEqual(head.titles, ['Не найдено — Tarvelin']);
+      assert.equal(head.canonical, undefined);
+      assert.match(res.body, /<meta name="robots" content="noindex">/);
+      assert.match(res.body, /<div id="root">.*Не найдено.*<\/div>/);
+    });
+  }
+
+  it('answers other paths with 404: a page for a browser, the API error under /api/ and /uploads/', async () => {
+    for (const url of [
+      '/nothing',
+      '/building',
+      '/building/3/plans',
+      '/index.html',
+      '/metadata.json',
+    ]) {
+      const res = await get(url);
+      assert.equal(res.statusCode, 404, url);
+      assert.match(res.body, /Не найдено/, url);
+    }
+    for (const url of ['/api/nothing', '/uploads/none.jpg', '/api']) {
+      const res = await get(url);
+      assert.equal(res.statusCode, 404, url);
+      assert.match(res.headers['content-type'] as string, /^application\/json/, url);
+    }
+    const post = await server.app.inject({ method: 'POST', url: '/building/3', payload: {} });
+    assert.equal(post.statusCode, 404);
+    assert.match(post.headers['content-type'] as string, /^application\/json/);
+  });
+
+  it('keeps the API as it was', async () => {
+    const res = await get('/api/building?organization_id=1');
+    assert.equal(res.statusCode, 200);
+    assert.deepEqual(
+      (res.json() as { data: { id: number }[] }).data.map((b) => b.id),
+      [3, 1],
+    );
+  });
+
+  it('serves the export files, compressed when asked, with cache headers', async () => {
+    const plain = await get(SCRIPT);
+    assert.equal(plain.statusCode, 200);
+    assert.match(plain.headers['content-type'] as string, /javascript/);
+    assert.equal(plain.headers['cache-control'], 'public, max-age=31536000, immutable');
+    assert.equal(plain.headers['content-encoding'], undefined);
+    const zipped = await get(SCRIPT, { 'accept-encoding': 'gzip, br' });
+    assert.equal(zipped.headers['content-encoding'], 'gzip');
+    assert.equal(zlib.gunzipSync(zipped.rawPayload).toString(), plain.body);
+    const again = await get(SCRIPT, { 'if-none-match': plain.headers.etag as string });
+    assert.equal(again.statusCode, 304);
+    const icon = await get('/favicon.ico');
+    assert.equal(icon.statusCode, 200);
+    assert.equal(icon.headers['cache-control'], 'public, max-age=3600');
+  });
+
+  it('lists every building, developer and news address in the sitemap, and robots points at it', async () => {
+    const res = await get('/sitemap.xml');
+    assert.equal(res.statusCode, 200);
+    assert.match(res.headers['content-type'] as string, /^application\/xml/);
+    const locs = [...res.body.matchAll(/<loc>([^<]*)<\/loc>/g)].map((m) => m[1]);
+    for (const path of [
+      '/building/3',
+      '/building/1',
+      '/building/2',
+      '/building/4',
+      '/developer/1',
+      '/developer/2',
+      '/news/1',
+    ]) {
+      assert.ok(locs.includes(`${ORIGIN}${path}`), path);
+    }
+    const lastmods = [...res.body.matchAll(/<lastmod>([^<]*)<\/lastmod>/g)].map((m) => m[1]);
+    assert.equal(lastmods.length, locs.length);
+    assert.ok(Math.abs(Date.parse(lastmods[0]) - Date.now()) < 10 * 60_000, lastmods[0]);
+
+    const robots = await get('/robots.txt');
+    assert.equal(robots.statusCode, 200);
+    assert.match(robots.body, new RegExp(`^Sitemap: ${ORIGIN}/sitemap.xml$`, 'm'));
+  });
+});
+
+describe('the web site after an import', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer({
+      catalogue: smallCatalogue(),
+      app: { web: { root: webExport(), publicUrl: ORIGIN } },
+    });
+  });
+  after(() => server.close());
+
+  it('follows the new catalogue in pages, sitemap and lastmod', async () => {
+    const lastmodOf = (xml: string) => /<lastmod>([^<]*)<\/lastmod>/.exec(xml)?.[1];
+    const before = (await server.app.inject({ url: '/sitemap.xml' })).body;
+    assert.equal((await server.app.inject({ url: '/building/50' })).statusCode, 404);
+
+    const next = smallCatalogue();
+    next.buildings.push({ ...next.buildings[1], id: 50, name: 'Новый дом', flats: [] });
+    next.news = [];
+    await writeCatalogue(server.database, next);
+    await server.app.catalogue.refresh();
+
+    const after = (await server.app.inject({ url: '/sitemap.xml' })).body;
+    assert.match(after, /\/building\/50</);
+    assert.doesNotMatch(after, /\/news\/1</);
+    assert.ok(Date.parse(lastmodOf(after)!) > Date.parse(lastmodOf(before)!));
+    const page = await server.app.inject({ url: '/building/50' });
+    assert.equal(page.statusCode, 200);
+    assert.deepEqual(headOf(page.body).titles, ['Новый дом — Tarvelin']);
+    assert.equal((await server.app.inject({ url: '/news/1' })).statusCode, 404);
+  });
+});
+
+describe("the web site's public origin", () => {
+  const cases: {
+    name: string;
+    publicUrl?: string;
+    trustProxy?: string;
+    headers: Record<string, string>;
+    origin: string;
+  }[] = [
+    {
+      name: 'the setting, whatever the request says',
+      publicUrl: ORIGIN,
+      headers: { host: 'evil.example', 'x-forwarded-host': 'evil.example' },
+      origin: ORIGIN,
+    },
+    {
+      name: "the request's host without a setting",
+      headers: { host: 'localhost:3000' },
+      origin: 'http://localhost:3000',
+    },
+    {
+      name: 'not a forwarded host from a proxy that is not trusted',
+      headers: { host: 'localhost:3000', 'x-forwarded-host': 'evil.example' },
+      origin: 'http://localhost:3000',
+    },
+    {
+      name: "a trusted proxy's forwarded host and protocol",
+      trustProxy: '127.0.0.1',
+      headers: {
+        host: 'backend:3000',
+        'x-forwarded-host': 'site.example',
+        'x-forwarded-proto': 'https',
+      },
+      origin: 'https://site.example',
+    },
+    {
+      name: 'loopback for a host that is no host name',
+      headers: { host: '"><script>x</script>' },
+      origin: 'http://localhost',
+    },
+  ];
+  for (const c of cases) {
+    it(`is ${c.name}`, async () => {
+      const server = await startServer({
+        catalogue: smallCatalogue(),
+        app: { web: { root: webExport(), publicUrl: c.publicUrl }, trustProxy: c.trustProxy },
+      });
+      try {
+        const page = await server.app.inject({
+          url: '/building/1',
+          headers: c.headers,
+          remoteAddress: '127.0.0.1',
+        });
+        const head = headOf(page.body);
+        assert.equal(head.canonical, `${c.origin}/building/1`);
+        assert.equal(head.ogImage, `${c.origin}/uploads/b/1.jpg`);
+        const robots = await server.app.inject({
+          url: '/robots.txt',
+          headers: c.headers,
+          remoteAddress: '127.0.0.1',
+        });
+        assert.match(robots.body, new RegExp(`Sitemap: ${c.origin}/sitemap.xml`));
+      } finally {
+        await server.close();
+      }
+    });
+  }
+});
+
+/** An export with a Node bundle of the app that draws a page from its address and data. */
+function exportWithServerApp(renderBody: string): string {
+  const dir = webExport();
+  fs.mkdirSync(path.join(dir, 'ssr'));
+  fs.writeFileSync(
+    path.join(dir, 'ssr', 'app.cjs'),
+    `exports.renderPage = ({ url, data }) => { ${renderBody} };`,
+  );
+  return dir;
+}
+
+describe('pages drawn by the app on the server', () => {
+  let server: TestServer;
+  const errors: unknown[] = [];
+  before(async () => {
+    const c = hostileCatalogue();
+    c.buildings[0].content = '</script><script>alert(4)</script><!-- \u2028';
+    server = await startServer({
+      catalogue: c,
+      app: {
+        web: {
+          root: exportWithServerApp(
+            `if (url === '/news') throw new Error('cannot draw');
+             const names = (data.buildings || []).map((b) => b.name).join(',');
+             return { html: '<main data-url="' + url + '">' + names.length + '</main>',
+                      css: '<style id="react-native-stylesheet">.a{}</style>' };`,
+          ),
+          publicUrl: ORIGIN,
+        },
+        logError: (error) => errors.push(error),
+      },
+    });
+  });
+  after(() => server.close());
+
+  const dataOf = (html: string) => {
+    const found = /<script type="application\/json" id="tarvelin-page-data">([^<]*)<\/script>/.exec(
+      html,
+    );
+    return found
+      ? (JSON.parse(found[1]) as Record<string, { id?: number; name?: string }[]>)
+      : undefined;
+  };
+
+  it('puts the drawn screen, its styles and the data it was drawn from into the page', async () => {
+    const res = await server.app.inject({ url: '/building/3' });
+    assert.equal(res.statusCode, 200);
+    assert.match(res.body, /<div id="root"><main data-url="\/building\/3">\d+<\/main><\/div>/);
+    assert.match(
+      res.body,
+      /<style id="react-native-stylesheet">\.a\{\}<\/style><\/head>|\.a\{\}<\/style>/,
+    );
+    const data = dataOf(res.body)!;
+    assert.deepEqual(
+      data.buildings.map((b) => b.id),
+      [3],
+    );
+    assert.deepEqual(
+      data.flats.map((f) => f.id),
+      [10, 11],
+    );
+    assert.equal(data.partners.length, 1);
+    // The head is still the page's own.
+    assert.deepEqual(headOf(res.body).titles, [`${HOSTILE_NAME} — Tarvelin`]);
+  });
+
+  it('embeds hostile catalogue texts so that nothing can close or change the element', async () => {
+    const res = await server.app.inject({ url: '/building/3' });
+    const opening = 'id="tarvelin-page-data">';
+    const script = res.body.slice(res.body.indexOf(opening) + opening.length);
+    const inside = script.slice(0, script.indexOf('</script>'));
+    assert.doesNotMatch(inside, /<|>|\u2028/);
+    assert.equal(dataOf(res.body)!.buildings[0].name, HOSTILE_NAME);
+    assert.equal(res.body.match(/<script/g)?.length, 2);
+  });
+
+  it('draws the feed with the banners and only the first cards', async () => {
+    const data = dataOf((await server.app.inject({ url: '/' })).body)!;
+    assert.ok(data.buildings.length <= 4 && data.buildings.length > 0);
+    assert.equal(data.banners.length, 1);
+  });
+
+  it('sends the page undrawn when the app cannot draw it, and says why', async () => {
+    const res = await server.app.inject({ url: '/news' });
+    assert.equal(res.statusCode, 200);
+    assert.ok(res.body.includes('<div id="root"></div>'));
+    assert.equal(dataOf(res.body), undefined);
+    assert.match(String(errors.at(-1)), /cannot draw/);
+  });
+
+  it('draws neither a page the catalogue lacks nor the map, favourites and video', async () => {
+    for (const url of ['/building/9999', '/map', '/favourites', '/building/3/video']) {
+      const res = await server.app.inject({ url });
+      assert.equal(dataOf(res.body), undefined, url);
+      assert.doesNotMatch(res.body, /<main/, url);
+    }
+  });
+
+  it('never serves the bundle itself', async () => {
+    assert.equal((await server.app.inject({ url: '/ssr/app.cjs' })).statusCode, 404);
+  });
+});

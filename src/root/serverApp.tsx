@@ -1,0 +1,42 @@
+import './serverGlobals';
+
+import { ServerContainer } from '@react-navigation/native';
+import { withServerContext } from 'expo-font/build/server';
+import { renderToString } from 'react-dom/server';
+import { StyleSheet } from 'react-native';
+
+import { applyPageData } from '../data/pageData';
+import { createAppStore } from '../data/store';
+import { App } from './App';
+
+/** React Native Web's style sheet as the server holds it: every style drawn so far. */
+type ServerSheet = { getSheet(): { id: string; textContent: string } };
+
+/**
+ * The app as the catalogue server runs it: the screen of an address, drawn by
+ * the app's own components from the given data, as markup with the styles it
+ * uses. The app in the browser, started from the same data, takes it over:
+ * the tree is the one the browser's launcher draws (the root component alone).
+ */
+export function renderPage({ url, data }: { url: string; data: unknown }): {
+  html: string;
+  css: string;
+} {
+  return withServerContext(() => {
+    const store = createAppStore();
+    applyPageData(store, data);
+    const at = url.indexOf('?');
+    const location = {
+      pathname: at === -1 ? url : url.slice(0, at),
+      search: at === -1 ? '' : url.slice(at),
+    };
+    const html = renderToString(
+      <ServerContainer location={location}>
+        <App store={store} />
+      </ServerContainer>,
+    );
+    const sheet = (StyleSheet as unknown as ServerSheet).getSheet();
+    // The sheet's text is the library's own CSS, made from the app's style objects.
+    return { html, css: `<style id="${sheet.id}">${sheet.textContent}</style>` };
+  });
+}
