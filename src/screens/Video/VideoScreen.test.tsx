@@ -100,9 +100,11 @@ describe('VideoScreen', () => {
     expect(close).toHaveProp('accessibilityRole', 'button');
     const corner = StyleSheet.flatten(screen.getByTestId('video-close-corner').props.style);
     expect(corner).toMatchObject({ position: 'absolute', top: INSETS.top + 4, left: 4 });
+    const player = screen.getByTestId('video-player').props.player;
     fireEvent.press(close);
     expect(screen.getByText('Главная')).toBeOnTheScreen();
-    expect(screen.getByTestId('video-player').props.player.pause).toHaveBeenCalled();
+    expect(screen.queryByLabelText('Закрыть видео')).toBeNull();
+    expect(player.pause).toHaveBeenCalled();
   });
 
   it('shows another video when opened again with a new address', () => {
