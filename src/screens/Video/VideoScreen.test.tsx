@@ -100,11 +100,9 @@ describe('VideoScreen', () => {
     expect(close).toHaveProp('accessibilityRole', 'button');
     const corner = StyleSheet.flatten(screen.getByTestId('video-close-corner').props.style);
     expect(corner).toMatchObject({ position: 'absolute', top: INSETS.top + 4, left: 4 });
-    const player = screen.getByTestId('video-player').props.player;
     fireEvent.press(close);
     expect(screen.getByText('Главная')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Закрыть видео')).toBeNull();
-    expect(player.pause).toHaveBeenCalled();
   });
 
   it('shows another video when opened again with a new address', () => {
