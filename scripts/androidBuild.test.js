@@ -277,6 +277,12 @@ describe('the Android project made by prebuild', () => {
     assert.doesNotMatch(withKey.output, /expo-system-ui/);
   });
 
+  it('draws no contrast scrim behind the navigation bar (the black screens ask for light buttons)', () => {
+    const items = appTheme(withKey.styles)?.item ?? [];
+    const contrast = items.find((item) => item.$.name === 'android:enforceNavigationBarContrast');
+    assert.equal(contrast?._, 'false');
+  });
+
   it('hands the map library the Google Maps key of the build machine', () => {
     assert.equal(mapsKeyEntry(withKey.manifest), MAPS_KEY);
     assert.equal(withKey.publicConfig.extra?.hasAndroidMapsKey, true);
