@@ -8,12 +8,13 @@ import { AccessibilityInfo, Platform } from 'react-native';
  */
 export function useMotionPaused(): boolean {
   const [paused, setPaused] = useState(false);
-  const latest = useRef(paused);
-  latest.current = paused;
+  const known = useRef(paused);
   useEffect(() => {
     // The usual answer (nothing on) changes nothing and draws nothing again.
     const follow = (on: boolean) => {
-      if (on !== latest.current) setPaused(on);
+      if (on === known.current) return;
+      known.current = on;
+      setPaused(on);
     };
     const web = Platform.OS === 'web';
     let live = true;

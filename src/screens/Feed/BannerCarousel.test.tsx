@@ -227,7 +227,7 @@ describe('BannerCarousel', () => {
       ) => {
         if (name === event) changed = handler;
         return { remove: jest.fn() };
-      }) as typeof AccessibilityInfo.addEventListener);
+      }) as unknown as typeof AccessibilityInfo.addEventListener);
     });
 
     it('stands still, moves on once it is over, and stops again when it comes back', async () => {

@@ -313,7 +313,9 @@ describe('a large catalogue', () => {
       asked.set(++lastId, callback);
       return lastId;
     });
-    jest.spyOn(global, 'cancelAnimationFrame').mockImplementation((id) => asked.delete(id));
+    jest.spyOn(global, 'cancelAnimationFrame').mockImplementation((id) => {
+      if (typeof id === 'number') asked.delete(id);
+    });
     const nextFrame = () =>
       act(() => {
         const due = asked;
