@@ -1,12 +1,13 @@
 // npm run bench:server [-- --duration SECONDS] [--connections 1,16,64]
 //   [--client wrk|autocannon] [--nginx-workers N] [--only picture,flats]
-//   [--db postgres://…] [-- SERVER OPTIONS...]
+//   [--db postgres://…] [--pieces [PIECE,…] [--repeat N]] [-- SERVER OPTIONS...]
 // Loads a catalogue of 1,000 buildings into a scratch database, starts the
 // server as its own process on loopback and measures a few addresses under
 // load, beside two references serving the very same bytes: a bare node:http
 // server answering from memory and, when it is installed, nginx with
 // gzip_static. Prints figures and ratios only. Options after a second "--"
-// are passed to the server.
+// are passed to the server. With --pieces it weighs instead each piece that is
+// there only for speed: the server with it and without it, side by side.
 
 import fs from 'node:fs';
 import http from 'node:http';
@@ -21,6 +22,7 @@ import { startCatalogueServer } from './catalogueServer';
 import { chooseLoadClient, type LoadResult } from './loadClient';
 import { sampleProcesses } from './processStats';
 import { startProxiedPair } from './proxiedPair';
+import { weighSpeedPieces } from './weighSpeedPieces';
 import { startMemoryServer, startNginx, type Reference, type ReferenceFile } from './references';
 
 const BUILDINGS = 1000;
@@ -37,6 +39,8 @@ const TARGETS: Target[] = [
   { label: 'building list, gzip', path: '/api/building', headers: GZIP },
   { label: 'filtered list, gzip', path: '/api/building?district_id=3&status=2&', headers: GZIP },
   { label: "a building's flats, gzip", path: '/api/flat?building_id=1', headers: GZIP },
+  { label: 'a developer', path: '/api/organization/view?id=1', headers: GZIP },
+  { label: 'help phone', path: '/api/organization/phone', headers: GZIP },
   { label: 'picture', path: '/uploads/buildings/1/cover.jpg', headers: {} },
 ];
 
@@ -49,6 +53,9 @@ interface Options {
   only?: string[];
   /** The database to fill and serve: a SQLite file (a scratch one by default) or a postgres:// address. */
   db?: string;
+  /** Weigh each speed piece (or those named), with it and without it, instead of the references. */
+  pieces?: string[];
+  repeat: number;
   serverArgs: string[];
 }
 
@@ -66,6 +73,12 @@ function readOptions(argv: string[]): Options {
     nginxWorkers: Number(value('--nginx-workers') ?? 1),
     only: value('--only')?.split(','),
     db: value('--db'),
+    pieces: own.includes('--pieces')
+      ? value('--pieces')?.startsWith('--') === false
+        ? value('--pieces')!.split(',')
+        : []
+      : undefined,
+    repeat: Number(value('--repeat') ?? 2),
     serverArgs: split < 0 ? [] : argv.slice(split + 1),
   };
 }
@@ -117,6 +130,28 @@ async function main(): Promise<void> {
   const database = await openDatabase(location);
   await writeCatalogue(database, makeDemoCatalogue(BUILDINGS));
   await database.close();
+  if (options.pieces) {
+    try {
+      console.log(
+        `Catalogue server on ${location.engine}: ${os.cpus().length} cores, Node ${process.version}, ` +
+          `${client.name}, ${BUILDINGS} buildings in the catalogue`,
+      );
+      await weighSpeedPieces({
+        client,
+        dbText,
+        serverArgs: options.serverArgs,
+        targets: TARGETS,
+        connections: options.connections[options.connections.length - 1],
+        duration: options.duration,
+        repeat: options.repeat,
+        pieces: options.pieces,
+      });
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+    console.log(`\nDone in ${fixed((Date.now() - started) / 1000)} s`);
+    return;
+  }
 
   // The load client holds more connections than one client address may.
   const ours = await startCatalogueServer([

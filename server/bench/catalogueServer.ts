@@ -27,7 +27,10 @@ export function stopChild(child: ChildProcess, graceMs = 5000): Promise<void> {
  * Starts the catalogue server as its own process on a free loopback port with
  * the given command-line settings, and resolves once it prints its ready line.
  */
-export function startCatalogueServer(args: readonly string[]): Promise<RunningServer> {
+export function startCatalogueServer(
+  args: readonly string[],
+  env: NodeJS.ProcessEnv = process.env,
+): Promise<RunningServer> {
   const child = spawn(
     process.execPath,
     [
@@ -38,7 +41,7 @@ export function startCatalogueServer(args: readonly string[]): Promise<RunningSe
       '0',
       ...args,
     ],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
+    { stdio: ['ignore', 'pipe', 'inherit'], env },
   );
   return new Promise<RunningServer>((resolve, reject) => {
     let out = '';

@@ -6,7 +6,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { demoCataloguePath, uploadsRoot } from '../src/paths';
-import type { CatalogueFile } from '../src/catalogueFile';
+import type { CatalogueFile } from '../src/catalogueRecords';
 import { BANKS, DEVELOPERS } from './demoContent';
 import { Canvas } from './pictures/canvas';
 import { pictureBook } from './pictures/pdf';

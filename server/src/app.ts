@@ -1,5 +1,5 @@
-import { STATUS_CODES } from 'node:http';
-import type { Socket } from 'node:net';
+import type { Static, TObject } from '@sinclair/typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -10,19 +10,25 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import proxyAddr from 'proxy-addr';
 import { openCatalogue, type Body, type Catalogue } from './catalogue';
+import { answerUnservedRequests, clientErrorAnswerer } from './clientErrors';
 import { capConnectionsPerAddress } from './connectionCap';
 import type { Database } from './database';
+import { isDatabaseTimeout } from './databaseTimeLimits';
 import { errorBody } from './errorBody';
-import { fastAnswers, installFastAnswers, type PreparedAddress } from './fastAnswers';
 import { acceptsGzip } from './acceptsGzip';
-import { checkFlatRequest, FLAT_REQUEST_BODY_LIMIT, storeFlatRequest } from './flatRequests';
+import { FLAT_REQUEST_BODY_LIMIT, keySweeper, storeFlatRequest, textProblem } from './flatRequests';
+import { readIdempotencyKey } from './idempotencyKey';
 import { parseJsonBody } from './jsonBody';
-import { idParam, priceParam, readQuery, RequestError, statusParam } from './query';
+import { pipelinedAnswers } from './pipelinedAnswers';
+import { parseQuery, RequestError } from './query';
+import { requestValidator } from './requestValidator';
+import { BuildingsQuery, FlatRequestBody, FlatsQuery, NoQuery, RecordQuery } from './routeSchemas';
 import { databaseRateLimitStore } from './rateLimitStore';
 import { DEFAULT_CONNECTIONS_PER_CLIENT } from './settings';
 import { loadSnapshotInWorker } from './snapshotWorker';
 import { checkingInterval, DEFAULT_TIME_LIMITS, type TimeLimits } from './timeLimits';
 import { registerUploads } from './uploads';
+import type { SpeedPiece } from './speedPieces';
 
 export interface AppOptions {
   database: Database;
@@ -40,6 +46,8 @@ export interface AppOptions {
   /** Connections one client address may hold open at once (a trusted proxy is not counted). */
   connectionsPerClient?: number;
   timeLimits?: Partial<TimeLimits>;
+  /** Speed pieces turned off, for the benchmark to weigh what each saves. */
+  without?: ReadonlySet<SpeedPiece>;
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -73,34 +81,6 @@ function sendError(reply: FastifyReply, status: number, message: string): Fastif
   return reply.code(status).type(JSON_TYPE).send(errorBody(message));
 }
 
-/**
- * Answers a request that never reached the router (malformed, too large
- * headers, not whole in time) on the raw connection, then closes it.
- */
-function answerClientError(error: Error & { code?: string }, socket: Socket, limits: TimeLimits) {
-  if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  const [status, message] =
-    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-      ? [
-          408,
-          `the request did not arrive in time: its headers must arrive within ${limits.headers / 1000} s ` +
-            `and all of it within ${limits.request / 1000} s`,
-        ]
-      : error.code === 'HPE_HEADER_OVERFLOW'
-        ? [431, 'the request headers are too large']
-        : [400, 'the request is not well-formed HTTP'];
-  // Nothing is written over an answer that has already started.
-  const inFlight = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
-  if (socket.writable && !inFlight?.headersSent) {
-    const body = errorBody(message);
-    socket.write(
-      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: ${JSON_TYPE}\r\n` +
-        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
-    );
-  }
-  socket.destroy();
-}
-
 const FRAMEWORK_ERRORS: Record<string, [number, string]> = {
   FST_ERR_CTP_BODY_TOO_LARGE: [
     413,
@@ -115,13 +95,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { database } = options;
   const logError = options.logError ?? ((error: unknown) => console.error(error));
   const catalogue: Catalogue = await openCatalogue(database, {
-    build: () => loadSnapshotInWorker(database.location),
+    build: () =>
+      loadSnapshotInWorker(database.location, { flat: !options.without?.has('flat-buffers') }),
     logError,
   });
   const limits: TimeLimits = { ...DEFAULT_TIME_LIMITS, ...options.timeLimits };
   const trusted = options.trustProxy
     ? proxyAddr.compile(options.trustProxy.split(',').map((a) => a.trim()))
     : undefined;
+  const pipelined = pipelinedAnswers();
   const app = fastify({
     logger: false,
     bodyLimit: FLAT_REQUEST_BODY_LIMIT,
@@ -137,7 +119,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       requireHostHeader: false,
     },
     ...(trusted ? { trustProxy: (address: string, hop: number) => trusted(address, hop) } : {}),
-    clientErrorHandler: (error, socket) => answerClientError(error, socket, limits),
+    clientErrorHandler: clientErrorAnswerer(limits, pipelined),
+    // Never throws: what is wrong with a query's text is refused by its route's check.
+    routerOptions: { querystringParser: parseQuery },
     // The router's own refusals (an address that is not properly percent-encoded).
     frameworkErrors: (error, _request, reply) =>
       sendError(
@@ -149,6 +133,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       ),
   });
   app.decorate('catalogue', catalogue);
+  // Every route's query and body are checked against its schema (routeSchemas.ts),
+  // and typed by it.
+  app.setValidatorCompiler(requestValidator);
+  const routes = app.withTypeProvider<TypeBoxTypeProvider>();
+  answerUnservedRequests(app.server);
   capConnectionsPerAddress(
     app.server,
     options.connectionsPerClient ?? DEFAULT_CONNECTIONS_PER_CLIENT,
@@ -197,6 +186,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return sendError(reply, status, error.message);
     logError(error);
+    if (isDatabaseTimeout(error)) {
+      return sendError(reply, 503, 'the database did not answer in time; try again in a moment');
+    }
     return sendError(reply, 500, 'the server failed to answer this request');
   });
 
@@ -221,97 +213,98 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
     try {
-      done(null, parseJsonBody(body as Buffer, request.headers['content-type'] ?? ''));
+      const { headers } = request;
+      done(
+        null,
+        parseJsonBody(body as Buffer, headers['content-type'] ?? '', headers['content-encoding']),
+      );
     } catch (error) {
       done(error as RequestError, undefined);
     }
   });
 
-  const prepared = new Map<string, PreparedAddress>();
-  const answer = (
-    path: string,
-    allowed: readonly string[],
-    body: (params: Map<string, string>) => Body,
-  ) => {
-    prepared.set(path, { allowed, body });
-    app.get(path, (request, reply) =>
-      sendJson(request, reply, 200, body(readQuery(request.url, allowed))),
+  /** A GET address: its query's schema, and its answer for a query that passed it. */
+  const answer = <S extends TObject>(path: string, schema: S, body: (query: Static<S>) => Body) => {
+    routes.get(path, { schema: { querystring: schema } }, (request, reply) =>
+      // A generic schema's type is not worked out by the provider.
+      sendJson(request, reply, 200, body(request.query as Static<S>)),
     );
   };
+  const id = (text: string | undefined) => (text === undefined ? undefined : Number(text));
 
-  const buildingsFilter = ['organization_id', 'status', 'district_id', 'price'] as const;
-  answer('/api/building', buildingsFilter, (params) => {
+  answer('/api/building', BuildingsQuery, (query) => {
     const now = catalogue.current();
-    const organizationId = idParam(params, 'organization_id');
-    const regionId = idParam(params, 'district_id');
-    const status = statusParam(params);
-    const price = priceParam(params);
+    const organizationId = id(query.organization_id);
+    const regionId = id(query.district_id);
     if (organizationId !== undefined && !now.organizationIds.has(organizationId)) {
       throw new RequestError(404, `no developer has the id ${organizationId}`);
     }
     if (regionId !== undefined && !now.regionIds.has(regionId)) {
       throw new RequestError(404, `no region has the id ${regionId}`);
     }
-    if (params.size === 0) return now.buildingsBody;
-    return now.filteredBody({ organizationId, status, regionId, price });
+    if (Object.keys(query).length === 0) return now.buildingsBody;
+    return now.filteredBody({
+      organizationId,
+      status: id(query.status),
+      regionId,
+      price: query.price === undefined ? undefined : Number(query.price),
+    });
   });
-  answer('/api/flat', ['building_id'], (params) => {
-    const id = idParam(params, 'building_id', true);
-    const body = catalogue.current().flatsBodies.get(id);
-    if (body === undefined) throw new RequestError(404, `no building has the id ${id}`);
+  answer('/api/flat', FlatsQuery, (query) => {
+    const body = catalogue.current().flatsBodies.get(Number(query.building_id));
+    if (body === undefined)
+      throw new RequestError(404, `no building has the id ${query.building_id}`);
     return body;
   });
-  answer('/api/flat/view', ['id'], (params) => {
-    const id = idParam(params, 'id', true);
-    const body = catalogue.current().flatViewBodies.get(id);
-    if (body === undefined) throw new RequestError(404, `no flat has the id ${id}`);
+  answer('/api/flat/view', RecordQuery, (query) => {
+    const body = catalogue.current().flatViewBodies.get(Number(query.id));
+    if (body === undefined) throw new RequestError(404, `no flat has the id ${query.id}`);
     return body;
   });
-  answer('/api/organization', [], () => catalogue.current().organizationsBody);
-  answer('/api/organization/view', ['id'], (params) => {
-    const id = idParam(params, 'id', true);
-    const body = catalogue.current().organizationViewBodies.get(id);
-    if (body === undefined) throw new RequestError(404, `no developer has the id ${id}`);
+  answer('/api/organization', NoQuery, () => catalogue.current().organizationsBody);
+  answer('/api/organization/view', RecordQuery, (query) => {
+    const body = catalogue.current().organizationViewBodies.get(Number(query.id));
+    if (body === undefined) throw new RequestError(404, `no developer has the id ${query.id}`);
     return body;
   });
-  answer('/api/organization/phone', [], () => catalogue.current().phoneBody);
-  answer('/api/news', [], () => catalogue.current().newsBody);
-  answer('/api/news/newspaper', [], () => catalogue.current().newspaperBody);
-  answer('/api/banner', [], () => catalogue.current().bannersBody);
-  answer('/api/category/regions', [], () => catalogue.current().regionsBody);
+  answer('/api/organization/phone', NoQuery, () => catalogue.current().phoneBody);
+  answer('/api/news', NoQuery, () => catalogue.current().newsBody);
+  answer('/api/news/newspaper', NoQuery, () => catalogue.current().newspaperBody);
+  answer('/api/banner', NoQuery, () => catalogue.current().bannersBody);
+  answer('/api/category/regions', NoQuery, () => catalogue.current().regionsBody);
 
-  const insertRequest = (body: unknown) => {
-    const checked = checkFlatRequest(body);
-    if (!checked.ok) throw new RequestError(400, checked.error);
-    return storeFlatRequest(database.db, checked.request, new Date());
-  };
-  app.post(
+  const sweepKeys = keySweeper(database.db, logError);
+  routes.post(
     '/api/flat/feedback',
-    { config: { rateLimit: { max: options.rateLimit, timeWindow: '1 minute' } } },
+    {
+      schema: { querystring: NoQuery, body: FlatRequestBody },
+      config: { rateLimit: { max: options.rateLimit, timeWindow: '1 minute' } },
+      // A POST with no body at all reaches no body parser.
+      preValidation: (request, _reply, done) =>
+        done(
+          request.headers['content-type'] === undefined
+            ? new RequestError(415, 'the request body must be sent as application/json')
+            : undefined,
+        ),
+    },
     async (request, reply) => {
-      readQuery(request.url, []);
-      if (request.body === undefined) {
-        throw new RequestError(415, 'the request body must be sent as application/json');
-      }
-      const id = await insertRequest(request.body);
+      const flatRequest = request.body;
+      const problem = textProblem(flatRequest);
+      if (problem !== undefined) throw new RequestError(400, problem);
+      const key = readIdempotencyKey(request.headers['idempotency-key']);
+      const stored = await storeFlatRequest(database.db, flatRequest, new Date(), key);
+      sweepKeys();
       return reply
         .code(201)
         .type(JSON_TYPE)
-        .send(JSON.stringify({ data: { id } }));
+        .send(JSON.stringify({ data: { id: stored } }));
     },
   );
 
-  const readyFile = await registerUploads(app, options.uploadsRoot, notFound);
-  installFastAnswers(
-    app.server,
-    fastAnswers(prepared, {
-      commonHeaders: { 'access-control-allow-origin': CORS_ORIGIN },
-      contentType: JSON_TYPE,
-      compressFrom: COMPRESS_FROM,
-      isOpen: () => !closing,
-      readyFile,
-    }),
-  );
+  await registerUploads(app, options.uploadsRoot, notFound, {
+    inMemory: !options.without?.has('picture-cache'),
+  });
+  pipelined.watch(app.server);
   return app;
 }
 

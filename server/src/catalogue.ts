@@ -19,6 +19,7 @@ export type WireRecord = { [key: string]: WireValue };
 export { Body, type BuildingFilter };
 
 interface BuildingEntry {
+  id: number;
   record: WireRecord;
   organizationId: number;
   regionId: number | null;
@@ -47,8 +48,6 @@ function groupBy<R, K>(
   }
   return out;
 }
-
-type Row = Record<string, string | number | null>;
 
 /** Everything a snapshot is made of, each answer as its text. */
 export interface SnapshotData {
@@ -95,7 +94,11 @@ interface PackedList {
  * encoded into one, with tables of where each lies, and the fields the
  * building filter looks at as numbers. Handed to another thread the buffers
  * move instead of being copied, and the thread that serves need not decode
- * tens of thousands of objects or encode tens of thousands of texts.
+ * tens of thousands of objects or encode tens of thousands of texts. With
+ * them, the slowest answer while a catalogue of 5,000 buildings is imported
+ * takes 40-50 ms; with the same texts copied over (structured clone) and
+ * packed on the serving thread, 470-500 ms (1,000 buildings: 18-44 ms against
+ * 65-107 ms; `npm run bench:server -- --pieces`).
  */
 export interface PackedSnapshot {
   version: string;
@@ -204,7 +207,7 @@ async function readSnapshotData(db: Db): Promise<SnapshotData> {
     (r) => r.owner,
     (r) => r.path,
   );
-  const buildingRows: Row[] = await db
+  const buildingRows = await db
     .selectFrom('buildings as b')
     .innerJoin('organizations as o', 'o.id', 'b.organization_id')
     .selectAll('b')
@@ -212,10 +215,11 @@ async function readSnapshotData(db: Db): Promise<SnapshotData> {
     .orderBy('b.position')
     .execute();
   const buildings: BuildingEntry[] = buildingRows.map((b) => ({
-    organizationId: b.organization_id as number,
-    regionId: b.region_id as number | null,
-    status: b.status as number,
-    price: b.price as number | null,
+    id: b.id,
+    organizationId: b.organization_id,
+    regionId: b.region_id,
+    status: b.status,
+    price: b.price,
     record: {
       ...fields([
         ['id', b.id],
@@ -233,7 +237,7 @@ async function readSnapshotData(db: Db): Promise<SnapshotData> {
         ['organizationLogo', b.organization_logo],
         ['photoBackground', b.photo_background],
       ]),
-      photoGallery: buildingPhotos.get(b.id as number) ?? [],
+      photoGallery: buildingPhotos.get(b.id) ?? [],
       ...fields([
         ['image', b.image],
         ['videoFile', b.video_file],
@@ -264,24 +268,24 @@ async function readSnapshotData(db: Db): Promise<SnapshotData> {
         ['photo', r.photo],
       ]),
   );
-  const organizationRows: Row[] = await db
+  const organizationRows = await db
     .selectFrom('organizations as o')
     .selectAll('o')
     .select((eb) => [
       eb
         .selectFrom('buildings as b')
         .whereRef('b.organization_id', '=', 'o.id')
-        .select((e) => e.fn.countAll<number>().as('n'))
+        .select((e) => e.fn.countAll().as('n'))
         .as('count_buildings'),
       eb
         .selectFrom('buildings as b')
         .whereRef('b.organization_id', '=', 'o.id')
-        .select((e) => e.fn.coalesce(e.fn.sum<number>('b.total_flats'), e.lit(0)).as('n'))
+        .select((e) => e.fn.coalesce(e.fn.sum('b.total_flats'), e.lit(0)).as('n'))
         .as('count_flats'),
       eb
         .selectFrom('buildings as b')
         .whereRef('b.organization_id', '=', 'o.id')
-        .select((e) => e.fn.coalesce(e.fn.sum<number>('b.count_flats'), e.lit(0)).as('n'))
+        .select((e) => e.fn.coalesce(e.fn.sum('b.count_flats'), e.lit(0)).as('n'))
         .as('count_sale'),
     ])
     .orderBy('o.position')
@@ -322,11 +326,11 @@ async function readSnapshotData(db: Db): Promise<SnapshotData> {
     (r) => ({ name: r.name }),
   );
   const flatsByBuilding = new Map<number, WireRecord[]>();
-  for (const b of buildings) flatsByBuilding.set(b.record.id as number, []);
+  for (const b of buildings) flatsByBuilding.set(b.id, []);
   const flatViewBodies: [number, string][] = [];
-  const flatRows: Row[] = await db.selectFrom('flats').selectAll().orderBy('position').execute();
+  const flatRows = await db.selectFrom('flats').selectAll().orderBy('position').execute();
   for (const f of flatRows) {
-    const id = f.id as number;
+    const id = f.id;
     const record: WireRecord = {
       ...fields([
         ['id', id],
@@ -341,17 +345,17 @@ async function readSnapshotData(db: Db): Promise<SnapshotData> {
       ...fields([['content', f.content]]),
       flatSpecials: specials.get(id) ?? [],
     };
-    flatsByBuilding.get(f.building_id as number)?.push(record);
+    flatsByBuilding.get(f.building_id)?.push(record);
     flatViewBodies.push([id, envelopeText(record)]);
   }
 
-  const news: Row[] = await db
+  const news = await db
     .selectFrom('news')
     .select(['id', 'title', 'content', 'date', 'photo'])
     .orderBy('position')
     .execute();
   const newspapers = await db.selectFrom('newspapers').select('link').orderBy('position').execute();
-  const banners: Row[] = await db
+  const banners = await db
     .selectFrom('banners')
     .select(['building_id as id', 'name', 'description', 'photo', 'logotype'])
     .orderBy('position')
@@ -374,12 +378,12 @@ async function readSnapshotData(db: Db): Promise<SnapshotData> {
     buildings,
     buildingRecords,
     buildingsBody: `{"data":[${buildingRecords.join(',')}]}`,
-    organizationIds: organizations.map((o) => o.id as number),
+    organizationIds: organizationRows.map((o) => o.id),
     regionIds: regions.map((r) => r.id),
     organizationsBody: envelopeText(organizations),
-    organizationViewBodies: organizations.map((o) => [
-      o.id as number,
-      envelopeText({ ...o, partner: partners.get(o.id as number) ?? [] }),
+    organizationViewBodies: organizationRows.map((o, i) => [
+      o.id,
+      envelopeText({ ...organizations[i], partner: partners.get(o.id) ?? [] }),
     ]),
     flatsBodies: [...flatsByBuilding].map(([id, list]) => [id, envelopeText(list)]),
     flatViewBodies,
@@ -391,8 +395,8 @@ async function readSnapshotData(db: Db): Promise<SnapshotData> {
   };
 }
 
-/** Sums come back from PostgreSQL as big numbers; the catalogue's fit a number. */
-const toNumber = (value: string | number | null): number | null =>
+/** Counts and sums come back from PostgreSQL as big numbers in texts; the catalogue's fit a number. */
+const toNumber = (value: string | number | bigint | null): number | null =>
   value === null ? null : Number(value);
 
 /**

@@ -1,4 +1,4 @@
-import type { CatalogueFile } from './catalogueFile';
+import type { CatalogueFile } from './catalogueRecords';
 import type { Db } from './database';
 
 /** What an import of a catalogue would do to one table. */

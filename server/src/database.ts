@@ -4,6 +4,7 @@ import SqliteDatabase from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, sql, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import { describeLocation, hidePassword, type DatabaseLocation } from './databaseLocation';
+import { ANSWER_MARGIN, type DatabaseTimeLimits } from './databaseTimeLimits';
 import { migrations } from './migrations';
 import type { Tables } from './tables';
 
@@ -35,6 +36,11 @@ export interface OpenOptions {
   readOnly?: boolean;
   /** Connections to PostgreSQL kept at most (default 10). */
   poolSize?: number;
+  /**
+   * Bounds on every wait for PostgreSQL (none by default: an import may wait
+   * its turn as long as another one takes).
+   */
+  timeLimits?: DatabaseTimeLimits;
 }
 
 /** Any key that every process of this server agrees on, for PostgreSQL's advisory lock. */
@@ -56,7 +62,7 @@ export async function openDatabase(
   const database =
     location.engine === 'sqlite'
       ? openSqlite(location, readOnly)
-      : openPostgres(location, readOnly, options.poolSize ?? 10);
+      : openPostgres(location, readOnly, options.poolSize ?? 10, options.timeLimits);
   if (readOnly) return database;
   try {
     const { error } = await new Migrator({
@@ -115,13 +121,23 @@ function openPostgres(
   location: DatabaseLocation & { engine: 'postgres' },
   readOnly: boolean,
   poolSize: number,
+  limits: DatabaseTimeLimits | undefined,
 ) {
   const settings = ['-c synchronous_commit=on'];
   if (readOnly) settings.push('-c default_transaction_read_only=on');
   const pool = new pg.Pool({
     connectionString: location.url,
     max: poolSize,
-    connectionTimeoutMillis: 10_000,
+    connectionTimeoutMillis: limits?.connect ?? 10_000,
+    // The database cancels a statement past its limit; should it not answer at
+    // all (a machine gone, a network cut), the client gives up a moment later.
+    ...(limits && {
+      statement_timeout: limits.statement,
+      query_timeout: limits.statement + ANSWER_MARGIN,
+    }),
+    // A connection whose peer is gone is found out, not waited on for ever.
+    keepAlive: true,
+    keepAliveInitialDelayMillis: 10_000,
     options: settings.join(' '),
     // Counts and millisecond times fit a JavaScript number well.
     types: {

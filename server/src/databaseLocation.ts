@@ -74,3 +74,24 @@ export function chooseDatabase(flag: string | undefined, env: NodeJS.ProcessEnv)
     ? { engine: 'sqlite', file: defaultDatabasePath }
     : parseDatabaseLocation(given, env);
 }
+
+/**
+ * A warning when a database address given on the command line holds a
+ * password: every process's arguments can be read by any user of the machine.
+ */
+export function passwordWarning(flag: string | undefined): string | undefined {
+  if (flag === undefined || !POSTGRES_SCHEMES.test(flag)) return undefined;
+  let held = false;
+  try {
+    const url = new URL(flag);
+    held = url.password !== '' || [...url.searchParams.keys()].some((k) => /^password$/i.test(k));
+  } catch {
+    return undefined;
+  }
+  if (!held) return undefined;
+  return (
+    `Warning: the --db address ${shownAddress(flag)} holds a password, which any user of this ` +
+    'machine can read in the list of processes. Pass the address in DATABASE_URL instead, ' +
+    'or leave the password out of it and put it in PGPASSWORD or ~/.pgpass.'
+  );
+}

@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import type { Insertable } from 'kysely';
-import { parseCatalogueText, type CatalogueFile, type Validation } from './catalogueFile';
+import { parseCatalogueFile, type Validation } from './catalogueFile';
+import type { CatalogueFile } from './catalogueRecords';
 import { readMeta, writeMeta, type Database, type Db } from './database';
 import type { Tables } from './tables';
 import { resolveUpload, UPLOADS_PREFIX } from './uploads';
@@ -84,7 +85,7 @@ async function replaceCatalogue(trx: Db, c: CatalogueFile): Promise<number> {
     trx,
     'partners',
     c.organizations.flatMap((o) =>
-      o.partners.map((p, j) => ({
+      (o.partners ?? []).map((p, j) => ({
         organization_id: o.id,
         position: j,
         name: p.name,
@@ -96,7 +97,7 @@ async function replaceCatalogue(trx: Db, c: CatalogueFile): Promise<number> {
     trx,
     'buildings',
     c.buildings.map((b, i) => {
-      const countFlats = b.countFlats ?? b.flats.length;
+      const countFlats = b.countFlats ?? b.flats?.length ?? 0;
       return {
         id: b.id,
         position: i,
@@ -108,7 +109,7 @@ async function replaceCatalogue(trx: Db, c: CatalogueFile): Promise<number> {
         content_mini: orNull(b.content_mini),
         content: orNull(b.content),
         address: orNull(b.address),
-        map_location: b.map_location,
+        map_location: b.map_location ?? null,
         phone: orNull(b.phone),
         photo_background: orNull(b.photoBackground),
         image: orNull(b.image),
@@ -128,10 +129,12 @@ async function replaceCatalogue(trx: Db, c: CatalogueFile): Promise<number> {
     trx,
     'building_photos',
     c.buildings.flatMap((b) =>
-      b.photoGallery.map((p, j) => ({ building_id: b.id, position: j, path: p })),
+      (b.photoGallery ?? []).map((p, j) => ({ building_id: b.id, position: j, path: p })),
     ),
   );
-  const flats = c.buildings.flatMap((b) => b.flats.map((f) => ({ building: b.id, flat: f })));
+  const flats = c.buildings.flatMap((b) =>
+    (b.flats ?? []).map((f) => ({ building: b.id, flat: f })),
+  );
   await insertAll(
     trx,
     'flats',
@@ -151,14 +154,14 @@ async function replaceCatalogue(trx: Db, c: CatalogueFile): Promise<number> {
     trx,
     'flat_photos',
     flats.flatMap(({ flat: f }) =>
-      f.photoGallery.map((p, j) => ({ flat_id: f.id, position: j, path: p })),
+      (f.photoGallery ?? []).map((p, j) => ({ flat_id: f.id, position: j, path: p })),
     ),
   );
   await insertAll(
     trx,
     'flat_specials',
     flats.flatMap(({ flat: f }) =>
-      f.flatSpecials.map((s, j) => ({ flat_id: f.id, position: j, name: s })),
+      (f.flatSpecials ?? []).map((s, j) => ({ flat_id: f.id, position: j, name: s })),
     ),
   );
   await insertAll(
@@ -242,14 +245,14 @@ export type ImportResult =
 
 /** Reads and checks a catalogue file, writing nothing. */
 export function readCatalogueFile(file: string): Validation {
-  let text: string;
+  let bytes: Buffer;
   try {
-    text = fs.readFileSync(file, 'utf8');
+    bytes = fs.readFileSync(file);
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
     return { ok: false, problems: [`cannot read ${file}: ${message}`] };
   }
-  return parseCatalogueText(text);
+  return parseCatalogueFile(bytes);
 }
 
 /** Reads, checks and writes a catalogue file; a file with any problem changes nothing. */

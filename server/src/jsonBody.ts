@@ -19,11 +19,19 @@ function charsetOf(contentType: string): string | undefined {
 }
 
 /**
- * A JSON request body as sent: UTF-8 only (no other charset may be named),
+ * A JSON request body as sent: not compressed, UTF-8 only (no other charset may be named),
  * every byte sequence valid, and no member named twice in one object.
  * Anything else is refused rather than guessed at.
  */
-export function parseJsonBody(body: Buffer, contentType: string): unknown {
+export function parseJsonBody(
+  body: Buffer,
+  contentType: string,
+  contentEncoding: string | undefined,
+): unknown {
+  // A compressed body would be read as garbled text: it is refused instead.
+  if (contentEncoding !== undefined && contentEncoding.trim().toLowerCase() !== 'identity') {
+    throw new RequestError(415, 'the request body must be sent as it is, without Content-Encoding');
+  }
   const charset = charsetOf(contentType);
   if (charset !== undefined && charset !== 'utf-8' && charset !== 'utf8') {
     throw new RequestError(415, 'the request body must be JSON in UTF-8 (charset=utf-8)');

@@ -1,10 +1,12 @@
 import { buildApp } from './app';
 import { openDatabase } from './database';
+import { SERVER_DATABASE_TIME_LIMITS } from './databaseTimeLimits';
 import { describeLocation, hidePassword } from './databaseLocation';
 import { uploadsRoot } from './paths';
 import { seedIfNew } from './seed';
 import { DEFAULT_TIME_LIMITS } from './timeLimits';
 import { parseSettings, SettingsError, USAGE } from './settings';
+import { speedPiecesOff } from './speedPieces';
 
 async function main(): Promise<void> {
   let settings;
@@ -22,10 +24,11 @@ async function main(): Promise<void> {
     return;
   }
 
+  for (const warning of settings.warnings) console.error(warning);
   const { database: location } = settings;
   const shown = (error: unknown) =>
     hidePassword(location, error instanceof Error ? (error.stack ?? error.message) : String(error));
-  const database = await openDatabase(location);
+  const database = await openDatabase(location, { timeLimits: SERVER_DATABASE_TIME_LIMITS });
   if (await seedIfNew(database)) {
     console.error(`Filled ${describeLocation(location)} with the demo catalogue`);
   }
@@ -36,6 +39,7 @@ async function main(): Promise<void> {
     trustProxy: settings.trustProxy,
     connectionsPerClient: settings.connectionsPerClient,
     logError: (error) => console.error(shown(error)),
+    without: speedPiecesOff(process.env),
   });
 
   let closing = false;

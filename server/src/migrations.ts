@@ -198,5 +198,19 @@ export function migrations(engine: Engine): Record<string, Migration> {
           .execute();
       },
     },
+    '0003-flat-request-keys': {
+      // The key a client sent with a request, and what it sent, so that a
+      // send repeated after a failure is answered without storing it twice.
+      async up(db: AnyDb) {
+        await db.schema.alterTable('flat_requests').addColumn('idempotency_key', 'text').execute();
+        await db.schema.alterTable('flat_requests').addColumn('request_hash', 'text').execute();
+        await db.schema
+          .createIndex('flat_requests_by_idempotency_key')
+          .unique()
+          .on('flat_requests')
+          .column('idempotency_key')
+          .execute();
+      },
+    },
   };
 }

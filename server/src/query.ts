@@ -1,7 +1,8 @@
-// Strict reading of query strings. The app builds its queries by hand and may
-// leave a bare "?" or a trailing "&", which mean nothing; anything else that
-// is not a known parameter with a well-formed value is refused with a 400 that
-// says what is wrong.
+// Reading of query strings. The app builds its queries by hand and may leave a
+// bare "?" or a trailing "&", which mean nothing. What each address takes is
+// checked by its schema (routeSchemas.ts); what is wrong with the text itself
+// (a parameter without a value or given twice, bad percent-encoding) is kept
+// with the parsed query, for the check to refuse with a 400 that says so.
 
 export class RequestError extends Error {
   constructor(
@@ -12,93 +13,58 @@ export class RequestError extends Error {
   }
 }
 
-const MAX_ID = 2_147_483_647;
-const MAX_PRICE = 1e15;
+/** What is wrong with the query text, by parameter name, in the order written. */
+export const QUERY_PROBLEMS = Symbol('query problems');
 
-/** The query of a request address as a map of parameter to value. */
-export function readQuery(url: string, allowed: readonly string[]): Map<string, string> {
-  const params = new Map<string, string>();
-  const start = url.indexOf('?');
-  if (start < 0) return params;
-  for (const piece of url.slice(start + 1).split('&')) {
+export interface QueryProblem {
+  name: string;
+  message: string;
+  /** Wrong whatever the name: its text is not properly percent-encoded. */
+  undecodable?: boolean;
+}
+
+export type ParsedQuery = Record<string, string> & { [QUERY_PROBLEMS]?: QueryProblem[] };
+
+/** The query text of an address (after "?") as its parameters; never throws. */
+export function parseQuery(text: string): ParsedQuery {
+  const params: ParsedQuery = Object.create(null) as ParsedQuery;
+  const problems: QueryProblem[] = [];
+  for (const piece of text.split('&')) {
     if (piece === '') continue;
     const eq = piece.indexOf('=');
-    const name = decode(eq < 0 ? piece : piece.slice(0, eq));
+    const rawName = eq < 0 ? piece : piece.slice(0, eq);
+    const name = decode(rawName);
     const value = eq < 0 ? undefined : decode(piece.slice(eq + 1));
-    if (!allowed.includes(name)) {
-      const known = allowed.length
-        ? `; this address takes ${allowed.join(', ')}`
-        : '; this address takes none';
-      throw new RequestError(400, `unknown query parameter "${clip(name)}"${known}`);
+    if (name === undefined) {
+      problems.push({ name: rawName, message: notEncoded(rawName), undecodable: true });
+    } else if (value === undefined) {
+      problems.push({
+        name,
+        message:
+          eq < 0 ? `query parameter "${name}" has no value` : notEncoded(piece.slice(eq + 1)),
+      });
+    } else if (name in params) {
+      problems.push({ name, message: `query parameter "${name}" is given more than once` });
+    } else {
+      params[name] = value;
     }
-    if (value === undefined) throw new RequestError(400, `query parameter "${name}" has no value`);
-    if (params.has(name))
-      throw new RequestError(400, `query parameter "${name}" is given more than once`);
-    params.set(name, value);
   }
+  if (problems.length > 0) params[QUERY_PROBLEMS] = problems;
   return params;
 }
 
-function decode(text: string): string {
+function decode(text: string): string | undefined {
   try {
     return decodeURIComponent(text.replace(/\+/g, ' '));
   } catch {
-    throw new RequestError(400, `"${clip(text)}" in the query is not properly percent-encoded`);
-  }
-}
-
-function clip(text: string): string {
-  return text.length > 40 ? `${text.slice(0, 37)}...` : text;
-}
-
-/** A record id: a whole number from 1 to 2147483647, written in decimal. */
-export function idParam(params: Map<string, string>, name: string, required: true): number;
-export function idParam(
-  params: Map<string, string>,
-  name: string,
-  required?: false,
-): number | undefined;
-export function idParam(
-  params: Map<string, string>,
-  name: string,
-  required = false,
-): number | undefined {
-  const text = params.get(name);
-  if (text === undefined) {
-    if (required) throw new RequestError(400, `query parameter "${name}" is required`);
     return undefined;
   }
-  const value = /^\d{1,10}$/.test(text) ? Number(text) : NaN;
-  if (!(value >= 1 && value <= MAX_ID)) {
-    throw new RequestError(
-      400,
-      `"${name}" must be a whole number from 1 to ${MAX_ID}, got "${clip(text)}"`,
-    );
-  }
-  return value;
 }
 
-export function statusParam(params: Map<string, string>): number | undefined {
-  const text = params.get('status');
-  if (text === undefined) return undefined;
-  if (text !== '1' && text !== '2') {
-    throw new RequestError(
-      400,
-      `"status" must be 1 (already built) or 2 (to be handed over soon), got "${clip(text)}"`,
-    );
-  }
-  return Number(text);
+function notEncoded(text: string): string {
+  return `"${clip(text)}" in the query is not properly percent-encoded`;
 }
 
-export function priceParam(params: Map<string, string>): number | undefined {
-  const text = params.get('price');
-  if (text === undefined) return undefined;
-  const value = /^\d{1,16}(\.\d{1,6})?$/.test(text) ? Number(text) : NaN;
-  if (!(value >= 0 && value <= MAX_PRICE)) {
-    throw new RequestError(
-      400,
-      `"price" must be a number from 0 to ${MAX_PRICE}, got "${clip(text)}"`,
-    );
-  }
-  return value;
+export function clip(text: string): string {
+  return text.length > 40 ? `${text.slice(0, 37)}...` : text;
 }

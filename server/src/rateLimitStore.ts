@@ -13,13 +13,27 @@ type Done = (error: Error | null, result?: Counted) => void;
 /** How often windows that ended are cleared out, in milliseconds. */
 const SWEEP_EVERY = 60_000;
 
-/** A store for @fastify/rate-limit (fixed windows, as its own in-memory store counts). */
+/**
+ * A store for @fastify/rate-limit (fixed windows, as its own in-memory store
+ * counts). A client known to have used its whole allowance is answered from
+ * memory until its window ends: a flood of refused requests writes nothing.
+ */
 export function databaseRateLimitStore(db: Db, prefix = 'flat-request:') {
   let lastSweep = 0;
+  /** Clients that have used their allowance, with the end of their window. */
+  const spent = new Map<string, number>();
   return class DatabaseRateLimitStore {
-    // The plugin passes the route's window; its types leave the argument out.
-    incr(key: string, done: Done, timeWindow = 60_000): void {
+    // The plugin passes the route's window and allowance; its types leave them out.
+    incr(key: string, done: Done, timeWindow = 60_000, max = Infinity): void {
       const now = Date.now();
+      const spentUntil = spent.get(key);
+      if (spentUntil !== undefined) {
+        if (spentUntil > now) {
+          done(null, { current: max + 1, ttl: spentUntil - now });
+          return;
+        }
+        spent.delete(key);
+      }
       const resetAt = now + timeWindow;
       db.insertInto('rate_limits')
         .values({ key: prefix + key, count: 1, reset_at: resetAt })
@@ -33,9 +47,13 @@ export function databaseRateLimitStore(db: Db, prefix = 'flat-request:') {
         .returning(['count', 'reset_at'])
         .executeTakeFirstOrThrow()
         .then((row) => {
-          done(null, { current: Number(row.count), ttl: Math.max(0, Number(row.reset_at) - now) });
+          const current = Number(row.count);
+          const windowEnd = Number(row.reset_at);
+          if (current >= max) spent.set(key, windowEnd);
+          done(null, { current, ttl: Math.max(0, windowEnd - now) });
           if (now - lastSweep > SWEEP_EVERY) {
             lastSweep = now;
+            for (const [client, until] of spent) if (until <= now) spent.delete(client);
             void db
               .deleteFrom('rate_limits')
               .where('reset_at', '<=', now)

@@ -1,7 +1,7 @@
 // npm run requests [-- --db FILE] [--json]
 import fs from 'node:fs';
 import { openDatabase } from './database';
-import { chooseDatabase, describeLocation } from './databaseLocation';
+import { chooseDatabase, describeLocation, passwordWarning } from './databaseLocation';
 import { listFlatRequests } from './flatRequests';
 import { terminalText } from './terminalText';
 import { runCommand } from './runCommand';
@@ -10,7 +10,8 @@ const USAGE = `Usage: npm run requests -- [--db DATABASE] [--json]
 
 Prints the flat requests stored in DATABASE (a SQLite file or a postgres://
 address; env CATALOGUE_DB or DATABASE_URL, default server/data/catalogue.sqlite),
-newest first. --json prints them as JSON. The database is only read.`;
+newest first. --json prints them as JSON. The database is only read. Give a
+password in DATABASE_URL, PGPASSWORD or ~/.pgpass rather than in --db.`;
 
 async function main(): Promise<number> {
   const args = process.argv.slice(2);
@@ -29,6 +30,8 @@ async function main(): Promise<number> {
       return 2;
     }
   }
+  const warning = passwordWarning(dbFlag);
+  if (warning !== undefined) console.error(warning);
   const location = chooseDatabase(dbFlag, process.env);
   if (location.engine === 'sqlite' && !fs.existsSync(location.file)) {
     console.error(`${location.file} does not exist: the server has not been started with it yet.`);

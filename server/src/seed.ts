@@ -1,5 +1,5 @@
 import fs from 'node:fs';
-import { parseCatalogueText } from './catalogueFile';
+import { parseCatalogueFile } from './catalogueFile';
 import type { Database } from './database';
 import { writeCatalogueIfEmpty } from './importCatalogue';
 import { demoCataloguePath } from './paths';
@@ -7,7 +7,7 @@ import { demoCataloguePath } from './paths';
 /** Fills a database that has never held a catalogue with the demo catalogue. */
 export function seedIfNew(database: Database, catalogueFile = demoCataloguePath): Promise<boolean> {
   return writeCatalogueIfEmpty(database, () => {
-    const checked = parseCatalogueText(fs.readFileSync(catalogueFile, 'utf8'));
+    const checked = parseCatalogueFile(fs.readFileSync(catalogueFile));
     if (!checked.ok) {
       throw new Error(
         `the demo catalogue ${catalogueFile} is not valid:\n  ${checked.problems.join('\n  ')}`,

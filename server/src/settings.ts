@@ -1,5 +1,10 @@
 import proxyAddr from 'proxy-addr';
-import { chooseDatabase, DatabaseLocationError, type DatabaseLocation } from './databaseLocation';
+import {
+  chooseDatabase,
+  DatabaseLocationError,
+  passwordWarning,
+  type DatabaseLocation,
+} from './databaseLocation';
 
 export interface ServerSettings {
   port: number;
@@ -11,6 +16,8 @@ export interface ServerSettings {
   trustProxy?: string;
   /** Connections one client address may hold open at once. */
   connectionsPerClient: number;
+  /** Said once at start (a password on the command line). */
+  warnings: string[];
 }
 
 export const DEFAULT_PORT = 3000;
@@ -23,10 +30,11 @@ export const USAGE = `Usage: npm run server -- [options]
   --port N          port to listen on (env PORT, default ${DEFAULT_PORT})
   --host ADDRESS    address to listen on (env HOST, default ${DEFAULT_HOST})
   --public          listen on every interface (0.0.0.0), for a phone on the same network
-  --db FILE|URL     SQLite database file, or a postgres://user:password@host/name
-                    address (env CATALOGUE_DB or DATABASE_URL, default
+  --db FILE|URL     SQLite database file, or a postgres://user@host/name address
+                    (env CATALOGUE_DB or DATABASE_URL, default
                     server/data/catalogue.sqlite); a new database gets the schema
-                    and the demo catalogue
+                    and the demo catalogue. A password belongs in DATABASE_URL,
+                    PGPASSWORD or ~/.pgpass, not here: any user can read arguments
   --rate-limit N    flat requests per minute from one client address
                     (env RATE_LIMIT, default ${DEFAULT_RATE_LIMIT})
   --trust-proxy LIST  behind a reverse proxy: the proxies' addresses, comma-separated
@@ -112,5 +120,6 @@ export function parseSettings(
       connectionsText === undefined
         ? DEFAULT_CONNECTIONS_PER_CLIENT
         : wholeNumber('connections per client', connectionsText, 1, 1_000_000),
+    warnings: [passwordWarning(flags.get('db'))].filter((w) => w !== undefined),
   };
 }

@@ -7,6 +7,7 @@ import {
   packedBuffers,
   packSnapshotData,
   type PackedSnapshot,
+  type SnapshotData,
 } from './catalogue';
 import { openDatabase } from './database';
 import type { DatabaseLocation } from './databaseLocation';
@@ -14,13 +15,21 @@ import type { DatabaseLocation } from './databaseLocation';
 interface Job {
   snapshotWorker: true;
   location: DatabaseLocation;
+  /** False: the snapshot's texts are sent as they are (copied) and packed by the receiver. */
+  flat: boolean;
 }
 
-type Reply = { ok: true; data: PackedSnapshot } | { ok: false; error: string };
+type Reply =
+  | { ok: true; data: PackedSnapshot }
+  | { ok: true; texts: SnapshotData }
+  | { ok: false; error: string };
 
 /** The data of a new snapshot, read through a read-only connection of its own. */
-export function loadSnapshotInWorker(location: DatabaseLocation): Promise<PackedSnapshot> {
-  const job: Job = { snapshotWorker: true, location };
+export function loadSnapshotInWorker(
+  location: DatabaseLocation,
+  { flat = true } = {},
+): Promise<PackedSnapshot> {
+  const job: Job = { snapshotWorker: true, location, flat };
   // The server runs from TypeScript sources: the worker registers the same loader first.
   const code = __filename.endsWith('.ts')
     ? `require(${JSON.stringify(require.resolve('tsx/cjs'))}); require(${JSON.stringify(__filename)});`
@@ -28,8 +37,8 @@ export function loadSnapshotInWorker(location: DatabaseLocation): Promise<Packed
   const worker = new Worker(code, { eval: true, workerData: job });
   return new Promise<PackedSnapshot>((resolve, reject) => {
     worker.once('message', (reply: Reply) => {
-      if (reply.ok) resolve(reply.data);
-      else reject(new Error(reply.error));
+      if (!reply.ok) reject(new Error(reply.error));
+      else resolve('data' in reply ? reply.data : packSnapshotData(reply.texts));
     });
     worker.once('error', reject);
     worker.once('exit', (code) =>
@@ -42,9 +51,15 @@ async function runJob(job: Job): Promise<void> {
   try {
     const database = await openDatabase(job.location, { readOnly: true, poolSize: 1 });
     try {
-      const packed = packSnapshotData(await loadSnapshotData(database));
-      const reply: Reply = { ok: true, data: packed };
-      parentPort?.postMessage(reply, packedBuffers(packed));
+      const data = await loadSnapshotData(database);
+      if (job.flat) {
+        const packed = packSnapshotData(data);
+        const reply: Reply = { ok: true, data: packed };
+        parentPort?.postMessage(reply, packedBuffers(packed));
+      } else {
+        const reply: Reply = { ok: true, texts: data };
+        parentPort?.postMessage(reply);
+      }
     } finally {
       await database.close();
     }

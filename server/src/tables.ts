@@ -1,5 +1,5 @@
 // The database's tables as the query builder sees them.
-import type { Generated } from 'kysely';
+import type { ColumnType, Generated } from 'kysely';
 
 export interface MetaTable {
   key: string;
@@ -108,13 +108,20 @@ export interface FlatRequestsTable {
   phone: string;
   content: string;
   received_at: string;
+  /** The client's Idempotency-Key, kept for a day (null without one, or once forgotten). */
+  idempotency_key: string | null;
+  /** What was sent with the key: a repeat must send the same. */
+  request_hash: string | null;
 }
 
 export interface RateLimitsTable {
   key: string;
   count: number;
-  /** When the current window ends, in milliseconds since 1970. */
-  reset_at: number;
+  /**
+   * When the current window ends, in milliseconds since 1970: a BIGINT, which
+   * PostgreSQL's driver reads as a text.
+   */
+  reset_at: ColumnType<number | string, number, number>;
 }
 
 export interface Tables {

@@ -64,13 +64,24 @@ export function resolveUpload(realRoot: string, url: string): string | undefined
   }
 }
 
+/** resolveUpload without blocking. */
+async function findUpload(realRoot: string, url: string): Promise<string | undefined> {
+  const segments = uploadSegments(url);
+  if (segments === undefined) return undefined;
+  try {
+    const real = await fs.promises.realpath(path.join(realRoot, ...segments));
+    if (!(await fs.promises.stat(real)).isFile()) return undefined;
+    return insideRoot(realRoot, real);
+  } catch {
+    return undefined;
+  }
+}
+
 interface FoundFile {
   relative: string;
   size: number;
   mtimeMs: number;
   headers: Record<string, string | number>;
-  /** The same headers as one list of names and values. */
-  headerList: string[];
   etag: string;
   /** The contents, for files small enough to keep. */
   data?: Buffer;
@@ -159,7 +170,6 @@ class UploadFiles {
       mtimeMs: stat.mtimeMs,
       etag,
       headers,
-      headerList: Object.entries(headers).flat(),
     };
     if (stat.size <= IN_MEMORY_UP_TO) {
       try {
@@ -190,28 +200,36 @@ function isFresh(request: FastifyRequest, file: FoundFile): boolean {
   return Number.isFinite(time) && Math.floor(file.mtimeMs / 1000) * 1000 <= time;
 }
 
-/** A file kept in memory and looked at on disk lately: what a plain GET of it is answered with. */
-export interface ReadyFile {
-  /** Its headers, as one list of names and values. */
-  headers: string[];
-  data: Buffer;
-}
-
 /**
  * Serves the files under `root` at /uploads/, with cache headers and
  * revalidation; small files from memory, byte ranges and large files by the
- * static plugin. Returns a look-up of the files ready to be sent from memory
- * by their request path (without the query).
+ * static plugin. Answering a picture from memory takes about 45 µs of the
+ * server's CPU against 620-870 µs by the static plugin, which looks the file
+ * up and reads it each time (93-94 % less, 13,000-19,000 answers a second
+ * instead of 1,400-1,700, measured by `npm run bench:server -- --pieces`).
  */
 export async function registerUploads(
   app: FastifyInstance,
   root: string,
   notFound: (request: FastifyRequest, reply: FastifyReply) => FastifyReply,
-): Promise<(pathname: string) => ReadyFile | undefined> {
+  { inMemory = true } = {},
+): Promise<void> {
   fs.mkdirSync(root, { recursive: true });
   const realRoot = fs.realpathSync(root);
   const files = new UploadFiles(realRoot);
   await app.register(fastifyStatic, { root: realRoot, serve: false, dotfiles: 'deny' });
+  if (!inMemory) {
+    // Every answer by the static plugin, the file looked up on disk each time.
+    app.get(`${UPLOADS_PREFIX}*`, async (request, reply) => {
+      const relative = await findUpload(realRoot, request.url);
+      if (relative === undefined) return notFound(request, reply);
+      return reply.sendFile(relative, realRoot, {
+        maxAge: MAX_AGE_SECONDS * 1000,
+        acceptRanges: true,
+      });
+    });
+    return;
+  }
   const answer = (request: FastifyRequest, reply: FastifyReply, file: FoundFile | undefined) => {
     if (file === undefined) return notFound(request, reply);
     const conditional =
@@ -234,8 +252,4 @@ export async function registerUploads(
     if (recent !== undefined) return answer(request, reply, recent.file);
     return files.find(pathname).then((file) => answer(request, reply, file));
   });
-  return (pathname) => {
-    const file = files.recent(pathname)?.file;
-    return file?.data === undefined ? undefined : { headers: file.headerList, data: file.data };
-  };
 }

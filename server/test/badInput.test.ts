@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { deflateSync, gzipSync } from 'node:zlib';
 import { buildApp } from '../src/app';
 import {
   ENGINES,
@@ -53,6 +54,12 @@ for (const engine of ENGINES) {
       ['/api/building?price=1e3', 400, /price/],
       ['/api/building?price=%ZZ', 400, /percent-encoded/],
       ['/api/building?colour=red', 400, /unknown query parameter "colour"/],
+      ['/api/building?colour', 400, /unknown query parameter "colour"/],
+      ['/api/building?%ZZ=1', 400, /percent-encoded/],
+      ['/api/building?organization_id=2147483648', 400, /organization_id/],
+      ['/api/building?price=1000000000000001', 400, /price/],
+      ['/api/news?__proto__=1', 400, /unknown query parameter "__proto__"/],
+      ['/api/flat?building_id=3&building_id=3', 400, /more than once/],
       ['/api/flat', 400, /building_id/],
       ['/api/flat?building_id=', 400, /building_id/],
       ['/api/flat?building_id=x', 400, /building_id/],
@@ -98,11 +105,12 @@ for (const engine of ENGINES) {
     const post = (
       payload: string | Buffer | undefined,
       contentType: string | null = 'application/json',
+      headers: Record<string, string> = {},
     ) =>
       server.app.inject({
         method: 'POST',
         url: '/api/flat/feedback',
-        headers: contentType ? { 'content-type': contentType } : {},
+        headers: { ...(contentType ? { 'content-type': contentType } : {}), ...headers },
         payload,
       });
 
@@ -190,6 +198,12 @@ for (const engine of ENGINES) {
         'application/json',
         400,
       ],
+      ...(['name', 'phone', 'content'] as const).map((key): [string, string, string, number] => [
+        `a NUL character in ${key}`,
+        JSON.stringify({ ...ok, [key]: 'a\u0000b' }),
+        'application/json',
+        400,
+      ]),
       [
         'a body over 4 KiB',
         JSON.stringify({ ...ok, content: ' '.repeat(4100) }),
@@ -241,6 +255,30 @@ for (const engine of ENGINES) {
         await stillAnswers(server);
       });
     }
+
+    const encoded: [string, Buffer][] = [
+      ['gzip', gzipSync(JSON.stringify(ok))],
+      ['deflate', deflateSync(JSON.stringify(ok))],
+      // Named as compressed though it is not: still not taken as plain.
+      ['gzip', Buffer.from(JSON.stringify(ok))],
+      ['br', Buffer.from(JSON.stringify(ok))],
+    ];
+    for (const [encoding, payload] of encoded) {
+      it(`refuses a body with Content-Encoding ${encoding} with 415 and stores nothing`, async () => {
+        const before = await countRequests(server.database);
+        const res = await post(payload, 'application/json', { 'content-encoding': encoding });
+        assertJsonError(res, 415);
+        assert.match(JSON.parse(res.body).error, /Content-Encoding/);
+        assert.equal(await countRequests(server.database), before);
+      });
+    }
+
+    it('takes a body whose Content-Encoding is identity', async () => {
+      const res = await post(JSON.stringify(ok), 'application/json', {
+        'content-encoding': 'identity',
+      });
+      assert.equal(res.statusCode, 201, res.body);
+    });
 
     it('takes the charset when it names UTF-8, and the same name in another object', async () => {
       for (const type of ['application/json; charset=utf-8', 'application/json;charset="UTF-8"']) {

@@ -1,6 +1,18 @@
 import assert from 'node:assert/strict';
 import zlib from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
+import type { TSchema } from '@sinclair/typebox';
+import { Value } from '@sinclair/typebox/value';
+import {
+  BannerAnswer,
+  BuildingAnswer,
+  FlatAnswer,
+  NewsAnswer,
+  NewspaperAnswer,
+  OrganizationAnswer,
+  OrganizationViewAnswer,
+  RegionAnswer,
+} from '../src/answerRecords';
 import { ENGINES, getJson, smallCatalogue, startServer, type TestServer } from './helpers';
 
 type Rec = Record<string, unknown>;
@@ -184,3 +196,39 @@ describe('compressed answers', () => {
     });
   }
 });
+
+for (const engine of ENGINES) {
+  describe(`answers in the shape of the records they are made from (${engine})`, () => {
+    let server: TestServer;
+    before(async () => {
+      // The demo catalogue: every kind of field, optional ones left out here and there.
+      server = await startServer({ engine });
+    });
+    after(() => server.close());
+
+    const answers: [string, TSchema, 'list' | 'one' | 'bare list'][] = [
+      ['/api/building', BuildingAnswer, 'list'],
+      ['/api/building?status=2&price=1', BuildingAnswer, 'list'],
+      ['/api/flat?building_id=1', FlatAnswer, 'list'],
+      ['/api/flat/view?id=1', FlatAnswer, 'one'],
+      ['/api/organization', OrganizationAnswer, 'list'],
+      ['/api/organization/view?id=1', OrganizationViewAnswer, 'one'],
+      ['/api/news', NewsAnswer, 'list'],
+      ['/api/news/newspaper', NewspaperAnswer, 'bare list'],
+      ['/api/banner', BannerAnswer, 'list'],
+      ['/api/category/regions', RegionAnswer, 'list'],
+    ];
+    for (const [url, schema, form] of answers) {
+      it(`GET ${url}`, async () => {
+        const { status, body } = await getJson(server.app, url);
+        assert.equal(status, 200);
+        const records = form === 'bare list' ? body : form === 'list' ? data(body) : [data(body)];
+        assert.ok(Array.isArray(records) && records.length > 0);
+        for (const record of records) {
+          const wrong = [...Value.Errors(schema, record)].map((e) => `${e.path}: ${e.message}`);
+          assert.deepEqual(wrong, [], JSON.stringify(record).slice(0, 300));
+        }
+      });
+    }
+  });
+}

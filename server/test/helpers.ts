@@ -5,16 +5,26 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { buildApp, type AppOptions } from '../src/app';
-import type { CatalogueFile } from '../src/catalogueFile';
-import { openDatabase, type Database, type Engine } from '../src/database';
+import type { CatalogueFile } from '../src/catalogueRecords';
+import { openDatabase, type Database, type Engine, type OpenOptions } from '../src/database';
+import { SERVER_DATABASE_TIME_LIMITS } from '../src/databaseTimeLimits';
 import type { DatabaseLocation } from '../src/databaseLocation';
 import { writeCatalogue } from '../src/importCatalogue';
 import { uploadsRoot } from '../src/paths';
 import { seedIfNew } from '../src/seed';
 import { testCluster } from './postgresCluster';
 
+const madeFolders: string[] = [];
+// Removed when the test process ends, whether its tests passed or failed.
+process.on('exit', () => {
+  for (const dir of madeFolders) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+/** A new folder in the temporary directory, removed when the test process ends. */
 export function tempDir(): string {
-  return fs.mkdtempSync(path.join(os.tmpdir(), 'catalogue-test-'));
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'catalogue-test-'));
+  madeFolders.push(dir);
+  return dir;
 }
 
 /** Every engine the server runs on; the contract tests run against each. */
@@ -56,10 +66,15 @@ export async function startServer(
     uploads?: string;
     /** Further settings of the app (time limits, proxies, connection cap). */
     app?: Partial<AppOptions>;
+    /** How the database is opened; by default as the server opens it. */
+    open?: OpenOptions;
   } = {},
 ): Promise<TestServer> {
   const location = await newDatabaseLocation(options.engine ?? 'sqlite');
-  const database = await openDatabase(location);
+  const database = await openDatabase(
+    location,
+    options.open ?? { timeLimits: SERVER_DATABASE_TIME_LIMITS },
+  );
   if (options.catalogue) await writeCatalogue(database, options.catalogue);
   else await seedIfNew(database);
   const app = await buildApp({

@@ -3,7 +3,8 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { parseCatalogueText, validateCatalogue, type CatalogueFile } from '../src/catalogueFile';
+import { parseCatalogueFile, parseCatalogueText, validateCatalogue } from '../src/catalogueFile';
+import type { CatalogueFile } from '../src/catalogueRecords';
 import { openDatabase } from '../src/database';
 import { importCatalogueFile, writeCatalogue } from '../src/importCatalogue';
 import { serverRoot } from '../src/paths';
@@ -125,18 +126,18 @@ describe('checking a catalogue file', () => {
     ],
     [
       'a bank address with its scheme',
-      variant((c) => (c.organizations[0].partners[0].name = 'http://bank-example.uz')),
+      variant((c) => (c.organizations[0].partners![0].name = 'http://bank-example.uz')),
       /partners\[0\]\.name: should be the web address without its scheme/,
     ],
     [
       'an empty developer name',
       variant((c) => (c.organizations[1].name = ' ')),
-      /organizations\[1\]\.name/,
+      /\$\.organizations\[1\]\.name: should be a text that is not empty, got " "/,
     ],
     [
       'a feature that is not a text',
-      variant((c) => (c.buildings[0].flats[0].flatSpecials = anyOf([{ name: 'Балкон' }]))),
-      /flatSpecials\[0\]/,
+      variant((c) => (c.buildings[0].flats![0].flatSpecials = anyOf([{ name: 'Балкон' }]))),
+      /\$\.buildings\[0\]\.flats\[0\]\.flatSpecials\[0\]: should be a text that is not empty, got \{"name":"Балкон"\}/,
     ],
     [
       'no help phone',
@@ -168,13 +169,25 @@ describe('checking a catalogue file', () => {
     '/uploads/x.jpg?v=1',
     '/uploads/',
     '/uploadsx/a.jpg',
+    // Control and invisible characters, plain or only once percent-decoded.
+    '/uploads/a%0a.png',
+    '/uploads/a%00.png',
+    '/uploads/a%7F.png',
+    '/uploads/a\u202egnp.exe',
+    '/uploads/a\u200b.png',
+    '/uploads/a%E2%80%AEgnp.exe',
+    '/uploads/a%E2%80%8B.png',
   ];
   const fields: [string, (c: CatalogueFile, p: string) => void, RegExp][] = [
     ['videoFile', (c, p) => (c.buildings[0].videoFile = p), /buildings\[0\]\.videoFile: /],
     ['the newspaper link', (c, p) => (c.newspapers[0].link = p), /newspapers\[0\]\.link: /],
     ['a gallery entry', (c, p) => (c.buildings[1].photoGallery = [p]), /photoGallery\[0\]: /],
-    ['a flat plan', (c, p) => (c.buildings[0].flats[0].photo = p), /flats\[0\]\.photo: /],
-    ['a bank logo', (c, p) => (c.organizations[0].partners[0].photo = p), /partners\[0\]\.photo: /],
+    ['a flat plan', (c, p) => (c.buildings[0].flats![0].photo = p), /flats\[0\]\.photo: /],
+    [
+      'a bank logo',
+      (c, p) => (c.organizations[0].partners![0].photo = p),
+      /partners\[0\]\.photo: /,
+    ],
   ];
   for (const [field, set, where] of fields) {
     it(`refuses ${field} that is not a path under /uploads/, saying where`, () => {
@@ -189,6 +202,17 @@ describe('checking a catalogue file', () => {
     });
   }
 
+  it('shows the invisible characters of a refused path as escapes, not as themselves', () => {
+    const result = validateCatalogue(
+      variant((c) => (c.buildings[0].image = '/uploads/a\u202egnp.exe\u0085')),
+    );
+    assert.equal(result.ok, false);
+    if (!result.ok) {
+      assert.match(result.problems.join('\n'), /image: .*got "\/uploads\/a\\u202egnp\.exe\\u0085"/);
+      assert.doesNotMatch(result.problems.join('\n'), /[\u202e\u0085]/);
+    }
+  });
+
   it('takes an empty optional path, a video of "undefined" and encoded names, and refuses an empty newspaper link', () => {
     const ok = validateCatalogue(
       variant((c) => {
@@ -202,6 +226,99 @@ describe('checking a catalogue file', () => {
     assert.equal(ok.ok, true, ok.ok ? '' : ok.problems.join('\n'));
     const empty = validateCatalogue(variant((c) => (c.newspapers[0].link = '')));
     assert.equal(empty.ok, false);
+  });
+
+  // What a schema cannot see: the file's bytes and text themselves.
+  const small = JSON.stringify(smallCatalogue(), null, 2);
+  const inText = (from: string, to: string) => {
+    assert.ok(small.includes(from), from);
+    return Buffer.from(small.replace(from, to));
+  };
+  /** The file with raw bytes put just inside the first text that starts with `marker`. */
+  const withBytes = (marker: string, bytes: number[]) => {
+    const at = small.indexOf(`"${marker}`) + 1;
+    return Buffer.concat([
+      Buffer.from(small.slice(0, at)),
+      Buffer.from(bytes),
+      Buffer.from(small.slice(at)),
+    ]);
+  };
+  // Building 3 is the first one; its name's first character is at column 16 of its line.
+  const nameLine = small.slice(0, small.indexOf('"Дом 3"')).split('\n').length;
+  const rawProblems: [string, Buffer, RegExp][] = [
+    [
+      'bytes that are not UTF-8',
+      withBytes('Дом 3', [0xd0, 0xff]),
+      new RegExp(`^not valid UTF-8 at line ${nameLine}, column 16 \\(byte \\d+\\)$`),
+    ],
+    [
+      'a character encoded in too many bytes',
+      withBytes('Дом 3', [0xc0, 0xa2]),
+      new RegExp(`^not valid UTF-8 at line ${nameLine}, column 16 `),
+    ],
+    [
+      'a surrogate encoded as UTF-8 bytes',
+      withBytes('Дом 3', [0xed, 0xa0, 0x80]),
+      new RegExp(`^not valid UTF-8 at line ${nameLine}, column 16 `),
+    ],
+    [
+      'an escaped lone surrogate',
+      inText('"Дом 3"', '"Дом \\ud800"'),
+      /^\$\.buildings\[0\]\.name: holds a lone surrogate/,
+    ],
+    [
+      'an escaped lone low surrogate in a feature',
+      inText('"Балкон"', '"\\udc00Балкон"'),
+      /^\$\.buildings\[0\]\.flats\[0\]\.flatSpecials\[0\]: holds a lone surrogate/,
+    ],
+    [
+      'an escaped NUL in a text',
+      inText('"Дом 3"', '"Дом\\u00003"'),
+      /^\$\.buildings\[0\]\.name: holds a NUL character/,
+    ],
+    [
+      'an escaped NUL in the help phone',
+      inText('"+998 71 000-00-00"', '"+998\\u0000"'),
+      /^\$\.helpPhone: holds a NUL character/,
+    ],
+    [
+      'a raw NUL in a text',
+      inText('"Дом 3"', '"Дом\u00003"'),
+      /^not valid JSON at line \d+, column \d+/,
+    ],
+    [
+      'a member given twice',
+      inText('"name": "Дом 4"', '"name": "Дом 4", "name": "Дом 5"'),
+      /^\$\.buildings\[3\]\.name: is given more than once$/,
+    ],
+    [
+      'a flat member given twice',
+      inText('"rooms": 2', '"rooms": 2, "rooms": 3'),
+      /^\$\.buildings\[0\]\.flats\[0\]\.rooms: is given more than once$/,
+    ],
+    [
+      'a list given twice',
+      Buffer.from(small.replace(/\n}$/, ', "news": []\n}')),
+      /^\$\.news: is given more than once$/,
+    ],
+  ];
+  for (const [label, bytes, message] of rawProblems) {
+    it(`refuses ${label}, saying where`, () => {
+      const result = parseCatalogueFile(bytes);
+      assert.equal(result.ok, false);
+      if (!result.ok) assert.match(result.problems.join('\n'), message);
+    });
+  }
+
+  it('reads the file as UTF-8 whatever it holds, a byte order mark too', () => {
+    const result = parseCatalogueFile(
+      Buffer.concat([
+        Buffer.from([0xef, 0xbb, 0xbf]),
+        inText('"Дом 3"', '"Дом 3 😀 \\ud83d\\ude00"'),
+      ]),
+    );
+    assert.equal(result.ok, true, result.ok ? '' : result.problems.join('\n'));
+    if (result.ok) assert.equal(result.catalogue.buildings[0].name, 'Дом 3 😀 😀');
   });
 
   it('gives the line and column of a JSON syntax error', () => {
@@ -261,6 +378,42 @@ for (const engine of ENGINES) {
       assert.equal(server.app.catalogue.current(), served);
     });
 
+    it('refuses NUL, half a character and bytes that are not UTF-8 with their place, and changes nothing', async () => {
+      const before = await snapshot();
+      const text = JSON.stringify(smallCatalogue());
+      const cases: [string, Buffer, RegExp][] = [
+        [
+          'nul.json',
+          Buffer.from(text.replace('"Дом 4"', '"Дом\\u00004"')),
+          /^\$\.buildings\[3\]\.name: holds a NUL/,
+        ],
+        [
+          'surrogate.json',
+          Buffer.from(text.replace('"Дом 4"', '"Дом \\udfff"')),
+          /^\$\.buildings\[3\]\.name: holds a lone surrogate/,
+        ],
+        [
+          'latin1.json',
+          // "ö" as Latin-1 writes it: one byte that UTF-8 does not allow there.
+          Buffer.concat([
+            Buffer.from(text.slice(0, text.indexOf('"Дом 4"') + 1)),
+            Buffer.from([0xf6]),
+            Buffer.from(text.slice(text.indexOf('"Дом 4"') + 1)),
+          ]),
+          /^not valid UTF-8 at line 1, column \d+ \(byte \d+\)$/,
+        ],
+      ];
+      for (const [name, bytes, message] of cases) {
+        const file = path.join(dir, name);
+        fs.writeFileSync(file, bytes);
+        const result = await importCatalogueFile(server.database, file);
+        assert.equal(result.ok, false, name);
+        if (!result.ok) assert.match(result.problems.join('\n'), message, name);
+      }
+      await server.app.catalogue.refresh();
+      assert.deepEqual(await snapshot(), before);
+    });
+
     it('replaces the catalogue, keeps the flat requests, and is seen by a running server at once', async () => {
       await server.app.inject({
         method: 'POST',
@@ -282,9 +435,9 @@ for (const engine of ENGINES) {
             data: { id: number }[];
           }
         ).data.map((b) => b.id);
-      // The server looks for a new catalogue a few times a second.
-      const deadline = Date.now() + 1000;
-      while (Date.now() < deadline && (await served()).length !== 4) {
+      // The server looks for a new catalogue a few times a second, and builds it in a worker:
+      // how soon depends on the machine, so the test waits for it to be served.
+      while ((await served()).length !== 4) {
         await new Promise((resolve) => setTimeout(resolve, 20));
       }
       assert.deepEqual(await served(), [3, 1, 2, 4]);

@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import net from 'node:net';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { countRequests, ENGINES, smallCatalogue, startServer, type TestServer } from './helpers';
+import {
+  countRequests,
+  ENGINES,
+  smallCatalogue,
+  startServer,
+  tempDir,
+  type TestServer,
+} from './helpers';
 
 interface Exchange {
   /** Everything the server wrote before the connection ended. */
@@ -185,6 +194,133 @@ describe('connections per client address', () => {
       assert.equal(status(taken.answer), 200);
     } finally {
       for (const s of open) s.destroy();
+      await server.close();
+    }
+  });
+});
+
+/** Resolves when the server closes its side of the next connection it takes. */
+function closedByServer(server: TestServer): Promise<void> {
+  return new Promise((resolve) =>
+    server.app.server.once('connection', (socket: net.Socket) => socket.once('close', resolve)),
+  );
+}
+
+/** The answers' statuses, in order. */
+function statuses(answer: string): number[] {
+  return [...answer.matchAll(/HTTP\/1\.1 (\d{3}) /g)].map((m) => Number(m[1]));
+}
+
+for (const engine of ENGINES) {
+  describe(`pipelined requests (${engine})`, () => {
+    let server: TestServer;
+    let port: number;
+    before(async () => {
+      // No time limit may be what ends a connection here.
+      const long = 120_000;
+      server = await startServer({
+        engine,
+        catalogue: smallCatalogue(),
+        app: { timeLimits: { request: long, headers: long, keepAlive: long, idle: long } },
+      });
+      await server.app.listen({ port: 0, host: '127.0.0.1' });
+      port = (server.app.server.address() as net.AddressInfo).port;
+    });
+    after(() => server.close());
+
+    const get = (path: string, last = false) =>
+      `GET ${path} HTTP/1.1\r\nHost: x\r\n${last ? 'Connection: close\r\n' : ''}\r\n`;
+    const flatRequest = (name: string) => {
+      const body = JSON.stringify({ name, phone: '1', content: 'в очереди' });
+      return (
+        'POST /api/flat/feedback HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`
+      );
+    };
+
+    it('answers a pipeline of 3 and of 30 in full and in order', async () => {
+      const three = await exchange(port, [
+        get('/api/banner') + flatRequest('Первый') + get('/api/nowhere', true),
+      ]);
+      assert.deepEqual(statuses(three.answer), [200, 201, 404]);
+      const thirty = await exchange(port, [
+        Array.from({ length: 29 }, () => get('/api/flat?building_id=3')).join('') +
+          get('/api/banner', true),
+      ]);
+      assert.deepEqual(statuses(thirty.answer), Array(30).fill(200));
+    });
+
+    it(
+      'closes a connection whose client sends thousands of requests and reads none',
+      { timeout: 30_000 },
+      async () => {
+        const closed = closedByServer(server);
+        const socket = net.connect(port, '127.0.0.1');
+        // Never read: a paused client would not even notice the close.
+        socket.pause();
+        socket.on('error', () => {});
+        socket.write(Array.from({ length: 5000 }, () => get('/api/building')).join(''));
+        await closed;
+        socket.destroy();
+        assert.equal((await server.app.inject({ url: '/api/banner' })).statusCode, 200);
+      },
+    );
+
+    it('sends the answer of a stored request before refusing the malformed one after it', async () => {
+      const before = await countRequests(server.database);
+      const { answer } = await exchange(port, [
+        flatRequest('До ошибки') + 'NOT HTTP AT ALL\r\n\r\n',
+      ]);
+      assert.deepEqual(statuses(answer), [201, 400], answer);
+      assert.match(answer, /"data":\{"id":\d+\}/);
+      assert.match(answer, /\{"error":"the request is not well-formed HTTP"\}$/);
+      assert.equal(await countRequests(server.database), before + 1);
+    });
+
+    const unserved: [string, string, number][] = [
+      [
+        'an Expect other than 100-continue',
+        'POST /api/flat/feedback HTTP/1.1\r\nHost: x\r\nExpect: 200-ok\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{}',
+        417,
+      ],
+      ['CONNECT', 'CONNECT example.com:443 HTTP/1.1\r\nHost: example.com:443\r\n\r\n', 405],
+    ];
+    for (const [label, text, code] of unserved) {
+      it(`answers ${label} with ${code} and a JSON error`, async () => {
+        const { answer, closed } = await exchange(port, [text]);
+        assert.ok(closed);
+        assert.equal(status(answer), code, answer);
+        assert.match(answer, /content-type: application\/json/i);
+        assert.deepEqual(Object.keys(errorOf(answer) as object), ['error']);
+      });
+    }
+  });
+}
+
+describe('a pipeline whose answers are never read', () => {
+  it('is closed by the time limit on signs of life', async () => {
+    const uploads = tempDir();
+    fs.writeFileSync(path.join(uploads, 'big.bin'), Buffer.alloc(16 * 1024 * 1024, 1));
+    const idle = 1000;
+    const server = await startServer({
+      catalogue: smallCatalogue(),
+      uploads,
+      app: { timeLimits: { idle } },
+    });
+    try {
+      await server.app.listen({ port: 0, host: '127.0.0.1' });
+      const port = (server.app.server.address() as net.AddressInfo).port;
+      const closed = closedByServer(server);
+      const socket = net.connect(port, '127.0.0.1');
+      socket.pause();
+      socket.on('error', () => {});
+      const started = Date.now();
+      socket.write('GET /uploads/big.bin HTTP/1.1\r\nHost: x\r\n\r\n'.repeat(4));
+      await closed;
+      const elapsed = Date.now() - started;
+      socket.destroy();
+      assert.ok(elapsed < idle * 4, `closed after ${elapsed} ms`);
+    } finally {
       await server.close();
     }
   });

@@ -328,3 +328,89 @@ describe('two server processes on one PostgreSQL database', () => {
     }
   });
 });
+
+const keyed = (base: string, key: string, body: unknown) =>
+  fetch(`${base}/api/flat/feedback`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'idempotency-key': key },
+    body: JSON.stringify(body),
+  });
+
+describe('a flat request sent again with its key, across processes', () => {
+  it('is stored once when two processes on PostgreSQL take it at the same moment', async () => {
+    const { url } = (await newDatabaseLocation('postgres')) as { url: string };
+    const [a, b] = await Promise.all([
+      launch([], { DATABASE_URL: url }),
+      launch([], { DATABASE_URL: url }),
+    ]);
+    try {
+      for (let i = 0; i < 10; i++) {
+        const key = `both-processes-${i}`;
+        const body = { name: `Гость ${i}`, phone: '1', content: '' };
+        const answers = await Promise.all([keyed(a.base, key, body), keyed(b.base, key, body)]);
+        assert.deepEqual(
+          answers.map((r) => r.status),
+          [201, 201],
+        );
+        const [first, second] = await Promise.all(answers.map((r) => r.text()));
+        assert.equal(first, second, 'both answer the one stored id');
+      }
+      const listed = command('requestsCli.ts', ['--json', '--db', url]);
+      assert.equal(listed.status, 0, listed.stderr);
+      assert.equal((JSON.parse(listed.stdout) as unknown[]).length, 10);
+    } finally {
+      await Promise.all([stop(a), stop(b)]);
+    }
+  });
+
+  for (const engine of ENGINES) {
+    it(`finds the stored request after a kill -9 that lost its answer (${engine})`, async () => {
+      const location = await newDatabaseLocation(engine);
+      const db = location.engine === 'sqlite' ? location.file : location.url;
+      let server = await launch([], { DATABASE_URL: db });
+      try {
+        const body = JSON.stringify({ name: 'Пётр', phone: '2', content: 'после сбоя' });
+        const { port } = new URL(server.base);
+        // The client never reads the answer: as far as it knows, the send failed.
+        const socket = net.connect(Number(port), '127.0.0.1');
+        socket.on('error', () => {});
+        socket.pause();
+        socket.write(
+          'POST /api/flat/feedback HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+            `Idempotency-Key: crash-then-again\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+        );
+        const reader = await openDatabase(location, { readOnly: true, poolSize: 1 });
+        let stored: number[] = [];
+        try {
+          assert.ok(
+            await within(10_000, async () => {
+              stored = (await reader.db.selectFrom('flat_requests').select('id').execute()).map(
+                (r) => r.id,
+              );
+              return stored.length > 0;
+            }),
+            'the request is committed',
+          );
+        } finally {
+          await reader.close();
+        }
+        server.child.kill('SIGKILL');
+        await server.exited;
+        socket.destroy();
+
+        server = await launch([], { DATABASE_URL: db });
+        const again = await fetch(`${server.base}/api/flat/feedback`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', 'idempotency-key': 'crash-then-again' },
+          body,
+        });
+        assert.equal(again.status, 201);
+        assert.deepEqual(await again.json(), { data: { id: stored[0] } });
+        const listed = command('requestsCli.ts', ['--json', '--db', db]);
+        assert.equal((JSON.parse(listed.stdout) as unknown[]).length, 1);
+      } finally {
+        await stop(server);
+      }
+    });
+  }
+});

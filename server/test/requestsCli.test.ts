@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { before, describe, it } from 'node:test';
@@ -82,3 +82,27 @@ for (const engine of ENGINES) {
     });
   });
 }
+
+describe('the request list and a password on its command line', () => {
+  it('warns, with the password masked, and reads a database given by DATABASE_URL without a word', async () => {
+    const location = await newDatabaseLocation('postgres');
+    if (location.engine !== 'postgres') throw new Error('not on PostgreSQL');
+    const database = await openDatabase(location);
+    await database.close();
+    const password = decodeURIComponent(new URL(location.url).password);
+    const run = (args: string[], env: NodeJS.ProcessEnv) =>
+      spawnSync(process.execPath, ['--import', TSX, CLI, '--json', ...args], {
+        encoding: 'utf8',
+        env: { ...process.env, ...env },
+      });
+    const flagged = run(['--db', location.url], {});
+    assert.equal(flagged.status, 0, flagged.stderr);
+    assert.match(flagged.stderr, /holds a password/);
+    assert.match(flagged.stderr, /DATABASE_URL/);
+    assert.doesNotMatch(flagged.stderr, new RegExp(password));
+    const quiet = run([], { DATABASE_URL: location.url, CATALOGUE_DB: '' });
+    assert.equal(quiet.status, 0, quiet.stderr);
+    assert.equal(quiet.stderr, '');
+    assert.deepEqual(JSON.parse(quiet.stdout), []);
+  });
+});

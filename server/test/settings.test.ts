@@ -110,5 +110,26 @@ describe('server settings', () => {
     );
   });
 
+  const passwords: [string[], NodeJS.ProcessEnv, boolean][] = [
+    [['--db', 'postgres://office:hunter2@db/x'], {}, true],
+    [['--db=postgresql://office@db/x?password=hunter2'], {}, true],
+    [['--db', 'postgres://office@db/x'], {}, false],
+    [[], { DATABASE_URL: 'postgres://office:hunter2@db/x' }, false],
+    [['--db', '/tmp/hunter2.sqlite'], {}, false],
+  ];
+  for (const [argv, env, warned] of passwords) {
+    it(`${warned ? 'warns' : 'does not warn'} of a password with ${JSON.stringify(argv)}`, () => {
+      const settings = parseSettings(argv, env);
+      assert.notEqual(settings, 'help');
+      const { warnings } = settings as Exclude<typeof settings, 'help'>;
+      assert.equal(warnings.length, warned ? 1 : 0);
+      for (const warning of warnings) {
+        assert.match(warning, /password/);
+        assert.match(warning, /DATABASE_URL/);
+        assert.doesNotMatch(warning, /hunter2/);
+      }
+    });
+  }
+
   it('answers help', () => assert.equal(parseSettings(['--help'], {}), 'help'));
 });
