@@ -68,6 +68,15 @@ describe('VideoScreen', () => {
     expect(screen.queryByText('Загрузка...')).toBeNull();
   });
 
+  it('drops "Загрузка..." once the player is ready, should the first frame go unreported', () => {
+    renderVideo('http://host/a.mp4');
+    const { player } = screen.getByTestId('video-player').props;
+    act(() => player.emit('statusChange', { status: 'loading' }));
+    expect(screen.getByText('Загрузка...')).toBeOnTheScreen();
+    act(() => player.emit('statusChange', { status: 'readyToPlay' }));
+    expect(screen.queryByText('Загрузка...')).toBeNull();
+  });
+
   it('shows "Загрузка..." again for a new address until that one draws', () => {
     const navigation = renderVideo('http://host/a.mp4');
     fireEvent(screen.getByTestId('video-player'), 'firstFrameRender');

@@ -6,6 +6,7 @@ import {
   useRoute,
   type RouteProp,
 } from '@react-navigation/native';
+import { useEventListener } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useVideoPlayer, VideoView as VideoPlayerView } from 'expo-video';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
@@ -45,6 +46,11 @@ export function VideoScreen() {
   // Known by the address it was shown for: a new video shows "Загрузка..." until it draws.
   const [drawn, setDrawn] = useState<string | null>(null);
   const onFirstFrameRender = useCallback(() => setDrawn(video), [video]);
+  // The browser's view may miss its first frame's news (its video starts loading before the view
+  // listens): there the player's ready state says the picture is in.
+  useEventListener(player, 'statusChange', ({ status }) => {
+    if (status === 'readyToPlay') setDrawn(video);
+  });
   const close = useCallback(() => navigation.goBack(), [navigation]);
 
   // The player hook releases its player in a passive clean-up, which may run
@@ -82,6 +88,8 @@ export function VideoScreen() {
         ]}
       >
         <VideoPlayerView
+          // The browser's view keeps the first-frame handler it was made with: one view per video.
+          key={video ?? ''}
           testID="video-player"
           player={player}
           style={styles.player}
