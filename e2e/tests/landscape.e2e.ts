@@ -132,9 +132,14 @@ test('every screen at 900 x 600: nothing cut, every control in reach', async ({ 
     ],
     [
       'map',
-      '/map',
+      // From the feed's tab bar: the feed is what loads the buildings the map shows.
+      '/',
       async () => {
+        await shown(app.page.getByTestId('building-card'));
+        await (await shown(app.page.getByText('Карта', { exact: true }).last())).click();
         await expectWhollyInside(await shown(app.page.getByTestId('catalogue-map')), 'the map');
+        // The catalogue's buildings stand on it, as at phone size.
+        await shown(app.page.locator('.leaflet-marker-icon'));
       },
     ],
     [
