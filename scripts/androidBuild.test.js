@@ -277,10 +277,11 @@ describe('the Android project made by prebuild', () => {
     assert.doesNotMatch(withKey.output, /expo-system-ui/);
   });
 
-  it('draws no contrast scrim behind the navigation bar (the black screens ask for light buttons)', () => {
+  it('draws no scrim behind the navigation bar, and starts with dark buttons over the light app', () => {
     const items = appTheme(withKey.styles)?.item ?? [];
-    const contrast = items.find((item) => item.$.name === 'android:enforceNavigationBarContrast');
-    assert.equal(contrast?._, 'false');
+    const value = (name) => items.find((item) => item.$.name === name)?._;
+    assert.equal(value('android:enforceNavigationBarContrast'), 'false');
+    assert.equal(value('android:windowLightNavigationBar'), 'true');
   });
 
   it('hands the map library the Google Maps key of the build machine', () => {

@@ -197,7 +197,7 @@ describe('ImageViewer', () => {
     renderViewer(PICTURES, null);
     expect(asked()).toEqual([]);
     screen.rerender(<ImageViewer images={PICTURES} index={0} onClose={jest.fn()} />);
-    expect(asked()).toEqual(['dark']);
+    expect(asked()).toEqual(['light']);
     screen.rerender(<ImageViewer images={PICTURES} index={null} onClose={jest.fn()} />);
     expect(asked()).toEqual([]);
   });

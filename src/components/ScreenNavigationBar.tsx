@@ -5,11 +5,11 @@ import { useScreenFocused } from '../navigation/useScreenFocused';
 /**
  * Light buttons on the system navigation bar while a black screen (the video, the picture
  * viewer) is shown; the app's theme draws no scrim behind them, so the bar stays as dark as
- * the screen. A screen that is covered or left gives up its say, and the light screens under
- * it get the theme's dark buttons back.
+ * the screen. The library carries the look over to a modal's own window (the viewer's). A
+ * screen that is covered or left gives up its say, and the app's dark buttons come back.
  */
 export function ScreenNavigationBar() {
   const focused = useScreenFocused();
-  // The bar's own style names its background: a "dark" bar has light buttons.
-  return focused ? <NavigationBar style="dark" /> : null;
+  // As for the status bar, the style names the colour of what is drawn on the bar.
+  return focused ? <NavigationBar style="light" /> : null;
 }

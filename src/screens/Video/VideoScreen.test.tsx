@@ -98,7 +98,7 @@ describe('VideoScreen', () => {
 
   it('asks for light navigation bar buttons while shown, and gives them up when left', () => {
     const navigation = renderVideo('http://host/a.mp4');
-    expect(navigationBarStyles()).toEqual(['dark']);
+    expect(navigationBarStyles()).toEqual(['light']);
     act(() => navigation.navigate('Root'));
     expect(navigationBarStyles()).toEqual([]);
   });
