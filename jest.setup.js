@@ -11,6 +11,22 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+// The picker sends its selection to the native view by a command; the test
+// renderer draws no native view to receive it.
+const pickerCommands = {
+  AndroidDialogPickerNativeComponent: ['blur', 'focus', 'setNativeSelected'],
+  AndroidDropdownPickerNativeComponent: ['blur', 'focus', 'setNativeSelected'],
+  RNCPickerNativeComponent: ['setNativeSelectedIndex'],
+};
+for (const [component, commands] of Object.entries(pickerCommands)) {
+  const path = `@react-native-picker/picker/dist/commonjs/${component}`;
+  jest.doMock(path, () => ({
+    ...jest.requireActual(path),
+    __esModule: true,
+    Commands: Object.fromEntries(commands.map((command) => [command, jest.fn()])),
+  }));
+}
+
 // Fonts are bundled files: under jest they count as loaded, so icons draw at once
 // instead of updating after an asynchronous load.
 jest.mock('expo-font', () => ({

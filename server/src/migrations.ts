@@ -1,7 +1,8 @@
 // The schema, as steps applied in order to every database; the query builder
 // writes each step in the engine's own dialect. A step, once released, is never
 // changed: a new one is added after it.
-import { sql, type Kysely, type Migration } from 'kysely';
+import { sql, type Kysely } from 'kysely';
+import type { Migration } from 'kysely/migration';
 import type { Engine } from './database';
 
 // Steps do not know the tables' types: a step sees the schema as it was then.

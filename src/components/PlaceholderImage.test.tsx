@@ -25,7 +25,11 @@ function CountingImage(props: ImageProps) {
 beforeEach(() => {
   created = 0;
   loadsAtOnce = false;
-  jest.spyOn(ReactNative, 'Image', 'get').mockReturnValue(CountingImage as never);
+  // The module's Image is a getter; its type is a component, which spyOn's
+  // accessor form does not accept, so the module is seen as a plain record.
+  jest
+    .spyOn(ReactNative as unknown as { Image: unknown }, 'Image', 'get')
+    .mockReturnValue(CountingImage);
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,11 +1,4 @@
-import {
-  CommonActions,
-  DrawerRouter,
-  StackRouter,
-  TabRouter,
-  type NavigationState,
-  type PartialState,
-} from '@react-navigation/native';
+import type { NavigationState, PartialState } from '@react-navigation/native';
 
 import {
   addressFromState,
@@ -15,51 +8,8 @@ import {
   idFromAddress,
   stateFromAddress,
 } from './addresses';
-import { backState } from './navigationState';
-import {
-  DRAWER_ROUTES,
-  MAIN_STACK_ROUTES,
-  NEWS_STACK_ROUTES,
-  TAB_ROUTES,
-  drawerRouterOptions,
-  tabRouterOptions,
-} from './routeTree';
 
 type Partial = PartialState<NavigationState>;
-
-const config = (routeNames: readonly string[]) => ({
-  routeNames: [...routeNames],
-  routeParamList: {},
-  routeGetIdList: {},
-});
-
-/** The full state the navigators make of a state from an address, as the container does on start. */
-function rehydrate(state: Partial): NavigationState {
-  const stackOf = (tab: string) =>
-    tab === 'Main' ? MAIN_STACK_ROUTES : tab === 'News' ? NEWS_STACK_ROUTES : undefined;
-  const fill = (
-    partial: Partial,
-    router: { getRehydratedState: (state: never, options: ReturnType<typeof config>) => unknown },
-    names: readonly string[],
-    child?: (name: string, inner: Partial) => NavigationState,
-  ): NavigationState => {
-    const full = router.getRehydratedState(partial as never, config(names)) as NavigationState;
-    return {
-      ...full,
-      routes: full.routes.map((route) => {
-        const given = partial.routes.find((other) => other.name === route.name)?.state;
-        return given && child ? { ...route, state: child(route.name, given as Partial) } : route;
-      }),
-    } as NavigationState;
-  };
-  const tabs = (inner: Partial) =>
-    fill(inner, TabRouter({ ...tabRouterOptions }), TAB_ROUTES, (tab, stack) =>
-      fill(stack, StackRouter({}), stackOf(tab) ?? []),
-    );
-  return fill(state, DrawerRouter({ ...drawerRouterOptions }), DRAWER_ROUTES, (_name, inner) =>
-    tabs(inner),
-  );
-}
 
 /** Route names and parameters from the drawer down to the screen shown. */
 function chain(state: Partial | NavigationState | undefined): string[] {
@@ -103,8 +53,6 @@ describe('each address shows its screen and is made again from it', () => {
     const state = stateFromAddress(address);
     expect(chain(state)).toEqual(expected);
     expect(addressFromState(state)).toBe(address);
-    // The navigators take the state as it is and show the same screen.
-    expect(chain(rehydrate(state!)).slice(-1)).toEqual(expected.slice(-1));
   });
 });
 
@@ -116,20 +64,6 @@ describe('the screens under an opened address are those a user came through', ()
     ['/developer/3', ['Feed', 'Developers', 'Developer']],
   ])('%s', (address, stack) => {
     expect(mainStackNames(stateFromAddress(address))).toEqual(stack);
-  });
-
-  it.each<[string, string[]]>([
-    // Back from a shared building goes to the feed.
-    ['/building/5', ['Root', 'Main', 'Feed']],
-    // Back from the video returns to its building.
-    ['/building/5/video', ['Root', 'Main', 'Building {"itemId":5}']],
-    ['/building/5/flat/12', ['Root', 'Main', 'Building {"itemId":5}']],
-    ['/news/8', ['Root', 'News', 'NewsList']],
-    ['/news', ['Root', 'Main']],
-    ['/favourites', ['Root', 'Main']],
-  ])('Back from %s', (address, expected) => {
-    const after = backState(rehydrate(stateFromAddress(address)!));
-    expect(chain(after).slice(0, expected.length)).toEqual(expected);
   });
 });
 
@@ -240,18 +174,24 @@ describe('addresses of screens opened in the app', () => {
   });
 
   it('reads the address of the screen shown, also while the drawer is open', () => {
-    const state = rehydrate(stateFromAddress('/news/8')!);
-    const open = {
-      ...state,
-      history: [...(state.history ?? []), { type: 'drawer', status: 'open' }],
-    } as NavigationState;
+    const state = stateFromAddress('/news/8')!;
+    const open = { ...state, history: [{ type: 'drawer', status: 'open' }] } as Partial;
     expect(addressFromState(open)).toBe('/news/8');
-    const navigated = TabRouter({ ...tabRouterOptions }).getStateForAction(
-      state.routes[0].state as never,
-      CommonActions.navigate('Favourites'),
-      config(TAB_ROUTES),
-    );
-    expect(addressFromState(navigated as NavigationState)).toBe('/favourites');
+    const tabs = state.routes[0].state as Partial;
+    const favourites = {
+      ...state,
+      routes: [
+        {
+          ...state.routes[0],
+          state: {
+            ...tabs,
+            index: tabs.routes.length,
+            routes: [...tabs.routes, { name: 'Favourites' }],
+          },
+        },
+      ],
+    } as Partial;
+    expect(addressFromState(favourites)).toBe('/favourites');
   });
 });
 

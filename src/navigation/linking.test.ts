@@ -37,7 +37,17 @@ describe('links into the app', () => {
       {
         action: 'VIEW',
         autoVerify: true,
-        data: [{ scheme: 'https', host: 'catalogue.example.uz', pathPrefix: '/' }],
+        // Only the app's own addresses: the server's files and the newspaper stay with the browser.
+        data: [
+          { path: '/' },
+          { pathPrefix: '/building/' },
+          { pathPrefix: '/developer/' },
+          { path: '/developers' },
+          { path: '/news' },
+          { pathPrefix: '/news/' },
+          { path: '/map' },
+          { path: '/favourites' },
+        ].map((path) => ({ scheme: 'https', host: 'catalogue.example.uz', ...path })),
         category: ['BROWSABLE', 'DEFAULT'],
       },
     ]);

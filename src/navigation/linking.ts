@@ -1,7 +1,9 @@
 import type { LinkingOptions } from '@react-navigation/native';
 import Constants from 'expo-constants';
 
-import { addressFromState, stateFromAddress } from './addresses';
+import { addressFromState, focusedPlace, stateFromAddress } from './addresses';
+import { navigateAction } from './navigateAction';
+import { routeTable } from './routeTable';
 import type { DrawerParamList } from './routes';
 
 /** The catalogue office's domain whose https links the app opens, when the build sets one. */
@@ -20,6 +22,14 @@ export const linking: LinkingOptions<DrawerParamList> = {
   prefixes: ['tarvelin://', ...(domain ? [`https://${domain}`] : [])],
   getStateFromPath: (path) => stateFromAddress(path),
   getPathFromState: (state) => addressFromState(state),
-  // A link that comes while the app runs shows its screens as they stand in the address.
-  getActionFromState: () => undefined,
+  // A link that comes while the app runs shows its screen in the tree as it is: the other tabs
+  // keep their stacks, and the linked screen gets exactly the parameters its address names.
+  getActionFromState: (state) => {
+    const place = focusedPlace(state);
+    return place
+      ? navigateAction([...routeTable[place.name].holders, place.name], place.params, {
+          merge: false,
+        })
+      : undefined;
+  },
 };

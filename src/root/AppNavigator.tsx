@@ -11,7 +11,6 @@ import { LazyVideoScreen } from '../screens/Video/LazyVideoScreen';
 import { DrawerMenu } from './DrawerMenu';
 import { EDGE_SWIPE_WIDTH, EdgeSwipeArea } from './EdgeSwipeArea';
 import { MainTabs } from './MainTabs';
-import { drawerRouterOptions } from '../navigation/routeTree';
 import type { DrawerParamList } from '../navigation/routes';
 
 /** Width of the side drawer. */
@@ -57,9 +56,10 @@ const webScreenLayout =
 export function AppNavigator() {
   return (
     <Drawer.Navigator
-      initialRouteName={drawerRouterOptions.initialRouteName}
-      backBehavior={drawerRouterOptions.backBehavior}
-      defaultStatus={drawerRouterOptions.defaultStatus}
+      initialRouteName="Root"
+      // Back from "Video" goes to "Root".
+      backBehavior="firstRoute"
+      defaultStatus="closed"
       drawerContent={(props) => <DrawerMenu {...props} />}
       screenOptions={drawerOptions}
       screenLayout={webScreenLayout}

@@ -18,7 +18,7 @@ let newspaper: jest.SpyInstance;
 const never = () => new Promise<ApiResult>(() => undefined);
 
 beforeEach(() => {
-  openURL = jest.spyOn(Linking, 'openURL').mockImplementation(() => Promise.resolve(true));
+  openURL = jest.spyOn(Linking, 'openURL').mockImplementation(() => Promise.resolve());
   openURL.mockClear();
   navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);
   phone = jest.spyOn(CatalogueApi.developers, 'getPhoneNumber').mockImplementation(never);

@@ -12,7 +12,6 @@ import { useMapPlacesAhead } from '../screens/Map/useMapPlacesAhead';
 import { MainStack } from './MainStack';
 import { NewsStack } from './NewsStack';
 import { backClosesDrawerFirst } from '../navigation/backClosesDrawerFirst';
-import { tabRouterOptions } from '../navigation/routeTree';
 import type { TabParamList } from '../navigation/routes';
 import { TabBarIcon, TAB_ICON_SIZE } from './TabBarIcon';
 import { TabBarLabel } from './TabBarLabel';
@@ -53,8 +52,9 @@ export function MainTabs() {
   );
   return (
     <Tab.Navigator
-      initialRouteName={tabRouterOptions.initialRouteName}
-      backBehavior={tabRouterOptions.backBehavior}
+      initialRouteName="Main"
+      // Back from any other tab goes to the first one.
+      backBehavior="firstRoute"
       screenOptions={screenOptions}
       UNSTABLE_router={backClosesDrawerFirst}
     >

@@ -4,7 +4,10 @@ import {
   DrawerActions,
 } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
+import { stateFromAddress } from '../navigation/addresses';
+import { linking } from '../navigation/linking';
 import { NavigationService } from '../navigation/NavigationService';
 import type { RouteName } from '../navigation/routes';
 import { pressBack } from './testing/backButton';
@@ -94,8 +97,8 @@ function selectedTab(): string | undefined {
   return screen.getByRole(TAB_ROLE, { selected: true }).props.accessibilityLabel;
 }
 
-function stackNames(tab: 'Main' | 'News'): string[] {
-  const tabs = tree.getRootState()?.routes[0].state;
+function stackNames(tab: 'Main' | 'News', state = tree.getRootState()): string[] {
+  const tabs = state?.routes[0].state;
   const stack = tabs?.routes?.find((route) => route.name === tab)?.state;
   return (stack?.routes ?? []).map((route) => route.name);
 }
@@ -105,6 +108,12 @@ jest.useFakeTimers();
 beforeEach(() => {
   tree = renderTree();
 });
+
+/** Shows the app opened at an address, as a link on a cold start or a reload does. */
+function openAt(address: string) {
+  screen.unmount();
+  tree = renderTree({ initialState: stateFromAddress(address) as never });
+}
 
 describe('navigate', () => {
   const starts: [string, () => void][] = [
@@ -293,6 +302,90 @@ it('lets the device back button leave the app only from the first screen', () =>
   go('Building', { item: building });
   expect(deviceBack()).toBe(true);
   expect(deviceBack()).toBe(false);
+});
+
+describe('an address opened on a cold start', () => {
+  it.each<[string, string, object, string | null, string, object]>([
+    ['/building/5', 'Building', { itemId: 5 }, 'Главная', 'Feed', {}],
+    [
+      '/building/5/flat/12',
+      'Flat',
+      { buildingId: 5, flatId: 12 },
+      'Главная',
+      'Building',
+      { itemId: 5 },
+    ],
+    ['/building/5/video', 'Video', { buildingId: 5 }, null, 'Building', { itemId: 5 }],
+    ['/developer/3', 'Developer', { id: 3 }, 'Главная', 'Developers', {}],
+    ['/news/8', 'NewsItem', { id: 8 }, 'Новости', 'NewsList', {}],
+    ['/news', 'NewsList', {}, 'Новости', 'Feed', {}],
+    ['/map?zoom=1', 'Map', { zoom: true }, 'Карта', 'Feed', {}],
+    ['/favourites', 'Favourites', {}, 'Избранное', 'Feed', {}],
+  ])(
+    '%s shows its screen, and Back the one a user came from',
+    (address, name, params, tab, under, underParams) => {
+      openAt(address);
+      expect(visible()).toEqual({ name, params });
+      if (tab) expect(selectedTab()).toBe(tab);
+      back();
+      expect(visible()).toEqual({ name: under, params: underParams });
+    },
+  );
+});
+
+describe('a link that arrives while the app runs', () => {
+  let sendLink: (url: string) => void;
+
+  beforeEach(async () => {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(null);
+    jest.spyOn(Linking, 'addEventListener').mockImplementation((_type, handler) => {
+      sendLink = (url) => act(() => handler({ url }));
+      return { remove: () => undefined } as never;
+    });
+    screen.unmount();
+    tree = renderTree({ linking });
+    await act(async () => {
+      await Promise.resolve();
+    });
+    settle();
+    expect(tree.isReady()).toBe(true);
+    go('Building', { item: building });
+    go('Flat', { item: building, element: flat });
+  });
+
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
+
+  it('shows its screen and keeps the other tabs as they were', () => {
+    sendLink('tarvelin://news/3');
+    expect(visible()).toEqual({ name: 'NewsItem', params: { id: 3 } });
+    expect(selectedTab()).toBe('Новости');
+    expect(stackNames('Main')).toEqual(['Feed', 'Building', 'Flat']);
+
+    back();
+    expect(visible().name).toBe('NewsList');
+    go('Main');
+    expect(visible()).toEqual({ name: 'Flat', params: { item: building, element: flat } });
+  });
+
+  it('returns to a page of its kind already open with only the ids the link names', () => {
+    sendLink('tarvelin://building/9');
+    expect(visible()).toEqual({ name: 'Building', params: { itemId: 9 } });
+    expect(stackNames('Main')).toEqual(['Feed', 'Building']);
+    back();
+    expect(visible().name).toBe('Feed');
+  });
+
+  it.each(['tarvelin://nowhere', 'tarvelin://building/%E0%A4%A', 'tarvelin://'])(
+    'leaves the tree as it is for %p',
+    (url) => {
+      const before = tree.getRootState();
+      sendLink(url);
+      expect(visible().name).toBe(url === 'tarvelin://' ? 'Feed' : 'Flat');
+      if (url !== 'tarvelin://') expect(stackNames('Main', before)).toEqual(stackNames('Main'));
+    },
+  );
 });
 
 describe('the tab bar', () => {

@@ -1,9 +1,11 @@
 import {
   createNavigationContainerRef,
   NavigationContainer,
+  type LinkingOptions,
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
 import { Provider } from 'react-redux';
 
 import { createAppStore } from '../../data/store';
@@ -26,19 +28,33 @@ export function settle(): void {
 
 /**
  * Draws the real navigation tree with a fresh store and hands its navigator to
- * `NavigationService`, as the app's root does. Needs fake timers.
+ * `NavigationService`, as the app's root does: at the feed, or at a given
+ * state, or with the app's links. Needs fake timers.
  */
-export function renderTree(): TreeRef {
+export function renderTree({
+  initialState,
+  linking,
+}: {
+  initialState?: ComponentProps<typeof NavigationContainer>['initialState'];
+  linking?: LinkingOptions<DrawerParamList>;
+} = {}): TreeRef {
   const ref = createNavigationContainerRef<DrawerParamList>();
   render(
     <Provider store={createAppStore()}>
-      <NavigationContainer ref={ref} onReady={() => NavigationService.setTopLevelNavigator(ref)}>
+      <NavigationContainer
+        ref={ref}
+        initialState={initialState}
+        linking={linking}
+        onReady={() => NavigationService.setTopLevelNavigator(ref)}
+      >
         <AppNavigator />
       </NavigationContainer>
     </Provider>,
   );
+  // With links, the tree is drawn once the first link is known: the test waits for it.
+  if (linking) return ref;
   settle();
   expect(ref.isReady()).toBe(true);
-  expect(screen.getByText('Feed')).toBeOnTheScreen();
+  if (!initialState) expect(screen.getByText('Feed')).toBeOnTheScreen();
   return ref;
 }

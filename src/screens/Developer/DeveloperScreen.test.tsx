@@ -271,7 +271,7 @@ describe('Developer', () => {
 
   it('dials the whole phone text and goes back through the navigation service', () => {
     holdBuildings();
-    const dial = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const dial = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     const back = jest.spyOn(NavigationService, 'goBack').mockImplementation(() => undefined);
     renderPage();
     fireEvent.press(screen.getByLabelText('Позвонить'));
@@ -282,7 +282,7 @@ describe('Developer', () => {
 
   it('does nothing on the phone button without a phone', () => {
     holdBuildings();
-    const dial = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const dial = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     renderPage({ item: { ...developer, phone: undefined } });
     fireEvent.press(screen.getByLabelText('Позвонить'));
     expect(dial).not.toHaveBeenCalled();

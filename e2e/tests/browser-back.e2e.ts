@@ -1,0 +1,184 @@
+import {
+  APP_URL,
+  SERVER_URL,
+  VIEWPORT,
+  bringOnScreen,
+  expect,
+  serverJson,
+  shown,
+  test,
+  type AppPage,
+} from '../fixtures';
+
+interface DemoBuilding {
+  id: number;
+  photoGallery?: string[];
+}
+
+let building: DemoBuilding;
+
+test.beforeAll(async () => {
+  const buildings = await serverJson<{ data: DemoBuilding[] }>('/api/building');
+  building = buildings.body.data.find((candidate) => (candidate.photoGallery?.length ?? 0) > 0)!;
+  expect(building, 'the demo catalogue has a building with a gallery').toBeTruthy();
+});
+
+function address(app: AppPage): string {
+  const url = new URL(app.page.url());
+  return url.pathname + url.search;
+}
+
+// The page's bar stays in sight wherever the page is scrolled to.
+const buildingPage = (app: AppPage) => shown(app.page.getByLabel('Назад', { exact: true }));
+const feed = (app: AppPage) => shown(app.page.getByLabel('Меню', { exact: true }));
+
+/** Whether a text is drawn inside the window (a closed drawer's texts are beside it). */
+function isOpen(app: AppPage, text: string): Promise<boolean> {
+  return app.page.getByText(text, { exact: true }).evaluateAll((elements) =>
+    elements.some((element) => {
+      const box = element.getBoundingClientRect();
+      return (
+        box.width > 0 &&
+        box.height > 0 &&
+        box.right > 0 &&
+        box.bottom > 0 &&
+        box.left < window.innerWidth &&
+        box.top < window.innerHeight
+      );
+    }),
+  );
+}
+
+async function expectOpen(app: AppPage, text: string, open: boolean): Promise<void> {
+  await expect.poll(() => isOpen(app, text), `"${text}" shown`).toBe(open);
+}
+
+interface Overlay {
+  name: string;
+  /** The page it opens over, opened by its address (so the feed is under it). */
+  page: string;
+  shownPage: (app: AppPage) => Promise<unknown>;
+  open: (app: AppPage) => Promise<void>;
+  /** A text that shows while it is open. */
+  sign: string;
+  /** Closes it in the page. */
+  close: (app: AppPage) => Promise<void>;
+}
+
+/** The browser's history entry the page is at. */
+function historyEntry(app: AppPage): Promise<string> {
+  return app.page.evaluate(() => JSON.stringify(window.history.state));
+}
+
+async function backAtEntry(app: AppPage, entry: string): Promise<void> {
+  await expect.poll(() => historyEntry(app), 'at the page’s entry').toBe(entry);
+}
+
+const openDrawer = async (app: AppPage) => {
+  await app.page.getByLabel('Меню', { exact: true }).click();
+};
+
+const overlays: Overlay[] = [
+  {
+    name: 'the filter sheet',
+    page: '/',
+    shownPage: feed,
+    open: async (app) => {
+      await (await shown(app.page.getByLabel('Фильтр', { exact: true }))).click();
+    },
+    sign: 'Показать результаты',
+    close: async (app) => {
+      await app.page.getByTestId('bottom-sheet-dim').click({ position: { x: 20, y: 20 } });
+    },
+  },
+  {
+    name: 'the flat request sheet',
+    page: '/',
+    shownPage: feed,
+    open: async (app) => {
+      await openDrawer(app);
+      await (await shown(app.page.getByText('Подбор квартир', { exact: true }))).click();
+    },
+    sign: 'Подбор квартиры',
+    close: async (app) => {
+      await app.page.getByTestId('bottom-sheet-dim').click({ position: { x: 20, y: 20 } });
+    },
+  },
+  {
+    name: 'the picture viewer',
+    page: '',
+    shownPage: buildingPage,
+    open: async (app) => {
+      await (await bringOnScreen(app.page.getByLabel('Фото 1', { exact: true }))).click();
+    },
+    sign: 'image-viewer',
+    close: async (app) => {
+      await (await shown(app.page.getByLabel('Закрыть', { exact: true }))).click();
+    },
+  },
+  {
+    name: 'the drawer',
+    page: '/',
+    shownPage: feed,
+    open: openDrawer,
+    sign: 'Подбор квартир',
+    close: async (app) => {
+      // A tap beside the drawer.
+      await app.page.mouse.click(VIEWPORT.width - 30, VIEWPORT.height / 2);
+    },
+  },
+];
+
+async function overlayShown(app: AppPage, overlay: Overlay, open: boolean): Promise<void> {
+  if (overlay.sign === 'image-viewer') {
+    const viewer = app.page.getByTestId('image-viewer');
+    await (open ? expect(viewer).toBeVisible() : expect(viewer).toBeHidden());
+  } else {
+    await expectOpen(app, overlay.sign, open);
+  }
+}
+
+for (const overlay of overlays) {
+  test(`the browser's Back closes ${overlay.name} and stays on the page; Forward does not open it again`, async ({
+    app,
+  }) => {
+    const page = overlay.page || `/building/${building.id}`;
+    // There is somewhere for Back to leave to: the feed under a building opened by its
+    // address; a page of another site before the feed.
+    const before = page === '/' ? `${SERVER_URL}/api/news` : `${new URL(APP_URL).origin}/`;
+    if (page === '/') await app.page.goto(before);
+    await app.open(page);
+    await overlay.shownPage(app);
+    await expect.poll(() => address(app)).toBe(page);
+
+    const entry = await historyEntry(app);
+    await overlay.open(app);
+    await overlayShown(app, overlay, true);
+    await expect.poll(() => address(app), 'the address stays the page’s').toBe(page);
+    await app.shot(`${overlay.name} open`);
+
+    await app.page.goBack();
+    await overlayShown(app, overlay, false);
+    await overlay.shownPage(app);
+    expect(address(app)).toBe(page);
+
+    // Forward onto the closed one's entry steps back over it to the page's own.
+    await app.page.goForward();
+    await backAtEntry(app, entry);
+    await overlay.shownPage(app);
+    expect(address(app)).toBe(page);
+    await overlayShown(app, overlay, false);
+
+    // Opened again and closed in the page, it leaves no entry behind: Back leaves the page.
+    await overlay.open(app);
+    await overlayShown(app, overlay, true);
+    await overlay.close(app);
+    await overlayShown(app, overlay, false);
+    await app.page.goForward();
+    await backAtEntry(app, entry);
+    await overlayShown(app, overlay, false);
+    await app.page.goBack();
+    await expect.poll(() => app.page.url()).toBe(before);
+    app.assertNoErrors();
+  });
+}
