@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import {
   Image,
   Modal,
+  Platform,
   type AccessibilityActionEvent,
   StyleSheet,
   View,
@@ -259,9 +260,7 @@ function ViewerContent({ images, start, onClose }: ViewerContentProps) {
         <Animated.View
           style={[styles.viewport, sheetStyle]}
           testID="image-viewer"
-          accessible
-          accessibilityRole="adjustable"
-          accessibilityLabel="Фото"
+          {...PAGED_BY_SCREEN_READER}
           accessibilityValue={{
             min: 1,
             max: Math.max(count, 1),
@@ -305,6 +304,13 @@ function ViewerContent({ images, start, onClose }: ViewerContentProps) {
     </GestureHandlerRootView>
   );
 }
+
+// TalkBack and VoiceOver page an adjustable view by swipes; the browser has no such gesture
+// (a slider there would promise arrow keys the viewer does not take).
+const PAGED_BY_SCREEN_READER =
+  Platform.OS === 'web'
+    ? {}
+    : ({ accessible: true, accessibilityRole: 'adjustable', accessibilityLabel: 'Фото' } as const);
 
 const ADJUST_ACTIONS = [
   { name: 'increment', label: 'Следующее фото' },
