@@ -50,3 +50,8 @@ console.warn = (...args) => {
 jest.mock('react-native-keyboard-controller', () =>
   require('react-native-keyboard-controller/jest'),
 );
+
+// The device's documents folder: one catalogue file per test file, in memory.
+jest.mock('./src/data/catalogueDisk', () => ({
+  catalogueDisk: require('./src/data/testing/memoryDisk').memoryDisk(),
+}));

@@ -12,15 +12,20 @@
  *   which is what the navigators alone cost before any card;
  * - the JavaScript loaded before that paint, gzip-compressed;
  * - the map tab's tap until its markers are painted, and the longest task in between;
- * - the cards re-rendered by the reload at the end of the feed, and by a tap on a star.
+ * - the cards re-rendered by the reload at the end of the feed, and by a tap on a star;
+ * - with every picture of the demo catalogue a 4,000 × 3,000 JPEG of about 3 MB, the bytes of
+ *   pictures that the feed's first screen and the first building's page download, against the same
+ *   pictures made at exactly the pixel width each is drawn at, and against the originals (what the
+ *   app downloaded when it asked for every picture in full).
  *
  * It takes about 7 minutes (two exports, then 5 rounds of each page on both catalogues). Each
  * round is printed as a line; the table at the end gives each goal as a target, "met" or "not
  * yet". Figures only: nothing here passes or fails, and a target not yet met is work to do, not
- * a broken build. BENCH_ROUNDS=N sets the loads per figure (default 5); BENCH_KEEP=1 keeps the temp folder; BENCH_ONLY=end measures only the reload at the end of
- * the feed (no bare shell, reference page, star or map).
+ * a broken build. BENCH_ROUNDS=N sets the loads per figure (default 5); BENCH_KEEP=1 keeps the
+ * temp folder; BENCH_ONLY=end measures only the reload at the end of the feed (no bare shell,
+ * reference page, star or map); BENCH_ONLY=pictures measures only the bytes of pictures.
  */
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -40,12 +45,15 @@ import {
 import { serveStatic } from '../e2e/staticServer';
 import { goalCell, kb, ms, roundLine, times } from './bench/benchReport';
 import { isLoopback, launchBrowser, PHONE, VIEWPORT } from '../e2e/browser';
+import { cameraSizedUploads, measurePictureBytes, type PictureBytes } from './bench/pictureBytes';
 
 const ROOT = path.resolve(__dirname, '..');
 const SERVER_DIR = path.join(ROOT, 'server');
 const DEMO_CATALOGUE = path.join(SERVER_DIR, 'demo', 'catalogue.json');
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS) || 5);
 const END_ONLY = process.env.BENCH_ONLY === 'end';
+const PICTURES_ONLY = process.env.BENCH_ONLY === 'pictures';
+const SERVER_UPLOADS = path.join(SERVER_DIR, 'uploads');
 const BIG_COUNT = 3000;
 /** The city's span, where generated buildings are placed. */
 const CITY = { south: 41.26, north: 41.35, west: 69.19, east: 69.29 };
@@ -515,7 +523,28 @@ const range = (runs: AppRun[], key: keyof AppRun) => {
   return `${Math.round(Math.min(...values))}–${Math.round(Math.max(...values))}`;
 };
 
-function table(demo: Figures, big: Figures, bareSizes: number[], barePaints: number[]): string {
+function pictureRow(figures: PictureBytes): string[] {
+  for (const [width, row] of [...figures.byWidth].sort((a, b) => a[0] - b[0])) {
+    log(
+      `  asked at w=${width}: ${row.pictures} picture(s), ${kb(row.served)} served, ${kb(row.exact)} at exactly that width (${times(row.served / row.exact)})`,
+    );
+  }
+  return [
+    `bytes of pictures, feed's first screen and a building page (${figures.pictures} pictures of 4000 × 3000, ${figures.unsized} asked without a width)`,
+    `${kb(figures.served)}; today (every picture in full): ${kb(figures.originals)}, ${times(figures.originals / figures.served)} more`,
+    `made at exactly the drawn pixel width: ${kb(figures.exact)}`,
+    times(figures.served / figures.exact),
+    goalCell('≤ 1.3×', figures.served / figures.exact <= 1.3),
+  ];
+}
+
+function table(
+  demo: Figures,
+  big: Figures,
+  bareSizes: number[],
+  barePaints: number[],
+  pictures: PictureBytes,
+): string {
   const demoCard = pick(demo.app, 'firstCard');
   const demoRef = median(demo.reference);
   const bigCard = pick(big.app, 'firstCard');
@@ -580,6 +609,7 @@ function table(demo: Figures, big: Figures, bareSizes: number[], barePaints: num
       '—',
       goalCell('1 card', pick(demo.app, 'starRerenders') === 1),
     ],
+    pictureRow(pictures),
   ];
   return rows.map((row) => `| ${row.join(' | ')} |`).join('\n');
 }
@@ -592,6 +622,11 @@ async function main(): Promise<void> {
   else log(`keeping ${tmp}`);
   try {
     const db = path.join(tmp, 'catalogue.sqlite');
+    // The server takes its uploads folder and its folder of sized copies from the environment.
+    const uploadsDir = path.join(tmp, 'uploads');
+    cpSync(SERVER_UPLOADS, uploadsDir, { recursive: true });
+    process.env.UPLOADS_DIR = uploadsDir;
+    process.env.PICTURE_COPIES = path.join(tmp, 'picture-copies');
     const port = await freePort();
     const expected = `http://127.0.0.1:${port}`;
     const appDir = path.join(tmp, 'app');
@@ -602,7 +637,7 @@ async function main(): Promise<void> {
       startCatalogueServer(port, db, path.join(tmp, 'server.log')),
       buildWebExport(expected, appDir, path.join(tmp, 'm1'), path.join(tmp, 'export-app.log')),
     ]);
-    if (!END_ONLY)
+    if (!END_ONLY && !PICTURES_ONLY)
       await buildWebExport(
         expected,
         bareDir,
@@ -631,6 +666,24 @@ async function main(): Promise<void> {
       return body.data[0].name;
     };
 
+    const measurePictures = async () => {
+      log(
+        'every picture a 4000 × 3000 JPEG: the bytes of pictures of the first screen and a building',
+      );
+      await cameraSizedUploads(SERVER_UPLOADS, uploadsDir);
+      await importCatalogue(DEMO_CATALOGUE, db, path.join(tmp, 'import-pictures.log'));
+      const name = await firstNameNow();
+      return measurePictureBytes(pages.app, uploadsDir, async () => {
+        const { context, page } = await freshPage(browser, name);
+        return { page, close: () => context.close() };
+      });
+    };
+    if (PICTURES_ONLY) {
+      const row = pictureRow(await measurePictures());
+      process.stdout.write(`\n${row[0]}: ${row[1]}; ${row[2]}; ratio ${row[3]}, ${row[4]}\n`);
+      return;
+    }
+
     await importCatalogue(DEMO_CATALOGUE, db, path.join(tmp, 'import-demo.log'));
     log(`demo catalogue, ${ROUNDS} rounds`);
     const bareSizes: number[] = [];
@@ -647,6 +700,7 @@ async function main(): Promise<void> {
     await importCatalogue(bigFile, db, path.join(tmp, 'import-big.log'));
     log(`${BIG_COUNT} buildings, ${ROUNDS} rounds`);
     const big = await measure(browser, pages, await firstNameNow());
+    const pictures = END_ONLY ? undefined : await measurePictures();
 
     process.stdout.write(
       `\nMedians of ${ROUNDS} interleaved fresh loads, Chromium ${browser.version()}, ${VIEWPORT.width}×${VIEWPORT.height}\n\n`,
@@ -654,7 +708,7 @@ async function main(): Promise<void> {
     process.stdout.write(
       END_ONLY
         ? `reaching the end of the feed (reload): ${pick(demo.app, 'endRerenders')} of ${pick(demo.app, 'endMounted')} mounted cards re-rendered, longest task ${ms(pick(demo.app, 'endLongest'))}, reached in ${reached(demo.app)}; at ${BIG_COUNT}: ${pick(big.app, 'endRerenders')} of ${pick(big.app, 'endMounted')}, ${ms(pick(big.app, 'endLongest'))}, reached in ${reached(big.app)}\n`
-        : `${table(demo, big, bareSizes, barePaints)}\n`,
+        : `${table(demo, big, bareSizes, barePaints, pictures as PictureBytes)}\n`,
     );
   } finally {
     await Promise.all([...children].map(stopChild));

@@ -95,14 +95,15 @@ async function backIconColour(app: AppPage): Promise<string> {
   });
 }
 
-/** Address of the picture an element of react-native-web's Image draws. */
+/** Address of the picture an element draws, without the width it asks the server for. */
 function pictureAddress(page: Page, locator: Locator): Promise<string> {
   void page;
   return locator.evaluate((element) => {
-    const img = element.querySelector('img');
-    if (img?.src) return img.src;
+    const img =
+      element.tagName === 'IMG' ? (element as HTMLImageElement) : element.querySelector('img');
     const background = getComputedStyle(element.querySelector('div') ?? element).backgroundImage;
-    return background.replace(/^url\("?|"?\)$/g, '');
+    const drawn = img?.src || background.replace(/^url\("?|"?\)$/g, '');
+    return drawn.replace(/[?&]w=\d+$/, '');
   });
 }
 

@@ -27,6 +27,7 @@ import { databaseRateLimitStore } from './rateLimitStore';
 import { DEFAULT_CONNECTIONS_PER_CLIENT } from './settings';
 import { loadSnapshotInWorker } from './snapshotWorker';
 import { checkingInterval, DEFAULT_TIME_LIMITS, type TimeLimits } from './timeLimits';
+import { registerPictureCopies, type PictureCopySettings } from './pictureCopyRoute';
 import { registerUploads } from './uploads';
 import type { SpeedPiece } from './speedPieces';
 
@@ -46,6 +47,8 @@ export interface AppOptions {
   /** Connections one client address may hold open at once (a trusted proxy is not counted). */
   connectionsPerClient?: number;
   timeLimits?: Partial<TimeLimits>;
+  /** Where and how the sized copies of pictures are kept. */
+  pictureCopies?: PictureCopySettings;
   /** Speed pieces turned off, for the benchmark to weigh what each saves. */
   without?: ReadonlySet<SpeedPiece>;
 }
@@ -301,6 +304,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
   );
 
+  await registerPictureCopies(app, options.uploadsRoot, options.pictureCopies, logError);
   await registerUploads(app, options.uploadsRoot, notFound, {
     inMemory: !options.without?.has('picture-cache'),
   });

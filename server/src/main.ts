@@ -2,7 +2,6 @@ import { buildApp } from './app';
 import { openDatabase } from './database';
 import { SERVER_DATABASE_TIME_LIMITS } from './databaseTimeLimits';
 import { describeLocation, hidePassword } from './databaseLocation';
-import { uploadsRoot } from './paths';
 import { seedIfNew } from './seed';
 import { DEFAULT_TIME_LIMITS } from './timeLimits';
 import { parseSettings, SettingsError, USAGE } from './settings';
@@ -34,7 +33,8 @@ async function main(): Promise<void> {
   }
   const app = await buildApp({
     database,
-    uploadsRoot,
+    uploadsRoot: settings.uploads,
+    pictureCopies: settings.pictureCopies,
     rateLimit: settings.rateLimit,
     trustProxy: settings.trustProxy,
     connectionsPerClient: settings.connectionsPerClient,

@@ -6,6 +6,9 @@ export const serverRoot = path.resolve(__dirname, '..');
 /** Pictures, videos and newspapers, served under /uploads/. */
 export const uploadsRoot = path.join(serverRoot, 'uploads');
 
+/** Sized copies of the pictures under uploads (git-ignored). */
+export const pictureCopiesRoot = path.join(serverRoot, 'data', 'picture-copies');
+
 /** The demo catalogue loaded into a new database. */
 export const demoCataloguePath = path.join(serverRoot, 'demo', 'catalogue.json');
 

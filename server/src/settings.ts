@@ -5,6 +5,7 @@ import {
   passwordWarning,
   type DatabaseLocation,
 } from './databaseLocation';
+import { pictureCopiesRoot, uploadsRoot, userPath } from './paths';
 
 export interface ServerSettings {
   port: number;
@@ -16,6 +17,10 @@ export interface ServerSettings {
   trustProxy?: string;
   /** Connections one client address may hold open at once. */
   connectionsPerClient: number;
+  /** The folder served under /uploads/. */
+  uploads: string;
+  /** Where the sized copies of pictures are kept, and how many bytes they may take. */
+  pictureCopies: { folder: string; byteLimit: number };
   /** Said once at start (a password on the command line). */
   warnings: string[];
 }
@@ -24,6 +29,7 @@ export const DEFAULT_PORT = 3000;
 export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_RATE_LIMIT = 20;
 export const DEFAULT_CONNECTIONS_PER_CLIENT = 100;
+export const DEFAULT_PICTURE_COPIES_MB = 1024;
 
 export const USAGE = `Usage: npm run server -- [options]
 
@@ -44,6 +50,14 @@ export const USAGE = `Usage: npm run server -- [options]
   --connections-per-client N
                     connections one client address may hold open at once
                     (env CONNECTIONS_PER_CLIENT, default ${DEFAULT_CONNECTIONS_PER_CLIENT})
+  --uploads DIR     the folder served under /uploads/ (env UPLOADS_DIR,
+                    default server/uploads)
+  --picture-copies DIR
+                    where the pictures made at the widths the app asks for are
+                    kept (env PICTURE_COPIES, default server/data/picture-copies)
+  --picture-copies-mb N
+                    megabytes those copies may take; the ones used longest ago
+                    go first (env PICTURE_COPIES_MB, default ${DEFAULT_PICTURE_COPIES_MB})
   --help            this text`;
 
 export class SettingsError extends Error {}
@@ -80,9 +94,10 @@ export function parseSettings(
       isPublic = true;
       continue;
     }
-    const match = /^--(port|host|db|rate-limit|trust-proxy|connections-per-client)(?:=(.*))?$/.exec(
-      arg,
-    );
+    const match =
+      /^--(port|host|db|rate-limit|trust-proxy|connections-per-client|uploads|picture-copies|picture-copies-mb)(?:=(.*))?$/.exec(
+        arg,
+      );
     if (!match) throw new SettingsError(`unknown option "${arg}"`);
     let value = match[2];
     if (value === undefined) {
@@ -105,6 +120,13 @@ export function parseSettings(
     }
   }
   const connectionsText = flags.get('connections-per-client') ?? env.CONNECTIONS_PER_CLIENT;
+  const uploads = flags.get('uploads') ?? env.UPLOADS_DIR;
+  const copies = flags.get('picture-copies') ?? env.PICTURE_COPIES;
+  const copiesMbText = flags.get('picture-copies-mb') ?? env.PICTURE_COPIES_MB;
+  const copiesMb =
+    copiesMbText === undefined
+      ? DEFAULT_PICTURE_COPIES_MB
+      : wholeNumber('picture copies megabytes', copiesMbText, 1, 1_000_000);
   const host = isPublic ? '0.0.0.0' : (flags.get('host') ?? env.HOST ?? DEFAULT_HOST);
   if (host === '') throw new SettingsError('host must not be empty');
   return {
@@ -120,6 +142,11 @@ export function parseSettings(
       connectionsText === undefined
         ? DEFAULT_CONNECTIONS_PER_CLIENT
         : wholeNumber('connections per client', connectionsText, 1, 1_000_000),
+    uploads: uploads ? userPath(uploads, env) : uploadsRoot,
+    pictureCopies: {
+      folder: copies ? userPath(copies, env) : pictureCopiesRoot,
+      byteLimit: copiesMb * 1024 * 1024,
+    },
     warnings: [passwordWarning(flags.get('db'))].filter((w) => w !== undefined),
   };
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { describeLocation, hidePassword } from '../src/databaseLocation';
-import { defaultDatabasePath } from '../src/paths';
+import { defaultDatabasePath, pictureCopiesRoot, uploadsRoot } from '../src/paths';
 import { parseSettings, SettingsError } from '../src/settings';
 
 describe('server settings', () => {
@@ -57,6 +57,33 @@ describe('server settings', () => {
     [['--host', '127.0.0.1', '--public'], {}, { host: '0.0.0.0' }],
     [[], {}, { trustProxy: undefined, connectionsPerClient: 100 }],
     [
+      [],
+      {},
+      {
+        uploads: uploadsRoot,
+        pictureCopies: { folder: pictureCopiesRoot, byteLimit: 1024 * 1024 * 1024 },
+      },
+    ],
+    [
+      [
+        '--uploads',
+        '/srv/uploads',
+        '--picture-copies=/var/cache/copies',
+        '--picture-copies-mb',
+        '64',
+      ],
+      { UPLOADS_DIR: '/elsewhere', PICTURE_COPIES_MB: '5' },
+      {
+        uploads: '/srv/uploads',
+        pictureCopies: { folder: '/var/cache/copies', byteLimit: 64 * 1024 * 1024 },
+      },
+    ],
+    [
+      [],
+      { UPLOADS_DIR: '/srv/u', PICTURE_COPIES: '/srv/c', PICTURE_COPIES_MB: '2' },
+      { uploads: '/srv/u', pictureCopies: { folder: '/srv/c', byteLimit: 2 * 1024 * 1024 } },
+    ],
+    [
       ['--trust-proxy', '127.0.0.1, 10.0.0.0/8', '--connections-per-client=20'],
       {},
       { trustProxy: '127.0.0.1, 10.0.0.0/8', connectionsPerClient: 20 },
@@ -89,6 +116,9 @@ describe('server settings', () => {
     [['--trust-proxy', 'my-proxy.local'], {}],
     [['--trust-proxy', '10.0.0.0/99'], {}],
     [['--connections-per-client', '0'], {}],
+    [['--picture-copies-mb', '0'], {}],
+    [[], { PICTURE_COPIES_MB: '1e3' }],
+    [['--uploads'], {}],
     [['--db', 'postgres://office:secret@[bad'], {}],
   ];
   for (const [argv, env] of bad) {

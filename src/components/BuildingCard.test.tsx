@@ -3,11 +3,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { NavigationService } from '../navigation/NavigationService';
-import { FAVOURITES_KEY, FavouritesStore } from '../data/favouritesStore';
+import { FAVOURITES_KEY } from '../data/favouritesStore';
 import type { BuildingRecord } from '../data/records';
 import { createAppStore, type AppStore } from '../data/store';
 import { DEMO_SERVER } from '../data/testing/demoServer';
 import { BuildingCard } from './BuildingCard';
+import { layOutPictures } from './testing/layOutPictures';
+import { pictureElements, unsizedAddress } from './testing/pictureAddress';
 
 // The glyph is drawn as its name and colour, and every drawing is recorded, so a test
 // can tell which card was drawn again.
@@ -31,8 +33,10 @@ jest.mock('@expo/vector-icons/FontAwesome', () => {
 async function readFavourites(stored: string | null) {
   await AsyncStorage.clear();
   if (stored !== null) await AsyncStorage.setItem(FAVOURITES_KEY, stored);
-  FavouritesStore.initialize();
+  const store = createAppStore();
+  void store.restore();
   await act(async () => undefined);
+  return store;
 }
 
 function renderCards(items: BuildingRecord[], store: AppStore = createAppStore()) {
@@ -63,14 +67,12 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('BuildingCard', () => {
   it('shows the photo, logo, name and description', async () => {
-    await readFavourites(null);
-    renderCards([building(1, 'ЖК Солнечный')]);
+    const favourites = await readFavourites(null);
+    renderCards([building(1, 'ЖК Солнечный')], favourites);
     expect(screen.getByText('ЖК Солнечный')).toBeTruthy();
     expect(screen.getByText('Описание дома 1')).toBeTruthy();
-    const sources = screen.UNSAFE_root.findAll(
-      (node) => typeof node.type === 'string' && node.props.source?.uri,
-    );
-    expect(sources.map((node) => node.props.source.uri)).toEqual([
+    layOutPictures(382);
+    expect(pictureElements(screen.UNSAFE_root).map(unsizedAddress)).toEqual([
       `${DEMO_SERVER}/photo/1.jpg`,
       `${DEMO_SERVER}/logo/1.png`,
     ]);
@@ -87,13 +89,12 @@ describe('BuildingCard', () => {
   });
 
   it('marks and unmarks with the star, without opening the building', async () => {
-    await readFavourites(null);
-    const store = renderCards([building(12)]);
+    const favourites = await readFavourites(null);
+    const store = renderCards([building(12)], favourites);
     expect(screen.getByText('star-o #ffffff 32')).toBeTruthy();
 
     fireEvent.press(screen.getByLabelText('В избранное'));
     expect(screen.getByText('star #f1c40f 32')).toBeTruthy();
-    expect(FavouritesStore.getState()).toBe('Tarvelin,12,');
     expect(store.getState().featureds).toBe('Tarvelin,12,');
 
     fireEvent.press(screen.getByLabelText('Убрать из избранного'));
@@ -103,38 +104,38 @@ describe('BuildingCard', () => {
   });
 
   it('shows the stars of the list read from the device', async () => {
-    await readFavourites('Tarvelin,5,');
-    renderCards([building(5), building(15)]);
+    const favourites = await readFavourites('Tarvelin,5,');
+    renderCards([building(5), building(15)], favourites);
     expect(screen.getAllByLabelText('Убрать из избранного')).toHaveLength(1);
     expect(screen.getAllByLabelText('В избранное')).toHaveLength(1);
   });
 
   it('draws again only the card whose star changed', async () => {
-    await readFavourites(null);
-    renderCards([building(1), building(2), building(3)]);
+    const favourites = await readFavourites(null);
+    renderCards([building(1), building(2), building(3)], favourites);
     drawnGlyphs.length = 0;
     fireEvent.press(screen.getAllByLabelText('В избранное')[1]);
     expect(drawnGlyphs).toEqual(['star']);
   });
 
   it('draws a record with missing or odd fields without failing', async () => {
-    await readFavourites(null);
-    renderCards([
-      { id: 8, name: 'Без картинок' },
-      { name: 77 as never, content_mini: { text: 'x' } as never, photoBackground: 5 as never },
-      { id: '1,2' as never, name: 'Запятая в номере' },
-    ]);
+    const store = renderCards(
+      [
+        { id: 8, name: 'Без картинок' },
+        { name: 77 as never, content_mini: { text: 'x' } as never, photoBackground: 5 as never },
+        { id: '1,2' as never, name: 'Запятая в номере' },
+      ],
+      await readFavourites(null),
+    );
     expect(screen.getByText('Без картинок')).toBeTruthy();
     expect(screen.getByText('77')).toBeTruthy();
-    const sources = screen.UNSAFE_root.findAll(
-      (node) => typeof node.type === 'string' && node.props.source?.uri,
-    );
-    expect(sources).toHaveLength(0);
+    layOutPictures(382);
+    expect(pictureElements(screen.UNSAFE_root)).toHaveLength(0);
 
     // A star without a usable id stays unmarked and leaves the list alone.
-    const before = FavouritesStore.getState();
+    const before = store.getState().featureds;
     fireEvent.press(screen.getAllByLabelText('В избранное')[2]);
-    expect(FavouritesStore.getState()).toBe(before);
+    expect(store.getState().featureds).toBe(before);
     expect(screen.queryByLabelText('Убрать из избранного')).toBeNull();
   });
 });

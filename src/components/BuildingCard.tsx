@@ -1,17 +1,18 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import equal from 'fast-deep-equal';
 import { memo } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { NavigationService } from '../navigation/NavigationService';
 import { Touchable } from './Touchable';
 import { colors, fonts } from './theme';
-import { populateFavourites } from '../data/actions';
-import { FavouritesStore, favouriteEntry, isFavourite } from '../data/favouritesStore';
+import { toggleFavourite } from '../data/actions';
+import { favouriteEntry, isFavourite } from '../data/favouritesList';
 import { valueText } from '../data/fields';
 import type { BuildingRecord } from '../data/records';
 import { useAppSelector, type AppDispatch } from '../data/store';
 import { urlResolve } from '../data/urlResolve';
+import { RemoteImage } from './RemoteImage';
 
 export interface BuildingCardProps {
   item: BuildingRecord;
@@ -30,13 +31,13 @@ const STAR_HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 export const BuildingCard = memo(function BuildingCard({ item, dispatch }: BuildingCardProps) {
   // The id as it stands in the favourites list; a card without one has a star that does nothing.
   const id = favouriteEntry(item.id);
-  const favourite = useAppSelector(() => isFavourite(FavouritesStore.getState(), id));
+  const favourite = useAppSelector((state) => isFavourite(state.featureds, id));
   const photo = urlResolve(item.photoBackground);
   const logo = urlResolve(item.organizationLogo);
 
   const toggleStar = () => {
     if (id === undefined) return;
-    FavouritesStore.toggleItem(id, () => dispatch(populateFavourites(FavouritesStore.getState())));
+    dispatch(toggleFavourite(id));
   };
 
   // The star lies over the card rather than inside it, so that the two touch
@@ -48,13 +49,11 @@ export const BuildingCard = memo(function BuildingCard({ item, dispatch }: Build
         onPress={() => NavigationService.navigate('Building', { item })}
       >
         <View style={styles.photoArea}>
-          {photo ? <Image source={{ uri: photo }} style={styles.photo} resizeMode="cover" /> : null}
+          {photo ? <RemoteImage uri={photo} style={styles.photo} resizeMode="cover" /> : null}
         </View>
         <View style={styles.row}>
           <View style={styles.logoBox}>
-            {logo ? (
-              <Image source={{ uri: logo }} style={styles.logo} resizeMode="contain" />
-            ) : null}
+            {logo ? <RemoteImage uri={logo} style={styles.logo} resizeMode="contain" /> : null}
           </View>
           <View style={styles.texts}>
             <Text style={styles.name}>{valueText(item.name)}</Text>

@@ -1,10 +1,11 @@
 import { memo } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontCaps, fonts } from './theme';
 import { valueText } from '../data/fields';
 import type { BuildingRecord } from '../data/records';
 import { urlResolve } from '../data/urlResolve';
+import { RemoteImage } from './RemoteImage';
 
 export interface BuildingHeaderProps {
   building: BuildingRecord;
@@ -22,9 +23,9 @@ export const BuildingHeader = memo(function BuildingHeader({
   return (
     <View style={styles.box}>
       {logo ? (
-        <Image
+        <RemoteImage
           testID="building-header-logo"
-          source={{ uri: logo }}
+          uri={logo}
           style={[styles.logo, roundLogo ? styles.round : null]}
           resizeMode="stretch"
         />

@@ -1,17 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
-import { Image, Modal } from 'react-native';
+import { Modal } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { CLOSE_DISTANCE, ImageViewer } from './ImageViewer';
 import { ScreenStatusBar } from './ScreenStatusBar';
+import { pictureElements, unsizedAddress } from './testing/pictureAddress';
 
 const PICTURES = ['http://host/a.jpg', 'http://host/b.jpg', 'http://host/c.jpg'];
 
 function currentPicture(): string | undefined {
-  return screen.getByTestId('image-viewer-current').props.source?.uri;
+  return unsizedAddress(screen.getByTestId('image-viewer-current'));
 }
 
 function drag(translationX: number, translationY: number, velocity = { x: 0, y: 0 }) {
@@ -103,9 +104,8 @@ describe('ImageViewer', () => {
   it('of a large gallery draws only the shown picture and its neighbours, and they follow a swipe', async () => {
     const gallery = Array.from({ length: 50 }, (_, n) => `http://host/${n}.jpg`);
     const drawn = () =>
-      screen
-        .UNSAFE_getAllByType(Image)
-        .map((picture) => gallery.indexOf(picture.props.source?.uri))
+      pictureElements(screen.UNSAFE_root)
+        .map((picture) => gallery.indexOf(unsizedAddress(picture) ?? ''))
         .sort((a, b) => a - b);
     renderViewer(gallery, 20);
     expect(drawn()).toEqual([19, 20, 21]);

@@ -1,7 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useCallback, useEffect, useState } from 'react';
 import {
-  Image,
   Modal,
   Platform,
   type AccessibilityActionEvent,
@@ -26,6 +25,7 @@ import { IconButton } from './IconButton';
 import { ScreenNavigationBar } from './ScreenNavigationBar';
 import { ScreenStatusBar } from './ScreenStatusBar';
 import { colors } from './theme';
+import { RemoteImage } from './RemoteImage';
 
 export interface ImageViewerProps {
   /** Full addresses of the pictures, in paging order; a missing one shows an empty page. */
@@ -285,9 +285,9 @@ function ViewerContent({ images, start, onClose }: ViewerContentProps) {
                       picture: a full-screen bitmap per page of a large gallery would
                       exhaust a small phone's memory. The others keep their place. */}
                   {Math.abs(position - page) <= DRAWN_AROUND ? (
-                    <Image
+                    <RemoteImage
                       testID={shown ? 'image-viewer-current' : 'image-viewer-picture'}
-                      source={address ? { uri: address } : undefined}
+                      uri={address}
                       style={{ width, height }}
                       resizeMode="contain"
                     />

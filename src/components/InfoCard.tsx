@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from './theme';
+import { RemoteImage } from './RemoteImage';
 
 export interface InfoCardProps {
   /** Address of the picture across the top of the card; none leaves it out. */
@@ -15,9 +16,9 @@ export function InfoCard({ picture, children, style }: InfoCardProps) {
   return (
     <View style={[styles.card, style]}>
       {picture ? (
-        <Image
+        <RemoteImage
           testID="info-card-picture"
-          source={{ uri: picture }}
+          uri={picture}
           style={styles.picture}
           resizeMode="cover"
         />

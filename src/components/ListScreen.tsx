@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { OfflineNotice } from './OfflineNotice';
 import { ScreenStatusBar } from './ScreenStatusBar';
 import { TopBar, type TopBarProps } from './TopBar';
 import { colors } from './theme';
@@ -11,12 +12,13 @@ export interface ListScreenProps extends TopBarProps {
   children: ReactNode;
 }
 
-/** A white list screen: the top bar under the status bar, and the list under it. */
+/** A white list screen: the top bar under the status bar, the offline notice, and the list. */
 export function ListScreen({ title, left, children }: ListScreenProps) {
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       <ScreenStatusBar under="white" />
       <TopBar title={title} left={left} />
+      <OfflineNotice />
       {children}
     </SafeAreaView>
   );

@@ -3,7 +3,6 @@ import Feather from '@expo/vector-icons/Feather';
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import {
   Animated,
-  Image,
   Platform,
   StyleSheet,
   Text,
@@ -18,6 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { IconButton } from './IconButton';
 import { ScreenStatusBar } from './ScreenStatusBar';
 import { colors, fonts } from './theme';
+import { RemoteImage } from './RemoteImage';
 
 export const HEADER_HEIGHT = 260;
 const BAR_FULL_AT = 50;
@@ -194,9 +194,9 @@ export function PageFrame({
             ]}
           >
             {background ? (
-              <Image
+              <RemoteImage
                 testID="page-frame-background"
-                source={{ uri: background }}
+                uri={background}
                 style={styles.picture}
                 resizeMode="cover"
               />

@@ -1,20 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  StyleSheet,
-  View,
-  type ImageProps,
-  type ImageStyle,
-  type StyleProp,
-} from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { RemoteImage, type RemoteImageProps } from './RemoteImage';
 import { colors } from './theme';
 
-export type PlaceholderImageProps = Omit<ImageProps, 'source' | 'style'> & {
+export type PlaceholderImageProps = Omit<RemoteImageProps, 'uri'> & {
   /** Full address of the picture; none leaves the grey box. */
   source: string | undefined;
-  /** Size, margins and corner radii: the grey box and the picture both take it. */
-  style?: StyleProp<ImageStyle>;
 };
 
 /**
@@ -39,9 +31,9 @@ export function PlaceholderImage({
 
   return (
     <View style={loaded ? undefined : [style as object, styles.waiting]} testID="placeholder-image">
-      <Image
+      <RemoteImage
         key={identity}
-        source={source ? { uri: source } : undefined}
+        uri={source}
         style={loaded ? style : [style, styles.over]}
         resizeMode={resizeMode}
         onLoad={(event) => {

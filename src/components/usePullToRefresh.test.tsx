@@ -6,8 +6,8 @@ import type { ComponentType } from 'react';
 import { Provider } from 'react-redux';
 
 import { CatalogueApi, type ApiResult } from '../data/catalogueApi';
-import { FAVOURITES_KEY, FavouritesStore } from '../data/favouritesStore';
-import { createAppStore } from '../data/store';
+import { FAVOURITES_KEY } from '../data/favouritesStore';
+import { createAppStore, type AppStore } from '../data/store';
 import { FavouritesScreen } from '../screens/Favourites/FavouritesScreen';
 import { FeedScreen } from '../screens/Feed/FeedScreen';
 import { NewsListScreen } from '../screens/NewsList/NewsListScreen';
@@ -23,9 +23,12 @@ async function settle() {
   });
 }
 
+// The store of the test, with the favourites already read from the device.
+let store: AppStore;
+
 function renderScreen(component: ComponentType) {
   render(
-    <Provider store={createAppStore()}>
+    <Provider store={store}>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Screen" component={component} />
@@ -89,8 +92,8 @@ beforeEach(async () => {
     }
   }
   await AsyncStorage.setItem(FAVOURITES_KEY, 'Tarvelin,5,');
-  FavouritesStore.initialize();
-  await act(async () => undefined);
+  store = createAppStore();
+  await store.restore();
 });
 
 afterEach(async () => {

@@ -1,5 +1,8 @@
+import { createAction } from '@reduxjs/toolkit';
+
 import type {
   BannerRecord,
+  CatalogueId,
   BuildingRecord,
   FlatRecord,
   NewsRecord,
@@ -30,6 +33,16 @@ export const populateNewspaper = (newspaper: string) =>
 export const imageLoaded = (value: unknown) => ({ type: 'IMAGE_LOADED', value }) as const;
 export const pickFlat = () => ({ type: 'PICK_FLAT' }) as const;
 export const serverError = (error?: unknown) => ({ type: 'SERVER_ERROR', error }) as const;
+
+/** A star's tap: the building's entry goes into the favourites list, or out of it. */
+export const toggleFavourite = createAction<CatalogueId>('TOGGLE_FEATURED');
+/** The stored favourites list has been read (null: nothing usable); `early` are taps made before. */
+export const favouritesRead = createAction<{ stored: string | null; early: string[] }>(
+  'FEATUREDS_READ',
+);
+
+/** What `dispatch` gives back for an action the store would not take. */
+export const REFUSED = Object.freeze({ refused: true as const });
 
 export type AppAction = ReturnType<
   | typeof populateDevelopers

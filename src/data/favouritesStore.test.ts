@@ -1,12 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import {
-  createFavouritesStore,
-  FavouritesStore,
-  isFavourite,
-  type KeyValueStorage,
-} from './favouritesStore';
+import { toggleFavourite } from './actions';
+import { favouritesSync, isFavourite, type KeyValueStorage } from './favouritesStore';
 import type { CatalogueId } from './records';
+import { createAppStore } from './store';
 
 const flush = () => new Promise((done) => setImmediate(done));
 
@@ -37,6 +34,17 @@ function memoryStorage(stored?: string) {
     },
   };
   return storage;
+}
+
+/** The app's store keeping its favourites in `storage`, seen through the list alone. */
+function createFavouritesStore(storage: KeyValueStorage) {
+  const sync = favouritesSync(storage);
+  const store = createAppStore({ favourites: sync });
+  return {
+    initialize: () => sync.start(store.dispatch, store.getState),
+    toggleItem: (id: CatalogueId) => store.dispatch(toggleFavourite(id)),
+    getState: () => store.getState().featureds,
+  };
 }
 
 /** A store that has read its list, as after start-up. */
@@ -76,7 +84,8 @@ describe('reading the stored list', () => {
     const storage = memoryStorage('Tarvelin,12,');
     for (let start = 0; start < 3; start += 1) {
       const store = await started(storage);
-      store.saveChanges();
+      store.toggleItem(15);
+      store.toggleItem(15);
       await flush();
     }
     expect(storage.data.get('featured')).toBe('Tarvelin,12,');
@@ -167,13 +176,6 @@ describe('toggling', () => {
     expect(isFavourite('Tarvelin,12,2,', 2)).toBe(true);
   });
 
-  it('calls the callback once the list has changed, before returning', async () => {
-    const store = await started(memoryStorage('Tarvelin,'));
-    const seen: string[] = [];
-    store.toggleItem(12, () => seen.push(store.getState()));
-    expect(seen).toEqual(['Tarvelin,12,']);
-  });
-
   it.each<[string, unknown]>([
     ['missing', undefined],
     ['null', null],
@@ -184,12 +186,10 @@ describe('toggling', () => {
   ])('leaves the list as it is for an id that is %s', async (_case, id) => {
     const storage = memoryStorage('Tarvelin,12,');
     const store = await started(storage);
-    const done = jest.fn();
-    store.toggleItem(id as CatalogueId, done);
+    store.toggleItem(id as CatalogueId);
     expect(store.getState()).toBe('Tarvelin,12,');
     expect(isFavourite(store.getState(), id as CatalogueId)).toBe(false);
     expect(isFavourite('Tarvelin,5,7,', id as CatalogueId)).toBe(false);
-    expect(done).toHaveBeenCalledTimes(1);
     await flush();
     expect(storage.data.get('featured')).toBe('Tarvelin,12,');
   });
@@ -235,48 +235,34 @@ describe('writing', () => {
     expect(storage.data.get('featured')).toBe('Tarvelin,15,');
   });
 
-  it('shows an early toggle at once and tells the listeners the list once it is read', async () => {
-    const storage = memoryStorage('Tarvelin,12,');
-    storage.holdReads = true;
-    const store = createFavouritesStore(storage);
-    const first = jest.fn();
-    const second = jest.fn();
-    store.initialize(first);
-    store.initialize(second);
-    store.toggleItem(15);
-    expect(isFavourite(store.getState(), 15)).toBe(true);
-    expect(first).not.toHaveBeenCalled();
-    storage.release();
-    await flush();
-    expect(first).toHaveBeenCalledWith('Tarvelin,12,15,');
-    expect(second).toHaveBeenCalledWith('Tarvelin,12,15,');
-  });
-
-  it('tells the listener the sentinel when the read fails', async () => {
-    const storage = memoryStorage();
-    storage.failRead = true;
-    const read = jest.fn();
-    createFavouritesStore(storage).initialize(read);
-    await flush();
-    expect(read).toHaveBeenCalledWith('Tarvelin,');
-  });
-
-  it('writes nothing on saveChanges before the stored list has been read', async () => {
+  it('shows an early toggle at once, and the stored list with it once read', async () => {
     const storage = memoryStorage('Tarvelin,12,');
     storage.holdReads = true;
     const store = createFavouritesStore(storage);
     store.initialize();
-    store.saveChanges();
+    store.toggleItem(15);
+    expect(isFavourite(store.getState(), 15)).toBe(true);
+    storage.release();
+    await flush();
+    expect(store.getState()).toBe('Tarvelin,12,15,');
+  });
+
+  it('writes nothing before the stored list has been read', async () => {
+    const storage = memoryStorage('Tarvelin,12,');
+    storage.holdReads = true;
+    const store = createFavouritesStore(storage);
+    store.initialize();
     await flush();
     expect(storage.writes).toEqual([]);
     storage.release();
     await flush();
-    store.saveChanges();
+    expect(storage.writes).toEqual([]);
+    store.toggleItem(3);
     await flush();
-    expect(storage.writes).toEqual(['Tarvelin,12,']);
+    expect(storage.writes).toEqual(['Tarvelin,12,3,']);
   });
 
-  it('ignores a failed write and writes the list again at the next save', async () => {
+  it('ignores a failed write and writes the whole list at the next tap', async () => {
     const storage = memoryStorage('Tarvelin,');
     const store = await started(storage);
     storage.failWrite = true;
@@ -285,9 +271,9 @@ describe('writing', () => {
     expect(store.getState()).toBe('Tarvelin,12,');
     expect(storage.data.get('featured')).toBe('Tarvelin,');
     storage.failWrite = false;
-    store.saveChanges();
+    store.toggleItem(15);
     await flush();
-    expect(storage.data.get('featured')).toBe('Tarvelin,12,');
+    expect(storage.data.get('featured')).toBe('Tarvelin,12,15,');
   });
 
   it('survives a storage that throws at once on writing', async () => {
@@ -299,16 +285,18 @@ describe('writing', () => {
       },
     });
     expect(() => store.toggleItem(12)).not.toThrow();
-    expect(() => store.saveChanges()).not.toThrow();
     expect(store.getState()).toBe('Tarvelin,12,');
   });
 });
 
-it('keeps the app-wide list in device storage under "featured"', async () => {
-  await AsyncStorage.setItem('featured', 'Tarvelin,3,');
-  FavouritesStore.initialize();
+it('reads the list a phone saved before, from device storage under "featured"', async () => {
+  await AsyncStorage.setItem('featured', 'Tarvelin,3,,12,');
+  const store = createAppStore();
+  await store.restore();
   await flush();
-  FavouritesStore.toggleItem(4);
+  expect(store.getState().featureds).toBe('Tarvelin,3,,12,');
+  expect(isFavourite(store.getState().featureds, 12)).toBe(true);
+  store.dispatch(toggleFavourite(4));
   await flush();
-  await expect(AsyncStorage.getItem('featured')).resolves.toBe('Tarvelin,3,4,');
+  await expect(AsyncStorage.getItem('featured')).resolves.toBe('Tarvelin,3,,12,4,');
 });

@@ -18,6 +18,14 @@ export function joinText(...pieces: unknown[]): string {
   return pieces.map(valueText).join('');
 }
 
+/** The pieces' texts with one space between each two, a missing piece leaving no space of its own. */
+export function wordsText(...pieces: unknown[]): string {
+  return pieces
+    .map(valueText)
+    .filter((text) => text !== '')
+    .join(' ');
+}
+
 /** The text of a field when it is a text, else the empty text. */
 export function textField(value: unknown): string {
   return typeof value === 'string' ? value : '';

@@ -23,23 +23,36 @@ import {
   populateBanksAsync,
   populatePhoneNumberAsync,
   populateRegionsAsync,
-  type AppThunk,
 } from './loaders';
 import { createAppStore, type AppDispatch, type AppState } from './store';
 
 const flush = () => new Promise((done) => setImmediate(done));
 
-/** Runs a loader against a fresh store and records every action it dispatches. */
+type AppThunk = ReturnType<typeof populateBannersAsync>;
+
+/** Runs a loader against a fresh store and records the catalogue actions it dispatches. */
 function run(thunk: AppThunk, prime: AppAction[] = []) {
   const store = createAppStore();
   prime.forEach((action) => store.dispatch(action));
   const dispatched: AppAction[] = [];
   const dispatch = ((action: AppAction) => {
-    dispatched.push(action);
+    if (typeof action === 'object' && !action.type.startsWith('catalogue/load/')) {
+      dispatched.push(action);
+    }
     return store.dispatch(action);
   }) as AppDispatch;
-  thunk(dispatch, store.getState, undefined);
+  void thunk(dispatch, store.getState, undefined);
   return { store, dispatched };
+}
+
+// The slices that hold catalogue data, beside the state of the loads themselves.
+const LOAD_STATE: string[] = ['loads', 'offline', 'buildingPages'];
+
+/** Every slice of catalogue data is the very one it was. */
+function expectSameData(after: AppState, before: AppState) {
+  for (const name of Object.keys(before) as (keyof AppState)[]) {
+    if (!LOAD_STATE.includes(name)) expect(after[name]).toBe(before[name]);
+  }
 }
 
 const ok = (data: unknown): ApiResult => ({ status: 200, ok: true, data });
@@ -133,7 +146,7 @@ const loaders: LoaderCase[] = [
   },
   {
     name: 'populateBanksAsync',
-    thunk: () => populateBanksAsync(5),
+    thunk: () => populateBanksAsync(17, 5),
     operation: operation.banksGet,
     args: [5],
     body: { data: { id: 5, name: 'Застройщик', partner: [{ name: 'bank.uz', photo: '/b.png' }] } },
@@ -143,7 +156,7 @@ const loaders: LoaderCase[] = [
   },
   {
     name: 'populateFlatsAsync',
-    thunk: () => populateFlatsAsync('?building_id=17'),
+    thunk: () => populateFlatsAsync(17),
     operation: operation.flatGet,
     args: ['?building_id=17'],
     body: { data: list },
@@ -222,17 +235,22 @@ describe.each(loaders)('$name', (loader) => {
     const { store } = run(loader.thunk());
     const before = store.getState();
     await flush();
-    expect(store.getState()).toBe(before);
+    expectSameData(store.getState(), before);
   });
 });
 
 describe('payload paths that differ', () => {
   it.each<[string, Operation, () => AppThunk, unknown]>([
-    ['partners from data itself', operation.banksGet, () => populateBanksAsync(5), { data: list }],
+    [
+      'partners from data itself',
+      operation.banksGet,
+      () => populateBanksAsync(17, 5),
+      { data: list },
+    ],
     [
       'partners that are not a list',
       operation.banksGet,
-      () => populateBanksAsync(5),
+      () => populateBanksAsync(17, 5),
       { data: { partner: 'bank.uz' } },
     ],
     ['a newspaper that is an empty list', operation.newspaperGet, populateNewspaperAsync, []],
@@ -277,7 +295,7 @@ describe('payload paths that differ', () => {
     const { store, dispatched } = run(thunk());
     const before = store.getState();
     await flush();
-    expect(store.getState()).toBe(before);
+    expectSameData(store.getState(), before);
     expect(dispatched[dispatched.length - 1]).toEqual({ type: 'SERVER_ERROR', error: undefined });
   });
 
@@ -296,7 +314,10 @@ describe('loads in flight', () => {
     return { promise, resolve };
   }
 
-  it('ends with the answer that arrived last, whatever the order of the requests', async () => {
+  it.each<[string, 'first' | 'second']>([
+    ['the older answer comes last', 'second'],
+    ['the answers come in order', 'first'],
+  ])('shows the newest filter when %s, and drops the older one', async (_case, firstToCome) => {
     const first = deferred();
     const second = deferred();
     jest
@@ -304,36 +325,60 @@ describe('loads in flight', () => {
       .mockReturnValueOnce(first.promise)
       .mockReturnValueOnce(second.promise);
     const store = createAppStore();
-    store.dispatch(populateFiltersAsync('?status=1'));
-    store.dispatch(populateFiltersAsync('?status=2'));
-    second.resolve(ok({ data: [{ id: 2 }] }));
+    void store.dispatch(populateFiltersAsync('?status=1'));
+    void store.dispatch(populateFiltersAsync('?status=2'));
+    const [early, late] = firstToCome === 'first' ? [first, second] : [second, first];
+    early.resolve(ok({ data: [{ id: early === first ? 1 : 2 }] }));
     await flush();
-    first.resolve(ok({ data: [{ id: 1 }] }));
+    late.resolve(ok({ data: [{ id: late === first ? 1 : 2 }] }));
     await flush();
-    expect(store.getState().filters).toEqual([{ id: 1 }]);
+    expect(store.getState().filters).toEqual([{ id: 2 }]);
+    expect(store.getState().loads.filters?.status).toBe('done');
   });
 
-  it('asks stillWanted when the answer comes and drops the answer when it says no', async () => {
-    const reply = deferred();
-    jest.spyOn(CatalogueApi.flat, 'get').mockReturnValue(reply.promise);
-    const stillWanted = jest.fn(() => false);
-    const { store, dispatched } = run(populateFlatsAsync('?building_id=17', stillWanted), [
-      populateFlats([{ id: 99 }]),
-    ]);
+  it('keeps a newer load in flight as loading when an older one fails', async () => {
+    const first = deferred();
+    const second = deferred();
+    jest
+      .spyOn(CatalogueApi.buildings, 'get')
+      .mockReturnValueOnce(first.promise)
+      .mockReturnValueOnce(second.promise);
+    const store = createAppStore();
+    void store.dispatch(populateBuildingsAsync(1));
+    void store.dispatch(populateBuildingsAsync(1));
+    first.resolve(null);
     await flush();
-    expect(stillWanted).not.toHaveBeenCalled();
-    reply.resolve(ok({ data: list }));
+    expect(store.getState().loads.buildings?.status).toBe('loading');
+    second.resolve(null);
     await flush();
-    expect(stillWanted).toHaveBeenCalledTimes(1);
-    expect(store.getState().flats).toEqual([{ id: 99 }]);
-    expect(dispatched).toEqual([]);
+    expect(store.getState().loads.buildings?.status).toBe('failed');
   });
 
-  it('takes the answer when stillWanted says yes', async () => {
-    answer(operation.flatGet, ok({ data: list }));
-    const { store } = run(populateFlatsAsync('?building_id=17', () => true));
+  it.each<[string, (building: number) => AppThunk, Operation]>([
+    ['flats', (building) => populateFlatsAsync(building), operation.flatGet],
+    ['banks', (building) => populateBanksAsync(building, 5), operation.banksGet],
+  ])("keeps each building's %s apart, the newest load of each winning", async (_c, load, op) => {
+    const replies = [deferred(), deferred(), deferred()];
+    const [group, name] = op;
+    const spy = jest.spyOn(group as Record<string, () => Promise<ApiResult>>, name);
+    replies.forEach((reply) => spy.mockReturnValueOnce(reply.promise));
+    const store = createAppStore();
+    void store.dispatch(load(7));
+    void store.dispatch(load(8));
+    void store.dispatch(load(7));
+    const body = (id: number) =>
+      name === 'get' && group === CatalogueApi.banks
+        ? { data: { partner: [{ id }] } }
+        : { data: [{ id }] };
+    replies[2].resolve(ok(body(3)));
+    replies[1].resolve(ok(body(2)));
     await flush();
-    expect(store.getState().flats).toEqual(list);
+    replies[0].resolve(ok(body(1)));
+    await flush();
+    const slice = name === 'get' && group === CatalogueApi.banks ? 'partners' : 'flats';
+    const pages = store.getState().buildingPages.byKey;
+    expect(pages['number:7'][slice]).toEqual([{ id: 3 }]);
+    expect(pages['number:8'][slice]).toEqual([{ id: 2 }]);
   });
 
   it.each<[string, () => Promise<ApiResult>]>([
@@ -349,7 +394,7 @@ describe('loads in flight', () => {
     const { store, dispatched } = run(populateBannersAsync());
     const before = store.getState();
     await flush();
-    expect(store.getState()).toBe(before);
+    expectSameData(store.getState(), before);
     expect(dispatched.map((action) => action.type)).toEqual(['SERVER_ERROR']);
   });
 });

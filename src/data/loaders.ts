@@ -1,27 +1,19 @@
-import type { ThunkAction } from '@reduxjs/toolkit';
-
 import {
   populateBanners,
+  populateBanks,
   populateBuildings,
+  populateDevelopers,
   populateFilters,
   populateFlats,
   populateNews,
   populateNewspaper,
-  populateDevelopers,
-  populateBanks,
   populatePhone,
   populateRegions,
-  serverError,
-  type AppAction,
 } from './actions';
-import { CatalogueApi, type ApiResult } from './catalogueApi';
+import { CatalogueApi, flatsQuery } from './catalogueApi';
+import { makeLoad, type LoadRule } from './load';
+import { buildingKey, type LoadName } from './loadNames';
 import type { CatalogueId } from './records';
-import { REFUSED, type AppState } from './store';
-
-/** A load; the promise it gives settles once its answer has been dealt with (it never fails). */
-export type AppThunk = ThunkAction<Promise<void>, AppState, unknown, AppAction>;
-
-type Pick = (body: unknown) => unknown;
 
 function member(value: unknown, name: string | number): unknown {
   return value !== null && typeof value === 'object'
@@ -29,73 +21,94 @@ function member(value: unknown, name: string | number): unknown {
     : undefined;
 }
 
-const envelopeData: Pick = (body) => member(body, 'data');
+const envelopeData = (body: unknown) => member(body, 'data');
 
-/**
- * One load: call the operation once, take the payload from whatever answer
- * came, and put it into its slice. No answer, no payload or a refused action
- * ends in SERVER_ERROR, which no slice takes.
- */
-function loader<P>(
-  call: () => Promise<ApiResult>,
-  pick: Pick,
-  populate: (payload: P) => AppAction,
-  stillWanted?: () => boolean,
-): AppThunk {
-  return (dispatch) => {
-    const settle = (result: ApiResult) => {
-      if (stillWanted && !stillWanted()) return;
-      const payload = result === null ? undefined : pick(result.data);
-      if (payload === undefined || (dispatch(populate(payload as P)) as unknown) === REFUSED) {
-        dispatch(serverError());
-      }
-    };
-    // The client never fails; should a call throw all the same, it counts as no answer.
-    return new Promise<ApiResult>((resolve) => resolve(call())).then(settle, () => settle(null));
-  };
-}
+const RULES: Record<LoadName, LoadRule> = {
+  buildings: {
+    call: () => CatalogueApi.buildings.get(),
+    pick: envelopeData,
+    populate: populateBuildings,
+  },
+  filters: {
+    call: (query) => CatalogueApi.buildings.filter(String(query ?? '')),
+    pick: envelopeData,
+    populate: populateFilters,
+  },
+  organizations: {
+    call: () => CatalogueApi.developers.get(),
+    pick: envelopeData,
+    populate: populateDevelopers,
+  },
+  regions: { call: () => CatalogueApi.region.get(), pick: envelopeData, populate: populateRegions },
+  banners: { call: () => CatalogueApi.banner.get(), pick: envelopeData, populate: populateBanners },
+  partners: {
+    call: (developerId) => CatalogueApi.banks.get(developerId),
+    pick: (body) => member(envelopeData(body), 'partner'),
+    populate: populateBanks,
+  },
+  flats: {
+    call: (query) => CatalogueApi.flat.get(String(query ?? '')),
+    pick: envelopeData,
+    populate: populateFlats,
+  },
+  news: { call: () => CatalogueApi.news.get(), pick: envelopeData, populate: populateNews },
+  newspaper: {
+    call: () => CatalogueApi.news.getNewspaper(),
+    pick: (body) => (Array.isArray(body) ? member(body[0], 'link') : undefined),
+    populate: populateNewspaper,
+  },
+  phoneNumber: {
+    call: () => CatalogueApi.developers.getPhoneNumber(),
+    pick: envelopeData,
+    populate: populatePhone,
+  },
+};
+
+/** Every catalogue load; its actions carry the request, and its request id tells the newest. */
+export const catalogueLoad = makeLoad(RULES);
 
 // The feed hands over a page number; the catalogue always answers with the whole list.
-export const populateBuildingsAsync = (_page?: unknown): AppThunk =>
-  loader(CatalogueApi.buildings.get, envelopeData, populateBuildings);
+export const populateBuildingsAsync = (_page?: unknown) =>
+  catalogueLoad({ name: 'buildings', key: 'buildings' });
 
-export const populateFiltersAsync = (query: string): AppThunk =>
-  loader(() => CatalogueApi.buildings.filter(query), envelopeData, populateFilters);
+export const populateFiltersAsync = (query: string) =>
+  catalogueLoad({ name: 'filters', key: 'filters', query });
 
-export const populateDevelopersAsync = (): AppThunk =>
-  loader(CatalogueApi.developers.get, envelopeData, populateDevelopers);
+export const populateDevelopersAsync = () =>
+  catalogueLoad({ name: 'organizations', key: 'organizations' });
 
-export const populateRegionsAsync = (): AppThunk =>
-  loader(CatalogueApi.region.get, envelopeData, populateRegions);
+export const populateRegionsAsync = () => catalogueLoad({ name: 'regions', key: 'regions' });
 
-export const populateBannersAsync = (): AppThunk =>
-  loader(CatalogueApi.banner.get, envelopeData, populateBanners);
+export const populateBannersAsync = () => catalogueLoad({ name: 'banners', key: 'banners' });
 
-/** `stillWanted`, when given, is asked when the answer comes: false drops the answer. */
+export const populateNewsAsync = () => catalogueLoad({ name: 'news', key: 'news' });
+
+export const populateNewspaperAsync = () => catalogueLoad({ name: 'newspaper', key: 'newspaper' });
+
+export const populatePhoneNumberAsync = () =>
+  catalogueLoad({ name: 'phoneNumber', key: 'phoneNumber' });
+
+/** The key of a building page's load of one section. */
+export const pageLoadKey = (name: 'flats' | 'partners', buildingId: unknown) =>
+  `${name}:${buildingKey(buildingId)}`;
+
+/** The flats of one building; the page of another building has loads of its own. */
+export const populateFlatsAsync = (buildingId: CatalogueId | undefined) =>
+  catalogueLoad({
+    name: 'flats',
+    key: pageLoadKey('flats', buildingId),
+    query: flatsQuery(buildingId),
+    of: buildingKey(buildingId),
+  });
+
+/** The banks of a building's developer, for that building's page. */
 export const populateBanksAsync = (
+  buildingId: CatalogueId | undefined,
   developerId: CatalogueId | undefined,
-  stillWanted?: () => boolean,
-): AppThunk =>
-  loader(
-    () => CatalogueApi.banks.get(developerId),
-    (body) => member(envelopeData(body), 'partner'),
-    populateBanks,
-    stillWanted,
-  );
-
-/** `stillWanted`, when given, is asked when the answer comes: false drops the answer. */
-export const populateFlatsAsync = (query: string, stillWanted?: () => boolean): AppThunk =>
-  loader(() => CatalogueApi.flat.get(query), envelopeData, populateFlats, stillWanted);
-
-export const populateNewsAsync = (): AppThunk =>
-  loader(CatalogueApi.news.get, envelopeData, populateNews);
-
-export const populateNewspaperAsync = (): AppThunk =>
-  loader(
-    CatalogueApi.news.getNewspaper,
-    (body) => (Array.isArray(body) ? member(body[0], 'link') : undefined),
-    populateNewspaper,
-  );
-
-export const populatePhoneNumberAsync = (): AppThunk =>
-  loader(CatalogueApi.developers.getPhoneNumber, envelopeData, populatePhone);
+) =>
+  catalogueLoad({
+    name: 'partners',
+    key: pageLoadKey('partners', buildingId),
+    query: developerId,
+    of: buildingKey(buildingId),
+  });

@@ -18,6 +18,8 @@ import {
   populateRegions,
   serverError,
 } from './actions';
+import { CatalogueApi } from './catalogueApi';
+import { populateBuildingsAsync } from './loaders';
 import { createAppStore, REFUSED, useAppSelector, type AppState } from './store';
 
 const initialState: AppState = {
@@ -34,6 +36,9 @@ const initialState: AppState = {
   newspaper: {},
   image: [],
   pickFlat: false,
+  loads: {},
+  buildingPages: { order: [], byKey: {} },
+  offline: { dataAt: null, failed: false },
 };
 
 it('starts every slice at its initial value', () => {
@@ -241,5 +246,37 @@ describe('readers', () => {
       store.dispatch(serverError());
     });
     expect(onDraw).not.toHaveBeenCalled();
+  });
+});
+
+describe('development checks', () => {
+  it('reports a value in an action that could not be stored as data', () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    createAppStore().dispatch(populateBuildings([{ id: 1, open: () => undefined } as never]));
+    expect(error.mock.calls.map((call) => call[0])).toContainEqual(
+      expect.stringContaining('non-serializable value was detected in an action'),
+    );
+    error.mockRestore();
+  });
+
+  it('refuses a change made to the state outside an action', () => {
+    const store = createAppStore();
+    store.dispatch(populateBuildings([{ id: 1 }]));
+    expect(() => (store.getState().buildings as unknown[]).push({ id: 2 })).toThrow();
+    expect(store.getState().buildings).toEqual([{ id: 1 }]);
+  });
+
+  it('takes every catalogue load through its actions with no report', async () => {
+    const error = jest.spyOn(console, 'error');
+    const warn = jest.spyOn(console, 'warn');
+    const store = createAppStore();
+    jest
+      .spyOn(CatalogueApi.buildings, 'get')
+      .mockResolvedValue({ status: 200, ok: true, data: { data: [{ id: 1 }] } });
+    await store.dispatch(populateBuildingsAsync(1));
+    expect(store.getState().loads.buildings?.status).toBe('done');
+    expect(error).not.toHaveBeenCalled();
+    expect(warn).not.toHaveBeenCalled();
+    jest.restoreAllMocks();
   });
 });

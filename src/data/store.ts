@@ -1,7 +1,31 @@
-import { combineReducers, configureStore, type Middleware } from '@reduxjs/toolkit';
+import { combineReducers, configureStore, createReducer, type Middleware } from '@reduxjs/toolkit';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import { payloadRules, type AppAction } from './actions';
+import {
+  favouritesRead,
+  payloadRules,
+  populateBanks,
+  populateBanners,
+  populateBuildings,
+  populateDevelopers,
+  populateFavourites,
+  populateFilters,
+  populateFlats,
+  populateNews,
+  populateNewspaper,
+  populatePhone,
+  populateRegions,
+  imageLoaded,
+  pickFlat,
+  REFUSED,
+  toggleFavourite,
+} from './actions';
+import { buildingPagesSlice } from './buildingPagesSlice';
+import type { CatalogueKeeper } from './catalogueKeeper';
+import { favouritesSync, type FavouritesSync } from './favouritesStore';
+import { favouriteEntry, fromStored, toggled } from './favouritesList';
+import { loadsSlice } from './loadsSlice';
+import { offlineSlice } from './offlineSlice';
 import type {
   BannerRecord,
   BuildingRecord,
@@ -12,45 +36,71 @@ import type {
   RegionRecord,
 } from './records';
 
-/** What `dispatch` gives back for an action the store would not take. */
-export const REFUSED = Object.freeze({ refused: true as const });
-
-function listSlice<T>(type: AppAction['type'], member: string) {
-  return (state: T[] = [], action: AppAction): T[] => {
-    if (action.type !== type) return state;
-    return [...((action as unknown as Record<string, T[]>)[member] ?? [])];
-  };
-}
-
-function textSlice(type: AppAction['type'], member: string) {
-  return (state = '', action: AppAction): string => {
-    if (action.type !== type) return state;
-    return (action as unknown as Record<string, string>)[member];
-  };
-}
+export { REFUSED };
 
 export interface NewspaperState {
   type?: 'POPULATE_NEWSPAPER';
   newspaper?: string;
 }
 
+// Each list slice becomes a copy of the list its action brings, whole.
 const rootReducer = combineReducers({
-  organizations: listSlice<OrganizationRecord>('POPULATE_ORGANIZATIONS', 'organizations'),
-  buildings: listSlice<BuildingRecord>('POPULATE_BUILDINGS', 'buildings'),
-  partners: listSlice<PartnerRecord>('POPULATE_PARTNERS', 'partners'),
-  banners: listSlice<BannerRecord>('POPULATE_BANNERS', 'banners'),
-  flats: listSlice<FlatRecord>('POPULATE_FLATS', 'flats'),
-  regions: listSlice<RegionRecord>('POPULATE_REGIONS', 'regions'),
-  filters: listSlice<BuildingRecord>('POPULATE_FILTERS', 'filters'),
-  news: listSlice<NewsRecord>('POPULATE_NEWS', 'news'),
-  featureds: textSlice('POPULATE_FEATUREDS', 'featureds'),
-  phoneNumber: textSlice('POPULATE_PHONE', 'number'),
-  newspaper: (state: NewspaperState = {}, action: AppAction): NewspaperState =>
-    action.type === 'POPULATE_NEWSPAPER' ? { ...action } : state,
-  image: (state: unknown = [], action: AppAction): unknown =>
-    action.type === 'IMAGE_LOADED' ? action.value : state,
-  pickFlat: (state = false, action: AppAction): boolean =>
-    action.type === 'PICK_FLAT' ? !state : state,
+  organizations: createReducer<OrganizationRecord[]>([], (b) =>
+    b.addCase('POPULATE_ORGANIZATIONS', (_, a: ReturnType<typeof populateDevelopers>) => [
+      ...a.organizations,
+    ]),
+  ),
+  buildings: createReducer<BuildingRecord[]>([], (b) =>
+    b.addCase('POPULATE_BUILDINGS', (_, a: ReturnType<typeof populateBuildings>) => [
+      ...a.buildings,
+    ]),
+  ),
+  partners: createReducer<PartnerRecord[]>([], (b) =>
+    b.addCase('POPULATE_PARTNERS', (_, a: ReturnType<typeof populateBanks>) => [...a.partners]),
+  ),
+  banners: createReducer<BannerRecord[]>([], (b) =>
+    b.addCase('POPULATE_BANNERS', (_, a: ReturnType<typeof populateBanners>) => [...a.banners]),
+  ),
+  flats: createReducer<FlatRecord[]>([], (b) =>
+    b.addCase('POPULATE_FLATS', (_, a: ReturnType<typeof populateFlats>) => [...a.flats]),
+  ),
+  regions: createReducer<RegionRecord[]>([], (b) =>
+    b.addCase('POPULATE_REGIONS', (_, a: ReturnType<typeof populateRegions>) => [...a.regions]),
+  ),
+  filters: createReducer<BuildingRecord[]>([], (b) =>
+    b.addCase('POPULATE_FILTERS', (_, a: ReturnType<typeof populateFilters>) => [...a.filters]),
+  ),
+  news: createReducer<NewsRecord[]>([], (b) =>
+    b.addCase('POPULATE_NEWS', (_, a: ReturnType<typeof populateNews>) => [...a.news]),
+  ),
+  // The favourites list, the app's one copy of it; storage follows it.
+  featureds: createReducer('', (b) =>
+    b
+      .addCase('POPULATE_FEATUREDS', (_, a: ReturnType<typeof populateFavourites>) => a.featureds)
+      .addCase(toggleFavourite, (list, a) => {
+        // An id that cannot be an entry of the list leaves the list as it is.
+        const entry = favouriteEntry(a.payload);
+        return entry === undefined ? list : toggled(list, entry);
+      })
+      .addCase(favouritesRead, (_, a) =>
+        a.payload.early.reduce(toggled, fromStored(a.payload.stored)),
+      ),
+  ),
+  phoneNumber: createReducer('', (b) =>
+    b.addCase('POPULATE_PHONE', (_, a: ReturnType<typeof populatePhone>) => a.number),
+  ),
+  newspaper: createReducer<NewspaperState>({}, (b) =>
+    b.addCase('POPULATE_NEWSPAPER', (_, a: ReturnType<typeof populateNewspaper>) => ({ ...a })),
+  ),
+  image: createReducer<unknown>([], (b) =>
+    b.addCase('IMAGE_LOADED', (_, a: ReturnType<typeof imageLoaded>) => a.value),
+  ),
+  pickFlat: createReducer(false, (b) =>
+    b.addCase('PICK_FLAT', (open, _: ReturnType<typeof pickFlat>) => !open),
+  ),
+  loads: loadsSlice.reducer,
+  buildingPages: buildingPagesSlice.reducer,
+  offline: offlineSlice.reducer,
 });
 
 /**
@@ -73,11 +123,39 @@ const payloadGuard: Middleware = () => (next) => (action) => {
   return next(action);
 };
 
-export function createAppStore() {
-  return configureStore({
-    reducer: rootReducer as (state: AppState | undefined, action: { type: string }) => AppState,
-    middleware: (getDefault) =>
-      getDefault({ serializableCheck: false, immutableCheck: false }).concat(payloadGuard),
+const CHECK_WARN_AFTER_MS = 500;
+
+export interface AppStoreOptions {
+  /** Keeps the favourites list in device storage. */
+  favourites?: FavouritesSync;
+  /** Keeps the last catalogue on the device; without one nothing is kept. */
+  keeper?: CatalogueKeeper;
+}
+
+export function createAppStore(options: AppStoreOptions = {}) {
+  const favourites = options.favourites ?? favouritesSync();
+  const keeper = options.keeper;
+  const store = configureStore({
+    reducer: rootReducer,
+    middleware: (getDefault) => {
+      // The development checks walk the whole state, catalogue included, at every action: they
+      // speak up only when that gets really slow.
+      const chain = getDefault({
+        immutableCheck: { warnAfter: CHECK_WARN_AFTER_MS },
+        serializableCheck: { warnAfter: CHECK_WARN_AFTER_MS },
+      }).concat(payloadGuard, favourites.middleware);
+      return keeper ? chain.concat(keeper.middleware) : chain;
+    },
+  });
+  return Object.assign(store, {
+    /** Reads the favourites list and the kept catalogue into the store; settles once both are in. */
+    async restore(): Promise<boolean> {
+      const [kept] = await Promise.all([
+        keeper ? keeper.restore(store) : false,
+        favourites.start(store.dispatch, store.getState),
+      ]);
+      return kept;
+    },
   });
 }
 

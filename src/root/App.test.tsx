@@ -1,9 +1,12 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 
 import { populateBuildings } from '../data/actions';
-import { FavouritesStore } from '../data/favouritesStore';
+import { catalogueDisk } from '../data/catalogueDisk';
+import { catalogueUrl } from '../data/config';
+import type { MemoryDisk } from '../data/testing/memoryDisk';
 import { App, appStore } from './App';
 import { NavigationService } from '../navigation/NavigationService';
 import { TAB_ROLE } from './testing/tabRole';
@@ -31,7 +34,7 @@ jest.mock(
 
 jest.useFakeTimers();
 
-const initialize = jest.spyOn(FavouritesStore, 'initialize').mockImplementation(() => {});
+const initialize = jest.spyOn(appStore, 'restore');
 const setNavigator = jest.spyOn(NavigationService, 'setTopLevelNavigator');
 const hideSplash = jest.mocked(SplashScreen.hideAsync);
 
@@ -51,6 +54,18 @@ beforeEach(() => {
   hideSplash.mockClear();
 });
 
+// First: the kept catalogue is read once per process.
+it('draws the catalogue kept on the device at its first draw', async () => {
+  (catalogueDisk as MemoryDisk).text = JSON.stringify({
+    format: 1,
+    address: catalogueUrl,
+    savedAt: 0,
+    slices: { buildings: [{ id: 1 }, { id: 2 }, { id: 3 }] },
+    pages: { order: [], byKey: {} },
+  });
+  render(<App />);
+  expect(await screen.findByText('FeedScreen, buildings: 3')).toBeOnTheScreen();
+});
 it('keeps the splash screen up from loading until the first draw, then hides it once', async () => {
   expect(SplashScreen.preventAutoHideAsync).toHaveBeenCalledTimes(1);
   render(<App />);
@@ -67,11 +82,11 @@ it('draws the tab bar, the feed and the flat request host once', async () => {
   for (const label of ['Главная', 'Карта', 'Новости', 'Избранное']) {
     expect(screen.getByRole(TAB_ROLE, { name: label })).toBeOnTheScreen();
   }
-  expect(screen.getByText('FeedScreen, buildings: 0')).toBeOnTheScreen();
+  expect(screen.getByText(/^FeedScreen, buildings: \d+$/)).toBeOnTheScreen();
   expect(screen.getAllByText('flat request host')).toHaveLength(1);
 });
 
-it('starts reading the favourites as it first appears, and only then', async () => {
+it('starts reading the favourites and the kept catalogue as it first appears, and only then', async () => {
   const view = await launch();
   expect(initialize).toHaveBeenCalledTimes(1);
   view.rerender(<App />);
@@ -79,9 +94,8 @@ it('starts reading the favourites as it first appears, and only then', async () 
 });
 
 it('puts the favourites list into the store once it has been read', async () => {
+  await AsyncStorage.setItem('featured', 'Tarvelin,7,');
   await launch();
-  const read = initialize.mock.calls[0][0];
-  act(() => read?.('Tarvelin,7,'));
   expect(appStore.getState().featureds).toBe('Tarvelin,7,');
 });
 

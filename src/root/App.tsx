@@ -8,14 +8,13 @@ import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { colors } from '../components/theme';
-import { populateFavourites } from '../data/actions';
-import { FavouritesStore } from '../data/favouritesStore';
+import { catalogueKeeper } from '../data/catalogueKeeper';
 import { createAppStore } from '../data/store';
 import { FlatRequestHost } from '../screens/FlatRequestSheet/FlatRequestHost';
 import { appName } from './appName';
@@ -30,7 +29,7 @@ import { screenTitle } from '../navigation/screenTitle';
 import type { DrawerParamList } from '../navigation/routes';
 
 /** The one store of the process; every `App` instance provides this same store. */
-export const appStore = createAppStore();
+export const appStore = createAppStore({ keeper: catalogueKeeper() });
 
 // The splash screen stays up until the first draw of the tree is on screen.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -51,7 +50,7 @@ const documentTitle = {
 const WAITS_FOR_FONTS = Platform.OS !== 'web';
 
 /**
- * The root: starts reading the favourites list, draws the navigation tree (on
+ * The root: reads the favourites list and the kept catalogue into the store, draws the navigation tree (on
  * a phone once the local fonts are in), hands the navigator to `NavigationService` and hides
  * the splash screen after the first draw. No catalogue load is waited for.
  */
@@ -60,10 +59,18 @@ export function App() {
   const navigationRef = useNavigationContainerRef<DrawerParamList>();
   const splashHidden = useRef(false);
 
-  // Once the stored list is known, the favourites slice takes it, so every
-  // star and the favourites tab show it without waiting for another change.
+  // The favourites list and the catalogue kept from the last run go into the store before
+  // the tree is drawn, so a kept catalogue shows at once instead of the skeletons.
+  const [restored, setRestored] = useState(false);
   useEffect(() => {
-    FavouritesStore.initialize((list) => appStore.dispatch(populateFavourites(list)));
+    let live = true;
+    const done = () => {
+      if (live) setRestored(true);
+    };
+    appStore.restore().then(done, done);
+    return () => {
+      live = false;
+    };
   }, []);
 
   useEffect(() => () => NavigationService.setTopLevelNavigator(null), []);
@@ -79,7 +86,7 @@ export function App() {
 
   // A font that fails to load falls back to the system font rather than
   // keeping the splash screen up.
-  if (WAITS_FOR_FONTS && !fontsLoaded && !fontError) return null;
+  if ((WAITS_FOR_FONTS && !fontsLoaded && !fontError) || !restored) return null;
 
   return (
     <Provider store={appStore}>

@@ -1,14 +1,15 @@
 import { memo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { LoadFailedNotice } from '../../components/LoadFailedNotice';
+import { LoadingBlock } from '../../components/LoadingBlock';
 import { PlaceholderImage } from '../../components/PlaceholderImage';
 import { Touchable } from '../../components/Touchable';
 import { openAddress } from '../../components/openers';
 import { colors, fonts } from '../../components/theme';
 import type { PartnerRecord } from '../../data/records';
-import { useAppSelector } from '../../data/store';
 import { urlResolve } from '../../data/urlResolve';
-import { recordRows } from '../../data/fields';
+import { usePageSection } from './usePageSection';
 
 const BankLogo = memo(function BankLogo({ bank, first }: { bank: PartnerRecord; first: boolean }) {
   const name = typeof bank.name === 'string' ? bank.name : '';
@@ -25,20 +26,34 @@ const BankLogo = memo(function BankLogo({ bank, first }: { bank: PartnerRecord; 
   );
 });
 
-/** The banks of the developer that lend for these flats; nothing while there are none. */
-export function BankList() {
-  const partners = useAppSelector((state) => state.partners);
-  const banks = recordRows<PartnerRecord>(partners);
-  if (banks.length === 0) return null;
+export interface BankListProps {
+  buildingId: unknown;
+  /** Asks for the page's loads again. */
+  onRetry: () => void;
+}
+
+/**
+ * The banks of the developer that lend for the page's building: grey while they
+ * are on the way, nothing when there are none.
+ */
+export function BankList({ buildingId, onRetry }: BankListProps) {
+  const section = usePageSection<PartnerRecord>('partners', buildingId);
+  if (section.state === 'ready' && section.rows.length === 0) return null;
   return (
     <View style={styles.section}>
       <Text style={styles.heading}>Возможна ипотека через банк</Text>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-        {banks.map((bank, index) => (
-          // Banks carry no id; their place in the list is what they are known by.
-          <BankLogo key={index} bank={bank} first={index === 0} />
-        ))}
-      </ScrollView>
+      {section.state === 'ready' ? (
+        <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+          {section.rows.map((bank, index) => (
+            // Banks carry no id; their place in the list is what they are known by.
+            <BankLogo key={index} bank={bank} first={index === 0} />
+          ))}
+        </ScrollView>
+      ) : section.state === 'failed' ? (
+        <LoadFailedNotice onRetry={onRetry} />
+      ) : (
+        <LoadingBlock height={100} />
+      )}
     </View>
   );
 }

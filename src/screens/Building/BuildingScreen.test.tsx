@@ -4,7 +4,8 @@ import { StyleSheet } from 'react-native';
 import { NavigationService } from '../../navigation/NavigationService';
 import { openAddress, openDialler } from '../../components/openers';
 import { colors, fonts } from '../../components/theme';
-import { populateBuildings, populateFlats, populateBanks } from '../../data/actions';
+import { populateBuildings, populateBanks } from '../../data/actions';
+import { catalogueKept } from '../../data/catalogueKept';
 import { CatalogueApi, type ApiResult } from '../../data/catalogueApi';
 import type { BuildingRecord } from '../../data/records';
 import { createAppStore } from '../../data/store';
@@ -15,6 +16,9 @@ import { renderInStack } from '../../components/testing/renderInStack';
 // The page draws the picture viewer lazily; loading it with the file keeps that out of the
 // first test's time.
 import '../../components/ImageViewer';
+import { layOutPictures } from '../../components/testing/layOutPictures';
+import { unsizedAddress } from '../../components/testing/pictureAddress';
+import { expectPicturesAtDrawnSize } from '../../components/testing/expectPicturesAtDrawnSize';
 
 jest.mock('../../components/openers');
 
@@ -31,6 +35,7 @@ const SADY: BuildingRecord = {
   photoGallery: ['/uploads/1.jpg', '/uploads/2.jpg', '/uploads/3.jpg'],
   content: 'Длинное описание дома',
 };
+const PRICED = { price: 100, priceType: 'м²', currencyName: '$' };
 const BOG: BuildingRecord = { id: 7, name: 'ЖК Бог', organization_id: 11 };
 
 let flatGet: jest.SpyInstance;
@@ -145,64 +150,118 @@ describe('which building is shown', () => {
 });
 
 describe('loads', () => {
-  it('asks for the building’s flats and its developer’s banks, and empties the flats on leaving', async () => {
+  /** Requests held until the test answers them, in the order they were made. */
+  function held(spy: jest.SpyInstance) {
+    const answers: ((result: ApiResult) => void)[] = [];
+    spy.mockImplementation(() => new Promise<ApiResult>((resolve) => answers.push(resolve)));
+    return answers;
+  }
+
+  it('asks for the building’s flats and its developer’s banks, and shows the flats', async () => {
     flatGet.mockResolvedValue(
       ok([{ id: 1, rooms: 2, price: 100, priceType: 'м²', currencyName: '$' }]),
     );
-    const { store, unmount } = await openPage(SADY);
+    await openPage(SADY);
     expect(flatGet).toHaveBeenCalledWith('?building_id=5');
     expect(banksGet).toHaveBeenCalledWith(9);
-    expect(store.getState().flats).toHaveLength(1);
     expect(screen.getByText('2-х комн..')).toBeOnTheScreen();
-
-    unmount();
-    expect(store.getState().flats).toEqual([]);
   });
 
-  it('drops flats that arrive after the page has gone', async () => {
-    let answer: (result: ApiResult) => void = () => undefined;
-    flatGet.mockReturnValue(new Promise<ApiResult>((resolve) => (answer = resolve)));
-    const { store, unmount } = await openPage(SADY);
-    unmount();
-    await act(async () => answer(ok([{ id: 1 }])));
-    expect(store.getState().flats).toEqual([]);
-  });
-
-  it('drops flats that arrive for a building the page no longer shows', async () => {
-    const answers: ((result: ApiResult) => void)[] = [];
-    flatGet.mockImplementation(() => new Promise<ApiResult>((resolve) => answers.push(resolve)));
-    const { store, navigation } = await openPage(SADY);
-    act(() => navigation.navigate('Building', { item: BOG }, { merge: true }));
-    await settle();
-    expect(answers).toHaveLength(2);
-
-    await act(async () => answers[0](ok([{ id: 1, rooms: 1 }])));
-    expect(store.getState().flats).toEqual([]);
-    await act(async () => answers[1](ok([{ id: 2, rooms: 3 }])));
-    expect(store.getState().flats).toEqual([{ id: 2, rooms: 3 }]);
-  });
-
-  it('drops banks that arrive for a building the page no longer shows', async () => {
-    const answers: ((result: ApiResult) => void)[] = [];
-    banksGet.mockImplementation(() => new Promise<ApiResult>((resolve) => answers.push(resolve)));
-    const { store, navigation } = await openPage(SADY);
-    act(() => navigation.navigate('Building', { item: BOG }, { merge: true }));
-    await settle();
-    expect(answers).toHaveLength(2);
-
-    await act(async () => answers[1](ok({ partner: [{ name: 'new.uz' }] })));
-    await act(async () => answers[0](ok({ partner: [{ name: 'old.uz' }] })));
-    expect(store.getState().partners).toEqual([{ name: 'new.uz' }]);
-  });
-
-  it('empties another building’s flats at once when the page shows a new one', async () => {
-    flatGet.mockResolvedValueOnce(ok([{ id: 1 }])).mockReturnValue(new Promise(() => undefined));
-    const { store, navigation } = await openPage(SADY);
-    expect(store.getState().flats).toHaveLength(1);
-    act(() => navigation.navigate('Building', { item: BOG }, { merge: true }));
-    expect(store.getState().flats).toEqual([]);
+  it('shows the loading grey while the flats are on their way, and "Квартир нет" only after an empty answer', async () => {
+    const answers = held(flatGet);
+    await openPage(SADY);
+    expect(screen.getAllByLabelText('Загрузка').length).toBeGreaterThan(0);
+    expect(screen.queryByText('Квартир нет')).toBeNull();
+    await act(async () => answers[0](ok([])));
     expect(screen.getByText('Квартир нет')).toBeOnTheScreen();
+  });
+
+  it.each<[string, ApiResult]>([
+    ['no answer', null],
+    ['an error without a list', { status: 500, ok: false, data: { message: 'down' } }],
+  ])('says "Не удалось загрузить" after %s, and a tap loads again', async (_case, failure) => {
+    flatGet.mockResolvedValue(failure);
+    banksGet.mockResolvedValue(failure);
+    await openPage(SADY);
+    expect(screen.queryByText('Квартир нет')).toBeNull();
+    expect(screen.getAllByText('Не удалось загрузить')).toHaveLength(2);
+
+    flatGet.mockResolvedValue(ok([{ id: 1, rooms: 2, ...PRICED }]));
+    banksGet.mockResolvedValue(ok({ partner: [{ name: 'bank.uz' }] }));
+    fireEvent.press(screen.getAllByText('Не удалось загрузить')[0]);
     await settle();
+    expect(screen.getByText('2-х комн..')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Банк bank.uz')).toBeOnTheScreen();
+    expect(screen.queryByText('Не удалось загрузить')).toBeNull();
+  });
+
+  it.each([
+    ['the older answer comes last', [0, 1]],
+    ['the answers come in order', [1, 0]],
+  ])('shows only the building shown when %s', async (_case, order) => {
+    const flats = held(flatGet);
+    const banks = held(banksGet);
+    const { navigation } = await openPage(SADY);
+    act(() => navigation.navigate('Building', { item: BOG }, { merge: true }));
+    await settle();
+    expect(flats).toHaveLength(2);
+    expect(screen.queryByText('Квартир нет')).toBeNull();
+
+    const flatAnswers = [
+      ok([{ id: 2, rooms: 3, ...PRICED }]),
+      ok([{ id: 1, rooms: 1, ...PRICED }]),
+    ];
+    const bankAnswers = [
+      ok({ partner: [{ name: 'new.uz' }] }),
+      ok({ partner: [{ name: 'old.uz' }] }),
+    ];
+    for (const at of order) {
+      const call = 1 - at; // 1: this building's request, 0: the one before
+      await act(async () => flats[call](flatAnswers[at]));
+      await act(async () => banks[call](bankAnswers[at]));
+    }
+    expect(screen.getByText('ЖК Бог')).toBeOnTheScreen();
+    expect(screen.getByText('3-х комн..')).toBeOnTheScreen();
+    expect(screen.queryByText('1-х комн..')).toBeNull();
+    expect(screen.getByLabelText('Банк new.uz')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Банк old.uz')).toBeNull();
+  });
+
+  it('shows the loading grey, not the last building’s flats, when the page shows a new one', async () => {
+    flatGet
+      .mockResolvedValueOnce(ok([{ id: 1, rooms: 1, ...PRICED }]))
+      .mockReturnValue(new Promise(() => undefined));
+    const { navigation } = await openPage(SADY);
+    expect(screen.getByText('1-х комн..')).toBeOnTheScreen();
+    act(() => navigation.navigate('Building', { item: BOG }, { merge: true }));
+    expect(screen.queryByText('1-х комн..')).toBeNull();
+    expect(screen.queryByText('Квартир нет')).toBeNull();
+    expect(screen.getAllByLabelText('Загрузка').length).toBeGreaterThan(0);
+    await settle();
+  });
+
+  it('shows the flats and banks kept from an earlier visit when the server cannot be reached', async () => {
+    const store = createAppStore();
+    store.dispatch(
+      catalogueKept({
+        savedAt: 0,
+        pages: {
+          order: ['number:5'],
+          byKey: {
+            'number:5': {
+              flats: [{ id: 1, rooms: 2, ...PRICED }],
+              partners: [{ name: 'bank.uz' }],
+            },
+          },
+        },
+      }),
+    );
+    flatGet.mockResolvedValue(null);
+    banksGet.mockResolvedValue(null);
+    await openPage(SADY, store);
+    expect(screen.getByText('2-х комн..')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Банк bank.uz')).toBeOnTheScreen();
+    expect(screen.queryByText('Не удалось загрузить')).toBeNull();
   });
 });
 
@@ -239,7 +298,7 @@ describe('key facts', () => {
       { price: 650, currencyName: 'у.е.', priceType: 'за м²' },
       'Цена от 650 у.е. за м²',
     ],
-    ['no currency', { price: '650', priceType: 'за м²' }, 'Цена от 650  за м²'],
+    ['no currency', { price: '650', priceType: 'за м²' }, 'Цена от 650 за м²'],
     ['an empty price type', { price: 650, currencyName: 'у.е.', priceType: '' }, null],
     ['no price', { currencyName: 'у.е.', priceType: 'за м²' }, null],
   ])('price line with %s', async (_case, fields, text) => {
@@ -250,9 +309,10 @@ describe('key facts', () => {
 
   it('tops the card with the building’s image, and leaves it bare without one', async () => {
     const { unmount } = await openPage({ ...SADY, image: '/uploads/card.jpg' });
-    expect(screen.getByTestId('info-card-picture').props.source).toEqual({
-      uri: urlResolve('/uploads/card.jpg'),
-    });
+    layOutPictures(382);
+    expect(unsizedAddress(screen.getByTestId('info-card-picture'))).toBe(
+      urlResolve('/uploads/card.jpg'),
+    );
     unmount();
     await openPage({ ...SADY, image: null });
     expect(screen.queryByTestId('info-card-picture')).toBeNull();
@@ -354,9 +414,9 @@ describe('gallery', () => {
     await openPage(SADY);
     expect(screen.queryByText('Нет фото')).toBeNull();
     fireEvent.press(screen.getByLabelText('Фото 3'));
-    expect(screen.getByTestId('image-viewer-current').props.source).toEqual({
-      uri: urlResolve('/uploads/3.jpg'),
-    });
+    expect(unsizedAddress(screen.getByTestId('image-viewer-current'))).toBe(
+      urlResolve('/uploads/3.jpg'),
+    );
     // The viewer pages through the three pictures, the third shown.
     expect(screen.getByTestId('image-viewer').props.accessibilityValue).toMatchObject({
       now: 3,
@@ -385,12 +445,13 @@ describe('banks', () => {
     expect(openAddress).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps the banks already shown when the new load fails', async () => {
+  it('never shows another building’s banks when this one’s fail to load', async () => {
     const store = createAppStore();
     store.dispatch(populateBanks([{ name: 'old.uz' }]));
     banksGet.mockResolvedValue(null);
     await openPage(SADY, store);
-    expect(screen.getByLabelText('Банк old.uz')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Банк old.uz')).toBeNull();
+    expect(screen.getByText('Не удалось загрузить')).toBeOnTheScreen();
   });
 });
 
@@ -418,7 +479,7 @@ describe('description', () => {
 describe('bad records', () => {
   it('draws a building whose fields have the wrong kinds', async () => {
     const store = createAppStore();
-    store.dispatch(populateFlats([null, 3, { id: 1 }] as never));
+    flatGet.mockResolvedValue(ok([null, 3, { id: 1 }]));
     await openPage(
       {
         id: 5,
@@ -436,5 +497,20 @@ describe('bad records', () => {
     expect(screen.getByText('Адрес: 17')).toBeOnTheScreen();
     expect(screen.getByText('Квартиры')).toBeOnTheScreen();
     expect(screen.getAllByLabelText(/^Фото \d$/)).toHaveLength(3);
+  });
+
+  it('asks every picture at the size it is drawn at', async () => {
+    flatGet.mockResolvedValue(ok([{ id: 1, rooms: 2, photo: '/uploads/f.jpg' }]));
+    banksGet.mockResolvedValue(ok({ partner: [{ name: 'bank.uz', photo: '/uploads/b.png' }] }));
+    await openPage({
+      ...SADY,
+      photoBackground: '/uploads/cover.jpg',
+      organizationLogo: '/uploads/logo.png',
+      image: '/uploads/card.jpg',
+    });
+    fireEvent.press(screen.getByLabelText('Фото 2'));
+    // Header, logo, card, three in the gallery, a flat, a bank; and the viewer's shown
+    // picture with its two neighbours.
+    expect(expectPicturesAtDrawnSize()).toBe(11);
   });
 });

@@ -33,7 +33,7 @@ export function BuildingScreen() {
   const building: BuildingRecord | undefined =
     itemId !== undefined ? lookup.record : isRecord(params?.item) ? params.item : undefined;
   useLatestBuildingParams(params, building);
-  useBuildingLoads(building);
+  const reload = useBuildingLoads(building);
 
   const [imageIndex, setImageIndex] = useState<number | null>(null);
   const closeViewer = useCallback(() => setImageIndex(null), []);
@@ -60,9 +60,9 @@ export function BuildingScreen() {
         }}
       >
         <KeyFactsCard building={building} />
-        <FlatsSection building={building} />
+        <FlatsSection building={building} onRetry={reload} />
         <GallerySection pictures={pictures} onOpen={setImageIndex} emptyNotice="Нет фото" />
-        <BankList />
+        <BankList buildingId={building.id} onRetry={reload} />
         {typeof content === 'string' && content !== '' ? (
           <ExpandableText
             key={content}

@@ -1,6 +1,6 @@
 import Entypo from '@expo/vector-icons/Entypo';
 import { memo } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { NavigationService } from '../../navigation/NavigationService';
 import { Touchable } from '../../components/Touchable';
@@ -8,6 +8,7 @@ import { colors, fonts } from '../../components/theme';
 import { isFilled, joinText } from '../../data/fields';
 import type { BuildingRecord, FlatRecord } from '../../data/records';
 import { urlResolve } from '../../data/urlResolve';
+import { RemoteImage } from '../../components/RemoteImage';
 
 export interface FlatRowProps {
   /** The building the flat belongs to. */
@@ -26,12 +27,7 @@ export const FlatRow = memo(function FlatRow({ item, element }: FlatRowProps) {
       onPress={() => NavigationService.navigate('Flat', { item, element })}
       testID="flat-row"
     >
-      <Image
-        testID="flat-row-photo"
-        source={photo ? { uri: photo } : undefined}
-        style={styles.photo}
-        resizeMode="stretch"
-      />
+      <RemoteImage testID="flat-row-photo" uri={photo} style={styles.photo} resizeMode="stretch" />
       <View style={styles.column}>
         {showPrice && isFilled(rooms) ? (
           <Text style={styles.rooms} numberOfLines={1}>

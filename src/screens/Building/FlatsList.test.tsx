@@ -1,26 +1,27 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { NavigationService } from '../../navigation/NavigationService';
-import { populateFlats } from '../../data/actions';
 import { CatalogueApi } from '../../data/catalogueApi';
 import type { BuildingRecord, FlatRecord } from '../../data/records';
 import { createAppStore } from '../../data/store';
 import { urlResolve } from '../../data/urlResolve';
 import { FlatsList } from './FlatsList';
+import { unsizedAddress } from '../../components/testing/pictureAddress';
 
 const PARENT: BuildingRecord = { id: 5, name: 'ЖК Сады' };
 const PRICED = { price: 1200, currencyName: 'USD', priceType: 'за м²' };
 
-function renderList(flats: unknown[]) {
-  const store = createAppStore();
-  store.dispatch(populateFlats(flats as FlatRecord[]));
-  render(
-    <Provider store={store}>
-      <FlatsList parent={PARENT} />
-    </Provider>,
+function list(flats: unknown[]) {
+  return (
+    <Provider store={createAppStore()}>
+      <FlatsList parent={PARENT} flats={flats} />
+    </Provider>
   );
-  return store;
+}
+
+function renderList(flats: unknown[]) {
+  return render(list(flats));
 }
 
 afterEach(() => jest.restoreAllMocks());
@@ -33,8 +34,8 @@ describe('FlatsList', () => {
     expect(get).not.toHaveBeenCalled();
   });
 
-  it('shows one row per flat in slice order, and follows the slice', () => {
-    const store = renderList([
+  it('shows one row per flat in the order given, and follows the answer', () => {
+    const view = renderList([
       { id: 1, rooms: 1, ...PRICED },
       { id: 2, rooms: 3, ...PRICED },
     ]);
@@ -42,9 +43,7 @@ describe('FlatsList', () => {
       '1-х комн..',
       '3-х комн..',
     ]);
-    act(() => {
-      store.dispatch(populateFlats([]));
-    });
+    view.rerender(list([]));
     expect(screen.getByText('Квартир нет')).toBeOnTheScreen();
   });
 
@@ -66,9 +65,7 @@ describe('FlatRow', () => {
     renderList([{ id: 1, rooms: 2, photo: '/f.jpg', ...PRICED }]);
     expect(screen.getByText('2-х комн..')).toBeOnTheScreen();
     expect(screen.getByText('от 1200 \nUSD за м²')).toBeOnTheScreen();
-    expect(screen.getByTestId('flat-row-photo').props.source).toEqual({
-      uri: urlResolve('/f.jpg'),
-    });
+    expect(unsizedAddress(screen.getByTestId('flat-row-photo'))).toBe(urlResolve('/f.jpg'));
   });
 
   it.each<[string, Partial<FlatRecord>]>([

@@ -4,20 +4,21 @@ import { NoticeBox } from '../../components/NoticeBox';
 import { recordRows } from '../../data/fields';
 import type { BuildingRecord, FlatRecord } from '../../data/records';
 import { rowKeys } from '../../data/rowKeys';
-import { useAppSelector } from '../../data/store';
 import { FlatRow } from './FlatRow';
 
 export interface FlatsListProps {
   /** The building whose page lists the flats. */
   parent: BuildingRecord;
+  /** The building's flats as the catalogue answered them. */
+  flats: readonly unknown[];
 }
 
 /**
  * The flats of the page's building, laid out in full inside the page's own
- * scrolling content (a building has few flats); the page loads them.
+ * scrolling content (a building has few flats); "Квартир нет" when the answer held none.
  */
-export function FlatsList({ parent }: FlatsListProps) {
-  const flats = recordRows<FlatRecord>(useAppSelector((state) => state.flats));
+export function FlatsList({ parent, flats: answered }: FlatsListProps) {
+  const flats = recordRows<FlatRecord>(answered);
   if (flats.length === 0) return <NoticeBox text="Квартир нет" />;
   const keys = rowKeys(flats);
   return (

@@ -4,10 +4,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { NavigationService } from '../../navigation/NavigationService';
 import { AccentButton } from '../../components/AccentButton';
+import { LoadFailedNotice } from '../../components/LoadFailedNotice';
+import { LoadingBlock } from '../../components/LoadingBlock';
 import { colors, fonts } from '../../components/theme';
-import type { BuildingRecord } from '../../data/records';
+import type { BuildingRecord, FlatRecord } from '../../data/records';
 import { videoAddress } from '../../data/videoAddress';
 import { FlatsList } from './FlatsList';
+import { usePageSection } from './usePageSection';
 
 function PlayIcon() {
   return <Entypo name="controller-play" size={30} color={colors.text} />;
@@ -15,10 +18,13 @@ function PlayIcon() {
 
 export interface FlatsSectionProps {
   building: BuildingRecord;
+  /** Asks for the page's loads again. */
+  onRetry: () => void;
 }
 
 /** The heading "Квартиры" with the video button, over the building's flats. */
-export const FlatsSection = memo(function FlatsSection({ building }: FlatsSectionProps) {
+export const FlatsSection = memo(function FlatsSection({ building, onRetry }: FlatsSectionProps) {
+  const section = usePageSection<FlatRecord>('flats', building.id);
   const video = videoAddress(building.videoFile);
   return (
     <View style={styles.section}>
@@ -32,7 +38,13 @@ export const FlatsSection = memo(function FlatsSection({ building }: FlatsSectio
           />
         ) : null}
       </View>
-      <FlatsList parent={building} />
+      {section.state === 'ready' ? (
+        <FlatsList parent={building} flats={section.rows} />
+      ) : section.state === 'failed' ? (
+        <LoadFailedNotice onRetry={onRetry} />
+      ) : (
+        <LoadingBlock />
+      )}
     </View>
   );
 });

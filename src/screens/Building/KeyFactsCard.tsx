@@ -4,7 +4,7 @@ import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { NavigationService } from '../../navigation/NavigationService';
 import { Touchable } from '../../components/Touchable';
 import { colors, fonts } from '../../components/theme';
-import { getLocation, isFilled, joinText } from '../../data/fields';
+import { getLocation, isFilled, joinText, wordsText } from '../../data/fields';
 import type { BuildingRecord } from '../../data/records';
 import { urlResolve } from '../../data/urlResolve';
 import { InfoCard } from '../../components/InfoCard';
@@ -41,9 +41,7 @@ export const KeyFactsCard = memo(function KeyFactsCard({ building }: KeyFactsCar
         </View>
       ) : null}
       {showPrice ? (
-        <Text style={styles.price}>
-          {joinText('Цена от ', price, ' ', currencyName, ' ', priceType)}
-        </Text>
+        <Text style={styles.price}>{wordsText('Цена от', price, currencyName, priceType)}</Text>
       ) : null}
       <Touchable onPress={openMap} style={styles.address} testID="building-address">
         <Text style={styles.addressText} numberOfLines={1} ellipsizeMode="tail">

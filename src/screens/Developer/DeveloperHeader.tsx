@@ -1,10 +1,11 @@
 import { memo } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontCaps, fonts } from '../../components/theme';
 import { valueText } from '../../data/fields';
 import type { OrganizationRecord } from '../../data/records';
 import { urlResolve } from '../../data/urlResolve';
+import { RemoteImage } from '../../components/RemoteImage';
 
 function Counter({ value, caption }: { value: unknown; caption: string }) {
   return (
@@ -40,7 +41,7 @@ export const DeveloperHeader = memo(function DeveloperHeader({
     <View style={styles.column}>
       <View style={styles.identity}>
         {logo ? (
-          <Image source={{ uri: logo }} style={styles.logo} resizeMode="stretch" />
+          <RemoteImage uri={logo} style={styles.logo} resizeMode="stretch" />
         ) : (
           <View style={styles.logo} />
         )}

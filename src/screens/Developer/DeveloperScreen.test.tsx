@@ -12,6 +12,7 @@ import { barBackgroundOpacity, scrollTo } from '../../components/testing/pageFra
 import { CatalogueApi, type ApiResult } from '../../data/catalogueApi';
 import type { BuildingRecord, OrganizationRecord } from '../../data/records';
 import { DeveloperScreen } from './DeveloperScreen';
+import { expectPicturesAtDrawnSize } from '../../components/testing/expectPicturesAtDrawnSize';
 
 type TestStack = { Developer: DeveloperParams | undefined };
 const Stack = createNativeStackNavigator<TestStack>();
@@ -301,5 +302,15 @@ describe('Developer', () => {
     expect(barBackgroundOpacity()).toBeLessThan(1);
     act(() => jest.advanceTimersByTime(3000));
     expect(barBackgroundOpacity()).toBe(1);
+  });
+
+  it('asks every picture at the size it is drawn at', async () => {
+    const load = holdBuildings();
+    renderPage();
+    await load.giveFinished(listAnswer([{ ...built(1), photoBackground: '/b1.jpg' }, built(2)]));
+    await load.giveUnfinished(listAnswer([]));
+    openTab('Построены');
+    // The header's picture and logo, and the one card with a photo.
+    expect(expectPicturesAtDrawnSize()).toBe(3);
   });
 });

@@ -7,6 +7,7 @@ import { CatalogueApi, type ApiResult } from '../../data/catalogueApi';
 import type { OrganizationRecord } from '../../data/records';
 import { createAppStore, type AppStore } from '../../data/store';
 import { DevelopersScreen } from './DevelopersScreen';
+import { expectPicturesAtDrawnSize } from '../../components/testing/expectPicturesAtDrawnSize';
 
 const developers = (count: number, prefix = 'Застройщик'): OrganizationRecord[] =>
   Array.from({ length: count }, (_, index) => ({
@@ -194,5 +195,13 @@ describe('Developers', () => {
     await load.answer([{ id: { x: 1 }, name: 42, photo: 7 }, { name: { bad: true } }, {}]);
     expect(screen.getByText('42')).toBeOnTheScreen();
     expect(screen.getAllByTestId('placeholder-image')).toHaveLength(3);
+  });
+
+  it('asks every logo at the size it is drawn at', async () => {
+    const load = holdDevelopers();
+    renderList();
+    await load.answer(developers(3));
+    layoutTall();
+    expect(expectPicturesAtDrawnSize()).toBe(3);
   });
 });

@@ -3,23 +3,28 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { statusBarStyles } from '../../components/testing/statusBar';
-import { populateBuildings, populateFavourites } from '../../data/actions';
-import { FAVOURITES_KEY, FavouritesStore } from '../../data/favouritesStore';
+import { populateBuildings, populateFavourites, toggleFavourite } from '../../data/actions';
+import { FAVOURITES_KEY } from '../../data/favouritesStore';
 import type { BuildingRecord } from '../../data/records';
 import { createAppStore, type AppStore } from '../../data/store';
 import { FavouritesScreen } from './FavouritesScreen';
 
 const catalogue: BuildingRecord[] = [3, 5, 7, 15].map((id) => ({ id, name: `Дом ${id}` }));
 
+// The store that has read the list from the device, as at the app's start.
+let started: AppStore | undefined;
+
 async function readFavourites(stored: string | null) {
   await AsyncStorage.clear();
   if (stored !== null) await AsyncStorage.setItem(FAVOURITES_KEY, stored);
-  FavouritesStore.initialize();
+  started = createAppStore();
+  void started.restore();
   await act(async () => undefined);
 }
 
 function renderScreen(buildings: BuildingRecord[] = catalogue): AppStore {
-  const store = createAppStore();
+  const store = started ?? createAppStore();
+  started = undefined;
   store.dispatch(populateBuildings(buildings));
   render(
     <Provider store={store}>
@@ -94,13 +99,11 @@ describe('FavouritesScreen', () => {
     const store = renderScreen();
     fireEvent.press(screen.getAllByLabelText('Убрать из избранного')[0]);
     expect(shownNames()).toEqual(['Дом 7']);
-    expect(FavouritesStore.getState()).toBe('Tarvelin,7,');
+    expect(store.getState().featureds).toBe('Tarvelin,7,');
 
-    act(() =>
-      FavouritesStore.toggleItem(15, () =>
-        store.dispatch(populateFavourites(FavouritesStore.getState())),
-      ),
-    );
+    act(() => {
+      store.dispatch(toggleFavourite(15));
+    });
     expect(shownNames()).toEqual(['Дом 7', 'Дом 15']);
   });
 
@@ -110,12 +113,11 @@ describe('FavouritesScreen', () => {
     expect(shownNames()).toEqual(['Дом 3']);
   });
 
-  it('writes the list back when it goes away', async () => {
-    await readFavourites(null);
-    const save = jest.spyOn(FavouritesStore, 'saveChanges');
+  it('writes a tap on a star to the device at once', async () => {
+    await readFavourites('Tarvelin,3,7,');
     renderScreen();
-    expect(save).not.toHaveBeenCalled();
-    screen.unmount();
-    expect(save).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getAllByLabelText('Убрать из избранного')[0]);
+    await act(async () => undefined);
+    await expect(AsyncStorage.getItem(FAVOURITES_KEY)).resolves.toBe('Tarvelin,7,');
   });
 });

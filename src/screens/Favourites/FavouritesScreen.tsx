@@ -1,11 +1,10 @@
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts } from '../../components/theme';
 import { ListScreen } from '../../components/ListScreen';
 import { usePullToRefresh } from '../../components/usePullToRefresh';
-import { populateFavourites } from '../../data/actions';
-import { FavouritesStore, isFavourite } from '../../data/favouritesStore';
+import { isFavourite } from '../../data/favouritesList';
 import { populateBuildingsAsync } from '../../data/loaders';
 import { ScreenStatusBar } from '../../components/ScreenStatusBar';
 import { recordRows } from '../../data/fields';
@@ -23,11 +22,6 @@ export function FavouritesScreen() {
   const dispatch = useAppDispatch();
   const featureds = useAppSelector((state) => state.featureds);
   const buildings = useAppSelector((state) => state.buildings);
-
-  useEffect(() => {
-    dispatch(populateFavourites(FavouritesStore.getState()));
-    return () => FavouritesStore.saveChanges();
-  }, [dispatch]);
 
   const empty = noList(featureds);
   const marked = useMemo(

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { NavigationService } from '../../navigation/NavigationService';
 import { Touchable } from '../../components/Touchable';
@@ -7,6 +7,7 @@ import { colors, fonts } from '../../components/theme';
 import { isFilled, valueText } from '../../data/fields';
 import type { BannerRecord } from '../../data/records';
 import { urlResolve } from '../../data/urlResolve';
+import { RemoteImage } from '../../components/RemoteImage';
 
 export const BANNER_HEIGHT = 280;
 
@@ -27,8 +28,8 @@ export const BannerSlide = memo(function BannerSlide({ item, width }: BannerSlid
       onPress={() => NavigationService.navigate('Building', { itemId: item.id })}
     >
       {photo ? (
-        <Image
-          source={{ uri: photo }}
+        <RemoteImage
+          uri={photo}
           style={[styles.photo, { width }]}
           resizeMode="cover"
           accessibilityIgnoresInvertColors
@@ -36,7 +37,7 @@ export const BannerSlide = memo(function BannerSlide({ item, width }: BannerSlid
       ) : null}
       <View style={styles.overlay}>
         <View style={[styles.logoBox, hasDescription ? styles.logoFar : styles.logoNear]}>
-          {logo ? <Image source={{ uri: logo }} style={styles.logo} resizeMode="stretch" /> : null}
+          {logo ? <RemoteImage uri={logo} style={styles.logo} resizeMode="stretch" /> : null}
         </View>
         <Text style={styles.name} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.3}>
           {valueText(item.name)}

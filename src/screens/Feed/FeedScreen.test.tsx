@@ -7,11 +7,13 @@ import { Provider } from 'react-redux';
 import { drawnAbove } from '../../components/testing/drawnAbove';
 import { statusBarStyles } from '../../components/testing/statusBar';
 import { populateBuildings } from '../../data/actions';
+import { catalogueKept } from '../../data/catalogueKept';
+import { populateBuildingsAsync } from '../../data/loaders';
 import { CatalogueApi, type ApiResult } from '../../data/catalogueApi';
-import { FavouritesStore } from '../../data/favouritesStore';
 import type { BuildingRecord } from '../../data/records';
 import { createAppStore, type AppStore } from '../../data/store';
 import { FeedScreen } from './FeedScreen';
+import { expectPicturesAtDrawnSize } from '../../components/testing/expectPicturesAtDrawnSize';
 
 const houses = (names: string[]): BuildingRecord[] =>
   names.map((name, index) => ({ id: index + 1, name }));
@@ -37,7 +39,6 @@ let search: ReturnType<typeof held>;
 beforeEach(async () => {
   jest.useFakeTimers();
   await AsyncStorage.clear();
-  FavouritesStore.initialize();
   buildings = held(jest.spyOn(CatalogueApi.buildings, 'get'));
   search = held(jest.spyOn(CatalogueApi.buildings, 'filter'));
   for (const call of [
@@ -111,10 +112,54 @@ describe('Feed', () => {
     expect(screen.queryByTestId('skeleton-feed')).toBeNull();
   });
 
-  it('keeps the skeleton when the load fails', async () => {
-    renderFeed();
+  it.each<[string, ApiResult]>([
+    ['no answer', null],
+    ['an error status', { status: 503, ok: false, data: { message: 'down' } }],
+  ])(
+    'keeps the skeleton after %s, with a notice under the carousel whose tap asks again',
+    async (_case, failure) => {
+      renderFeed();
+      expect(screen.queryByText('Не удалось загрузить')).toBeNull();
+      await buildings.answer(failure);
+      expect(screen.getByTestId('skeleton-feed')).toBeTruthy();
+      expect(screen.getByText('Не удалось загрузить')).toBeOnTheScreen();
+
+      fireEvent.press(screen.getByText('Не удалось загрузить'));
+      expect(buildings.calls()).toBe(2);
+      expect(screen.queryByText('Не удалось загрузить')).toBeNull();
+      await buildings.answer(ok(houses(['ЖК Первый'])));
+      expect(shownNames()).toEqual(['ЖК Первый']);
+      expect(screen.queryByTestId('skeleton-feed')).toBeNull();
+    },
+  );
+
+  it('shows a kept catalogue at once, and says so under the bar while the server cannot be reached', async () => {
+    const store = createAppStore();
+    store.dispatch(populateBuildings(houses(['ЖК Первый'])));
+    store.dispatch(
+      catalogueKept({
+        savedAt: new Date(2026, 11, 24, 9, 5).getTime(),
+        pages: { order: [], byKey: {} },
+      }),
+    );
+    renderFeed(store);
+    expect(shownNames()).toEqual(['ЖК Первый']);
+    expect(screen.queryByTestId('skeleton-feed')).toBeNull();
+    expect(screen.queryByText(/^Нет соединения/)).toBeNull();
+
     await buildings.answer(null);
-    expect(screen.getByTestId('skeleton-feed')).toBeTruthy();
+    expect(
+      screen.getByText('Нет соединения. Показаны данные от 24.12.2026, 09:05'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Не удалось загрузить')).toBeNull();
+    expect(shownNames()).toEqual(['ЖК Первый']);
+
+    act(() => {
+      void store.dispatch(populateBuildingsAsync(1));
+    });
+    await buildings.answer(ok(houses(['ЖК Второй'])));
+    expect(screen.queryByText(/^Нет соединения/)).toBeNull();
+    expect(shownNames()).toEqual(['ЖК Второй']);
   });
 
   it('reloads the whole list at the end without adding cards', async () => {
@@ -191,11 +236,26 @@ describe('Feed', () => {
     expect(errors).not.toHaveBeenCalled();
   });
 
-  it('writes the favourites back when it goes away', () => {
-    const save = jest.spyOn(FavouritesStore, 'saveChanges');
+  it('asks every picture at the size it is drawn at', async () => {
+    jest
+      .spyOn(CatalogueApi.banner, 'get')
+      .mockResolvedValue(
+        ok([{ id: 1, name: 'Акция', photo: '/uploads/banner.jpg', logotype: '/uploads/bl.png' }]),
+      );
     renderFeed();
-    expect(save).not.toHaveBeenCalled();
-    screen.unmount();
-    expect(save).toHaveBeenCalledTimes(1);
+    await buildings.answer(
+      ok([
+        {
+          id: 1,
+          name: 'ЖК Первый',
+          photoBackground: '/uploads/p1.jpg',
+          organizationLogo: '/l.png',
+        },
+        { id: 2, name: 'ЖК Второй', photoBackground: '/uploads/p2.jpg' },
+      ]),
+    );
+    act(() => jest.runOnlyPendingTimers());
+    // The banner's picture and logo; the cards' photos and the one logo.
+    expect(expectPicturesAtDrawnSize()).toBe(5);
   });
 });

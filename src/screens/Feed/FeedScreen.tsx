@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../components/theme';
 import { usePullToRefresh } from '../../components/usePullToRefresh';
-import { FavouritesStore } from '../../data/favouritesStore';
+import { LoadFailedNotice } from '../../components/LoadFailedNotice';
+import { OfflineNotice } from '../../components/OfflineNotice';
 import {
   populateBannersAsync,
   populateBuildingsAsync,
@@ -36,7 +37,6 @@ export function FeedScreen() {
   useLayoutEffect(() => {
     dispatch(populateBuildingsAsync(1));
   }, [dispatch]);
-  useEffect(() => () => FavouritesStore.saveChanges(), []);
 
   const toggleFilter = useCallback(() => setFilter((open) => !open), []);
   // The query of the latest search, which a refresh sends again.
@@ -65,11 +65,37 @@ export function FeedScreen() {
   );
   const refreshControl = usePullToRefresh(refresh);
 
+  // A first load that failed leaves the skeleton, with a notice under the carousel to ask again.
+  const failed = useAppSelector(
+    (state) => state.loads[filtering ? 'filters' : 'buildings']?.status === 'failed',
+  );
+  const retry = useCallback(() => {
+    dispatch(
+      lastQuery.current === null
+        ? populateBuildingsAsync(1)
+        : populateFiltersAsync(lastQuery.current),
+    );
+  }, [dispatch]);
+  const top = useMemo(
+    () => (
+      <>
+        <BannerCarousel />
+        {failed && shown.length === 0 ? (
+          <View style={styles.failed}>
+            <LoadFailedNotice onRetry={retry} />
+          </View>
+        ) : null}
+      </>
+    ),
+    [failed, shown.length, retry],
+  );
+
   const { keyExtractor, renderItem } = useBuildingCards(shown);
 
   return (
     <View style={styles.screen}>
       <FeedHeader onFilterPress={toggleFilter} />
+      <OfflineNotice />
       <FlatList
         testID="feed"
         data={shown}
@@ -84,7 +110,7 @@ export function FeedScreen() {
         onEndReachedThreshold={0.5}
         onEndReached={onEndReached}
         refreshControl={refreshControl}
-        ListHeaderComponent={BannerCarousel}
+        ListHeaderComponent={top}
         ListEmptyComponent={SkeletonFeed}
         ListFooterComponent={<View style={styles.foot} />}
       />
@@ -96,4 +122,5 @@ export function FeedScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   foot: { height: 15 },
+  failed: { marginHorizontal: 15, marginTop: 15 },
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, PixelRatio } from 'react-native';
 
 import { NavigationService } from '../../navigation/NavigationService';
 // Imported at the top, the lazily drawn viewer loads with the file, not inside a test.
@@ -9,6 +10,8 @@ import type { BuildingRecord, FlatRecord } from '../../data/records';
 import { urlResolve } from '../../data/urlResolve';
 import { renderInStack } from '../../components/testing/renderInStack';
 import { FlatScreen } from './FlatScreen';
+import { pictureAddress, unsizedAddress } from '../../components/testing/pictureAddress';
+import { expectPicturesAtDrawnSize } from '../../components/testing/expectPicturesAtDrawnSize';
 
 jest.mock('../../components/openers');
 
@@ -49,9 +52,9 @@ describe('Flat', () => {
     openFlat();
     expect(screen.getByText('ЖК Сады')).toBeOnTheScreen();
     expect(screen.getByText('Дом у парка')).toBeOnTheScreen();
-    expect(screen.getByTestId('building-header-logo').props.source).toEqual({
-      uri: urlResolve('/logo.png'),
-    });
+    expect(unsizedAddress(screen.getByTestId('building-header-logo'))).toBe(
+      urlResolve('/logo.png'),
+    );
     expect(screen.getByText('Особенности квартиры')).toBeOnTheScreen();
     expect(screen.getByText('Балкон')).toBeOnTheScreen();
     expect(screen.getByText('Кладовая')).toBeOnTheScreen();
@@ -84,9 +87,7 @@ describe('Flat', () => {
 
     fireEvent.press(screen.getByLabelText('Фото 3'));
     expect(viewerPictures()).toEqual(['/g1.jpg', '/g2.jpg', '/g3.jpg'].map(urlResolve));
-    expect(screen.getByTestId('image-viewer-current').props.source).toEqual({
-      uri: urlResolve('/g3.jpg'),
-    });
+    expect(unsizedAddress(screen.getByTestId('image-viewer-current'))).toBe(urlResolve('/g3.jpg'));
   });
 
   it('toggles the description between five lines and the whole text', () => {
@@ -170,5 +171,16 @@ describe('FlatScreen opened by its address', () => {
     expect(screen.queryByText('ЖК Сады')).toBeNull();
     fireEvent.press(screen.getByLabelText('Назад'));
     expect(goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks every picture at the size it is drawn at, the viewer at the screen’s width', () => {
+    openFlat({ ...BUILDING, photoBackground: '/cover.jpg' });
+    // Header, logo, the flat's picture and three in the gallery.
+    expect(expectPicturesAtDrawnSize()).toBe(6);
+    fireEvent.press(screen.getByLabelText('Фото квартиры'));
+    const { width } = Dimensions.get('window');
+    expect(pictureAddress(screen.getByTestId('image-viewer-current'))).toBe(
+      `${urlResolve('/flat.jpg')}?w=${PixelRatio.getPixelSizeForLayoutSize(width)}`,
+    );
   });
 });

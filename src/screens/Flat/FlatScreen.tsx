@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { NavigationService } from '../../navigation/NavigationService';
 import { LazyImageViewer } from '../../components/LazyImageViewer';
@@ -16,6 +16,7 @@ import { ExpandableText } from '../../components/ExpandableText';
 import { GallerySection } from '../../components/GallerySection';
 import { InfoCard } from '../../components/InfoCard';
 import { FlatFeatures } from './FlatFeatures';
+import { RemoteImage } from '../../components/RemoteImage';
 
 const goBack = () => NavigationService.goBack();
 
@@ -70,9 +71,9 @@ export function FlatScreen() {
             onPress={() => setViewer({ pictures: 'photo', index: 0 })}
             accessibilityLabel="Фото квартиры"
           >
-            <Image
+            <RemoteImage
               testID="flat-photo"
-              source={photo ? { uri: photo } : undefined}
+              uri={photo}
               style={styles.photo}
               resizeMode="contain"
             />

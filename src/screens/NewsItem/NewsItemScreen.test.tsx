@@ -9,6 +9,9 @@ import type { NewsItemParams } from '../../navigation/routes';
 import { barBackgroundOpacity, scrollTo } from '../../components/testing/pageFrame';
 import type { NewsRecord } from '../../data/records';
 import { NewsItemScreen } from './NewsItemScreen';
+import { layOutPictures } from '../../components/testing/layOutPictures';
+import { unsizedAddress } from '../../components/testing/pictureAddress';
+import { expectPicturesAtDrawnSize } from '../../components/testing/expectPicturesAtDrawnSize';
 
 type TestStack = { NewsItem: NewsItemParams | undefined };
 const Stack = createNativeStackNavigator<TestStack>();
@@ -35,9 +38,10 @@ describe('NewsItem', () => {
     renderPage({ item });
     expect(screen.getByText('Открыт новый ЖК')).toBeOnTheScreen();
     expect(screen.getByText(longText)).not.toHaveProp('numberOfLines');
-    expect(screen.getByTestId('page-frame-background').props.source).toEqual({
-      uri: expect.stringMatching(/\/n\/1\.jpg$/),
-    });
+    layOutPictures(382);
+    expect(unsizedAddress(screen.getByTestId('page-frame-background'))).toEqual(
+      expect.stringMatching(/\/n\/1\.jpg$/),
+    );
     expect(screen.getByLabelText('Назад')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Позвонить')).toBeNull();
   });
@@ -68,5 +72,10 @@ describe('NewsItem', () => {
     renderPage(params);
     expect(screen.getByLabelText('Назад')).toBeOnTheScreen();
     expect(screen.queryByTestId('page-frame-background')).toBeNull();
+  });
+
+  it('asks its picture at the size it is drawn at', () => {
+    renderPage({ item });
+    expect(expectPicturesAtDrawnSize()).toBe(1);
   });
 });

@@ -9,6 +9,7 @@ import { CatalogueApi, type ApiResult } from '../../data/catalogueApi';
 import type { NewsRecord } from '../../data/records';
 import { createAppStore, type AppStore } from '../../data/store';
 import { NewsListScreen } from './NewsListScreen';
+import { expectPicturesAtDrawnSize } from '../../components/testing/expectPicturesAtDrawnSize';
 
 const longText = Array.from({ length: 40 }, (_, i) => `Строка новости ${i + 1}.`).join(' ');
 const news: NewsRecord[] = [
@@ -117,5 +118,20 @@ describe('NewsList', () => {
     expect(drawnAbove(screen.getByLabelText('Назад'), screen.getByText('Открыт новый ЖК'))).toBe(
       true,
     );
+  });
+
+  it('asks every picture at the size it is drawn at', async () => {
+    // The list's own timed batches run inside the test.
+    jest.useFakeTimers();
+    try {
+      answerNews({ status: 200, ok: true, data: { data: news } });
+      renderNews();
+      await act(async () => undefined);
+      act(() => jest.runOnlyPendingTimers());
+      expect(expectPicturesAtDrawnSize()).toBe(1);
+      act(() => jest.runOnlyPendingTimers());
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
