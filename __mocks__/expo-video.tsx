@@ -4,18 +4,33 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { View, type ViewProps } from 'react-native';
 
+type Listener = (payload: unknown) => void;
+
 export interface MockVideoPlayer {
   source: unknown;
   released: boolean;
+  status: string;
+  addListener: (name: string, listener: Listener) => { remove: () => void };
+  /** Tells the player's listeners, as the native player does. */
+  emit: (name: string, payload: unknown) => void;
   play: jest.Mock;
   pause: jest.Mock;
   release: jest.Mock;
 }
 
 export function createVideoPlayer(source: unknown): MockVideoPlayer {
+  const listeners = new Map<string, Set<Listener>>();
   const player: MockVideoPlayer = {
     source,
     released: false,
+    status: 'idle',
+    addListener: (name, listener) => {
+      const named = listeners.get(name) ?? new Set<Listener>();
+      listeners.set(name, named);
+      named.add(listener);
+      return { remove: () => named.delete(listener) };
+    },
+    emit: (name, payload) => listeners.get(name)?.forEach((listener) => listener(payload)),
     play: jest.fn(() => alive()),
     pause: jest.fn(() => alive()),
     release: jest.fn(() => {

@@ -6,15 +6,16 @@ import { expect, type Locator, type Page } from '@playwright/test';
 
 import { VIEWPORT } from './browser';
 
-/** Whether the element is drawn and at least partly inside the viewport. */
+/** Whether the element is drawn and at least partly inside the viewport (the page's own size). */
 export async function inViewport(locator: Locator): Promise<boolean> {
   if (!(await locator.isVisible())) return false;
   const box = await locator.boundingBox();
   if (!box || box.width === 0 || box.height === 0) return false;
+  const viewport = locator.page().viewportSize() ?? VIEWPORT;
   return (
-    box.x < VIEWPORT.width &&
+    box.x < viewport.width &&
     box.x + box.width > 0 &&
-    box.y < VIEWPORT.height &&
+    box.y < viewport.height &&
     box.y + box.height > 0
   );
 }

@@ -277,6 +277,13 @@ describe('the Android project made by prebuild', () => {
     assert.doesNotMatch(withKey.output, /expo-system-ui/);
   });
 
+  it('draws no scrim behind the navigation bar, and starts with dark buttons over the light app', () => {
+    const items = appTheme(withKey.styles)?.item ?? [];
+    const value = (name) => items.find((item) => item.$.name === name)?._;
+    assert.equal(value('android:enforceNavigationBarContrast'), 'false');
+    assert.equal(value('android:windowLightNavigationBar'), 'true');
+  });
+
   it('hands the map library the Google Maps key of the build machine', () => {
     assert.equal(mapsKeyEntry(withKey.manifest), MAPS_KEY);
     assert.equal(withKey.publicConfig.extra?.hasAndroidMapsKey, true);

@@ -229,10 +229,11 @@ for (const touch of [false, true]) {
   });
 }
 
-test('"Видео" opens the video screen and the video starts loading', async ({ app }) => {
+test('"Видео" opens the video in its proportions; "Закрыть видео" goes back', async ({ app }) => {
   await openBuildingPage(app);
   await (await shown(app.page.getByText('Видео', { exact: true }))).click();
-  await shown(app.page.getByText('Загрузка...', { exact: true }));
+  await shown(app.page.locator('video'));
+  await expect(app.page.locator('video')).toHaveCSS('object-fit', 'contain');
   await expect(async () => {
     const sources = await app.page.evaluate(() =>
       Array.from(document.querySelectorAll('video')).map((video) => video.currentSrc || video.src),
@@ -242,8 +243,28 @@ test('"Видео" opens the video screen and the video starts loading', async (
       `a video element plays ${building.videoFile} (has ${sources.join(', ')})`,
     ).toBeTruthy();
   }).toPass();
+  // "Загрузка..." goes once the first frame is drawn.
+  await expect(app.page.getByText('Загрузка...', { exact: true })).toHaveCount(0);
   await app.still();
   await app.shot('video screen');
+
+  // No phone back button here and no tab bar: the close button in the top left corner.
+  const close = await shown(app.page.getByLabel('Закрыть видео', { exact: true }));
+  const box = await close.boundingBox();
+  expect(box, 'the close button is drawn').toBeTruthy();
+  expect(box!.x, 'in the left half').toBeLessThan(VIEWPORT.width / 2);
+  expect(box!.y, 'at the top').toBeLessThan(120);
+  await close.click();
+  await shown(app.page.getByText(`Адрес: ${building.address}`, { exact: true }));
+  await expect(async () => {
+    expect(new URL(app.page.url()).pathname).toBe(`/building/${building.id}`);
+  }).toPass();
+  await expect(async () => {
+    const playing = await app.page.evaluate(() =>
+      Array.from(document.querySelectorAll('video')).some((video) => !video.paused),
+    );
+    expect(playing, 'no video plays on unseen').toBe(false);
+  }).toPass();
   app.assertNoErrors();
 });
 

@@ -8,14 +8,14 @@ function PlayIcon(props: object) {
 }
 
 describe('AccentButton', () => {
-  it('shows its caption at 20 in a yellow pill 50 high and runs onPress on a tap', () => {
+  it('shows its caption at 20 in a yellow pill at least 50 high and runs onPress on a tap', () => {
     const onPress = jest.fn();
     render(<AccentButton text="Подбор квартир" onPress={onPress} />);
     const caption = screen.getByText('Подбор квартир');
     expect(StyleSheet.flatten(caption.props.style)).toMatchObject({ fontSize: 20 });
     const pill = screen.getByRole('button');
     expect(StyleSheet.flatten(pill.props.style)).toMatchObject({
-      height: 50,
+      minHeight: 50,
       backgroundColor: '#ffbd2f',
       flexDirection: 'row',
       alignItems: 'center',

@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import { StyleSheet, Text, View, type ViewProps } from 'react-native';
 
 import { Touchable } from './Touchable';
-import { colors, fonts } from './theme';
+import { colors, fontCaps, fonts } from './theme';
 
 export type AccentButtonProps = Omit<ViewProps, 'style'> & {
   text?: string;
@@ -25,15 +25,24 @@ export function AccentButton({
     <View {...rest} style={styles.outer}>
       <Touchable onPress={onPress} style={styles.pill}>
         {Icon ? <Icon /> : null}
-        <Text style={Icon ? [styles.caption, styles.afterIcon] : styles.caption}>{text}</Text>
+        <Text
+          style={Icon ? [styles.caption, styles.afterIcon] : styles.caption}
+          maxFontSizeMultiplier={fontCaps.button}
+        >
+          {text}
+        </Text>
       </Touchable>
     </View>
   );
 }
 
-/** The yellow pill of the app's buttons (this one and a bottom sheet's), with its centred content. */
+/**
+ * The yellow pill of the app's buttons (this one and a bottom sheet's), with its centred
+ * content; it grows with a large system font rather than cut its caption.
+ */
 export const accentPillStyle = {
-  height: 50,
+  minHeight: 50,
+  paddingVertical: 8,
   borderRadius: 25,
   backgroundColor: colors.accent,
   flexDirection: 'row',
@@ -47,6 +56,9 @@ export const accentCaptionStyle = {
   fontSize: 20,
   fontFamily: fonts.regular,
   color: colors.text,
+  // Beside an icon, a caption too long for the pill wraps instead of running out of it.
+  flexShrink: 1,
+  textAlign: 'center',
 } as const;
 
 const styles = StyleSheet.create({

@@ -17,7 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useBackCloses } from '../navigation/useBackCloses';
 import { accentCaptionStyle, accentPillStyle } from './AccentButton';
 import { Touchable } from './Touchable';
-import { colors, fonts } from './theme';
+import { colors, fontCaps, fonts } from './theme';
 
 export interface BottomSheetProps {
   visible: boolean;
@@ -110,7 +110,7 @@ export function BottomSheet({
             accessibilityState={{ disabled: buttonBusy, busy: buttonBusy }}
           >
             {buttonBusy ? <ActivityIndicator color={colors.text} style={styles.spinner} /> : null}
-            <Text style={styles.pillText}>
+            <Text style={styles.pillText} maxFontSizeMultiplier={fontCaps.button}>
               {buttonBusy ? (busyText ?? buttonText) : buttonText}
             </Text>
           </Touchable>

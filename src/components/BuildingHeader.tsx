@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts } from './theme';
+import { colors, fontCaps, fonts } from './theme';
 import { valueText } from '../data/fields';
 import type { BuildingRecord } from '../data/records';
 import { urlResolve } from '../data/urlResolve';
@@ -30,11 +30,17 @@ export const BuildingHeader = memo(function BuildingHeader({
           resizeMode="stretch"
         />
       ) : null}
-      <Text style={styles.name} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.4}>
+      <Text
+        style={styles.name}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        minimumFontScale={0.4}
+        maxFontSizeMultiplier={fontCaps.header}
+      >
         {valueText(building.name)}
       </Text>
       {description ? (
-        <Text style={styles.description} numberOfLines={2}>
+        <Text style={styles.description} numberOfLines={2} maxFontSizeMultiplier={fontCaps.header}>
           {description}
         </Text>
       ) : null}

@@ -34,7 +34,7 @@ export function ExpandableText({ text, moreLabel, style }: ExpandableTextProps) 
 
 const styles = StyleSheet.create({
   text: { fontFamily: fonts.light, fontSize: 16, lineHeight: 22, color: colors.text },
-  toggle: { alignSelf: 'flex-end', paddingVertical: 10 },
+  toggle: { alignSelf: 'flex-end', justifyContent: 'center', minHeight: 48, paddingVertical: 10 },
   toggleText: {
     fontFamily: fonts.bold,
     fontSize: 15,

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
 import { Modal } from 'react-native';
 import { State } from 'react-native-gesture-handler';
@@ -189,5 +190,48 @@ describe('ImageViewer', () => {
     screen.rerender(page(null));
     expect(requested()).toBe('dark');
     expect(screen.UNSAFE_getAllByType(StatusBar)).toHaveLength(1);
+  });
+
+  it('asks for light navigation bar buttons only while open', () => {
+    const asked = () => screen.UNSAFE_queryAllByType(NavigationBar).map((bar) => bar.props.style);
+    renderViewer(PICTURES, null);
+    expect(asked()).toEqual([]);
+    screen.rerender(<ImageViewer images={PICTURES} index={0} onClose={jest.fn()} />);
+    expect(asked()).toEqual(['light']);
+    screen.rerender(<ImageViewer images={PICTURES} index={null} onClose={jest.fn()} />);
+    expect(asked()).toEqual([]);
+  });
+
+  it("pages by a screen reader's adjust actions, and stops at the ends", () => {
+    renderViewer(PICTURES, 1);
+    const viewer = screen.getByTestId('image-viewer');
+    expect(viewer).toHaveProp('accessibilityRole', 'adjustable');
+    const actions = viewer.props.accessibilityActions.map((a: { name: string }) => a.name);
+    expect(actions).toEqual(expect.arrayContaining(['increment', 'decrement']));
+    const adjust = (actionName: string) =>
+      fireEvent(screen.getByTestId('image-viewer'), 'accessibilityAction', {
+        nativeEvent: { actionName },
+      });
+    const value = () => screen.getByTestId('image-viewer').props.accessibilityValue;
+
+    expect(value()).toMatchObject({ now: 2, text: '2 из 3' });
+    adjust('increment');
+    expect(currentPicture()).toBe(PICTURES[2]);
+    expect(value()).toMatchObject({ now: 3, text: '3 из 3' });
+    adjust('increment');
+    expect(currentPicture()).toBe(PICTURES[2]);
+    adjust('decrement');
+    adjust('decrement');
+    adjust('decrement');
+    expect(currentPicture()).toBe(PICTURES[0]);
+    expect(value()).toMatchObject({ now: 1, text: '1 из 3' });
+  });
+
+  it('an empty gallery ignores the adjust actions', () => {
+    renderViewer([], 0);
+    fireEvent(screen.getByTestId('image-viewer'), 'accessibilityAction', {
+      nativeEvent: { actionName: 'increment' },
+    });
+    expect(screen.getByTestId('image-viewer').props.accessibilityValue.now).toBe(1);
   });
 });

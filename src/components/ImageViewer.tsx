@@ -2,6 +2,8 @@ import Feather from '@expo/vector-icons/Feather';
 import { useCallback, useEffect, useState } from 'react';
 import {
   Modal,
+  Platform,
+  type AccessibilityActionEvent,
   StyleSheet,
   View,
   useWindowDimensions,
@@ -20,6 +22,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { useBackCloses } from '../navigation/useBackCloses';
 import { IconButton } from './IconButton';
+import { ScreenNavigationBar } from './ScreenNavigationBar';
 import { ScreenStatusBar } from './ScreenStatusBar';
 import { colors } from './theme';
 import { RemoteImage } from './RemoteImage';
@@ -75,6 +78,7 @@ export function ImageViewer({ images, index, onClose }: ImageViewerProps) {
   return (
     <>
       {open ? <ScreenStatusBar under="picture" /> : null}
+      {open ? <ScreenNavigationBar /> : null}
       <Modal
         visible={open && windowShown}
         animationType="slide"
@@ -225,6 +229,19 @@ function ViewerContent({ images, start, onClose }: ViewerContentProps) {
       panY.set(withTiming(clamp(-(event.y - height / 2) * grow, -spareY, spareY)));
     });
 
+  // A screen reader pages by its adjust actions (a swipe up or down with TalkBack).
+  const turnTo = (target: number) => {
+    if (target < 0 || target >= count || target === current.get()) return;
+    current.set(target);
+    resetZoom();
+    stripX.set(withTiming(-target * width, { duration: 220 }));
+    setPage(target);
+  };
+  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
+    if (event.nativeEvent.actionName === 'increment') turnTo(current.get() + 1);
+    else if (event.nativeEvent.actionName === 'decrement') turnTo(current.get() - 1);
+  };
+
   const gestures = Gesture.Race(doubleTap, Gesture.Simultaneous(pinch, pan));
 
   const backdropStyle = useAnimatedStyle(() => ({
@@ -243,7 +260,15 @@ function ViewerContent({ images, start, onClose }: ViewerContentProps) {
         <Animated.View
           style={[styles.viewport, sheetStyle]}
           testID="image-viewer"
-          accessibilityValue={{ min: 1, max: Math.max(count, 1), now: page + 1 }}
+          {...PAGED_BY_SCREEN_READER}
+          accessibilityValue={{
+            min: 1,
+            max: Math.max(count, 1),
+            now: page + 1,
+            text: `${Math.min(page + 1, Math.max(count, 1))} из ${Math.max(count, 1)}`,
+          }}
+          accessibilityActions={ADJUST_ACTIONS}
+          onAccessibilityAction={onAccessibilityAction}
         >
           <Animated.View style={[styles.strip, { width: width * Math.max(count, 1) }, stripStyle]}>
             {images.map((address, position) => {
@@ -279,6 +304,18 @@ function ViewerContent({ images, start, onClose }: ViewerContentProps) {
     </GestureHandlerRootView>
   );
 }
+
+// TalkBack and VoiceOver page an adjustable view by swipes; the browser has no such gesture
+// (a slider there would promise arrow keys the viewer does not take).
+const PAGED_BY_SCREEN_READER =
+  Platform.OS === 'web'
+    ? {}
+    : ({ accessible: true, accessibilityRole: 'adjustable', accessibilityLabel: 'Фото' } as const);
+
+const ADJUST_ACTIONS = [
+  { name: 'increment', label: 'Следующее фото' },
+  { name: 'decrement', label: 'Предыдущее фото' },
+];
 
 const styles = StyleSheet.create({
   root: { flex: 1 },

@@ -21,3 +21,14 @@ export const fonts = {
   bold: 'Montserrat-Bold',
   light: 'Montserrat-Light',
 } as const;
+
+/**
+ * How far a system font size may enlarge texts whose box is fixed by design: a pill button's
+ * caption (the box grows, but a 300-wide drawer does not), a tab label, and the texts over a
+ * 260-high page header. Every other text follows the system size in full.
+ */
+export const fontCaps = {
+  button: 1.3,
+  tab: 1.3,
+  header: 1.2,
+} as const;

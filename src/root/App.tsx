@@ -6,6 +6,7 @@ import {
 } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
+import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
@@ -100,6 +101,8 @@ export function App({ store = appStore }: AppProps) {
           <SafeAreaProvider initialMetrics={safeAreaStart}>
             {/* Dark content over the app's light screens, unless the screen shown says otherwise. */}
             <StatusBar style="dark" />
+            {/* Dark buttons over the light app, unless a black screen asks for light ones. */}
+            <NavigationBar style="dark" />
             <NavigationContainer
               ref={navigationRef}
               theme={theme}

@@ -8,6 +8,7 @@ import { createAppStore, type AppStore } from '../data/store';
 import { DEMO_SERVER } from '../data/testing/demoServer';
 import { DrawerMenu } from './DrawerMenu';
 import { NavigationService } from '../navigation/NavigationService';
+import { touchReach } from '../components/testing/touchReach';
 
 let openURL: jest.SpyInstance;
 let navigate: jest.SpyInstance;
@@ -66,6 +67,11 @@ describe('DrawerMenu', () => {
     expect(screen.getByText('Телефон справочной Tarvelin')).toBeTruthy();
     fireEvent.press(screen.getByText('8 800 555-35-35'));
     expect(openURL).toHaveBeenCalledWith('tel:8%20800%20555-35-35');
+  });
+
+  it('gives the phone number a touch area a finger reaches (48 high)', () => {
+    renderMenu();
+    expect(touchReach(screen.getByLabelText('Позвонить')).height).toBeGreaterThanOrEqual(48);
   });
 
   it('shows the caption alone and opens an empty dialler before the number has come', () => {

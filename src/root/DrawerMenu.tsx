@@ -117,7 +117,8 @@ const styles = StyleSheet.create({
   },
   logo: { width: 40, height: 40 },
   help: { flex: 1, alignItems: 'flex-end', marginLeft: 15 },
-  phoneTouch: { minHeight: 30, minWidth: 120, alignItems: 'flex-end', justifyContent: 'center' },
+  // A finger's reach (48) although the number is drawn smaller.
+  phoneTouch: { minHeight: 48, minWidth: 120, alignItems: 'flex-end', justifyContent: 'center' },
   phone: { fontFamily: fonts.bold, fontSize: 22, color: colors.text },
   caption: { fontFamily: fonts.regular, fontSize: 12, color: colors.grey, marginTop: 2 },
   items: { paddingVertical: 10 },

@@ -1,13 +1,13 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { colors, fonts } from '../components/theme';
+import { colors, fontCaps, fonts } from '../components/theme';
 
 /** A tab's label, centred under its icon: black when selected, grey otherwise. */
 export function TabBarLabel({ text, focused }: { text: string; focused: boolean }) {
   return (
     <Text
       numberOfLines={1}
-      allowFontScaling={false}
+      maxFontSizeMultiplier={fontCaps.tab}
       style={[styles.label, { color: focused ? colors.black : colors.grey }]}
     >
       {text}

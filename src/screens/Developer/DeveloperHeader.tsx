@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts } from '../../components/theme';
+import { colors, fontCaps, fonts } from '../../components/theme';
 import { valueText } from '../../data/fields';
 import type { OrganizationRecord } from '../../data/records';
 import { urlResolve } from '../../data/urlResolve';
@@ -10,10 +10,20 @@ import { RemoteImage } from '../../components/RemoteImage';
 function Counter({ value, caption }: { value: unknown; caption: string }) {
   return (
     <View style={styles.counter}>
-      <Text style={styles.count} numberOfLines={1} adjustsFontSizeToFit>
+      <Text
+        style={styles.count}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        maxFontSizeMultiplier={fontCaps.header}
+      >
         {valueText(value)}
       </Text>
-      <Text style={styles.caption} numberOfLines={1}>
+      <Text
+        style={styles.caption}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        maxFontSizeMultiplier={fontCaps.header}
+      >
         {caption}
       </Text>
     </View>
@@ -35,7 +45,12 @@ export const DeveloperHeader = memo(function DeveloperHeader({
         ) : (
           <View style={styles.logo} />
         )}
-        <Text style={styles.name} numberOfLines={2}>
+        <Text
+          style={styles.name}
+          numberOfLines={2}
+          adjustsFontSizeToFit
+          maxFontSizeMultiplier={fontCaps.header}
+        >
           {valueText(item.name)}
         </Text>
       </View>

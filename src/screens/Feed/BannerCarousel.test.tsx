@@ -1,7 +1,7 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, FlatList, Text } from 'react-native';
+import { AccessibilityInfo, Dimensions, FlatList, Platform, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { NavigationService } from '../../navigation/NavigationService';
@@ -205,5 +205,60 @@ describe('BannerCarousel', () => {
     renderCarousel(3);
     screen.unmount();
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  describe.each([
+    ['a screen reader is on', 'ios' as const, 'isScreenReaderEnabled', 'screenReaderChanged'],
+    [
+      'the browser asks for less motion',
+      'web' as const,
+      'isReduceMotionEnabled',
+      'reduceMotionChanged',
+    ],
+  ] as const)('while %s', (_case, os, query, event) => {
+    let changed: ((on: boolean) => void) | undefined;
+    beforeEach(() => {
+      changed = undefined;
+      if (os === 'web') jest.replaceProperty(Platform, 'OS', 'web');
+      jest.spyOn(AccessibilityInfo, query).mockResolvedValue(true);
+      jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation(((
+        name: string,
+        handler: (on: boolean) => void,
+      ) => {
+        if (name === event) changed = handler;
+        return { remove: jest.fn() };
+      }) as unknown as typeof AccessibilityInfo.addEventListener);
+    });
+
+    it('stands still, moves on once it is over, and stops again when it comes back', async () => {
+      renderCarousel(3);
+      await act(async () => {
+        await Promise.resolve();
+      });
+      tick();
+      tick();
+      expect(scrolls).not.toHaveBeenCalled();
+      expect(filledDot()).toBe(0);
+
+      act(() => changed?.(false));
+      tick();
+      expect(filledDot()).toBe(1);
+      expect(lastOffset()).toMatchObject({ offset: width, animated: true });
+
+      act(() => changed?.(true));
+      tick();
+      tick();
+      expect(filledDot()).toBe(1);
+    });
+
+    it('still pages by hand', async () => {
+      renderCarousel(3);
+      await act(async () => {
+        await Promise.resolve();
+      });
+      swipeTo(2);
+      if (os === 'web') act(() => jest.runOnlyPendingTimers());
+      expect(filledDot()).toBe(2);
+    });
   });
 });

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { colors } from '../../components/theme';
+import { useMotionPaused } from '../../components/useMotionPaused';
 import { populateBannersAsync } from '../../data/loaders';
 import { recordRows } from '../../data/fields';
 import type { BannerRecord } from '../../data/records';
@@ -27,7 +28,8 @@ type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
 
 /**
  * The feed's header: promotional banners paged horizontally, moving on by
- * themselves every 8 seconds, with one dot per banner.
+ * themselves every 8 seconds (not while a screen reader is on), with one dot
+ * per banner.
  */
 export const BannerCarousel = memo(function BannerCarousel() {
   const dispatch = useAppDispatch();
@@ -50,6 +52,8 @@ export const BannerCarousel = memo(function BannerCarousel() {
   // moved, and on return the pager is put on the page the dots show (a pager
   // scrolled out of sight may not have followed), then the timer starts again.
   const shown = useScreenFocused();
+  // With a screen reader on (or less motion asked for on the web) the pages move only by hand.
+  const still = useMotionPaused();
   const hidden = useRef(false);
   useEffect(() => {
     if (!shown) {
@@ -61,6 +65,7 @@ export const BannerCarousel = memo(function BannerCarousel() {
       const { bannerIndex: index, count, width: pageWidth } = latest.current;
       if (count > 0) pager.current?.scrollToOffset({ offset: pageWidth * index, animated: false });
     }
+    if (still) return undefined;
     const timer = setInterval(() => {
       const { bannerIndex: index, count, width: pageWidth } = latest.current;
       const next = nextBannerIndex(index, count);
@@ -69,7 +74,7 @@ export const BannerCarousel = memo(function BannerCarousel() {
       if (count > 0) pager.current?.scrollToOffset({ offset: pageWidth * next, animated: true });
     }, BANNER_PERIOD_MS);
     return () => clearInterval(timer);
-  }, [shown]);
+  }, [shown, still]);
 
   // A new window width keeps the current page in view.
   useEffect(() => {

@@ -60,8 +60,9 @@ export function FilterPicker<V>({
 const styles = StyleSheet.create({
   frame: { ...sheetFieldStyle, justifyContent: 'center', overflow: 'hidden' },
   placeholder: { color: colors.placeholder },
+  // A large system font makes the box taller rather than cut its text.
   picker: {
-    height: 48,
+    minHeight: 48,
     borderWidth: 0,
     backgroundColor: 'transparent',
     color: colors.text,

@@ -6,6 +6,7 @@ import { colors, fonts } from '../../components/theme';
 import type { CatalogueMapProps, MapRegion } from './mapTypes';
 import { useMarkerRegistry, usePlaceMarker, type PlaceMarkerProps } from './placeMarkers';
 import { shownMarkersOf, type PlaceGroupMarker } from './shownMarkers';
+import { useDrawnOnce } from './useDrawnOnce';
 import { usePendingCallouts } from './usePendingCallouts';
 
 /** Duration of a programmatic move. */
@@ -42,10 +43,9 @@ interface GroupPinProps {
 
 /** A count of nearby buildings; a tap zooms in until they stand apart. */
 const GroupPin = memo(function GroupPin({ group, onPress }: GroupPinProps) {
-  // The drawn count is taken as a picture once laid out; after that the marker no longer
-  // follows view changes.
-  const [tracks, setTracks] = useState(true);
-  const onLayout = useCallback(() => setTracks(false), []);
+  // The drawn count is taken as a picture once it is on screen; after that the marker no
+  // longer follows view changes, until the count changes.
+  const { tracks, onLayout } = useDrawnOnce(group.count);
   const press = useCallback(() => onPress(group.expansionRegion), [group, onPress]);
   const size = group.count < 10 ? 30 : group.count < 100 ? 36 : 42;
   return (
@@ -58,6 +58,7 @@ const GroupPin = memo(function GroupPin({ group, onPress }: GroupPinProps) {
       testID="map-group"
     >
       <View
+        testID="map-group-badge"
         onLayout={onLayout}
         style={[styles.group, { width: size, height: size, borderRadius: size / 2 }]}
       >

@@ -305,6 +305,44 @@ describe('a large catalogue', () => {
     expect(markers().length).toBeGreaterThan(0);
   });
 
+  it('a group marker follows its view until laid out and two frames on, then keeps its picture', () => {
+    // Frames by hand: each runs what was asked for before it; what that asks for waits.
+    let asked = new Map<number, FrameRequestCallback>();
+    let lastId = 0;
+    jest.spyOn(global, 'requestAnimationFrame').mockImplementation((callback) => {
+      asked.set(++lastId, callback);
+      return lastId;
+    });
+    jest.spyOn(global, 'cancelAnimationFrame').mockImplementation((id) => {
+      if (typeof id === 'number') asked.delete(id);
+    });
+    const nextFrame = () =>
+      act(() => {
+        const due = asked;
+        asked = new Map();
+        due.forEach((callback) => callback(0));
+      });
+
+    renderMap(heap);
+    const tracking = () => groups().map((group) => group.props.tracksViewChanges);
+    expect(tracking().length).toBeGreaterThan(0);
+    expect(tracking().every(Boolean)).toBe(true);
+    // Frames pass before layout: the snapshot would still be empty.
+    nextFrame();
+    nextFrame();
+    expect(tracking().every(Boolean)).toBe(true);
+
+    const [badge] = screen.getAllByTestId('map-group-badge');
+    fireEvent(badge, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 30, height: 30 } } });
+    expect(tracking()[0]).toBe(true);
+    nextFrame();
+    expect(tracking()[0]).toBe(true);
+    nextFrame();
+    expect(tracking()[0]).toBe(false);
+    // The others have not been laid out yet: they keep following.
+    expect(tracking().slice(1).every(Boolean)).toBe(true);
+  });
+
   it('opened from a building of the heap, opens its callout once its marker is drawn', () => {
     const params: MapParams = { ...DEFAULT_CENTRE, title: 'ЖК 1', zoom: true };
     renderMap(heap, params);

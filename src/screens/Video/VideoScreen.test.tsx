@@ -1,8 +1,10 @@
 import { Provider } from 'react-redux';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { NavigationBar } from 'expo-navigation-bar';
 import { StyleSheet, Text } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { createAppStore, type AppStore } from '../../data/store';
 import type { DrawerParamList } from '../../navigation/routes';
@@ -12,24 +14,37 @@ function Elsewhere() {
   return <Text>Главная</Text>;
 }
 
-function renderVideo(video: unknown, store: AppStore = createAppStore()) {
+// A phone with a status bar and a 3-button navigation bar.
+const INSETS = { top: 24, bottom: 48, left: 0, right: 0 };
+
+function renderVideo(
+  video: unknown,
+  { store = createAppStore(), from }: { store?: AppStore; from?: 'Root' } = {},
+) {
   const Stack = createNativeStackNavigator<DrawerParamList>();
   const navigation = createNavigationContainerRef<DrawerParamList>();
   render(
-    <Provider store={store}>
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen
-            name="Video"
-            component={VideoScreen}
-            initialParams={{ video: video as string }}
-          />
-          <Stack.Screen name="Root" component={Elsewhere} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Provider>,
+    <SafeAreaInsetsContext.Provider value={INSETS}>
+      <Provider store={store}>
+        <NavigationContainer ref={navigation}>
+          <Stack.Navigator screenOptions={{ headerShown: false }} initialRouteName={from}>
+            <Stack.Screen
+              name="Video"
+              component={VideoScreen}
+              initialParams={{ video: video as string }}
+            />
+            <Stack.Screen name="Root" component={Elsewhere} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </Provider>
+    </SafeAreaInsetsContext.Provider>,
   );
+  if (from) act(() => navigation.navigate('Video', { video: video as string }));
   return navigation;
+}
+
+function navigationBarStyles(): string[] {
+  return screen.UNSAFE_queryAllByType(NavigationBar).map((bar) => String(bar.props.style));
 }
 
 function playerSource(): unknown {
@@ -37,7 +52,7 @@ function playerSource(): unknown {
 }
 
 describe('VideoScreen', () => {
-  it('plays the given address filling the screen, over "Загрузка..."', () => {
+  it('plays the given address in its own proportions, over "Загрузка..." until it draws', () => {
     renderVideo('http://host/uploads/v.mp4');
     const loading = screen.getByText('Загрузка...');
     expect(StyleSheet.flatten(loading.props.style)).toMatchObject({
@@ -46,8 +61,57 @@ describe('VideoScreen', () => {
     });
     const player = screen.getByTestId('video-player');
     expect(playerSource()).toBe('http://host/uploads/v.mp4');
-    expect(player.props).toMatchObject({ nativeControls: true, contentFit: 'fill' });
+    expect(player.props).toMatchObject({ nativeControls: true, contentFit: 'contain' });
     expect(player.props.fullscreenOptions).toMatchObject({ enable: true });
+
+    fireEvent(player, 'firstFrameRender');
+    expect(screen.queryByText('Загрузка...')).toBeNull();
+  });
+
+  it('drops "Загрузка..." once the player is ready, should the first frame go unreported', () => {
+    renderVideo('http://host/a.mp4');
+    const { player } = screen.getByTestId('video-player').props;
+    act(() => player.emit('statusChange', { status: 'loading' }));
+    expect(screen.getByText('Загрузка...')).toBeOnTheScreen();
+    act(() => player.emit('statusChange', { status: 'readyToPlay' }));
+    expect(screen.queryByText('Загрузка...')).toBeNull();
+  });
+
+  it('shows "Загрузка..." again for a new address until that one draws', () => {
+    const navigation = renderVideo('http://host/a.mp4');
+    fireEvent(screen.getByTestId('video-player'), 'firstFrameRender');
+    act(() => navigation.navigate('Video', { video: 'http://host/b.mp4' }));
+    expect(screen.getByText('Загрузка...')).toBeOnTheScreen();
+    fireEvent(screen.getByTestId('video-player'), 'firstFrameRender');
+    expect(screen.queryByText('Загрузка...')).toBeNull();
+  });
+
+  it('keeps the player and its controls above the navigation bar', () => {
+    renderVideo('http://host/a.mp4');
+    expect(StyleSheet.flatten(screen.getByTestId('video-box').props.style)).toMatchObject({
+      position: 'absolute',
+      top: 0,
+      bottom: 0,
+      paddingBottom: INSETS.bottom,
+    });
+  });
+
+  it('asks for light navigation bar buttons while shown, and gives them up when left', () => {
+    const navigation = renderVideo('http://host/a.mp4');
+    expect(navigationBarStyles()).toEqual(['light']);
+    act(() => navigation.navigate('Root'));
+    expect(navigationBarStyles()).toEqual([]);
+  });
+
+  it('closes by "Закрыть видео" in the top left corner below the status bar', () => {
+    renderVideo('http://host/a.mp4', { from: 'Root' });
+    const close = screen.getByLabelText('Закрыть видео');
+    expect(close).toHaveProp('accessibilityRole', 'button');
+    const corner = StyleSheet.flatten(screen.getByTestId('video-close-corner').props.style);
+    expect(corner).toMatchObject({ position: 'absolute', top: INSETS.top + 4, left: 4 });
+    fireEvent.press(close);
+    expect(screen.getByText('Главная')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Закрыть видео')).toBeNull();
   });
 
   it('shows another video when opened again with a new address', () => {
