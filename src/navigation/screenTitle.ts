@@ -7,7 +7,8 @@ function field(record: unknown, name: string): string {
 /**
  * The page title on the web for the screen the user sees: a building's name
  * (the catalogue writes "ЖК …"), a developer's name, a news headline, or the
- * screen's own name, each followed by the app's name.
+ * screen's own name, each followed by the app's name; "Не найдено" for a
+ * page whose record the catalogue does not have.
  */
 export function screenTitle(
   route: { name: string; params?: object } | undefined,
@@ -18,6 +19,7 @@ export function screenTitle(
     const shown = name || fallback;
     return shown ? `${shown} — ${app}` : app;
   };
+  if (params.notFound === true) return named('Не найдено');
   switch (route?.name) {
     case 'Building':
       return named(field(params.item, 'name'));

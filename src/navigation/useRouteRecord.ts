@@ -5,6 +5,7 @@ import { isRecord } from '../data/fields';
 import type { LookupKind, LookupRecords } from '../data/recordLookup';
 import type { CatalogueId } from '../data/records';
 import { useRecordById } from '../data/useRecordById';
+import { useNotFoundParam } from './useNotFoundParam';
 
 export interface RouteRecord<T> {
   record: T | undefined;
@@ -24,7 +25,8 @@ function idParam(value: unknown): CatalogueId | undefined {
  * The record a screen shows: the one handed over in the route parameter
  * `recordParam`, or, for a screen opened by its address, the one found by the
  * id in `idParam`. A found record is put into the parameters, as if it had
- * been handed over (the page title reads it from there).
+ * been handed over (the page title reads it from there); an id the catalogue
+ * does not have sets the parameter `notFound`.
  */
 export function useRouteRecord<K extends LookupKind>(
   kind: K,
@@ -39,13 +41,12 @@ export function useRouteRecord<K extends LookupKind>(
   const id = handed ? undefined : idParam(values[idParamName]);
   const { record: found, waiting } = useRecordById(kind, id);
 
+  const missing = id !== undefined && !waiting && found === undefined;
+
   useEffect(() => {
     if (found) navigation.setParams({ [recordParam]: found } as never);
   }, [navigation, found, recordParam]);
+  useNotFoundParam(missing);
 
-  return {
-    record: handed ?? found,
-    waiting,
-    missing: id !== undefined && !waiting && found === undefined,
-  };
+  return { record: handed ?? found, waiting, missing };
 }

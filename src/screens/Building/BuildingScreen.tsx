@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { NavigationService } from '../../navigation/NavigationService';
 import type { MainStackParamList } from '../../navigation/routes';
+import { useNotFoundParam } from '../../navigation/useNotFoundParam';
 import { LazyImageViewer } from '../../components/LazyImageViewer';
 import { LookupFrame } from '../../components/LookupFrame';
 import { PageFrame } from '../../components/PageFrame';
@@ -33,6 +34,7 @@ export function BuildingScreen() {
   const building: BuildingRecord | undefined =
     itemId !== undefined ? lookup.record : isRecord(params?.item) ? params.item : undefined;
   useLatestBuildingParams(params, building);
+  useNotFoundParam(!building && !lookup.waiting);
   useBuildingLoads(building);
 
   const [imageIndex, setImageIndex] = useState<number | null>(null);

@@ -12,6 +12,7 @@ import { asRecord, listField, textField, valueText } from '../../data/fields';
 import type { BuildingRecord, FlatRecord } from '../../data/records';
 import { urlResolve } from '../../data/urlResolve';
 import { BuildingHeader } from '../../components/BuildingHeader';
+import { FlatSummary } from '../../components/FlatSummary';
 import { ExpandableText } from '../../components/ExpandableText';
 import { GallerySection } from '../../components/GallerySection';
 import { InfoCard } from '../../components/InfoCard';
@@ -77,6 +78,7 @@ export function FlatScreen() {
               resizeMode="contain"
             />
           </Touchable>
+          <FlatSummary flat={flat} style={styles.summary} />
           <ExpandableText
             key={content}
             text={content}
@@ -99,6 +101,7 @@ export function FlatScreen() {
 
 const styles = StyleSheet.create({
   photo: { width: '100%', height: 160 },
+  summary: { marginTop: 12 },
   description: { marginTop: 15 },
   foot: { height: 30 },
 });

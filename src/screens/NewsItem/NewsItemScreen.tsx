@@ -11,14 +11,16 @@ import { urlResolve } from '../../data/urlResolve';
 
 const goBack = () => NavigationService.goBack();
 
-/** One news item in full under its picture. Without an item: the bar and an empty page. */
+/** One news item in full under its picture. An address whose item the catalogue lacks: "Не найдено". */
 export function NewsItemScreen() {
   // Handed over by the news list, or found by the id of the page's address.
   const lookup = useRouteRecord('news', 'item', 'id');
   const item = asRecord<NewsRecord>(lookup.record) ?? {};
   const title = valueText(item.title);
   const content = valueText(item.content);
-  if (lookup.waiting) return <LookupFrame waiting onBack={goBack} />;
+  if (lookup.waiting || lookup.missing) {
+    return <LookupFrame waiting={lookup.waiting} onBack={goBack} />;
+  }
   return (
     <PageFrame background={urlResolve(item.photo)} barMode="half" onBack={goBack}>
       <View style={styles.body}>
