@@ -34,10 +34,8 @@ export function ExpandableText({ text, moreLabel, style }: ExpandableTextProps) 
   const [fullHeight, setFullHeight] = useState(0);
   const [cutHeight, setCutHeight] = useState(0);
 
-  const onFullTextLayout = (event: TextLayoutEvent) =>
-    setFullLines(event.nativeEvent.lines.length);
-  const onFullLayout = (event: LayoutChangeEvent) =>
-    setFullHeight(event.nativeEvent.layout.height);
+  const onFullTextLayout = (event: TextLayoutEvent) => setFullLines(event.nativeEvent.lines.length);
+  const onFullLayout = (event: LayoutChangeEvent) => setFullHeight(event.nativeEvent.layout.height);
   const onShownLayout = (event: LayoutChangeEvent) => {
     if (!expanded) setCutHeight(event.nativeEvent.layout.height);
   };

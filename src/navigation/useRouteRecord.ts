@@ -5,7 +5,6 @@ import { isRecord } from '../data/fields';
 import type { LookupKind, LookupRecords } from '../data/recordLookup';
 import type { CatalogueId } from '../data/records';
 import { useRecordById } from '../data/useRecordById';
-import { useNotFoundParam } from './useNotFoundParam';
 
 export interface RouteRecord<T> {
   record: T | undefined;
@@ -25,8 +24,7 @@ function idParam(value: unknown): CatalogueId | undefined {
  * The record a screen shows: the one handed over in the route parameter
  * `recordParam`, or, for a screen opened by its address, the one found by the
  * id in `idParam`. A found record is put into the parameters, as if it had
- * been handed over (the page title reads it from there); an id the catalogue
- * does not have sets the parameter `notFound`.
+ * been handed over (the page title reads it from there).
  */
 export function useRouteRecord<K extends LookupKind>(
   kind: K,
@@ -46,7 +44,6 @@ export function useRouteRecord<K extends LookupKind>(
   useEffect(() => {
     if (found) navigation.setParams({ [recordParam]: found } as never);
   }, [navigation, found, recordParam]);
-  useNotFoundParam(missing);
 
   return { record: handed ?? found, waiting, missing };
 }

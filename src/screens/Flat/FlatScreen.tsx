@@ -3,6 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { NavigationService } from '../../navigation/NavigationService';
 import { LazyImageViewer } from '../../components/LazyImageViewer';
+import { useNotFoundParam } from '../../navigation/useNotFoundParam';
 import { useRouteRecord } from '../../navigation/useRouteRecord';
 import { LookupFrame } from '../../components/LookupFrame';
 import { PageFrame } from '../../components/PageFrame';
@@ -46,6 +47,7 @@ export function FlatScreen() {
   );
   const phone = valueText(building.phone);
   const content = textField(flat.content);
+  useNotFoundParam(buildingLookup.missing || flatLookup.missing);
 
   if (buildingLookup.waiting || flatLookup.waiting) {
     return <LookupFrame waiting onBack={goBack} />;

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { NavigationService } from '../../navigation/NavigationService';
+import { useNotFoundParam } from '../../navigation/useNotFoundParam';
 import { useRouteRecord } from '../../navigation/useRouteRecord';
 import { LookupFrame } from '../../components/LookupFrame';
 import { PageFrame } from '../../components/PageFrame';
@@ -18,6 +19,7 @@ export function NewsItemScreen() {
   const item = asRecord<NewsRecord>(lookup.record) ?? {};
   const title = valueText(item.title);
   const content = valueText(item.content);
+  useNotFoundParam(lookup.missing);
   if (lookup.waiting || lookup.missing) {
     return <LookupFrame waiting={lookup.waiting} onBack={goBack} />;
   }
