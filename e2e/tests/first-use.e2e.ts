@@ -72,7 +72,10 @@ test('the news page’s bar icons carry a shadow over the picture', async ({ app
   await app.loaded();
   await app.shot('news item');
   const shadow = await back.evaluate((button) => {
-    const icon = [...button.querySelectorAll('*')].find((node) => node.textContent);
+    // The glyph is the innermost element with text.
+    const icon = [...button.querySelectorAll('*')].find(
+      (node) => node.textContent && node.childElementCount === 0,
+    );
     return icon ? getComputedStyle(icon).textShadow : 'none';
   });
   expect(shadow).not.toBe('none');
@@ -148,7 +151,8 @@ test('the flat page shows the rooms and the price under its picture', async ({ a
   const photoBox = await photo.boundingBox();
   const roomsBox = await rooms.boundingBox();
   expect(roomsBox!.y).toBeGreaterThan(photoBox!.y + photoBox!.height - 1);
-  await expect(app.page.getByText(new RegExp(`^от ${flat.price}`))).toBeVisible();
+  // (The building page under it has the same line in its flat row.)
+  await shown(app.page.getByText(new RegExp(`^от ${flat.price}`)));
   await app.loaded();
   await app.shot('flat page');
   app.assertNoErrors();
@@ -166,11 +170,18 @@ test('the closed drawer is inert and takes no Tab stop', async ({ app }) => {
       'focus stays out of the closed drawer',
     ).toBe(false);
   }
-  await expect(app.page.getByRole('button', { name: 'Подбор квартир' })).toHaveCount(0);
+  const request = app.page.getByText('Подбор квартир', { exact: true });
+  const takesFocus = () =>
+    request.evaluate((text) => {
+      const button = text.closest('[role="button"]') as HTMLElement;
+      button.focus();
+      return document.activeElement === button;
+    });
+  expect(await takesFocus(), 'a closed drawer’s button takes no focus').toBe(false);
 
   await app.page.getByLabel('Меню', { exact: true }).click();
   await expect.poll(() => drawer.evaluate((element) => element.inert)).toBe(false);
-  await expect(app.page.getByRole('button', { name: 'Подбор квартир' })).toHaveCount(1);
+  expect(await takesFocus()).toBe(true);
   app.assertNoErrors();
 });
 

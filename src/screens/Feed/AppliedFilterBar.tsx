@@ -30,6 +30,8 @@ export const AppliedFilterBar = memo(function AppliedFilterBar({
 
 const styles = StyleSheet.create({
   bar: {
+    // Over the top bar's icons' touch areas, which reach below that bar.
+    zIndex: 2,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.noticeBackground,

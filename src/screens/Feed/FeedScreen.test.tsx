@@ -155,6 +155,8 @@ describe('Feed', () => {
     await searchFor('?');
     await search.answer(ok([{ id: 9, name: 'Найден первый' }]));
     expect(screen.getByText('Фильтр: без условий')).toBeOnTheScreen();
+    // The top bar's icons reach below it: over this line, its own control takes the tap.
+    expect(drawnAbove(screen.getByText('Сбросить'), screen.getByLabelText('Фильтр'))).toBe(true);
 
     fireEvent.press(screen.getByText('Сбросить'));
     expect(shownNames()).toEqual(['ЖК Первый', 'ЖК Второй']);
