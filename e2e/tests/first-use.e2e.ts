@@ -66,6 +66,24 @@ function sidewaysScroll(app: AppPage): Promise<number> {
   });
 }
 
+/** The labels of the shown buttons whose touch area reaches past the window's sides. */
+function touchAreasOutside(app: AppPage): Promise<string[]> {
+  return app.page.evaluate(() =>
+    [...document.querySelectorAll('[role="button"][aria-label]')]
+      .filter((button) => {
+        const box = button.getBoundingClientRect();
+        // (A closed drawer waits inert beyond the left edge.)
+        const shownNow =
+          !button.closest('[inert]') &&
+          box.width > 0 &&
+          box.bottom > 0 &&
+          box.top < window.innerHeight;
+        return shownNow && (box.left < -0.5 || box.right > window.innerWidth + 0.5);
+      })
+      .map((button) => button.getAttribute('aria-label') ?? ''),
+  );
+}
+
 test('the news page’s bar icons carry a shadow over the picture', async ({ app }) => {
   await app.open(`/news/${newsId}`);
   const back = await shown(app.page.getByLabel('Назад', { exact: true }));
@@ -162,7 +180,7 @@ test('the closed drawer is inert and takes no Tab stop', async ({ app }) => {
   await app.open();
   await shown(app.page.getByTestId('building-card'));
   const drawer = app.page.getByTestId('drawer-menu');
-  await expect.poll(() => drawer.evaluate((element) => element.inert)).toBe(true);
+  await expect.poll(() => drawer.evaluate((element) => (element as HTMLElement).inert)).toBe(true);
   for (let step = 0; step < 5; step += 1) {
     await app.page.keyboard.press('Tab');
     expect(
@@ -180,7 +198,7 @@ test('the closed drawer is inert and takes no Tab stop', async ({ app }) => {
   expect(await takesFocus(), 'a closed drawer’s button takes no focus').toBe(false);
 
   await app.page.getByLabel('Меню', { exact: true }).click();
-  await expect.poll(() => drawer.evaluate((element) => element.inert)).toBe(false);
+  await expect.poll(() => drawer.evaluate((element) => (element as HTMLElement).inert)).toBe(false);
   expect(await takesFocus()).toBe(true);
   app.assertNoErrors();
 });
@@ -198,17 +216,23 @@ test('a tap by the right edge on a top-bar icon does not move the page sideways'
 }) => {
   await app.open();
   await shown(app.page.getByTestId('building-card'));
+  await expect.poll(() => touchAreasOutside(app)).toEqual([]);
   const filter = await app.page.getByLabel('Фильтр', { exact: true }).boundingBox();
   if (!filter) throw new Error('the filter button is drawn');
   await app.page.touchscreen.tap(VIEWPORT.width - 2, filter.y + filter.height / 2);
   await shown(app.page.getByText('Фильтр новостроек', { exact: true }));
   expect(await sidewaysScroll(app)).toBe(0);
-  // Nothing can be scrolled sideways either.
+  await app.page.getByTestId('bottom-sheet-dim').click({ position: { x: 20, y: 20 } });
+  await expect(app.page.getByText('Фильтр новостроек', { exact: true })).toHaveCount(0);
+  // Focusing the button brings its whole box into view, and that moves nothing either.
+  await app.page.getByLabel('Фильтр', { exact: true }).focus();
+  expect(await sidewaysScroll(app)).toBe(0);
   await app.page.evaluate(() => window.scrollTo(35, 0));
   expect(await sidewaysScroll(app)).toBe(0);
 
   await app.open(`/building/${building.id}`);
   await shown(app.page.getByLabel('Позвонить', { exact: true }));
+  await expect.poll(() => touchAreasOutside(app)).toEqual([]);
   await app.page.getByLabel('Позвонить', { exact: true }).focus();
   await app.page.evaluate(() => window.scrollTo(35, 0));
   expect(await sidewaysScroll(app)).toBe(0);

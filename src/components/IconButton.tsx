@@ -32,17 +32,15 @@ const PADDING = 15;
 export const ABOVE_NEXT = { zIndex: 1 } as const;
 
 // The browser build has no hit slop: there the touch area itself is enlarged
-// by the slop, and negative margins of the same size keep its place in the
-// layout as it is.
+// up and down by the slop, and negative margins of the same size keep its
+// place in the layout as it is. Not sideways: the bars' icons sit at the
+// window's edges, and a touch area reaching past an edge would widen the page
+// (a tap there, or focusing the button, scrolled it sideways).
 const WEB_REACH = {
   paddingTop: PADDING + HIT_SLOP.top,
   paddingBottom: PADDING + HIT_SLOP.bottom,
-  paddingLeft: PADDING + HIT_SLOP.left,
-  paddingRight: PADDING + HIT_SLOP.right,
   marginTop: -HIT_SLOP.top,
   marginBottom: -HIT_SLOP.bottom,
-  marginLeft: -HIT_SLOP.left,
-  marginRight: -HIT_SLOP.right,
 };
 
 /** A single icon with a touch target well beyond its box (its bar takes `ABOVE_NEXT`). */

@@ -2,16 +2,13 @@ import { addressesUnder } from '../navigation/addresses';
 
 /**
  * The page under the app. A swipe from the screen's left edge opens the
- * drawer, so the browser must not take the overscroll as its own Back, and
- * nothing past the window's edges scrolls the page sideways. An
+ * drawer, so the browser must not take the overscroll as its own Back. An
  * address opened afresh (a shared link, not a reload) gets the screens under
  * it in the browser's history, so Back goes where the app's Back would.
  */
 export function setUpPage(): void {
   for (const element of [document.documentElement, document.body]) {
     element.style.setProperty('overscroll-behavior-x', 'none');
-    // The page never moves sideways: touch areas that reach past the window's edge are clipped.
-    element.style.setProperty('overflow-x', 'clip');
   }
   if (window.history.state != null) return;
   const { pathname, search, hash } = window.location;
