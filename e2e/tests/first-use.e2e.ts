@@ -171,6 +171,9 @@ test('the flat page shows the rooms and the price under its picture', async ({ a
   expect(roomsBox!.y).toBeGreaterThan(photoBox!.y + photoBox!.height - 1);
   // (The building page under it has the same line in its flat row.)
   await shown(app.page.getByText(new RegExp(`^от ${flat.price}`)));
+  // Its short description fits in five lines: no toggle.
+  await shown(app.page.getByTestId('flat-photo'));
+  await expect(app.page.getByText('Читать все', { exact: true })).toHaveCount(0);
   await app.loaded();
   await app.shot('flat page');
   app.assertNoErrors();
@@ -207,6 +210,8 @@ test('the address control is named by its address, without the dashed line', asy
   await app.open(`/building/${building.id}`);
   const address = await bringOnScreen(app.page.getByTestId('building-address'));
   await expect(address).toHaveAccessibleName(`Адрес: ${building.address}`);
+  // The long description is cut, and its toggle shows.
+  await bringOnScreen(app.page.getByText('Cмотреть полное описание', { exact: true }));
   await expect(app.page.getByRole('button', { name: /---/ })).toHaveCount(0);
   app.assertNoErrors();
 });
