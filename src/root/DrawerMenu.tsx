@@ -1,5 +1,5 @@
 import { DrawerStatusContext, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import { useContext, useEffect } from 'react';
+import { useContext, useEffect, type ComponentRef } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -50,7 +50,7 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
   const newspaperPath = useAppSelector((state) => state.newspaper.newspaper);
   // A closed drawer is out of sight: out of reach of focus and screen readers too.
   const closed = useContext(DrawerStatusContext) === 'closed';
-  const inertRef = useInert(closed);
+  const inertRef = useInert<ComponentRef<typeof ScrollView>>(closed);
 
   useEffect(() => {
     dispatch(populatePhoneNumberAsync());
@@ -66,54 +66,50 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
   };
 
   return (
-    <View
+    <ScrollView
       ref={inertRef}
-      style={styles.menu}
       testID="drawer-menu"
       accessibilityElementsHidden={closed}
       importantForAccessibility={closed ? 'no-hide-descendants' : 'auto'}
+      style={styles.menu}
+      contentContainerStyle={[
+        styles.content,
+        { paddingTop: insets.top + 20, paddingBottom: insets.bottom + 20 },
+      ]}
+      showsVerticalScrollIndicator={false}
     >
-      <ScrollView
-        style={styles.menu}
-        contentContainerStyle={[
-          styles.content,
-          { paddingTop: insets.top + 20, paddingBottom: insets.bottom + 20 },
-        ]}
-        showsVerticalScrollIndicator={false}
-      >
-        <View style={styles.top}>
-          <Image
-            source={require('../../assets/icon.png')}
-            style={styles.logo}
-            resizeMode="contain"
-            accessibilityLabel="Tarvelin"
-          />
-          <View style={styles.help}>
-            <Touchable
-              style={styles.phoneTouch}
-              onPress={() => openDialler(phone)}
-              accessibilityLabel={phone ? `Позвонить ${phone}` : 'Позвонить'}
-            >
-              <Text style={styles.phone} numberOfLines={1} adjustsFontSizeToFit>
-                {phone}
-              </Text>
-            </Touchable>
-            <Text style={styles.caption}>Телефон справочной Tarvelin</Text>
-          </View>
+      <View style={styles.top}>
+        <Image
+          source={require('../../assets/icon.png')}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel="Tarvelin"
+        />
+        <View style={styles.help}>
+          <Touchable
+            style={styles.phoneTouch}
+            onPress={() => openDialler(phone)}
+            accessibilityLabel={phone ? `Позвонить ${phone}` : 'Позвонить'}
+          >
+            <Text style={styles.phone} numberOfLines={1} adjustsFontSizeToFit>
+              {phone}
+            </Text>
+          </Touchable>
+          <Text style={styles.caption}>Телефон справочной Tarvelin</Text>
         </View>
-        <View style={styles.items}>
-          <DrawerItem icon={HomeGlyph} text="Главная" onPress={goMain} />
-          <DrawerItem icon={BuildingGlyph} text="Застройщики" onPress={goDevelopers} />
-          <DrawerItem icon={PlaceholderGlyph} text="Карта" onPress={goMap} />
-          <DrawerItem icon={NewspaperGlyph} text="Новости" onPress={goNews} />
-          <DrawerItem icon={StarGlyph} text="Избранное" onPress={goFavourites} />
-          <DrawerItem icon={MagazineGlyph} text="Cкачать газету" onPress={downloadNewspaper} />
-        </View>
-        <View style={styles.foot}>
-          <AccentButton text="Подбор квартир" icon={PhoneCallGlyph} onPress={requestFlat} />
-        </View>
-      </ScrollView>
-    </View>
+      </View>
+      <View style={styles.items}>
+        <DrawerItem icon={HomeGlyph} text="Главная" onPress={goMain} />
+        <DrawerItem icon={BuildingGlyph} text="Застройщики" onPress={goDevelopers} />
+        <DrawerItem icon={PlaceholderGlyph} text="Карта" onPress={goMap} />
+        <DrawerItem icon={NewspaperGlyph} text="Новости" onPress={goNews} />
+        <DrawerItem icon={StarGlyph} text="Избранное" onPress={goFavourites} />
+        <DrawerItem icon={MagazineGlyph} text="Cкачать газету" onPress={downloadNewspaper} />
+      </View>
+      <View style={styles.foot}>
+        <AccentButton text="Подбор квартир" icon={PhoneCallGlyph} onPress={requestFlat} />
+      </View>
+    </ScrollView>
   );
 }
 
