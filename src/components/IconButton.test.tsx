@@ -67,19 +67,20 @@ describe('IconButton', () => {
     },
   );
 
-  it('in the browser, which has no hit slop, enlarges the touch area itself without moving it', () => {
+  it('in the browser, which has no hit slop, enlarges the touch area up and down without moving it, never sideways', () => {
     jest.replaceProperty(Platform, 'OS', 'web');
     render(<IconButton icon={MenuIcon} accessibilityLabel="Меню" />);
     const style = StyleSheet.flatten(screen.getByLabelText('Меню').props.style);
     expect(style).toMatchObject({
       paddingTop: 45,
       paddingBottom: 45,
-      paddingLeft: 55,
-      paddingRight: 55,
       marginTop: -30,
       marginBottom: -30,
-      marginLeft: -40,
-      marginRight: -40,
     });
+    // Sideways it keeps its own box: a bar's icon at the window's edge reaches no further.
+    expect(style.padding).toBe(15);
+    for (const side of ['paddingLeft', 'paddingRight', 'marginLeft', 'marginRight']) {
+      expect(style).not.toHaveProperty(side);
+    }
   });
 });

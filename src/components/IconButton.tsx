@@ -34,17 +34,16 @@ const PADDING = 15;
 export const ABOVE_NEXT = { zIndex: 1 } as const;
 
 // The browser build has no hit slop: there the touch area itself is enlarged
-// by the slop, and negative margins of the same size keep its place in the
-// layout as it is.
+// up and down by the slop, and negative margins of the same size keep its
+// place in the layout as it is. Not sideways: the bars' icons sit at the
+// window's edges, and a touch area reaching past an edge would widen the page
+// (a tap there, or focusing the button, scrolled it sideways); nor does one
+// button's area then reach over its neighbour's.
 const webReach = (slop: typeof HIT_SLOP) => ({
   paddingTop: PADDING + slop.top,
   paddingBottom: PADDING + slop.bottom,
-  paddingLeft: PADDING + slop.left,
-  paddingRight: PADDING + slop.right,
   marginTop: -slop.top,
   marginBottom: -slop.bottom,
-  marginLeft: -slop.left,
-  marginRight: -slop.right,
 });
 const WEB_REACH = webReach(HIT_SLOP);
 

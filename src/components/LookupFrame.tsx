@@ -1,7 +1,9 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { NavigationService } from '../navigation/NavigationService';
 import { PageFrame } from './PageFrame';
-import { colors } from './theme';
+import { Touchable } from './Touchable';
+import { colors, fonts } from './theme';
 
 export interface LookupFrameProps {
   /** True while the page's record is still looked for: the busy indicator shows. */
@@ -10,9 +12,12 @@ export interface LookupFrameProps {
   testID?: string;
 }
 
+const goToFeed = () => NavigationService.navigate('Feed');
+
 /**
  * A page frame with its back button and no record: the busy indicator while
- * the record is looked for, an empty page when it cannot be found.
+ * the record is looked for, "Не найдено" and a way to the feed when the
+ * catalogue has no such record.
  */
 export function LookupFrame({ waiting, onBack, testID = 'record-waiting' }: LookupFrameProps) {
   return (
@@ -25,7 +30,16 @@ export function LookupFrame({ waiting, onBack, testID = 'record-waiting' }: Look
             testID={testID}
             accessibilityLabel="Загрузка"
           />
-        ) : null}
+        ) : (
+          <>
+            <Text style={styles.title} accessibilityRole="header">
+              Не найдено
+            </Text>
+            <Touchable onPress={goToFeed} style={styles.link}>
+              <Text style={styles.linkText}>На главную</Text>
+            </Touchable>
+          </>
+        )}
       </View>
     </PageFrame>
   );
@@ -33,4 +47,12 @@ export function LookupFrame({ waiting, onBack, testID = 'record-waiting' }: Look
 
 const styles = StyleSheet.create({
   waiting: { paddingTop: 60, alignItems: 'center' },
+  title: { fontFamily: fonts.bold, fontSize: 20, color: colors.text },
+  link: { marginTop: 12, paddingVertical: 10, paddingHorizontal: 20 },
+  linkText: {
+    fontFamily: fonts.bold,
+    fontSize: 16,
+    color: colors.text,
+    textDecorationLine: 'underline',
+  },
 });

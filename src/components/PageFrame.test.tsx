@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { PageFrame, barIconsBlack, barOpacity, type PageFrameProps } from './PageFrame';
 import { barBackgroundOpacity, scrollTo } from './testing/pageFrame';
@@ -53,6 +53,23 @@ describe('PageFrame', () => {
     fireEvent.press(screen.getByLabelText('Позвонить'));
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(onPhone).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives the white bar icons a shadow, so they show over a light picture, and drops it on white', () => {
+    renderFrame();
+    const iconStyles = () =>
+      ['Назад', 'Позвонить'].map((label) =>
+        StyleSheet.flatten(within(screen.getByLabelText(label)).UNSAFE_getByType(Text).props.style),
+      );
+    for (const style of iconStyles()) {
+      expect(style).toMatchObject({ color: '#ffffff', textShadowRadius: 4 });
+      expect(style.textShadowColor).toMatch(/^rgba\(0, 0, 0/);
+    }
+    scrollTo(21);
+    for (const style of iconStyles()) {
+      expect(style.color).toBe('#000000');
+      expect(style.textShadowRadius).toBeUndefined();
+    }
   });
 
   it('has no phone button without a phone action', () => {

@@ -145,17 +145,19 @@ export function PageFrame({
   );
 
   const iconColor = black ? colors.black : colors.white;
+  // White icons over a picture carry a soft shadow, so they show over a light one too.
+  const iconShadow = black ? null : styles.iconShadow;
   const BackIcon = useCallback(
     ({ style }: { style?: StyleProp<TextStyle> }) => (
-      <Entypo name="chevron-thin-left" size={20} color={iconColor} style={style} />
+      <Entypo name="chevron-thin-left" size={20} color={iconColor} style={[iconShadow, style]} />
     ),
-    [iconColor],
+    [iconColor, iconShadow],
   );
   const PhoneIcon = useCallback(
     ({ style }: { style?: StyleProp<TextStyle> }) => (
-      <Feather name="phone-call" size={20} color={iconColor} style={style} />
+      <Feather name="phone-call" size={20} color={iconColor} style={[iconShadow, style]} />
     ),
-    [iconColor],
+    [iconColor, iconShadow],
   );
 
   return (
@@ -267,4 +269,9 @@ const styles = StyleSheet.create({
   titleBox: { flex: 1, alignItems: 'center' },
   title: { fontFamily: fonts.bold, fontSize: 18, color: colors.text },
   barSpacer: { width: 50 },
+  iconShadow: {
+    textShadowColor: 'rgba(0, 0, 0, 0.75)',
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 4,
+  },
 });

@@ -13,6 +13,7 @@ export const colors = {
   placeholder: '#6d6d72',
   lightGrey: '#eeeeee',
   dim: 'rgba(0, 0, 0, 0.66)',
+  error: '#c0392b',
 } as const;
 
 /** The faces of the app's one font family that its texts are drawn in. */

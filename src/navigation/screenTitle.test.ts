@@ -6,6 +6,16 @@ it.each<[string, { name: string; params?: object } | undefined, string]>([
   ['a building', { name: 'Building', params: { item: { name: 'ЖК Сады' } } }, 'ЖК Сады — Tarvelin'],
   ['a building still looked for', { name: 'Building', params: { itemId: 5 } }, 'Tarvelin'],
   [
+    'a building the catalogue lacks',
+    { name: 'Building', params: { itemId: 9999, notFound: true } },
+    'Не найдено — Tarvelin',
+  ],
+  [
+    'a news item the catalogue lacks',
+    { name: 'NewsItem', params: { id: 9999, notFound: true } },
+    'Не найдено — Tarvelin',
+  ],
+  [
     'a flat',
     { name: 'Flat', params: { item: { name: 'ЖК Сады' }, element: { id: 1 } } },
     'Квартира — ЖК Сады — Tarvelin',

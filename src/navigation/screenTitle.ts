@@ -3,12 +3,16 @@ import { routeEntry } from './routeTable';
 /**
  * The page title on the web for the screen the user sees: the words its route
  * gives (a building's name, a developer's name, a news headline, or the
- * screen's own name), followed by the app's name.
+ * screen's own name), followed by the app's name; "Не найдено" for a page
+ * whose record the catalogue does not have.
  */
 export function screenTitle(
   route: { name: string; params?: object } | undefined,
   app: string,
 ): string {
+  if ((route?.params as { notFound?: unknown } | undefined)?.notFound === true) {
+    return `Не найдено — ${app}`;
+  }
   const words = route && routeEntry(route.name)?.title?.((route.params ?? {}) as never);
   return words ? `${words} — ${app}` : app;
 }

@@ -39,13 +39,11 @@ export function useRouteRecord<K extends LookupKind>(
   const id = handed ? undefined : idParam(values[idParamName]);
   const { record: found, waiting } = useRecordById(kind, id);
 
+  const missing = id !== undefined && !waiting && found === undefined;
+
   useEffect(() => {
     if (found) navigation.setParams({ [recordParam]: found } as never);
   }, [navigation, found, recordParam]);
 
-  return {
-    record: handed ?? found,
-    waiting,
-    missing: id !== undefined && !waiting && found === undefined,
-  };
+  return { record: handed ?? found, waiting, missing };
 }

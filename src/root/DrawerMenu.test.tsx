@@ -1,4 +1,4 @@
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { DrawerStatusContext, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { Provider } from 'react-redux';
@@ -26,12 +26,14 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-function renderMenu(closeDrawer: () => void = jest.fn()) {
+function renderMenu(closeDrawer: () => void = jest.fn(), status: 'open' | 'closed' = 'open') {
   const store = createAppStore();
   const props = { navigation: { closeDrawer } } as unknown as DrawerContentComponentProps;
   render(
     <Provider store={store}>
-      <DrawerMenu {...props} />
+      <DrawerStatusContext.Provider value={status}>
+        <DrawerMenu {...props} />
+      </DrawerStatusContext.Provider>
     </Provider>,
   );
   return store;
@@ -46,6 +48,15 @@ describe('DrawerMenu', () => {
     expect(phone).toHaveBeenCalledTimes(1);
     expect(newspaper).toHaveBeenCalledTimes(1);
     expect(phone.mock.invocationCallOrder[0]).toBeLessThan(newspaper.mock.invocationCallOrder[0]);
+  });
+
+  it('is hidden from screen readers while closed', () => {
+    renderMenu(jest.fn(), 'closed');
+    expect(screen.queryByText('Главная')).toBeNull();
+    expect(screen.getByText('Главная', { includeHiddenElements: true })).toBeTruthy();
+    screen.unmount();
+    renderMenu(jest.fn(), 'open');
+    expect(screen.getByText('Главная')).toBeOnTheScreen();
   });
 
   it.each([

@@ -1,5 +1,5 @@
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { useEffect } from 'react';
+import { DrawerStatusContext, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useContext, useEffect, type ComponentRef } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,6 +13,7 @@ import { useAppDispatch, useAppSelector, useAppStore } from '../data/store';
 import { urlResolve } from '../data/urlResolve';
 import { CustomIcon } from './CustomIcon';
 import { DrawerItem } from './DrawerItem';
+import { useInert } from './useInert';
 import { NavigationService } from '../navigation/NavigationService';
 import type { RouteName } from '../navigation/routes';
 
@@ -47,6 +48,9 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
   const insets = useSafeAreaInsets();
   const phone = useAppSelector((state) => state.phoneNumber);
   const newspaperPath = useAppSelector((state) => state.newspaper.newspaper);
+  // A closed drawer is out of sight: out of reach of focus and screen readers too.
+  const closed = useContext(DrawerStatusContext) === 'closed';
+  const inertRef = useInert<ComponentRef<typeof ScrollView>>(closed);
 
   useEffect(() => {
     dispatch(populatePhoneNumberAsync());
@@ -63,6 +67,10 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
 
   return (
     <ScrollView
+      ref={inertRef}
+      testID="drawer-menu"
+      accessibilityElementsHidden={closed}
+      importantForAccessibility={closed ? 'no-hide-descendants' : 'auto'}
       style={styles.menu}
       contentContainerStyle={[
         styles.content,

@@ -11,6 +11,7 @@ import type { BuildingRecord } from '../../data/records';
 import { createAppStore } from '../../data/store';
 import { urlResolve } from '../../data/urlResolve';
 import { BuildingScreen } from './BuildingScreen';
+import { layOutText } from '../../components/testing/layOutText';
 import { renderInStack } from '../../components/testing/renderInStack';
 
 // The page draws the picture viewer lazily; loading it with the file keeps that out of the
@@ -137,11 +138,17 @@ describe('which building is shown', () => {
     ['an id the catalogue does not have', ok([BOG])],
     ['no answer', null],
     ['an answer without a list', { status: 500, ok: false, data: 'Internal error' }],
-  ])('shows the page frame with its back button for %s', async (_case, answer) => {
+  ])('says "Не найдено" with a way to the feed for %s', async (_case, answer) => {
     jest.spyOn(CatalogueApi.buildings, 'get').mockResolvedValue(answer);
-    renderInStack('Building', BuildingScreen, { itemId: '<script>' });
+    const { navigation } = renderInStack('Building', BuildingScreen, { itemId: '<script>' });
+    expect(screen.queryByText('Не найдено')).toBeNull();
     await settle();
     expect(screen.queryByTestId('building-waiting')).toBeNull();
+    expect(screen.getByText('Не найдено')).toBeOnTheScreen();
+    // The page title reads it from the parameters.
+    expect(navigation.getCurrentRoute()?.params).toMatchObject({ notFound: true });
+    fireEvent.press(screen.getByText('На главную'));
+    expect(navigate).toHaveBeenCalledWith('Feed');
     const goBack = jest.spyOn(NavigationService, 'goBack').mockImplementation(() => undefined);
     fireEvent.press(screen.getByLabelText('Назад'));
     expect(goBack).toHaveBeenCalledTimes(1);
@@ -338,6 +345,14 @@ describe('key facts', () => {
     },
   );
 
+  it('names the address control by its text and keeps the dashed line from screen readers', async () => {
+    await openPage({ ...SADY, map_location: '41.3,69.2' });
+    fireEvent.press(screen.getByLabelText('Адрес: ул. Навои, 12'));
+    expect(navigate).toHaveBeenCalledWith('Map', expect.objectContaining({ zoom: true }));
+    expect(screen.queryByText(/^-+$/)).toBeNull();
+    expect(screen.getByText(/^-+$/, { includeHiddenElements: true })).toBeTruthy();
+  });
+
   it.each([[null], [''], [undefined]])(
     'the address with location %p does nothing',
     async (location) => {
@@ -460,6 +475,11 @@ describe('description', () => {
     await openPage(SADY);
     const text = screen.getByText('Длинное описание дома');
     expect(text.props.numberOfLines).toBe(5);
+    // The toggle shows only once the whole text is known to run past five lines.
+    expect(screen.queryByText('Cмотреть полное описание')).toBeNull();
+    layOutText(5);
+    expect(screen.queryByText('Cмотреть полное описание')).toBeNull();
+    layOutText(6);
     fireEvent.press(screen.getByText('Cмотреть полное описание'));
     expect(screen.getByText('Длинное описание дома').props.numberOfLines).toBeUndefined();
     fireEvent.press(screen.getByText('Скрыть'));

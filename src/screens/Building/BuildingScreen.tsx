@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { NavigationService } from '../../navigation/NavigationService';
 import type { MainStackParamList } from '../../navigation/routes';
+import { useNotFoundParam } from '../../navigation/useNotFoundParam';
 import { useRouteAddress } from '../../navigation/useRouteAddress';
 import { LazyImageViewer } from '../../components/LazyImageViewer';
 import { LookupFrame } from '../../components/LookupFrame';
@@ -35,6 +36,7 @@ export function BuildingScreen() {
   const building: BuildingRecord | undefined =
     itemId !== undefined ? lookup.record : isRecord(params?.item) ? params.item : undefined;
   useLatestBuildingParams(params, building);
+  useNotFoundParam(!building && !lookup.waiting);
   const reload = useBuildingLoads(building);
 
   const [imageIndex, setImageIndex] = useState<number | null>(null);

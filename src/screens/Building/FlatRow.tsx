@@ -1,11 +1,11 @@
 import Entypo from '@expo/vector-icons/Entypo';
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { NavigationService } from '../../navigation/NavigationService';
+import { FlatSummary, hasPriceLine } from '../../components/FlatSummary';
 import { Touchable } from '../../components/Touchable';
-import { colors, fonts } from '../../components/theme';
-import { isFilled, joinText } from '../../data/fields';
+import { colors } from '../../components/theme';
 import type { BuildingRecord, FlatRecord } from '../../data/records';
 import { urlResolve } from '../../data/urlResolve';
 import { RemoteImage } from '../../components/RemoteImage';
@@ -20,31 +20,17 @@ export interface FlatRowProps {
 
 /** One flat of a building: picture, rooms and price, and the chevron that opens it. */
 export const FlatRow = memo(function FlatRow({ item, element, position }: FlatRowProps) {
-  const { rooms, price, priceType, currencyName } = element;
   const photo = urlResolve(element.photo);
-  const showPrice = isFilled(price) && isFilled(priceType) && isFilled(currencyName);
-  const showRooms = showPrice && isFilled(rooms);
   return (
     <Touchable
       // A row with only its picture is still a button with a name.
-      accessibilityLabel={showPrice ? undefined : `Квартира ${position}`}
+      accessibilityLabel={hasPriceLine(element) ? undefined : `Квартира ${position}`}
       style={styles.row}
       onPress={() => NavigationService.navigate('Flat', { item, element })}
       testID="flat-row"
     >
       <RemoteImage testID="flat-row-photo" uri={photo} style={styles.photo} resizeMode="stretch" />
-      <View style={styles.column}>
-        {showRooms ? (
-          <Text style={styles.rooms} numberOfLines={1}>
-            {joinText(rooms, '-х комн.', '.')}
-          </Text>
-        ) : null}
-        {showPrice ? (
-          <Text style={styles.price} numberOfLines={2} adjustsFontSizeToFit>
-            {joinText('от ', price, ' \n', currencyName, ' ', priceType)}
-          </Text>
-        ) : null}
-      </View>
+      <FlatSummary flat={element} style={styles.column} />
       <Entypo name="chevron-thin-right" size={30} color={colors.text} />
     </Touchable>
   );
@@ -59,12 +45,4 @@ const styles = StyleSheet.create({
   },
   photo: { width: 120, height: 120, borderRadius: 6, backgroundColor: colors.loading },
   column: { flex: 1, justifyContent: 'center', alignItems: 'flex-start', paddingHorizontal: 15 },
-  rooms: { fontFamily: fonts.bold, fontSize: 20, color: colors.text },
-  price: {
-    fontFamily: fonts.regular,
-    fontSize: 16,
-    lineHeight: 22,
-    color: colors.text,
-    marginTop: 4,
-  },
 });

@@ -28,6 +28,7 @@ export const KeyFactsCard = memo(function KeyFactsCard({ building }: KeyFactsCar
   const { kvm, kvm_till: kvmTill, price, priceType, currencyName, address } = building;
   const showArea = isFilled(kvm) && isFilled(kvmTill);
   const showPrice = isFilled(price) && isFilled(priceType);
+  const addressText = joinText('Адрес: ', address);
   const openMap = () => {
     if (isFilled(building.map_location)) NavigationService.navigate('Map', getLocation(building));
   };
@@ -43,11 +44,24 @@ export const KeyFactsCard = memo(function KeyFactsCard({ building }: KeyFactsCar
       {showPrice ? (
         <Text style={styles.price}>{wordsText('Цена от', price, currencyName, priceType)}</Text>
       ) : null}
-      <Touchable onPress={openMap} style={styles.address} testID="building-address">
+      <Touchable
+        onPress={openMap}
+        style={styles.address}
+        testID="building-address"
+        accessibilityLabel={addressText}
+      >
         <Text style={styles.addressText} numberOfLines={1} ellipsizeMode="tail">
-          {joinText('Адрес: ', address)}
+          {addressText}
         </Text>
-        <Text style={[styles.dashes, clipOnWeb]} numberOfLines={1} ellipsizeMode="clip">
+        {/* The dashed underline is drawing, not text: screen readers skip it. */}
+        <Text
+          style={[styles.dashes, clipOnWeb]}
+          numberOfLines={1}
+          ellipsizeMode="clip"
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+        >
           {DASHES}
         </Text>
       </Touchable>

@@ -2,6 +2,7 @@ import { useCallback, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { NavigationService } from '../../navigation/NavigationService';
+import { useNotFoundParam } from '../../navigation/useNotFoundParam';
 import { useRouteRecord } from '../../navigation/useRouteRecord';
 import { useRouteAddress } from '../../navigation/useRouteAddress';
 import { LookupFrame } from '../../components/LookupFrame';
@@ -45,6 +46,7 @@ export function DeveloperScreen() {
   // Handed over by the developers list, or found by the id of the page's address.
   const lookup = useRouteRecord('developer', 'item', 'id');
   const item = asRecord<OrganizationRecord>(lookup.record);
+  useNotFoundParam(!item && lookup.missing);
   const { finished, unfinished } = useDeveloperBuildings(item);
 
   const phone = item?.phone;

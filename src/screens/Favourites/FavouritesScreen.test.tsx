@@ -66,13 +66,28 @@ describe('FavouritesScreen', () => {
     expect(statusBarStyles()).toEqual(['dark']);
   });
 
-  it('shows the bar and no card for the sentinel alone', async () => {
-    await readFavourites(null);
+  it.each([
+    ['the sentinel alone', null],
+    ['only buildings the catalogue lacks', 'Tarvelin,99,'],
+  ])('shows the bar and the notice for %s', async (_case, stored) => {
+    await readFavourites(stored);
     renderScreen();
     expect(screen.getByText('Избранные')).toBeTruthy();
+    expect(screen.getByText('Здесь появятся дома, отмеченные звёздочкой')).toBeOnTheScreen();
     expect(screen.queryByText('Нет избранных')).toBeNull();
     expect(shownNames()).toEqual([]);
     expect(statusBarStyles()).toEqual(['dark']);
+  });
+
+  it('drops the notice once a marked building is there', async () => {
+    await readFavourites('Tarvelin,7,');
+    const store = renderScreen([]);
+    expect(screen.getByText('Здесь появятся дома, отмеченные звёздочкой')).toBeOnTheScreen();
+    act(() => {
+      store.dispatch(populateBuildings(catalogue));
+    });
+    expect(shownNames()).toEqual(['Дом 7']);
+    expect(screen.queryByText('Здесь появятся дома, отмеченные звёздочкой')).toBeNull();
   });
 
   it.each<[string, string, string[]]>([

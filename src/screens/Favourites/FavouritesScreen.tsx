@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts } from '../../components/theme';
 import { ListScreen } from '../../components/ListScreen';
+import { NoticeBox } from '../../components/NoticeBox';
 import { usePullToRefresh } from '../../components/usePullToRefresh';
 import { isFavourite } from '../../data/favouritesList';
 import { populateBuildingsAsync } from '../../data/loaders';
@@ -16,6 +17,8 @@ import { useBuildingCards } from '../../components/useBuildingCards';
 function noList(featureds: unknown): boolean {
   return typeof featureds !== 'string' || featureds === '' || featureds.startsWith(',');
 }
+
+const NO_MARKED = 'Здесь появятся дома, отмеченные звёздочкой';
 
 /** The marked buildings, in catalogue order. */
 export function FavouritesScreen() {
@@ -56,6 +59,7 @@ export function FavouritesScreen() {
         keyExtractor={keyExtractor}
         showsVerticalScrollIndicator={false}
         refreshControl={refreshControl}
+        ListEmptyComponent={<NoticeBox text={NO_MARKED} style={styles.notice} />}
         ListFooterComponent={<View style={styles.foot} />}
       />
     </ListScreen>
@@ -70,5 +74,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   nothingText: { fontFamily: fonts.regular, fontSize: 18, color: colors.text },
+  notice: { marginHorizontal: 15, marginTop: 20 },
   foot: { height: 80 },
 });

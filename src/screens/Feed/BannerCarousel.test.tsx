@@ -58,6 +58,24 @@ const swipeTo = (page: number) =>
   });
 
 describe('BannerCarousel', () => {
+  it('draws the white logo box only for a banner with a logo', () => {
+    const store = createAppStore();
+    store.dispatch(
+      populateBanners([
+        { id: 1, name: 'С логотипом', logotype: '/logo/1.png' },
+        { id: 2, name: 'Без логотипа', logotype: '' },
+        { id: 3, name: 'Без поля' },
+      ]),
+    );
+    render(
+      <Provider store={store}>
+        <BannerCarousel />
+      </Provider>,
+    );
+    expect(screen.getAllByTestId('banner-logo', { includeHiddenElements: true })).toHaveLength(1);
+    expect(screen.getAllByText(/^(С|Без) /, { includeHiddenElements: true })).toHaveLength(3);
+  });
+
   it('loads the banners when it appears', () => {
     renderCarousel(0);
     expect(CatalogueApi.banner.get).toHaveBeenCalledTimes(1);

@@ -43,9 +43,14 @@ export const BannerSlide = memo(function BannerSlide({ item, width }: BannerSlid
         />
       ) : null}
       <View style={styles.overlay}>
-        <View style={[styles.logoBox, hasDescription ? styles.logoFar : styles.logoNear]}>
-          {logo ? <RemoteImage uri={logo} style={styles.logo} resizeMode="stretch" /> : null}
-        </View>
+        {logo ? (
+          <View
+            testID="banner-logo"
+            style={[styles.logoBox, hasDescription ? styles.logoFar : styles.logoNear]}
+          >
+            <RemoteImage uri={logo} style={styles.logo} resizeMode="stretch" />
+          </View>
+        ) : null}
         <Text style={styles.name} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.3}>
           {valueText(item.name)}
         </Text>

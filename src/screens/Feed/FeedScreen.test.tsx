@@ -193,6 +193,35 @@ describe('Feed', () => {
     expect(screen.getByTestId('skeleton-feed')).toBeTruthy();
   });
 
+  it('says which filter is applied and resets to the loaded catalogue without a request', async () => {
+    renderFeed();
+    await buildings.answer(ok(houses(['ЖК Первый', 'ЖК Второй'])));
+    expect(screen.queryByText(/^Фильтр:/)).toBeNull();
+    await searchFor('?');
+    await search.answer(ok([{ id: 9, name: 'Найден первый' }]));
+    expect(screen.getByText('Фильтр: без условий')).toBeOnTheScreen();
+    // The top bar's icons reach below it: over this line, its own control takes the tap.
+    expect(drawnAbove(screen.getByText('Сбросить'), screen.getByLabelText('Фильтр'))).toBe(true);
+
+    fireEvent.press(screen.getByText('Сбросить'));
+    expect(shownNames()).toEqual(['ЖК Первый', 'ЖК Второй']);
+    expect(screen.queryByText(/^Фильтр:/)).toBeNull();
+    expect(buildings.calls()).toBe(1);
+    // The end of the list and a new search behave as before.
+    reachEnd();
+    expect(buildings.calls()).toBe(2);
+  });
+
+  it('asks for the catalogue on reset when it never arrived', async () => {
+    renderFeed();
+    await buildings.answer(null);
+    await searchFor('?');
+    fireEvent.press(screen.getByText('Сбросить'));
+    expect(buildings.calls()).toBe(2);
+    await buildings.answer(ok(houses(['ЖК Первый'])));
+    expect(shownNames()).toEqual(['ЖК Первый']);
+  });
+
   it('leaves the feed as it was when the filter is dismissed', async () => {
     renderFeed();
     await buildings.answer(ok(houses(['ЖК Первый'])));

@@ -13,6 +13,7 @@ import {
 import { recordRows } from '../../data/fields';
 import type { BuildingRecord } from '../../data/records';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../data/store';
+import { AppliedFilterBar } from './AppliedFilterBar';
 import { BannerCarousel } from './BannerCarousel';
 import { FilterSheet } from '../FilterSheet/FilterSheet';
 import { FeedHeader } from './FeedHeader';
@@ -20,15 +21,18 @@ import { SkeletonFeed } from './SkeletonFeed';
 import { useBuildingCards } from '../../components/useBuildingCards';
 
 /**
- * The feed of every building under the banner carousel. After a first search
- * it shows the results of the latest search for the rest of its life.
+ * The feed of every building under the banner carousel. After a search it
+ * shows the results, under a line that says what is applied and brings the
+ * whole catalogue back.
  * (The flat request sheet is hosted once above the whole tree.)
  */
 export function FeedScreen() {
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const [filter, setFilter] = useState(false);
-  const [filtering, setFiltering] = useState(false);
+  // The names of what the shown search chose; null while the feed shows every building.
+  const [applied, setApplied] = useState<readonly string[] | null>(null);
+  const filtering = applied !== null;
   const list = useAppSelector((state) => (filtering ? state.filters : state.buildings));
   const shown = useMemo(() => recordRows<BuildingRecord>(list), [list]);
 
@@ -41,11 +45,17 @@ export function FeedScreen() {
   const toggleFilter = useCallback(() => setFilter((open) => !open), []);
   // The query of the latest search, which a refresh sends again.
   const lastQuery = useRef<string | null>(null);
-  const applyFilter = useCallback((query: string) => {
+  const applyFilter = useCallback((query: string, chosen: readonly string[]) => {
     lastQuery.current = query;
-    setFiltering(true);
+    setApplied(chosen);
     setFilter((open) => !open);
   }, []);
+  // Back to the whole catalogue, asked for again only when it is not there.
+  const resetFilter = useCallback(() => {
+    lastQuery.current = null;
+    setApplied(null);
+    if (recordRows(store.getState().buildings).length === 0) dispatch(populateBuildingsAsync(1));
+  }, [dispatch, store]);
 
   const onEndReached = useCallback(() => {
     dispatch(populateBuildingsAsync(store.getState().buildings.length / 10 + 1));
@@ -96,6 +106,7 @@ export function FeedScreen() {
     <View style={styles.screen}>
       <FeedHeader onFilterPress={toggleFilter} />
       <OfflineNotice />
+      {applied ? <AppliedFilterBar chosen={applied} onReset={resetFilter} /> : null}
       <FlatList
         testID="feed"
         data={shown}

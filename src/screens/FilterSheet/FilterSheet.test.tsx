@@ -136,14 +136,6 @@ describe('FilterSheet', () => {
       },
       '?status=1&',
     ],
-    [
-      'a price typed and then replaced by text with no number in front',
-      () => {
-        typePrice('900');
-        typePrice('от 900');
-      },
-      '?',
-    ],
     ['a price with words after it', () => typePrice(' 1200 руб'), '?price=1200'],
   ])('a search with %s requests %j', async (_case, act_, query) => {
     const { applyFilter } = await renderSheet();
@@ -151,6 +143,41 @@ describe('FilterSheet', () => {
     search();
     expect(filterSpy).toHaveBeenCalledWith(query);
     expect(applyFilter).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands the feed the names of what was chosen', async () => {
+    const { applyFilter } = await renderSheet();
+    choose('filter-region', 'Северный');
+    choose('filter-developer', 'ДомСтрой');
+    choose('filter-status', 'Скоро будет сдан');
+    typePrice('1200');
+    search();
+    expect(applyFilter).toHaveBeenCalledWith(
+      '?district_id=4&organization_id=8&status=2&price=1200',
+      ['Северный', 'ДомСтрой', 'Скоро будет сдан', 'от 1200'],
+    );
+    search();
+    expect(applyFilter).toHaveBeenLastCalledWith('?', []);
+  });
+
+  it.each([
+    ['letters only', 'дорого'],
+    ['a number typed over by text with no number in front', 'от 900'],
+  ])('frames a price it cannot read in red and sends nothing: %s', async (_case, text) => {
+    const { applyFilter } = await renderSheet();
+    typePrice('900');
+    expect(screen.queryByText('Введите число')).toBeNull();
+    typePrice(text);
+    expect(screen.getByText('Введите число')).toBeOnTheScreen();
+    expect(screen.getByTestId('filter-price')).toHaveStyle({ borderColor: '#c0392b' });
+    search();
+    expect(filterSpy).not.toHaveBeenCalled();
+    expect(applyFilter).not.toHaveBeenCalled();
+    // Mended, the price is read and sent.
+    typePrice('900');
+    expect(screen.queryByText('Введите число')).toBeNull();
+    search();
+    expect(filterSpy).toHaveBeenCalledWith('?price=900');
   });
 
   it('empties the results at once and fills them with the answer', async () => {

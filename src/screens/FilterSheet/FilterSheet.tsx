@@ -1,7 +1,9 @@
 import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
 import { BottomSheet } from '../../components/BottomSheet';
 import { SheetTextField } from '../../components/SheetTextField';
+import { colors, fonts } from '../../components/theme';
 import { populateFilters } from '../../data/actions';
 import { valueText } from '../../data/fields';
 import {
@@ -24,9 +26,11 @@ export interface FilterSheetProps {
   visible: boolean;
   /** Hides the sheet without a search. */
   onClose: () => void;
-  /** Switches the feed to the search results and hides the sheet. */
-  /** Called with the query of the search just sent. */
-  applyFilter: (query: string) => void;
+  /**
+   * Switches the feed to the search results and hides the sheet. Called with
+   * the query of the search just sent and the names of what was chosen.
+   */
+  applyFilter: (query: string, chosen: readonly string[]) => void;
 }
 
 const NO_POSITIONS = Object.freeze({ city: -1, developer: -1, status: -1 });
@@ -97,12 +101,22 @@ export function FilterSheet({ visible, onClose, applyFilter }: FilterSheetProps)
     setPriceText(text);
     setFilter((current) => ({ ...current, price: leadingWholeNumber(text) }));
   };
+  // A price with no number to read is not dropped silently: the field says so.
+  const priceUnreadable = priceText.trim() !== '' && filter.price === '';
 
   const onFilter = () => {
+    if (priceUnreadable) return;
     const query = filterQuery(filter);
+    const chosen = [
+      regionChoices[shownPosition(positions.city, regionChoices, filter.city)]?.label,
+      developerChoices[shownPosition(positions.developer, developerChoices, filter.developer)]
+        ?.label,
+      STATUS_OPTIONS[shownPosition(positions.status, STATUS_OPTIONS, filter.status)]?.label,
+      filter.price === '' ? undefined : `от ${filter.price}`,
+    ].filter((name): name is string => name !== undefined && name !== '');
     dispatch(populateFilters([]));
     dispatch(populateFiltersAsync(query));
-    applyFilter(query);
+    applyFilter(query, chosen);
     setFilter(defaultFilters);
     setPositions(NO_POSITIONS);
     setPriceText('');
@@ -137,7 +151,14 @@ export function FilterSheet({ visible, onClose, applyFilter }: FilterSheetProps)
         keyboardType="number-pad"
         value={priceText}
         onChangeText={onPriceChange}
+        style={priceUnreadable ? styles.unreadable : undefined}
+        testID="filter-price"
       />
+      {priceUnreadable ? (
+        <Text style={styles.hint} accessibilityRole="alert" accessibilityLiveRegion="polite">
+          Введите число
+        </Text>
+      ) : null}
       <FilterPicker
         testID="filter-status"
         accessibilityLabel="Статус"
@@ -149,3 +170,14 @@ export function FilterSheet({ visible, onClose, applyFilter }: FilterSheetProps)
     </BottomSheet>
   );
 }
+
+const styles = StyleSheet.create({
+  unreadable: { borderColor: colors.error },
+  hint: {
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    color: colors.error,
+    marginTop: -10,
+    marginBottom: 15,
+  },
+});

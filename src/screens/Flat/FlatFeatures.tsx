@@ -17,7 +17,6 @@ export const FlatFeatures = memo(function FlatFeatures({ specials }: FlatFeature
   if (features.length === 0) return null;
   return (
     <View style={styles.card} testID="flat-features">
-      <View style={styles.handle} />
       <Text style={styles.heading}>Особенности квартиры</Text>
       {features.map((feature, index) => (
         // Features carry no id: their place in the list is what they are known by.
@@ -42,21 +41,13 @@ const styles = StyleSheet.create({
     marginHorizontal: 12,
     marginTop: 14,
     paddingHorizontal: 20,
+    paddingTop: 16,
     paddingBottom: 16,
     shadowColor: colors.black,
     shadowOpacity: 0.12,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
-  },
-  handle: {
-    alignSelf: 'center',
-    width: 40,
-    height: 5,
-    borderRadius: 3,
-    backgroundColor: colors.loading,
-    marginTop: 10,
-    marginBottom: 14,
   },
   heading: {
     fontFamily: fonts.bold,

@@ -1,5 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions, PixelRatio } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions, PixelRatio, View } from 'react-native';
 
 import { NavigationService } from '../../navigation/NavigationService';
 // Imported at the top, the lazily drawn viewer loads with the file, not inside a test.
@@ -8,6 +8,7 @@ import { openDialler } from '../../components/openers';
 import { CatalogueApi, type ApiResult } from '../../data/catalogueApi';
 import type { BuildingRecord, FlatRecord } from '../../data/records';
 import { urlResolve } from '../../data/urlResolve';
+import { layOutText } from '../../components/testing/layOutText';
 import { renderInStack } from '../../components/testing/renderInStack';
 import { FlatScreen } from './FlatScreen';
 import { pictureAddress, unsizedAddress } from '../../components/testing/pictureAddress';
@@ -60,6 +61,25 @@ describe('Flat', () => {
     expect(screen.getByText('Кладовая')).toBeOnTheScreen();
   });
 
+  it.each<[string, Partial<FlatRecord>, string[]]>([
+    [
+      'rooms and a whole price',
+      { rooms: 2, price: '450 000', currencyName: 'сум', priceType: 'за кв.м' },
+      ['2-х комн..', 'от 450 000 \nсум за кв.м'],
+    ],
+    ['a price without its currency', { rooms: 3, price: 100, priceType: 'за кв.м' }, []],
+    ['rooms alone', { rooms: 1 }, []],
+  ])('shows the row’s rooms and price under the picture: %s', (_case, fields, lines) => {
+    openFlat(BUILDING, { ...FLAT, ...fields } as FlatRecord);
+    expect(screen.queryAllByText(/комн\.|^от /).map((node) => node.props.children)).toEqual(lines);
+  });
+
+  it('draws the features card without a drag handle: the heading comes first', () => {
+    openFlat();
+    // One box per feature row, and no other.
+    expect(within(screen.getByTestId('flat-features')).UNSAFE_queryAllByType(View)).toHaveLength(2);
+  });
+
   it('dials the whole phone text, and nothing without a phone', () => {
     const { unmount } = openFlat();
     fireEvent.press(screen.getByLabelText('Позвонить'));
@@ -92,6 +112,8 @@ describe('Flat', () => {
 
   it('toggles the description between five lines and the whole text', () => {
     openFlat();
+    expect(screen.queryByText('Читать все')).toBeNull();
+    layOutText(7);
     expect(screen.getByText('Светлая квартира').props.numberOfLines).toBe(5);
     fireEvent.press(screen.getByText('Читать все'));
     expect(screen.getByText('Светлая квартира').props.numberOfLines).toBeUndefined();
@@ -100,9 +122,9 @@ describe('Flat', () => {
     expect(screen.getByText('Читать все')).toBeOnTheScreen();
   });
 
-  it('a bare flat keeps its empty description with the toggle and the gallery heading, no notice', () => {
+  it('a bare flat keeps its empty description and the gallery heading, no toggle or notice', () => {
     openFlat(BUILDING, { id: 2 });
-    expect(screen.getByText('Читать все')).toBeOnTheScreen();
+    expect(screen.queryByText('Читать все')).toBeNull();
     expect(screen.getByText('Фотогалерея объекта')).toBeOnTheScreen();
     expect(screen.queryByText('Нет фото')).toBeNull();
     expect(screen.queryByText('Особенности квартиры')).toBeNull();
@@ -134,7 +156,7 @@ describe('Flat', () => {
     ],
   ])('draws with %s', (_case, item, element) => {
     openFlat(item, element);
-    expect(screen.getByText('Читать все')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Фото квартиры')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Позвонить'));
     expect(openDialler).not.toHaveBeenCalled();
   });
@@ -159,16 +181,18 @@ describe('FlatScreen opened by its address', () => {
     expect(navigation.getCurrentRoute()?.params).toMatchObject({ item: BUILDING, element: FLAT });
   });
 
-  it('shows the page frame with its back button for a flat the catalogue does not have', async () => {
+  it('says "Не найдено" under the back button for a flat the catalogue does not have', async () => {
     jest.spyOn(CatalogueApi.buildings, 'get').mockResolvedValue(ok([BUILDING]));
     jest
       .spyOn(CatalogueApi.flat, 'getSingle')
       .mockResolvedValue({ status: 404, ok: false, data: { message: 'no flat' } });
     const goBack = jest.spyOn(NavigationService, 'goBack').mockImplementation(() => undefined);
-    renderInStack('Flat', FlatScreen, { buildingId: 5, flatId: 'x&y' });
+    const { navigation } = renderInStack('Flat', FlatScreen, { buildingId: 5, flatId: 'x&y' });
     await settle();
     expect(screen.queryByTestId('record-waiting')).toBeNull();
     expect(screen.queryByText('ЖК Сады')).toBeNull();
+    expect(screen.getByText('Не найдено')).toBeOnTheScreen();
+    expect(navigation.getCurrentRoute()?.params).toMatchObject({ notFound: true });
     fireEvent.press(screen.getByLabelText('Назад'));
     expect(goBack).toHaveBeenCalledTimes(1);
   });

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { NavigationService } from '../../navigation/NavigationService';
 import { useRouteAddress } from '../../navigation/useRouteAddress';
 import { LazyImageViewer } from '../../components/LazyImageViewer';
+import { useNotFoundParam } from '../../navigation/useNotFoundParam';
 import { useRouteRecord } from '../../navigation/useRouteRecord';
 import { LookupFrame } from '../../components/LookupFrame';
 import { PageFrame } from '../../components/PageFrame';
@@ -13,6 +14,7 @@ import { asRecord, listField, textField, valueText } from '../../data/fields';
 import type { BuildingRecord, FlatRecord } from '../../data/records';
 import { urlResolve } from '../../data/urlResolve';
 import { BuildingHeader } from '../../components/BuildingHeader';
+import { FlatSummary } from '../../components/FlatSummary';
 import { ExpandableText } from '../../components/ExpandableText';
 import { GallerySection } from '../../components/GallerySection';
 import { InfoCard } from '../../components/InfoCard';
@@ -49,6 +51,7 @@ export function FlatScreen() {
   );
   const phone = valueText(building.phone);
   const content = textField(flat.content);
+  useNotFoundParam(buildingLookup.missing || flatLookup.missing);
 
   if (buildingLookup.waiting || flatLookup.waiting) {
     return <LookupFrame waiting onBack={goBack} />;
@@ -82,6 +85,7 @@ export function FlatScreen() {
               resizeMode="contain"
             />
           </Touchable>
+          <FlatSummary flat={flat} style={styles.summary} />
           <ExpandableText
             key={content}
             text={content}
@@ -104,6 +108,7 @@ export function FlatScreen() {
 
 const styles = StyleSheet.create({
   photo: { width: '100%', height: 160 },
+  summary: { marginTop: 12 },
   description: { marginTop: 15 },
   foot: { height: 30 },
 });

@@ -1,8 +1,9 @@
 import { Provider } from 'react-redux';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { CatalogueApi } from '../../data/catalogueApi';
 import { createAppStore, type AppStore } from '../../data/store';
 import { NavigationService } from '../../navigation/NavigationService';
 import type { NewsItemParams } from '../../navigation/routes';
@@ -77,5 +78,20 @@ describe('NewsItem', () => {
   it('asks its picture at the size it is drawn at', () => {
     renderPage({ item });
     expect(expectPicturesAtDrawnSize()).toBe(1);
+  });
+
+  it('says "Не найдено" with a way to the feed for an item the catalogue does not have', async () => {
+    jest
+      .spyOn(CatalogueApi.news, 'get')
+      .mockResolvedValue({ status: 200, ok: true, data: { data: [item] } });
+    const navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);
+    renderPage({ id: 9999 });
+    expect(screen.getByTestId('record-waiting')).toBeOnTheScreen();
+    expect(screen.queryByText('Не найдено')).toBeNull();
+    await act(async () => undefined);
+    expect(screen.queryByTestId('record-waiting')).toBeNull();
+    expect(screen.getByText('Не найдено')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('На главную'));
+    expect(navigate).toHaveBeenCalledWith('Feed');
   });
 });

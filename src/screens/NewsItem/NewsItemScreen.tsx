@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { NavigationService } from '../../navigation/NavigationService';
+import { useNotFoundParam } from '../../navigation/useNotFoundParam';
 import { useRouteAddress } from '../../navigation/useRouteAddress';
 import { useRouteRecord } from '../../navigation/useRouteRecord';
 import { LookupFrame } from '../../components/LookupFrame';
@@ -12,7 +13,7 @@ import { urlResolve } from '../../data/urlResolve';
 
 const goBack = () => NavigationService.goBack();
 
-/** One news item in full under its picture. Without an item: the bar and an empty page. */
+/** One news item in full under its picture. An address whose item the catalogue lacks: "Не найдено". */
 export function NewsItemScreen() {
   const address = useRouteAddress();
   // Handed over by the news list, or found by the id of the page's address.
@@ -20,7 +21,10 @@ export function NewsItemScreen() {
   const item = asRecord<NewsRecord>(lookup.record) ?? {};
   const title = valueText(item.title);
   const content = valueText(item.content);
-  if (lookup.waiting) return <LookupFrame waiting onBack={goBack} />;
+  useNotFoundParam(lookup.missing);
+  if (lookup.waiting || lookup.missing) {
+    return <LookupFrame waiting={lookup.waiting} onBack={goBack} />;
+  }
   return (
     <PageFrame
       background={urlResolve(item.photo)}
