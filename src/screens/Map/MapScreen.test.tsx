@@ -14,6 +14,8 @@ import type { MapsStub } from '../../../__mocks__/react-native-maps';
 import { NavigationService } from '../../navigation/NavigationService';
 import type { MapParams } from '../../navigation/routes';
 import { populateBuildings, populateNews } from '../../data/actions';
+import { CatalogueApi, type ApiResult } from '../../data/catalogueApi';
+import { populateBuildingsAsync } from '../../data/loaders';
 import type { BuildingRecord } from '../../data/records';
 import { createAppStore, type AppStore } from '../../data/store';
 import { MOVE_MS, SETTLE_MS } from './CatalogueMap.native';
@@ -76,8 +78,14 @@ function builtAs(environment: ExecutionEnvironment, hasAndroidMapsKey: boolean) 
   });
 }
 
+let buildingsGet: jest.SpyInstance;
+
 beforeEach(() => {
   jest.useFakeTimers();
+  // A map opened with no buildings in the store asks for them; the answer never comes here.
+  buildingsGet = jest
+    .spyOn(CatalogueApi.buildings, 'get')
+    .mockImplementation(() => new Promise<ApiResult>(() => undefined));
   mapCalls.length = 0;
   builtAs(ExecutionEnvironment.Standalone, true);
 });
@@ -135,6 +143,40 @@ describe('markers', () => {
       store.dispatch(populateBuildings([sady, bog]));
     });
     expect(markers()).toHaveLength(2);
+  });
+});
+
+describe('opened first, by its address', () => {
+  function renderEmpty(store = createAppStore()) {
+    render(
+      <Provider store={store}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Map" component={MapScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </Provider>,
+    );
+    return store;
+  }
+
+  it('asks for the buildings itself, once, when the feed has not loaded them', async () => {
+    const ok: ApiResult = { status: 200, ok: true, data: { data: [sady, bog] } };
+    buildingsGet.mockResolvedValue(ok);
+    renderEmpty();
+    expect(buildingsGet).toHaveBeenCalledTimes(1);
+    await act(async () => undefined);
+    expect(markers()).toHaveLength(2);
+  });
+
+  it('asks nothing when the buildings are in or on their way', () => {
+    renderMap([sady]);
+    expect(buildingsGet).not.toHaveBeenCalled();
+    const loading = createAppStore();
+    void loading.dispatch(populateBuildingsAsync());
+    buildingsGet.mockClear();
+    renderEmpty(loading);
+    expect(buildingsGet).not.toHaveBeenCalled();
   });
 });
 
