@@ -295,6 +295,11 @@ test('the flat request from the map tab reaches the server, and a failed one kee
   await app.shot('request sheet over the map');
   await app.page.getByText('Отправить', { exact: true }).click();
   await expect(title, 'the sheet closed').toHaveCount(0);
+  // The buyer is told the office got it.
+  const sent = app.page.getByText('Заявка отправлена. Мы перезвоним вам.', { exact: true });
+  await expect.poll(() => inViewport(sent), { message: 'the sent notice shows' }).toBe(true);
+  await app.still();
+  await app.shot('request sent');
   const stored = await flatRequests<{ name: string; phone: string; content: string }>();
   expect(stored.length).toBe(before + 1);
   expect({
