@@ -55,3 +55,29 @@ jest.mock('react-native-keyboard-controller', () =>
 jest.mock('./src/data/catalogueDisk', () => ({
   catalogueDisk: require('./src/data/testing/memoryDisk').memoryDisk(),
 }));
+
+// React Native hands out its components through getters that load a module on
+// first use, so the first test of a file to draw a text, a list or a modal
+// would load them (on a cold cache: compile them) inside its time limit. The
+// parts the app draws are loaded here, with the file.
+const ReactNative = require('react-native');
+for (const part of [
+  'ActivityIndicator',
+  'Animated',
+  'FlatList',
+  'Image',
+  'Modal',
+  'Pressable',
+  'RefreshControl',
+  'ScrollView',
+  'Text',
+  'TextInput',
+  'TouchableHighlight',
+  'View',
+]) {
+  void ReactNative[part];
+}
+// Animated events find their view through the renderer's interface, loaded the same way.
+void require('react-native/react-private-interface').getNativeTagFromPublicInstance;
+// Expo installs fetch as a getter that loads its implementation on first use.
+void globalThis.fetch;

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Provider } from 'react-redux';
 
@@ -16,12 +16,8 @@ import { DevelopersScreen } from '../screens/Developers/DevelopersScreen';
 const ok = (payload: unknown): ApiResult => ({ status: 200, ok: true, data: { data: payload } });
 const Stack = createNativeStackNavigator();
 
-/** Lets answers reach the screen, and the list's batched redraw (50 ms) happen inside act. */
-async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 60));
-  });
-}
+/** Lets the answers to what the screen asked for at its start reach it. */
+const answered = () => act(async () => undefined);
 
 // The store of the test, with the favourites already read from the device.
 let store: AppStore;
@@ -46,6 +42,8 @@ const control = () =>
   };
 const pull = () => act(() => control().props.onRefresh());
 const spinning = () => control().props.refreshing;
+/** Waits until the pull's load has ended, whatever its answer. */
+const pulled = () => waitFor(() => expect(spinning()).toBe(false));
 
 type Case = [string, ComponentType, () => jest.SpyInstance, unknown, string, string];
 
@@ -109,7 +107,7 @@ describe.each(cases)('pull to refresh on %s', (_name, component, operation, list
   it('fills a screen left empty by a failed start', async () => {
     const call = operation().mockResolvedValue(null);
     renderScreen(component);
-    await settle();
+    await answered();
     expect(screen.queryByText(shown)).toBeNull();
     const calls = call.mock.calls.length;
 
@@ -121,9 +119,8 @@ describe.each(cases)('pull to refresh on %s', (_name, component, operation, list
     expect(call).toHaveBeenCalledTimes(calls + 1);
 
     await act(async () => answer(ok(list)));
-    await settle();
-    expect(screen.getByText(shown)).toBeOnTheScreen();
-    expect(spinning()).toBe(false);
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    await pulled();
   });
 
   it.each<[string, ApiResult]>([
@@ -132,17 +129,16 @@ describe.each(cases)('pull to refresh on %s', (_name, component, operation, list
   ])('changes nothing after %s', async (_case, failure) => {
     const call = operation().mockResolvedValue(ok(list));
     renderScreen(component);
-    await settle();
+    await answered();
     // The favourites draw the buildings that another screen loaded: a pull loads them here.
     pull();
-    await settle();
-    expect(screen.getByText(shown)).toBeOnTheScreen();
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    await pulled();
 
     call.mockResolvedValue(failure);
     pull();
-    await settle();
+    await pulled();
     expect(screen.getByText(shown)).toBeOnTheScreen();
-    expect(spinning()).toBe(false);
   });
 });
 
@@ -154,17 +150,16 @@ it('sends the latest search again on the feed that shows its results', async () 
     .mockResolvedValue(ok([{ id: 7, name: 'ЖК Бог' }]));
   const banners = jest.spyOn(CatalogueApi.banner, 'get');
   renderScreen(FeedScreen);
-  await settle();
+  await answered();
   fireEvent.press(screen.getByLabelText('Фильтр'));
   fireEvent.press(screen.getByText('Показать результаты'));
-  await settle();
-  expect(screen.getByText('ЖК Бог')).toBeOnTheScreen();
+  expect(await screen.findByText('ЖК Бог')).toBeOnTheScreen();
   const bannerCalls = banners.mock.calls.length;
 
   filter.mockResolvedValue(ok([{ id: 8, name: 'ЖК Горизонт' }]));
   pull();
-  await settle();
+  expect(await screen.findByText('ЖК Горизонт')).toBeOnTheScreen();
+  await pulled();
   expect(filter).toHaveBeenLastCalledWith('?');
-  expect(screen.getByText('ЖК Горизонт')).toBeOnTheScreen();
   expect(banners).toHaveBeenCalledTimes(bannerCalls + 1);
 });
