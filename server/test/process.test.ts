@@ -6,9 +6,10 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { describe, it } from 'node:test';
 import Database from 'better-sqlite3';
+import pg from 'pg';
 import { openDatabase } from '../src/database';
 import { serverRoot } from '../src/paths';
-import { ENGINES, newDatabaseLocation, smallCatalogue, tempDir } from './helpers';
+import { ENGINES, newDatabaseLocation, smallCatalogue, tempDir, waitFor } from './helpers';
 import { crashServerOf, startServerOf, testCluster } from './postgresCluster';
 
 const MAIN = path.join(serverRoot, 'src', 'main.ts');
@@ -217,6 +218,39 @@ describe('readers of a SQLite database', () => {
       assert.equal(version(), before);
       watcher.close();
     } finally {
+      await stop(server);
+    }
+  });
+});
+
+describe('a server process on PostgreSQL', () => {
+  it('answers 5xx and serves on when the database cuts its connections in the middle of a request', async () => {
+    const location = await newDatabaseLocation('postgres');
+    if (location.engine !== 'postgres') throw new Error('not a PostgreSQL database');
+    const server = await launch(['--db', location.url]);
+    const [holder, watcher] = [new pg.Client(location.url), new pg.Client(location.url)];
+    await Promise.all([holder.connect(), watcher.connect()]);
+    try {
+      // The server's statement waits for the lock: its connection is taken from the pool.
+      await holder.query('BEGIN');
+      await holder.query('LOCK TABLE flat_requests IN ACCESS EXCLUSIVE MODE');
+      const answer = post(server.base);
+      const servers = `FROM pg_stat_activity WHERE datname = current_database()
+        AND pid NOT IN (pg_backend_pid(), ${holder.processID ?? 0})`;
+      await waitFor('the flat request to wait for the lock', async () => {
+        const { rows } = await watcher.query<{ n: number }>(
+          `SELECT count(*)::int AS n ${servers} AND wait_event_type = 'Lock'`,
+        );
+        return rows[0].n > 0;
+      });
+      // As a restart of the database server would, with a statement under way.
+      await watcher.query(`SELECT pg_terminate_backend(pid) ${servers}`);
+      assert.ok((await answer).status >= 500, 'no database, no acknowledgement');
+      await holder.query('ROLLBACK');
+      assert.equal((await post(server.base)).status, 201, server.stderr());
+      assert.equal(server.child.exitCode, null, server.stderr());
+    } finally {
+      await Promise.all([holder.end(), watcher.end()]);
       await stop(server);
     }
   });
