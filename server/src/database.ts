@@ -148,9 +148,13 @@ function openPostgres(
           : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
     },
   });
-  // An idle connection broken by a database restart is dropped and made anew
-  // on the next query; the pool must not take the process down with it.
+  // A connection broken by a database restart is dropped and made anew on the
+  // next query; the break must not take the process down with it. The pool
+  // hears of it only while the connection is idle: in use, the connection's
+  // own error event fires too (its query is failed as well), and an error
+  // event nobody listens to ends the process.
   pool.on('error', () => {});
+  pool.on('connect', (client) => client.on('error', () => {}));
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
   return {
     engine: 'postgres' as const,

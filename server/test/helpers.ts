@@ -27,6 +27,22 @@ export function tempDir(): string {
   return dir;
 }
 
+/**
+ * Waits until the condition holds. A loaded machine may take many times longer
+ * than an idle one, so the limit only ends a wait for what will never come.
+ */
+export async function waitFor(
+  what: string,
+  condition: () => boolean | Promise<boolean>,
+  limitMs = 60_000,
+): Promise<void> {
+  const deadline = Date.now() + limitMs;
+  while (!(await condition())) {
+    if (Date.now() > deadline) throw new Error(`gave up after ${limitMs} ms waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}
+
 /** Every engine the server runs on; the contract tests run against each. */
 export const ENGINES: readonly Engine[] = ['sqlite', 'postgres'];
 

@@ -14,6 +14,7 @@ import {
   smallCatalogue,
   startServer,
   tempDir,
+  waitFor,
   type TestServer,
 } from './helpers';
 
@@ -437,9 +438,7 @@ for (const engine of ENGINES) {
         ).data.map((b) => b.id);
       // The server looks for a new catalogue a few times a second, and builds it in a worker:
       // how soon depends on the machine, so the test waits for it to be served.
-      while ((await served()).length !== 4) {
-        await new Promise((resolve) => setTimeout(resolve, 20));
-      }
+      await waitFor('the new catalogue to be served', async () => (await served()).length === 4);
       assert.deepEqual(await served(), [3, 1, 2, 4]);
       const flats = JSON.parse(
         (await server.app.inject({ url: '/api/flat?building_id=3' })).body,

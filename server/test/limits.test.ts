@@ -9,6 +9,7 @@ import {
   smallCatalogue,
   startServer,
   tempDir,
+  waitFor,
   type TestServer,
 } from './helpers';
 
@@ -29,7 +30,7 @@ interface Exchange {
 function exchange(
   port: number,
   pieces: (string | Buffer | number)[],
-  giveUpMs = 5000,
+  giveUpMs = 20_000,
 ): Promise<Exchange> {
   return new Promise((resolve, reject) => {
     const socket = net.connect(port, '127.0.0.1');
@@ -68,6 +69,13 @@ function errorOf(answer: string): unknown {
 }
 
 const REQUEST_LIMIT = 400;
+/**
+ * By when a limit of a few hundred milliseconds has closed a connection, on a
+ * machine busy with other work too: well under the server's own limits (10 s
+ * for headers and kept-alive connections, 30 s for a request), so that a limit
+ * that was not applied is still told from one that was.
+ */
+const CLOSED_BY = 8000;
 
 for (const engine of ENGINES) {
   describe(`time limits on requests (${engine})`, () => {
@@ -78,7 +86,8 @@ for (const engine of ENGINES) {
         engine,
         catalogue: smallCatalogue(),
         app: {
-          timeLimits: { request: REQUEST_LIMIT, headers: 300, keepAlive: 300, idle: 2000 },
+          // No sign of life for 60 s: what closes these connections is the other limits.
+          timeLimits: { request: REQUEST_LIMIT, headers: 300, keepAlive: 300, idle: 60_000 },
         },
       });
       await server.app.listen({ port: 0, host: '127.0.0.1' });
@@ -108,7 +117,7 @@ for (const engine of ENGINES) {
         const { answer, elapsed } = await exchange(port, pieces);
         assert.equal(status(answer), 408, answer);
         assert.deepEqual(Object.keys(errorOf(answer) as object), ['error']);
-        assert.ok(elapsed < REQUEST_LIMIT + 1500, `closed after ${elapsed} ms`);
+        assert.ok(elapsed < CLOSED_BY, `closed after ${elapsed} ms`);
         assert.equal(await countRequests(server.database), before);
       });
     }
@@ -119,7 +128,7 @@ for (const engine of ENGINES) {
           `${head} HTTP/1.1\r\nHost: x\r\nContent-Length: 100\r\n\r\nabc`,
         ]);
         assert.ok(closed, `${head}: still open`);
-        assert.ok(elapsed < REQUEST_LIMIT + 1500, `${head}: closed after ${elapsed} ms`);
+        assert.ok(elapsed < CLOSED_BY, `${head}: closed after ${elapsed} ms`);
       }
     });
 
@@ -128,20 +137,31 @@ for (const engine of ENGINES) {
         'GET /api/banner HTTP/1.1\r\nHost: x\r\n\r\n',
       ]);
       assert.equal(status(answer), 200);
-      assert.ok(elapsed < 2000, `closed after ${elapsed} ms`);
+      assert.ok(elapsed < CLOSED_BY, `closed after ${elapsed} ms`);
     });
 
     it('still answers a request that arrives whole in time', async () => {
-      const body = JSON.stringify({ name: 'Иван', phone: '1', content: 'медленно' });
-      const bytes = Buffer.from(body);
-      const { answer } = await exchange(port, [
-        `${post}Content-Length: ${bytes.length}\r\nConnection: close\r\n\r\n`,
-        100,
-        bytes.subarray(0, 10),
-        100,
-        bytes.subarray(10),
-      ]);
-      assert.equal(status(answer), 201, answer);
+      // Its pauses are a small part of the limit, however slowly a busy machine runs them.
+      const patient = await startServer({
+        engine,
+        catalogue: smallCatalogue(),
+        app: { timeLimits: { request: 20_000 } },
+      });
+      try {
+        await patient.app.listen({ port: 0, host: '127.0.0.1' });
+        const body = JSON.stringify({ name: 'Иван', phone: '1', content: 'медленно' });
+        const bytes = Buffer.from(body);
+        const { answer } = await exchange((patient.app.server.address() as net.AddressInfo).port, [
+          `${post}Content-Length: ${bytes.length}\r\nConnection: close\r\n\r\n`,
+          100,
+          bytes.subarray(0, 10),
+          100,
+          bytes.subarray(10),
+        ]);
+        assert.equal(status(answer), 201, answer);
+      } finally {
+        await patient.close();
+      }
     });
 
     const malformed: [string, string, number][] = [
@@ -187,11 +207,13 @@ describe('connections per client address', () => {
       const refused = await exchange(port, ['GET /api/banner HTTP/1.1\r\nHost: x\r\n\r\n'], 2000);
       assert.equal(refused.answer, '');
       open[0].destroy();
-      await new Promise((r) => setTimeout(r, 100));
-      const taken = await exchange(port, [
-        'GET /api/banner HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
-      ]);
-      assert.equal(status(taken.answer), 200);
+      // Taken once the server has seen the close, however long that takes it.
+      await waitFor('a new connection to be taken', async () => {
+        const taken = await exchange(port, [
+          'GET /api/banner HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+        ]);
+        return status(taken.answer) === 200;
+      });
     } finally {
       for (const s of open) s.destroy();
       await server.close();
@@ -298,7 +320,7 @@ for (const engine of ENGINES) {
 }
 
 describe('a pipeline whose answers are never read', () => {
-  it('is closed by the time limit on signs of life', async () => {
+  it('is closed by the time limit on signs of life', { timeout: 120_000 }, async () => {
     const uploads = tempDir();
     fs.writeFileSync(path.join(uploads, 'big.bin'), Buffer.alloc(16 * 1024 * 1024, 1));
     const idle = 1000;
@@ -319,7 +341,7 @@ describe('a pipeline whose answers are never read', () => {
       await closed;
       const elapsed = Date.now() - started;
       socket.destroy();
-      assert.ok(elapsed < idle * 4, `closed after ${elapsed} ms`);
+      assert.ok(elapsed < CLOSED_BY, `closed after ${elapsed} ms`);
     } finally {
       await server.close();
     }

@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import { serverRoot } from '../src/paths';
-import { smallCatalogue } from './helpers';
+import { smallCatalogue, waitFor } from './helpers';
 
 const repoRoot = path.resolve(serverRoot, '..');
 const folders: string[] = [];
@@ -35,14 +35,6 @@ function accepts(port: number): Promise<boolean> {
     socket.once('connect', () => (socket.destroy(), resolve(true)));
     socket.once('error', () => resolve(false));
   });
-}
-
-async function until(check: () => Promise<boolean>, what: string, limitMs = 60_000) {
-  const deadline = Date.now() + limitMs;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`gave up waiting: ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }
 
 const ROOT_SCRIPTS = ['server', 'requests', 'catalogue:import'];
@@ -89,15 +81,12 @@ describe('the office commands', () => {
       npm.stdout.on('data', (chunk) => (output += chunk));
       npm.stderr.on('data', (chunk) => (output += chunk));
       try {
-        await until(
-          async () => /listening on http:\/\/[^:]+:\d+/.test(output),
-          'the server to listen',
-        );
+        await waitFor('the server to listen', () => /listening on http:\/\/[^:]+:\d+/.test(output));
         const port = Number(/listening on http:\/\/[^:]+:(\d+)/.exec(output)![1]);
         assert.ok(await accepts(port));
         // What a process manager or `kill` does: the signal goes to the command it started.
         npm.kill('SIGTERM');
-        await until(async () => !(await accepts(port)), 'the server to stop', 20_000);
+        await waitFor('the server to stop', async () => !(await accepts(port)));
       } finally {
         npm.kill('SIGKILL');
       }

@@ -1,6 +1,6 @@
 // A throw-away PostgreSQL cluster for the tests: made in a temporary folder,
 // run as an unprivileged user on a free loopback port, removed afterwards.
-import { execFileSync } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -49,18 +49,27 @@ function freePort(): Promise<number> {
   });
 }
 
-function run(info: Pick<ClusterInfo, 'bin' | 'runAs'>, tool: string, args: string[]): void {
+/**
+ * Runs one of PostgreSQL's tools. It runs beside the caller's event loop: a
+ * test that waits on it still reads its other connections meanwhile (a server
+ * closing an idle kept-alive one is seen before the next request is sent on it).
+ */
+function run(
+  info: Pick<ClusterInfo, 'bin' | 'runAs'>,
+  tool: string,
+  args: string[],
+): Promise<void> {
   const command = path.join(info.bin, tool);
   const [file, argv] = info.runAs
     ? ['runuser', ['-u', info.runAs, '--', command, ...args]]
     : [command, args];
-  try {
-    execFileSync(file, argv, { stdio: ['ignore', 'pipe', 'pipe'], timeout: 60_000 });
-  } catch (error) {
-    const e = error as { stderr?: Buffer; stdout?: Buffer; message: string };
-    const said = `${e.stdout?.toString() ?? ''}${e.stderr?.toString() ?? ''}`.trim();
-    throw new Error(`${tool} failed: ${said || e.message}`);
-  }
+  return new Promise((resolve, reject) => {
+    execFile(file, argv, { timeout: 120_000 }, (error, stdout, stderr) => {
+      if (!error) return resolve();
+      const said = `${stdout}${stderr}`.trim();
+      reject(new Error(`${tool} failed: ${said || error.message}`));
+    });
+  });
 }
 
 /** initdb refuses to run as root: then the cluster belongs to an unprivileged user. */
@@ -92,7 +101,7 @@ export async function startCluster(): Promise<ClusterInfo> {
     url: '',
   };
   try {
-    run(info, 'initdb', [
+    await run(info, 'initdb', [
       '-D',
       path.join(dir, 'data'),
       '-U',
@@ -104,7 +113,7 @@ export async function startCluster(): Promise<ClusterInfo> {
     ]);
     fs.rmSync(path.join(dir, 'password'));
     info.url = `postgres://tarvelin:${password}@127.0.0.1:${info.port}/postgres`;
-    startServerOf(info);
+    await startServerOf(info);
   } catch (error) {
     fs.rmSync(dir, { recursive: true, force: true });
     throw error;
@@ -113,8 +122,8 @@ export async function startCluster(): Promise<ClusterInfo> {
 }
 
 /** Starts (or starts again) the cluster's server and waits until it takes connections. */
-export function startServerOf(info: ClusterInfo): void {
-  run(info, 'pg_ctl', [
+export function startServerOf(info: ClusterInfo): Promise<void> {
+  return run(info, 'pg_ctl', [
     '-D',
     path.join(info.dir, 'data'),
     '-l',
@@ -123,19 +132,37 @@ export function startServerOf(info: ClusterInfo): void {
     `-p ${info.port} -c listen_addresses=127.0.0.1 -k ${info.dir} -c max_connections=300`,
     '-w',
     '-t',
-    '60',
+    '100',
     'start',
   ]);
 }
 
 /** Stops the server the way a crash or kill -9 would: no shutdown checkpoint. */
-export function crashServerOf(info: ClusterInfo): void {
-  run(info, 'pg_ctl', ['-D', path.join(info.dir, 'data'), '-m', 'immediate', '-w', 'stop']);
+export function crashServerOf(info: ClusterInfo): Promise<void> {
+  return run(info, 'pg_ctl', [
+    '-D',
+    path.join(info.dir, 'data'),
+    '-m',
+    'immediate',
+    '-w',
+    '-t',
+    '100',
+    'stop',
+  ]);
 }
 
-export function removeCluster(info: ClusterInfo): void {
+export async function removeCluster(info: ClusterInfo): Promise<void> {
   try {
-    run(info, 'pg_ctl', ['-D', path.join(info.dir, 'data'), '-m', 'fast', '-w', 'stop']);
+    await run(info, 'pg_ctl', [
+      '-D',
+      path.join(info.dir, 'data'),
+      '-m',
+      'fast',
+      '-w',
+      '-t',
+      '100',
+      'stop',
+    ]);
   } finally {
     fs.rmSync(info.dir, { recursive: true, force: true });
   }

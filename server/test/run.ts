@@ -47,7 +47,7 @@ async function main(): Promise<number> {
     );
     return result.status ?? 1;
   } finally {
-    if (cluster) removeCluster(cluster);
+    if (cluster) await removeCluster(cluster);
   }
 }
 

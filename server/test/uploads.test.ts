@@ -4,7 +4,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { smallCatalogue, startServer, tempDir, type TestServer } from './helpers';
+import { smallCatalogue, startServer, tempDir, waitFor, type TestServer } from './helpers';
 
 /** A GET sent with the path exactly as written (no normalising of "..", no encoding). */
 function rawGet(port: number, rawPath: string, headers: http.OutgoingHttpHeaders = {}) {
@@ -100,19 +100,16 @@ describe('files under /uploads/', () => {
     fs.writeFileSync(file, 'first');
     assert.equal((await rawGet(port, '/uploads/pictures/changing.jpg')).body.toString(), 'first');
     fs.writeFileSync(file, 'second, longer');
-    let body = '';
-    for (let i = 0; i < 40 && body !== 'second, longer'; i++) {
-      await new Promise((r) => setTimeout(r, 100));
-      body = (await rawGet(port, '/uploads/pictures/changing.jpg')).body.toString();
-    }
-    assert.equal(body, 'second, longer');
+    await waitFor(
+      'the changed file to be served',
+      async () =>
+        (await rawGet(port, '/uploads/pictures/changing.jpg')).body.toString() === 'second, longer',
+    );
     fs.rmSync(file);
-    let status = 200;
-    for (let i = 0; i < 40 && status !== 404; i++) {
-      await new Promise((r) => setTimeout(r, 100));
-      status = (await rawGet(port, '/uploads/pictures/changing.jpg')).status;
-    }
-    assert.equal(status, 404);
+    await waitFor(
+      'the removed file to be answered 404',
+      async () => (await rawGet(port, '/uploads/pictures/changing.jpg')).status === 404,
+    );
   });
 
   it('gives the same validators to whole answers and byte ranges', async () => {
