@@ -1,6 +1,7 @@
 import { createSlice } from '@reduxjs/toolkit';
 
 import { catalogueLoad } from './loaders';
+import { PAGE_REQUEST_ID, pageDataTaken } from './pageDataTaken';
 
 export type LoadStatus = 'loading' | 'done' | 'failed';
 
@@ -31,5 +32,11 @@ export const loadsSlice = createSlice({
       .addCase(catalogueLoad.rejected, (state, { meta }) => {
         const load = state[meta.arg.key];
         if (load?.requestId === meta.requestId) load.status = 'failed';
+      })
+      .addCase(pageDataTaken, (state, { payload }) => {
+        // A load already asked for in this run is newer than the page; the page counts otherwise.
+        for (const key of payload.loads) {
+          state[key] ??= { requestId: PAGE_REQUEST_ID, status: 'done' };
+        }
       }),
 });
