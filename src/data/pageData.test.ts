@@ -1,7 +1,12 @@
 import { CatalogueApi } from './catalogueApi';
 import { catalogueKeeper } from './catalogueKeeper';
 import { buildingKey } from './loadNames';
-import { pageLoadKey, populateFlatsAsync } from './loaders';
+import {
+  pageLoadKey,
+  populateBannersAsync,
+  populateBuildingsAsync,
+  populateFlatsAsync,
+} from './loaders';
 import { applyPageData } from './pageData';
 import { createAppStore } from './store';
 import { memoryDisk } from './testing/memoryDisk';
@@ -69,12 +74,18 @@ describe('the data of a page drawn by the server', () => {
   it('is not replaced by the kept copy read at start, which fills only the rest', async () => {
     const disk = memoryDisk(KEPT);
     const store = createAppStore({ keeper: catalogueKeeper({ disk, address: ADDRESS }) });
-    applyPageData(store, { buildings: [BUILDING], flats: FLATS, partners: BANKS });
+    applyPageData(store, { buildings: [BUILDING], banners: [{ id: 1 }], flats: FLATS });
+    // The screens drawn from the page ask for the start-up lists before the kept copy is read.
+    jest.spyOn(CatalogueApi.buildings, 'get').mockReturnValue(new Promise(() => undefined));
+    jest.spyOn(CatalogueApi.banner, 'get').mockReturnValue(new Promise(() => undefined));
+    void store.dispatch(populateBuildingsAsync(1));
+    void store.dispatch(populateBannersAsync());
     await expect(store.restore()).resolves.toBe(true);
     const state = store.getState();
-    expect(state.buildings).toEqual([BUILDING]);
-    expect(state.buildingPages.byKey[buildingKey(5)]).toEqual({ flats: FLATS, partners: BANKS });
-    expect(state.banners).toEqual([{ id: 99 }]);
+    // The page's building first, then the kept ones it did not bring (a favourite may be one).
+    expect(state.buildings).toEqual([BUILDING, { id: 1, name: 'ЖК Старый' }]);
+    expect(state.buildingPages.byKey[buildingKey(5)]).toEqual({ flats: FLATS });
+    expect(state.banners).toEqual([{ id: 1 }]);
     expect(state.regions).toEqual([{ id: 3, name: 'Юнусабад' }]);
   });
 

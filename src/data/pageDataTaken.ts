@@ -13,3 +13,10 @@ export const pageDataTaken = createAction<{
   loads: string[];
   page?: { key: string; sections: BuildingPage };
 }>('PAGE_DATA_TAKEN');
+
+/** A screen has shown a load's answer that came with the page: the next screen asks for its own. */
+export const pageLoadUsed = createAction<string>('PAGE_LOAD_USED');
+
+/** Whether a load's answer came with the page and no screen has shown it yet. */
+export const heldByPage = (load: { requestId: string; status: string } | undefined): boolean =>
+  load?.requestId === PAGE_REQUEST_ID && load.status === 'done';
