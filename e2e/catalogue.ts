@@ -9,6 +9,11 @@ export const APP_URL = process.env.E2E_APP_URL ?? '';
 export const SERVER_URL = process.env.E2E_SERVER_URL ?? '';
 /** The web site: the same export served, and its pages drawn, by a catalogue server. */
 export const SITE_URL = process.env.E2E_SITE_URL ?? '';
+/**
+ * Whether the tests run against the web site (E2E_SITE=1): its pages come drawn by the server,
+ * with the data of their first screen, before any request of the app.
+ */
+export const ON_SITE = SITE_URL !== '' && APP_URL === SITE_URL;
 /** The catalogue server's SQLite file. */
 export const DB_PATH = process.env.E2E_DB ?? '';
 

@@ -60,7 +60,8 @@
  * - `fontOf(locator)`: the font family an element is drawn with and whether that face is loaded.
  * - `serverJson(pathAndQuery)`: GET on the catalogue server from the test (not from the page).
  * - `flatRequests()`, `queryDb(sql, ...params)`: read the test server's database (flat_requests).
- * - `APP_URL`, `SITE_URL` (the web site, see e2e/globalSetup.ts), `SERVER_URL`, `DB_PATH`,
+ * - `APP_URL`, `SITE_URL` (the web site, see e2e/globalSetup.ts), `ON_SITE` (the tests run
+ *   against the site: pages come drawn, with their first screen's data), `SERVER_URL`, `DB_PATH`,
  *   `VIEWPORT`.
  */
 import { test as base } from '@playwright/test';
@@ -98,6 +99,7 @@ export { VIEWPORT } from './browser';
 export {
   APP_URL,
   DB_PATH,
+  ON_SITE,
   SERVER_URL,
   SITE_URL,
   flatRequests,

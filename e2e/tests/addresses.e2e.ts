@@ -1,4 +1,6 @@
 import {
+  APP_URL,
+  ON_SITE,
   VIEWPORT,
   expect,
   inViewport,
@@ -8,6 +10,7 @@ import {
   test,
   visibleText,
   type AppPage,
+  type CatalogueRequest,
   type Locator,
 } from '../fixtures';
 
@@ -97,10 +100,16 @@ test('a building address pasted into a fresh browser opens its page; Back goes t
   await buildingPage(app);
   await expectTitle(app, `${building.name} — Tarvelin`);
   await app.shot('shared building');
-  // Its flats are asked for as when the page is opened from its card.
-  await app.waitForRequest(
-    (r) => r.path === '/api/flat' && r.query === `?building_id=${building.id}`,
-  );
+  const flatsAsked = (r: CatalogueRequest) =>
+    r.path === '/api/flat' && r.query === `?building_id=${building.id}`;
+  if (ON_SITE) {
+    // The site's page came with its flats: the screen that shows them does not ask again.
+    await app.loaded();
+    expect(app.requests.filter(flatsAsked)).toEqual([]);
+  } else {
+    // Its flats are asked for as when the page is opened from its card.
+    await app.waitForRequest(flatsAsked);
+  }
 
   await app.page.goBack();
   await feed(app);
@@ -270,13 +279,20 @@ test('a feed that failed at start fills after a pull', async ({ app }) => {
   const restore = await app.cutServer('/api/building');
   await app.open();
   await feed(app);
-  await shown(app.page.getByTestId('skeleton-feed'));
+  if (!ON_SITE) await shown(app.page.getByTestId('skeleton-feed'));
   // The failed load has come back and the feed has drawn what it does after it.
   await expect
     .poll(() => app.requestsTo('/api/building').some((request) => request.failure !== undefined))
     .toBe(true);
   await app.still();
-  expect(await app.page.getByTestId('building-card').count()).toBe(0);
+  if (ON_SITE) {
+    // The site's page came with the first cards: they stay, with no skeleton and no notice.
+    await shown(app.page.getByTestId('building-card'));
+    expect(await app.page.getByTestId('skeleton-feed').count()).toBe(0);
+    expect(await app.page.getByText('Не удалось загрузить', { exact: true }).count()).toBe(0);
+  } else {
+    expect(await app.page.getByTestId('building-card').count()).toBe(0);
+  }
   await app.shot('feed without buildings');
 
   await restore();
@@ -308,9 +324,15 @@ test('an address with a hostile or unknown id shows a page frame or the feed, an
     'the flat id went out encoded',
   ).toBeTruthy();
 
-  await app.open('/building/%E0%A4%A');
-  await feed(app);
-  await expectAddress(app, '/');
+  if (ON_SITE) {
+    // The site's server refuses an address it cannot decode, before any page is drawn.
+    const answer = await app.page.goto(new URL('/building/%E0%A4%A', APP_URL + '/').href);
+    expect(answer?.status()).toBe(400);
+  } else {
+    await app.open('/building/%E0%A4%A');
+    await feed(app);
+    await expectAddress(app, '/');
+  }
 
   await app.open('/developer/999999');
   await (await shown(app.page.getByLabel('Назад', { exact: true }))).click();

@@ -1,4 +1,5 @@
 import {
+  ON_SITE,
   VIEWPORT,
   expect,
   inViewport,
@@ -139,6 +140,20 @@ test('a first start without the server keeps the skeleton and offers to load aga
 }) => {
   const restore = await app.cutServer();
   await app.open();
+  if (ON_SITE) {
+    // The site's page came with the first cards: the failed loads leave them, with no notice.
+    await expect
+      .poll(() => app.requestsTo('/api/building').some((request) => request.failure !== undefined))
+      .toBe(true);
+    await app.still();
+    await shown(app.page.getByTestId('building-card'));
+    expect(await app.page.getByTestId('skeleton-feed').count()).toBe(0);
+    expect(await app.page.getByText('Не удалось загрузить', { exact: true }).count()).toBe(0);
+    expect(await app.page.getByText(NOTICE).count()).toBe(0);
+    await restore();
+    app.assertNoErrors([/Failed to load resource/]);
+    return;
+  }
   await shown(app.page.getByTestId('skeleton-feed'));
   const retry = await shown(app.page.getByText('Не удалось загрузить', { exact: true }));
   expect(await app.page.getByText(NOTICE).count()).toBe(0);

@@ -3,10 +3,23 @@ import { expect, serverJson, shown, SITE_URL, test, type AppPage } from '../fixt
 /** The web site as the catalogue server serves it: its pages drawn by the app on the server. */
 
 let building: { id: number; name: string };
+/** A building with flats, and one of them. */
+let flatBuilding: { id: number; name: string };
+let flat: { id: number };
 
 test.beforeAll(async () => {
   const { body } = await serverJson<{ data: { id: number; name: string }[] }>('/api/building');
   building = body.data[0];
+  for (const candidate of body.data) {
+    const flats = await serverJson<{ data: { id: number }[] }>(
+      `/api/flat?building_id=${candidate.id}`,
+    );
+    if (flats.body.data.length === 0) continue;
+    flatBuilding = candidate;
+    flat = flats.body.data[0];
+    break;
+  }
+  expect(flat, 'the demo catalogue has a building with flats').toBeDefined();
 });
 
 async function openSite(app: AppPage, path: string): Promise<void> {
@@ -26,10 +39,27 @@ test.describe('with scripts off', () => {
     await expect(app.page).toHaveTitle(`${building.name} — Tarvelin`);
     await app.shot('drawn');
   });
+
+  test('a building page is drawn with its flats, not their loading grey', async ({ app }) => {
+    await app.page.goto(`${SITE_URL}/building/${flatBuilding.id}`);
+    await shown(app.page.getByText(flatBuilding.name));
+    await expect(app.page.getByTestId('flat-row').first()).toBeAttached();
+    await expect(app.page.getByText('Квартир нет')).toHaveCount(0);
+  });
 });
 
 test('the app takes over the drawn pages without a mismatch, and a tap works', async ({ app }) => {
-  for (const path of ['/', `/building/${building.id}`, '/news/1', '/developers', '/developer/1']) {
+  const paths = [
+    '/',
+    `/building/${building.id}`,
+    `/building/${flatBuilding.id}`,
+    `/building/${flatBuilding.id}/flat/${flat.id}`,
+    '/developers',
+    '/developer/1',
+    '/news',
+    '/news/1',
+  ];
+  for (const path of paths) {
     await openSite(app, path);
     await app.loaded();
   }

@@ -2,6 +2,7 @@ import { createSlice } from '@reduxjs/toolkit';
 
 import { catalogueKept } from './catalogueKept';
 import { catalogueLoad } from './loaders';
+import { pageDataTaken } from './pageDataTaken';
 import type { FlatRecord, PartnerRecord } from './records';
 
 /** How many building pages keep their flats and banks, the latest ones. */
@@ -20,6 +21,19 @@ export interface BuildingPagesState {
 
 const initialState: BuildingPagesState = { order: [], byKey: {} };
 
+/** Puts sections into a building's page, which becomes the latest; the oldest beyond the bound go. */
+function put(state: BuildingPagesState, key: string, sections: BuildingPage): void {
+  const page: BuildingPage = state.byKey[key] ?? {};
+  if (sections.flats) page.flats = sections.flats;
+  if (sections.partners) page.partners = sections.partners;
+  state.byKey[key] = page;
+  state.order = [...state.order.filter((other) => other !== key), key];
+  while (state.order.length > KEPT_PAGES) {
+    const oldest = state.order.shift();
+    if (oldest !== undefined) delete state.byKey[oldest];
+  }
+}
+
 /** The flats and banks of the building pages last shown, each page under its own building. */
 export const buildingPagesSlice = createSlice({
   name: 'buildingPages',
@@ -33,14 +47,10 @@ export const buildingPagesSlice = createSlice({
           return;
         }
         if (!Array.isArray(payload.payload)) return;
-        const page: BuildingPage = state.byKey[of] ?? {};
-        page[name] = payload.payload as never;
-        state.byKey[of] = page;
-        state.order = [...state.order.filter((key) => key !== of), of];
-        while (state.order.length > KEPT_PAGES) {
-          const oldest = state.order.shift();
-          if (oldest !== undefined) delete state.byKey[oldest];
-        }
+        put(state, of, { [name]: payload.payload });
+      })
+      .addCase(pageDataTaken, (state, { payload }) => {
+        if (payload.page) put(state, payload.page.key, payload.page.sections);
       })
       .addCase(catalogueKept, (state, { payload }) => {
         // Pages loaded in this run are newer than the kept ones.

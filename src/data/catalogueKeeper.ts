@@ -15,6 +15,7 @@ import type { BuildingPagesState } from './buildingPagesSlice';
 import { catalogueDisk, type CatalogueDisk } from './catalogueDisk';
 import { catalogueKept } from './catalogueKept';
 import { catalogueUrl } from './config';
+import { isRecord } from './fields';
 import { parseKeptCopy, type KeptCopy } from './keptCopy';
 import { isStartupLoad, STARTUP_LOADS, type StartupLoad } from './loadNames';
 import { catalogueLoad } from './loaders';
@@ -46,6 +47,13 @@ const POPULATE: Record<StartupLoad, (value: never) => AppAction> = {
   phoneNumber: populatePhone,
   newspaper: populateNewspaper,
 };
+
+/** The page's buildings, then the kept ones of other ids. */
+function withKeptAfter(page: unknown[], kept: unknown): unknown[] {
+  if (!Array.isArray(kept)) return page;
+  const ids = new Set(page.map((record) => (isRecord(record) ? record.id : undefined)));
+  return [...page, ...kept.filter((record) => isRecord(record) && !ids.has(record.id))];
+}
 
 function sliceValue(state: KeptState, name: StartupLoad): unknown {
   return name === 'newspaper' ? state.newspaper.newspaper : state[name];
@@ -134,8 +142,15 @@ export function catalogueKeeper({
     if (copy === null) return false;
     const state = store.getState();
     for (const name of STARTUP_LOADS) {
-      const value = copy.slices[name];
-      if (value === undefined || state.loads[name]?.status === 'done') continue;
+      let value = copy.slices[name];
+      const load = state.loads[name];
+      if (value === undefined) continue;
+      if (load?.fromPage && name !== 'buildings') continue;
+      if (load?.fromPage) {
+        // The page the server drew holds the first buildings, newer than the kept ones: the
+        // kept list only adds the buildings after them (the favourites among them show).
+        value = withKeptAfter(state.buildings, value);
+      } else if (load?.status === 'done') continue;
       if (store.dispatch(POPULATE[name](value as never)) !== REFUSED) good.add(name);
     }
     store.dispatch(catalogueKept({ savedAt: copy.savedAt, pages: copy.pages }));

@@ -8,6 +8,7 @@ import { populateBuildings, populateBanks } from '../../data/actions';
 import { catalogueKept } from '../../data/catalogueKept';
 import { CatalogueApi, type ApiResult } from '../../data/catalogueApi';
 import type { BuildingRecord } from '../../data/records';
+import { applyPageData } from '../../data/pageData';
 import { createAppStore } from '../../data/store';
 import { urlResolve } from '../../data/urlResolve';
 import { BuildingScreen } from './BuildingScreen';
@@ -172,6 +173,28 @@ describe('loads', () => {
     expect(flatGet).toHaveBeenCalledWith('?building_id=5');
     expect(banksGet).toHaveBeenCalledWith(9);
     expect(screen.getByText('2-х комн..')).toBeOnTheScreen();
+  });
+
+  it('draws the flats and banks of a page the server drew without asking again; a later visit asks', async () => {
+    const store = createAppStore();
+    applyPageData(store, {
+      buildings: [SADY],
+      flats: [{ id: 1, rooms: 2, ...PRICED }],
+      partners: [{ name: 'bank.uz' }],
+    });
+    const first = renderInStack('Building', BuildingScreen, { item: SADY }, store);
+    // Drawn at once, as on the server: no loading grey.
+    expect(screen.getByText('2-х комн..')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Банк bank.uz')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Загрузка')).toBeNull();
+    await settle();
+    expect(flatGet).not.toHaveBeenCalled();
+    expect(banksGet).not.toHaveBeenCalled();
+    first.unmount();
+
+    await openPage(SADY, store);
+    expect(flatGet).toHaveBeenCalledWith('?building_id=5');
+    expect(banksGet).toHaveBeenCalledWith(9);
   });
 
   it('shows the loading grey while the flats are on their way, and "Квартир нет" only after an empty answer', async () => {
