@@ -47,7 +47,7 @@ import {
   tail,
 } from '../e2e/processes';
 import { serveStatic } from '../e2e/staticServer';
-import { goalCell, kb, ms, roundLine, times } from './bench/benchReport';
+import { goalCell, kb, ms, roundLine, times, type RoundFigures } from './bench/benchReport';
 import { buildServerApp } from './build-server-app';
 import { isLoopback, launchBrowser, PHONE, VIEWPORT } from '../e2e/browser';
 import { cameraSizedUploads, measurePictureBytes, type PictureBytes } from './bench/pictureBytes';
@@ -412,17 +412,9 @@ async function scriptBytes(page: Page, exportDir: string, until: number): Promis
 const waitFor = (page: Page, check: string, timeout = 60_000) =>
   page.waitForFunction(check, undefined, { timeout, polling: 50 });
 
-interface AppRun {
-  firstCard: number;
+interface AppRun extends RoundFigures {
   /** The first card's node is the app's: a tap on it works. */
   interactive: number;
-  jsBeforeCard: number;
-  endRerenders: number;
-  endMounted: number;
-  endLongest: number;
-  starRerenders: number;
-  mapMs: number;
-  mapLongest: number;
   mapLong: number;
 }
 

@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { Touchable } from './Touchable';
-import { colors, fonts } from './theme';
+import { noticeStyles } from './NoticeBox';
 
 export interface LoadFailedNoticeProps {
   onRetry: () => void;
@@ -22,14 +22,4 @@ export const LoadFailedNotice = memo(function LoadFailedNotice({ onRetry }: Load
   );
 });
 
-const styles = StyleSheet.create({
-  box: {
-    backgroundColor: colors.noticeBackground,
-    borderColor: colors.noticeBorder,
-    borderWidth: 1,
-    borderRadius: 4,
-    paddingVertical: 12,
-    paddingHorizontal: 20,
-  },
-  text: { fontFamily: fonts.regular, fontSize: 16, color: colors.text },
-});
+const styles = noticeStyles;

@@ -17,7 +17,8 @@ export const NoticeBox = memo(function NoticeBox({ text, style }: NoticeBoxProps
   );
 });
 
-const styles = StyleSheet.create({
+/** The notice box's look, shared with the notices that can be tapped. */
+export const noticeStyles = StyleSheet.create({
   box: {
     backgroundColor: colors.noticeBackground,
     borderColor: colors.noticeBorder,
@@ -28,3 +29,5 @@ const styles = StyleSheet.create({
   },
   text: { fontFamily: fonts.regular, fontSize: 16, color: colors.text },
 });
+
+const styles = noticeStyles;
