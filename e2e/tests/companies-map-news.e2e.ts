@@ -207,14 +207,13 @@ test('a building address opens the map with its popup, and a popup opens a build
   ).toBeTruthy();
   await app.shot('map left where it was panned to');
 
-  // The popup opens the building's page. A load answered just now redraws the map's places,
-  // and with them an open popup: the tap is tried again on the popup as it is drawn then.
-  await (await shown(pin)).click();
-  await expect(async () => {
-    if (!(await inViewport(popup.getByTestId('map-callout')))) await pin.click();
-    await popup.getByTestId('map-callout').click({ timeout: 2_000 });
-    expect((await visibleText(app.page, `Адрес: ${target.address}`)).length).toBeGreaterThan(0);
-  }).toPass();
+  // The loads answered on the way back leave the popup open, and it opens the building's page.
+  expect(await popup.count(), 'the popup is still open').toBe(1);
+  expect(await popup.innerText()).toContain(target.name);
+  await (await shown(popup.getByTestId('map-callout'))).click();
+  await expect
+    .poll(async () => (await visibleText(app.page, `Адрес: ${target.address}`)).length)
+    .toBeGreaterThan(0);
   await app.shot('building page from its popup');
   app.assertNoErrors();
 });

@@ -8,7 +8,7 @@ import { Provider } from 'react-redux';
 
 // The screen draws the map lazily; loading it with the file keeps that out of the first
 // test's time.
-import './CatalogueMap';
+import { CatalogueMap } from './CatalogueMap';
 import type { MapsStub } from '../../../__mocks__/react-native-maps';
 
 import { NavigationService } from '../../navigation/NavigationService';
@@ -143,6 +143,21 @@ describe('markers', () => {
       store.dispatch(populateBuildings([sady, bog]));
     });
     expect(markers()).toHaveLength(2);
+  });
+
+  it('keeps its places when a reload brings the same buildings, and takes a changed one', () => {
+    const store = renderMap([sady, bog]);
+    const places = () => screen.UNSAFE_getByType(CatalogueMap).props.places;
+    const first = places();
+    act(() => {
+      store.dispatch(populateBuildings([{ ...sady }, { ...bog }]));
+    });
+    expect(places()).toBe(first);
+    act(() => {
+      store.dispatch(populateBuildings([sady, { ...bog, name: 'ЖК Бог 2' }]));
+    });
+    expect(places()).not.toBe(first);
+    expect(markers().map((marker) => marker.props.title)).toEqual(['ЖК Сады', 'ЖК Бог 2']);
   });
 });
 

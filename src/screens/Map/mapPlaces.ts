@@ -61,11 +61,24 @@ function isOnEarth(at: Coordinates): boolean {
 }
 
 const madePlaces = new WeakMap<readonly BuildingRecord[], readonly BuildingPlace[]>();
+let lastPlaces: readonly BuildingPlace[] = [];
+
+const samePlace = (a: BuildingPlace, b: BuildingPlace) =>
+  a.key === b.key &&
+  a.latitude === b.latitude &&
+  a.longitude === b.longitude &&
+  a.title === b.title &&
+  a.description === b.description;
+
+const samePlaces = (a: readonly BuildingPlace[], b: readonly BuildingPlace[]) =>
+  a.length === b.length && a.every((place, i) => samePlace(place, b[i]));
 
 /**
  * One place per building whose `map_location` gives a point, in list order. A
  * building without one gets no marker: any place given to it would be wrong. Made once per
  * list, so that what was made ahead for a list (see useMapPlacesAhead) is what the map finds.
+ * A list that gives the same places as the last one (a reload that brought nothing new) gets
+ * the last one's, so the map keeps its markers and an open popup rather than drawing anew.
  */
 export function placesOf(buildings: readonly BuildingRecord[]): readonly BuildingPlace[] {
   const known = madePlaces.get(buildings);
@@ -85,6 +98,8 @@ export function placesOf(buildings: readonly BuildingRecord[]): readonly Buildin
       description: description === '' ? undefined : description,
     });
   });
-  madePlaces.set(buildings, places);
-  return places;
+  const made = samePlaces(places, lastPlaces) ? lastPlaces : places;
+  lastPlaces = made;
+  madePlaces.set(buildings, made);
+  return made;
 }
