@@ -2,6 +2,7 @@ import {
   APP_URL,
   ON_SITE,
   VIEWPORT,
+  bringOnScreen,
   expect,
   inViewport,
   serverJson,
@@ -11,7 +12,6 @@ import {
   visibleText,
   type AppPage,
   type CatalogueRequest,
-  type Locator,
 } from '../fixtures';
 
 interface DemoBuilding {
@@ -76,20 +76,8 @@ const feed = (app: AppPage) => shown(app.page.getByLabel('Меню', { exact: tr
 
 /** Taps the demo building's card in the feed. */
 async function tapBuildingCard(app: AppPage): Promise<void> {
-  const card = app.page.getByText(building.name, { exact: true });
-  await expect(async () => {
-    expect(await card.count(), 'the feed shows the building').toBeGreaterThan(0);
-  }).toPass();
-  let target: Locator | undefined;
-  for (const candidate of await card.all()) {
-    await candidate.scrollIntoViewIfNeeded().catch(() => undefined);
-    if (await inViewport(candidate)) {
-      target = candidate;
-      break;
-    }
-  }
-  if (!target) throw new Error('the building card can be brought on screen');
-  await target.click();
+  // The card's title may be below the fold: bring it into view, then tap it.
+  await (await bringOnScreen(app.page.getByText(building.name, { exact: true }))).click();
   await buildingPage(app);
 }
 

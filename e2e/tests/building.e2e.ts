@@ -1,7 +1,7 @@
 import {
   VIEWPORT,
+  bringOnScreen,
   expect,
-  inViewport,
   serverJson,
   shown,
   swipe,
@@ -46,21 +46,8 @@ test.beforeAll(async () => {
 /** Opens the app and the demo building's page from its card in the feed. */
 async function openBuildingPage(app: AppPage): Promise<void> {
   await app.open();
-  const card = app.page.getByText(building.name, { exact: true });
-  await expect(async () => {
-    expect(await card.count(), 'the feed shows the building').toBeGreaterThan(0);
-  }).toPass();
   // The card's title may be below the fold: bring it into view, then tap it.
-  let target: Locator | undefined;
-  for (const candidate of await card.all()) {
-    await candidate.scrollIntoViewIfNeeded().catch(() => undefined);
-    if (await inViewport(candidate)) {
-      target = candidate;
-      break;
-    }
-  }
-  if (!target) throw new Error('the building card can be brought on screen');
-  await target.click();
+  await (await bringOnScreen(app.page.getByText(building.name, { exact: true }))).click();
   await shown(app.page.getByText(`Адрес: ${building.address}`, { exact: true }));
 }
 

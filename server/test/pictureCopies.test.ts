@@ -11,39 +11,7 @@ import { askedWidth } from '../src/pictureWidths';
 import { RequestError } from '../src/query';
 import { WorkLimit } from '../src/workLimit';
 import { smallCatalogue, startServer, tempDir, type TestServer } from './helpers';
-
-interface Answer {
-  status: number;
-  headers: http.IncomingHttpHeaders;
-  body: Buffer;
-}
-
-/** A request sent with the path exactly as written (no normalising of "..", no encoding). */
-function rawRequest(
-  port: number,
-  rawPath: string,
-  headers: http.OutgoingHttpHeaders = {},
-  method = 'GET',
-): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      { host: '127.0.0.1', port, path: rawPath, method, headers, agent: false },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            body: Buffer.concat(chunks),
-          }),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.end();
-  });
-}
+import { rawRequest } from './rawRequest';
 
 /** A picture of the given size with noise in it, so that it does not compress to nothing. */
 function noisy(width: number, height: number): sharp.Sharp {

@@ -1,34 +1,10 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { smallCatalogue, startServer, tempDir, waitFor, type TestServer } from './helpers';
-
-/** A GET sent with the path exactly as written (no normalising of "..", no encoding). */
-function rawGet(port: number, rawPath: string, headers: http.OutgoingHttpHeaders = {}) {
-  return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>(
-    (resolve, reject) => {
-      const req = http.request(
-        { host: '127.0.0.1', port, path: rawPath, method: 'GET', headers },
-        (res) => {
-          const chunks: Buffer[] = [];
-          res.on('data', (c: Buffer) => chunks.push(c));
-          res.on('end', () =>
-            resolve({
-              status: res.statusCode ?? 0,
-              headers: res.headers,
-              body: Buffer.concat(chunks),
-            }),
-          );
-        },
-      );
-      req.on('error', reject);
-      req.end();
-    },
-  );
-}
+import { rawRequest } from './rawRequest';
 
 describe('files under /uploads/', () => {
   let server: TestServer;
@@ -73,7 +49,7 @@ describe('files under /uploads/', () => {
   ];
   for (const [url, type] of types) {
     it(`serves ${url} as ${type} with cache headers and CORS`, async () => {
-      const res = await rawGet(port, url, { origin: 'http://localhost:8081' });
+      const res = await rawRequest(port, url, { origin: 'http://localhost:8081' });
       assert.equal(res.status, 200);
       assert.equal(res.headers['content-type']?.split(';')[0], type);
       assert.match(String(res.headers['cache-control']), /max-age=\d+/);
@@ -83,14 +59,14 @@ describe('files under /uploads/', () => {
   }
 
   it('serves byte ranges of the video', async () => {
-    const res = await rawGet(port, '/uploads/clip.mp4', { range: 'bytes=100-199' });
+    const res = await rawRequest(port, '/uploads/clip.mp4', { range: 'bytes=100-199' });
     assert.equal(res.status, 206);
     assert.equal(res.headers['content-range'], 'bytes 100-199/1000');
     assert.deepEqual(res.body, video.subarray(100, 200));
-    const open = await rawGet(port, '/uploads/clip.mp4', { range: 'bytes=990-' });
+    const open = await rawRequest(port, '/uploads/clip.mp4', { range: 'bytes=990-' });
     assert.deepEqual(open.body, video.subarray(990));
     assert.equal(
-      (await rawGet(port, '/uploads/clip.mp4', { range: 'bytes=5000-6000' })).status,
+      (await rawRequest(port, '/uploads/clip.mp4', { range: 'bytes=5000-6000' })).status,
       416,
     );
   });
@@ -98,37 +74,41 @@ describe('files under /uploads/', () => {
   it('serves a file that changes on disk as it is now within a few seconds', async () => {
     const file = path.join(root, 'pictures', 'changing.jpg');
     fs.writeFileSync(file, 'first');
-    assert.equal((await rawGet(port, '/uploads/pictures/changing.jpg')).body.toString(), 'first');
+    assert.equal(
+      (await rawRequest(port, '/uploads/pictures/changing.jpg')).body.toString(),
+      'first',
+    );
     fs.writeFileSync(file, 'second, longer');
     await waitFor(
       'the changed file to be served',
       async () =>
-        (await rawGet(port, '/uploads/pictures/changing.jpg')).body.toString() === 'second, longer',
+        (await rawRequest(port, '/uploads/pictures/changing.jpg')).body.toString() ===
+        'second, longer',
     );
     fs.rmSync(file);
     await waitFor(
       'the removed file to be answered 404',
-      async () => (await rawGet(port, '/uploads/pictures/changing.jpg')).status === 404,
+      async () => (await rawRequest(port, '/uploads/pictures/changing.jpg')).status === 404,
     );
   });
 
   it('gives the same validators to whole answers and byte ranges', async () => {
-    const whole = await rawGet(port, '/uploads/pictures/cover.jpg');
-    const range = await rawGet(port, '/uploads/pictures/cover.jpg', { range: 'bytes=0-3' });
+    const whole = await rawRequest(port, '/uploads/pictures/cover.jpg');
+    const range = await rawRequest(port, '/uploads/pictures/cover.jpg', { range: 'bytes=0-3' });
     assert.equal(range.status, 206);
     assert.equal(range.body.toString(), 'jpeg');
     assert.equal(whole.headers.etag, range.headers.etag);
     assert.equal(whole.headers['last-modified'], range.headers['last-modified']);
     assert.equal(whole.headers['content-length'], '10');
-    const since = await rawGet(port, '/uploads/pictures/cover.jpg', {
+    const since = await rawRequest(port, '/uploads/pictures/cover.jpg', {
       'if-modified-since': String(whole.headers['last-modified']),
     });
     assert.equal(since.status, 304);
   });
 
   it('answers 304 to a request that already has the file', async () => {
-    const first = await rawGet(port, '/uploads/pictures/cover.jpg');
-    const again = await rawGet(port, '/uploads/pictures/cover.jpg', {
+    const first = await rawRequest(port, '/uploads/pictures/cover.jpg');
+    const again = await rawRequest(port, '/uploads/pictures/cover.jpg', {
       'if-none-match': String(first.headers.etag),
     });
     assert.equal(again.status, 304);
@@ -157,7 +137,7 @@ describe('files under /uploads/', () => {
   ];
   for (const url of escapes) {
     it(`answers 404 to ${url}`, async () => {
-      const res = await rawGet(port, url);
+      const res = await rawRequest(port, url);
       assert.equal(res.status, 404);
       assert.deepEqual(Object.keys(JSON.parse(res.body.toString())), ['error']);
       assert.doesNotMatch(res.body.toString(), /outside the folder|SECRET/);
@@ -165,7 +145,7 @@ describe('files under /uploads/', () => {
   }
 
   it('answers 400 with a JSON error to an address that is not properly percent-encoded', async () => {
-    const res = await rawGet(port, '/uploads/%ZZ.jpg');
+    const res = await rawRequest(port, '/uploads/%ZZ.jpg');
     assert.equal(res.status, 400);
     assert.match(JSON.parse(res.body.toString()).error, /percent-encoded/);
   });
