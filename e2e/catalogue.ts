@@ -49,3 +49,27 @@ export async function queryDb<T = Record<string, unknown>>(
 export function flatRequests<T = Record<string, unknown>>(): Promise<T[]> {
   return queryDb<T>('SELECT * FROM flat_requests ORDER BY rowid');
 }
+
+/** The first record the catalogue server lists at this address (`{ data: [...] }`). */
+export async function firstRecord<T>(path: string): Promise<T> {
+  const { body } = await serverJson<{ data: T[] }>(path);
+  const first = body.data[0];
+  if (first === undefined) throw new Error(`the demo catalogue lists nothing at ${path}`);
+  return first;
+}
+
+/**
+ * The first demo building that fits, judged with its flats, and those flats. `what` says what
+ * the test needs, for the error when the catalogue has no such building.
+ */
+export async function demoBuildingWith<B extends { id: number }, F = { id: number }>(
+  what: string,
+  fits: (building: B, flats: F[]) => boolean,
+): Promise<{ building: B; flats: F[] }> {
+  const { body } = await serverJson<{ data: B[] }>('/api/building');
+  for (const building of body.data) {
+    const flats = await serverJson<{ data: F[] }>(`/api/flat?building_id=${building.id}`);
+    if (fits(building, flats.body.data)) return { building, flats: flats.body.data };
+  }
+  throw new Error(`no building of the demo catalogue has ${what}`);
+}

@@ -58,7 +58,8 @@
  *   `bringOnScreen(locator)`: scrolls the first that can be shown into view and gives it back.
  * - `swipe(page, from, to, { touch })`: a drag by mouse or by touch (e.g. the drawer's edge swipe).
  * - `fontOf(locator)`: the font family an element is drawn with and whether that face is loaded.
- * - `serverJson(pathAndQuery)`: GET on the catalogue server from the test (not from the page).
+ * - `serverJson(pathAndQuery)`: GET on the catalogue server from the test (not from the page);
+ *   `firstRecord(path)` and `demoBuildingWith(what, fits)` find the demo records a test needs.
  * - `flatRequests()`, `queryDb(sql, ...params)`: read the test server's database (flat_requests).
  * - `APP_URL`, `SITE_URL` (the web site, see e2e/globalSetup.ts), `ON_SITE` (the tests run
  *   against the site: pages come drawn, with their first screen's data), `SERVER_URL`, `DB_PATH`,
@@ -102,6 +103,8 @@ export {
   ON_SITE,
   SERVER_URL,
   SITE_URL,
+  demoBuildingWith,
+  firstRecord,
   flatRequests,
   queryDb,
   serverJson,

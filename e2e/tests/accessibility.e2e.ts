@@ -1,8 +1,9 @@
 import {
   bringOnScreen,
+  demoBuildingWith,
   expect,
+  firstRecord,
   inViewport,
-  serverJson,
   shown,
   test,
   visibleText,
@@ -105,27 +106,15 @@ let developerId: number;
 let newsId: number;
 
 test.beforeAll(async () => {
-  const buildings = await serverJson<{ data: DemoBuilding[] }>('/api/building');
-  for (const candidate of buildings.body.data) {
-    const flats = await serverJson<{ data: { id: number }[] }>(
-      `/api/flat?building_id=${candidate.id}`,
-    );
-    if (
-      flats.body.data.length > 0 &&
-      candidate.videoFile &&
-      (candidate.photoGallery?.length ?? 0) > 0
-    ) {
-      building = candidate;
-      flatId = flats.body.data[0].id;
-      break;
-    }
-  }
-  expect(
-    building,
-    'the demo catalogue has a building with flats, a gallery and a video',
-  ).toBeTruthy();
-  developerId = (await serverJson<{ data: { id: number }[] }>('/api/organization')).body.data[0].id;
-  newsId = (await serverJson<{ data: { id: number }[] }>('/api/news')).body.data[0].id;
+  const found = await demoBuildingWith<DemoBuilding>(
+    'flats, a gallery and a video',
+    (candidate, flats) =>
+      flats.length > 0 && !!candidate.videoFile && (candidate.photoGallery?.length ?? 0) > 0,
+  );
+  building = found.building;
+  flatId = found.flats[0].id;
+  developerId = (await firstRecord<{ id: number }>('/api/organization')).id;
+  newsId = (await firstRecord<{ id: number }>('/api/news')).id;
 });
 
 test('every screen and sheet passes axe, apart from the listed design colours', async ({ app }) => {

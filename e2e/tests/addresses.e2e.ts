@@ -3,9 +3,10 @@ import {
   ON_SITE,
   VIEWPORT,
   bringOnScreen,
+  demoBuildingWith,
   expect,
+  firstRecord,
   inViewport,
-  serverJson,
   shown,
   swipe,
   test,
@@ -38,18 +39,14 @@ let developer: Named;
 let news: Named;
 
 test.beforeAll(async () => {
-  const buildings = await serverJson<{ data: DemoBuilding[] }>('/api/building');
-  for (const candidate of buildings.body.data) {
-    const flats = await serverJson<{ data: DemoFlat[] }>(`/api/flat?building_id=${candidate.id}`);
-    if (flats.body.data.length > 0 && candidate.videoFile && candidate.address) {
-      building = candidate;
-      flat = flats.body.data[0];
-      break;
-    }
-  }
-  expect(building, 'the demo catalogue has a building with flats and a video').toBeTruthy();
-  developer = (await serverJson<{ data: Named[] }>('/api/organization')).body.data[0];
-  news = (await serverJson<{ data: Named[] }>('/api/news')).body.data[0];
+  const found = await demoBuildingWith<DemoBuilding, DemoFlat>(
+    'flats and a video',
+    (candidate, flats) => flats.length > 0 && !!candidate.videoFile && !!candidate.address,
+  );
+  building = found.building;
+  flat = found.flats[0];
+  developer = await firstRecord<Named>('/api/organization');
+  news = await firstRecord<Named>('/api/news');
 });
 
 /** The app's address now: path and query. */

@@ -1,6 +1,7 @@
 import {
   VIEWPORT,
   bringOnScreen,
+  demoBuildingWith,
   expect,
   serverJson,
   shown,
@@ -24,23 +25,14 @@ interface DemoBuilding {
 let building: DemoBuilding;
 
 test.beforeAll(async () => {
-  const { body } = await serverJson<{ data: DemoBuilding[] }>('/api/building');
-  for (const candidate of body.data) {
-    const flats = await serverJson<{ data: unknown[] }>(`/api/flat?building_id=${candidate.id}`);
-    if (
-      flats.body.data.length > 0 &&
+  ({ building } = await demoBuildingWith<DemoBuilding>(
+    'flats, a gallery of four and a video',
+    (candidate, flats) =>
+      flats.length > 0 &&
       (candidate.photoGallery?.length ?? 0) >= 4 &&
-      candidate.videoFile &&
-      candidate.address
-    ) {
-      building = candidate;
-      break;
-    }
-  }
-  expect(
-    building,
-    'the demo catalogue has a building with flats, a gallery and a video',
-  ).toBeTruthy();
+      !!candidate.videoFile &&
+      !!candidate.address,
+  ));
 });
 
 /** Opens the app and the demo building's page from its card in the feed. */

@@ -1,9 +1,10 @@
 import {
   VIEWPORT,
   bringOnScreen,
+  demoBuildingWith,
   expect,
+  firstRecord,
   inViewport,
-  serverJson,
   shown,
   test,
   type AppPage,
@@ -33,24 +34,15 @@ let region: Named;
 let newsId: number;
 
 test.beforeAll(async () => {
-  const { body } = await serverJson<{ data: DemoBuilding[] }>('/api/building');
-  for (const candidate of body.data) {
-    if (!candidate.address) continue;
-    const flats = await serverJson<{ data: DemoFlat[] }>(`/api/flat?building_id=${candidate.id}`);
-    const priced = flats.body.data.find(
-      (one) => one.rooms && one.price && one.currencyName && one.priceType,
-    );
-    if (priced) {
-      building = candidate;
-      flat = priced;
-      break;
-    }
-  }
-  expect(building, 'the demo catalogue has a building with a priced flat').toBeTruthy();
-  const regions = await serverJson<{ data: Named[] }>('/api/category/regions');
-  region = regions.body.data[0];
-  const news = await serverJson<{ data: { id: number }[] }>('/api/news');
-  newsId = news.body.data[0].id;
+  const priced = (one: DemoFlat) => !!(one.rooms && one.price && one.currencyName && one.priceType);
+  const found = await demoBuildingWith<DemoBuilding, DemoFlat>(
+    'an address and a priced flat',
+    (candidate, flats) => !!candidate.address && flats.some(priced),
+  );
+  building = found.building;
+  flat = found.flats.find(priced)!;
+  region = await firstRecord<Named>('/api/category/regions');
+  newsId = (await firstRecord<{ id: number }>('/api/news')).id;
 });
 
 /** How far anything but the banner pager has moved sideways. */

@@ -1,8 +1,9 @@
 import {
   bringOnScreen,
+  demoBuildingWith,
   expect,
+  firstRecord,
   inViewport,
-  serverJson,
   shown,
   test,
   visibleText,
@@ -32,20 +33,14 @@ let developer: Named;
 let news: Named;
 
 test.beforeAll(async () => {
-  const { body } = await serverJson<{ data: DemoBuilding[] }>('/api/building');
-  for (const candidate of body.data) {
-    const flats = await serverJson<{ data: { id: number }[] }>(
-      `/api/flat?building_id=${candidate.id}`,
-    );
-    if (flats.body.data.length > 0 && candidate.videoFile && candidate.address) {
-      building = candidate;
-      flatId = flats.body.data[0].id;
-      break;
-    }
-  }
-  expect(building, 'the demo catalogue has a building with flats and a video').toBeTruthy();
-  developer = (await serverJson<{ data: Named[] }>('/api/organization')).body.data[0];
-  news = (await serverJson<{ data: Named[] }>('/api/news')).body.data[0];
+  const found = await demoBuildingWith<DemoBuilding>(
+    'flats and a video',
+    (candidate, flats) => flats.length > 0 && !!candidate.videoFile && !!candidate.address,
+  );
+  building = found.building;
+  flatId = found.flats[0].id;
+  developer = await firstRecord<Named>('/api/organization');
+  news = await firstRecord<Named>('/api/news');
 });
 
 /** Nothing is wider than the window: no sideways page scroll, no content cut at the right. */

@@ -1,9 +1,9 @@
 import {
   ON_SITE,
   VIEWPORT,
+  demoBuildingWith,
   expect,
   inViewport,
-  serverJson,
   shown,
   swipe,
   test,
@@ -20,15 +20,7 @@ interface DemoBuilding {
 let building: DemoBuilding;
 
 test.beforeAll(async () => {
-  const { body } = await serverJson<{ data: DemoBuilding[] }>('/api/building');
-  for (const candidate of body.data) {
-    const flats = await serverJson<{ data: unknown[] }>(`/api/flat?building_id=${candidate.id}`);
-    if (flats.body.data.length > 0) {
-      building = candidate;
-      break;
-    }
-  }
-  expect(building, 'the demo catalogue has a building with flats').toBeTruthy();
+  ({ building } = await demoBuildingWith<DemoBuilding>('flats', (_, flats) => flats.length > 0));
 });
 
 /** The kept catalogue as the page stored it, or null before the first write. */

@@ -1,4 +1,12 @@
-import { expect, serverJson, shown, SITE_URL, test, type AppPage } from '../fixtures';
+import {
+  demoBuildingWith,
+  expect,
+  firstRecord,
+  shown,
+  SITE_URL,
+  test,
+  type AppPage,
+} from '../fixtures';
 
 /** The web site as the catalogue server serves it: its pages drawn by the app on the server. */
 
@@ -8,18 +16,13 @@ let flatBuilding: { id: number; name: string };
 let flat: { id: number };
 
 test.beforeAll(async () => {
-  const { body } = await serverJson<{ data: { id: number; name: string }[] }>('/api/building');
-  building = body.data[0];
-  for (const candidate of body.data) {
-    const flats = await serverJson<{ data: { id: number }[] }>(
-      `/api/flat?building_id=${candidate.id}`,
-    );
-    if (flats.body.data.length === 0) continue;
-    flatBuilding = candidate;
-    flat = flats.body.data[0];
-    break;
-  }
-  expect(flat, 'the demo catalogue has a building with flats').toBeDefined();
+  building = await firstRecord<{ id: number; name: string }>('/api/building');
+  const found = await demoBuildingWith<{ id: number; name: string }>(
+    'flats',
+    (_, flats) => flats.length > 0,
+  );
+  flatBuilding = found.building;
+  flat = found.flats[0];
 });
 
 async function openSite(app: AppPage, path: string): Promise<void> {
