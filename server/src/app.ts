@@ -14,6 +14,7 @@ import { answerUnservedRequests, clientErrorAnswerer } from './clientErrors';
 import { capConnectionsPerAddress } from './connectionCap';
 import type { Database } from './database';
 import { isDatabaseTimeout } from './databaseTimeLimits';
+import { catalogueEtag, holdsCatalogueAnswer } from './catalogueEtag';
 import { errorBody } from './errorBody';
 import { acceptsGzip } from './acceptsGzip';
 import { FLAT_REQUEST_BODY_LIMIT, keySweeper, storeFlatRequest, textProblem } from './flatRequests';
@@ -67,16 +68,25 @@ const SMALL_HEADERS = { 'content-type': JSON_TYPE, 'cache-control': 'no-cache' }
 const PLAIN_HEADERS = { ...SMALL_HEADERS, vary: 'Accept-Encoding' };
 const GZIP_HEADERS = { ...PLAIN_HEADERS, 'content-encoding': 'gzip' };
 
+/** A catalogue answer, tagged with the version it was made from; 304 when the client holds it. */
 function sendJson(
   request: FastifyRequest,
   reply: FastifyReply,
-  status: number,
+  version: string,
   body: Body,
 ): FastifyReply | Promise<FastifyReply> {
-  reply.code(status);
-  if (body.raw.length < COMPRESS_FROM) return reply.headers(SMALL_HEADERS).send(body.raw);
-  if (!acceptsGzip(request.headers['accept-encoding']))
-    return reply.headers(PLAIN_HEADERS).send(body.raw);
+  const small = body.raw.length < COMPRESS_FROM;
+  const gzip = !small && acceptsGzip(request.headers['accept-encoding']);
+  reply.header('etag', catalogueEtag(version, gzip));
+  if (holdsCatalogueAnswer(request.headers['if-none-match'], version)) {
+    return reply
+      .code(304)
+      .headers({ 'cache-control': SMALL_HEADERS['cache-control'], vary: 'Accept-Encoding' })
+      .send();
+  }
+  reply.code(200);
+  if (small) return reply.headers(SMALL_HEADERS).send(body.raw);
+  if (!gzip) return reply.headers(PLAIN_HEADERS).send(body.raw);
   reply.headers(GZIP_HEADERS);
   const ready = body.gzippedNow();
   if (ready !== undefined) return reply.send(ready);
@@ -201,7 +211,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(cors, {
     origin: CORS_ORIGIN,
     methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'Idempotency-Key'],
+    // The app revalidates what it holds with If-None-Match and reads the ETag it gets.
+    allowedHeaders: ['Content-Type', 'Idempotency-Key', 'If-None-Match'],
+    exposedHeaders: ['ETag'],
     maxAge: 86400,
   });
   await app.register(rateLimit, {
@@ -231,10 +243,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   /** A GET address: its query's schema, and its answer for a query that passed it. */
   const answer = <S extends TObject>(path: string, schema: S, body: (query: Static<S>) => Body) => {
-    routes.get(path, { schema: { querystring: schema } }, (request, reply) =>
+    routes.get(path, { schema: { querystring: schema } }, (request, reply) => {
+      // Read before the body: should an import land in between, the tag is the older one and
+      // the next request is answered in full.
+      const { version } = catalogue.current();
       // A generic schema's type is not worked out by the provider.
-      sendJson(request, reply, 200, body(request.query as Static<S>)),
-    );
+      return sendJson(request, reply, version, body(request.query as Static<S>));
+    });
   };
   const id = (text: string | undefined) => (text === undefined ? undefined : Number(text));
 
@@ -265,6 +280,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   answer('/api/flat/view', RecordQuery, (query) => {
     const body = catalogue.current().flatViewBodies.get(Number(query.id));
     if (body === undefined) throw new RequestError(404, `no flat has the id ${query.id}`);
+    return body;
+  });
+  answer('/api/building/view', RecordQuery, (query) => {
+    const body = catalogue.current().buildingViewBody(Number(query.id));
+    if (body === undefined) throw new RequestError(404, `no building has the id ${query.id}`);
+    return body;
+  });
+  answer('/api/news/view', RecordQuery, (query) => {
+    const body = catalogue.current().newsViewBodies.get(Number(query.id));
+    if (body === undefined) throw new RequestError(404, `no news item has the id ${query.id}`);
     return body;
   });
   answer('/api/organization', NoQuery, () => catalogue.current().organizationsBody);

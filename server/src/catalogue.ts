@@ -62,6 +62,7 @@ export interface SnapshotData {
   organizationViewBodies: [number, string][];
   flatsBodies: [number, string][];
   flatViewBodies: [number, string][];
+  newsViewBodies: [number, string][];
   newsBody: string;
   newspaperBody: string;
   bannersBody: string;
@@ -110,8 +111,11 @@ export interface PackedSnapshot {
   organizationViews: PackedList;
   flats: PackedList;
   flatViews: PackedList;
+  newsViews: PackedList;
   /** Where each building's record lies, in catalogue order. */
   buildingSpans: Uint32Array;
+  /** Each building's id, in catalogue order. */
+  buildingIds: Float64Array;
   /** Per building: developer, district (NaN for none), status, price (NaN for none). */
   buildingFilters: Float64Array;
 }
@@ -123,17 +127,23 @@ export function packedBuffers(packed: PackedSnapshot): ArrayBuffer[] {
   return [
     packed.bytes.buffer as ArrayBuffer,
     packed.singles.buffer as ArrayBuffer,
-    ...[packed.organizationViews, packed.flats, packed.flatViews].flatMap((l) => [
+    ...[packed.organizationViews, packed.flats, packed.flatViews, packed.newsViews].flatMap((l) => [
       l.ids.buffer as ArrayBuffer,
       l.spans.buffer as ArrayBuffer,
     ]),
     packed.buildingSpans.buffer as ArrayBuffer,
+    packed.buildingIds.buffer as ArrayBuffer,
     packed.buildingFilters.buffer as ArrayBuffer,
   ];
 }
 
 export function packSnapshotData(data: SnapshotData): PackedSnapshot {
-  const lists = [data.organizationViewBodies, data.flatsBodies, data.flatViewBodies];
+  const lists = [
+    data.organizationViewBodies,
+    data.flatsBodies,
+    data.flatViewBodies,
+    data.newsViewBodies,
+  ];
   let total = 0;
   for (const key of SINGLE_BODIES) total += Buffer.byteLength(data[key]);
   for (const list of lists) for (const [, text] of list) total += Buffer.byteLength(text);
@@ -147,7 +157,7 @@ export function packSnapshotData(data: SnapshotData): PackedSnapshot {
   };
   const singles = new Uint32Array(2 * SINGLE_BODIES.length);
   SINGLE_BODIES.forEach((key, i) => put(data[key], singles, i));
-  const [organizationViews, flats, flatViews] = lists.map((unsorted): PackedList => {
+  const [organizationViews, flats, flatViews, newsViews] = lists.map((unsorted): PackedList => {
     const pairs = [...unsorted].sort(([a], [b]) => a - b);
     const ids = new Float64Array(pairs.length);
     const spans = new Uint32Array(2 * pairs.length);
@@ -159,6 +169,7 @@ export function packSnapshotData(data: SnapshotData): PackedSnapshot {
   });
   const buildingSpans = new Uint32Array(2 * data.buildingRecords.length);
   data.buildingRecords.forEach((text, i) => put(text, buildingSpans, i));
+  const buildingIds = Float64Array.from(data.buildings, (b) => b.id);
   const buildingFilters = new Float64Array(FILTER_FIELDS * data.buildings.length);
   data.buildings.forEach((b, i) => {
     buildingFilters.set(
@@ -175,7 +186,9 @@ export function packSnapshotData(data: SnapshotData): PackedSnapshot {
     organizationViews,
     flats,
     flatViews,
+    newsViews,
     buildingSpans,
+    buildingIds,
     buildingFilters,
   };
 }
@@ -354,6 +367,7 @@ async function readSnapshotData(db: Db): Promise<SnapshotData> {
     .select(['id', 'title', 'content', 'date', 'photo'])
     .orderBy('position')
     .execute();
+  const newsRecords = news.map((n) => fields(Object.entries(n)));
   const newspapers = await db.selectFrom('newspapers').select('link').orderBy('position').execute();
   const banners = await db
     .selectFrom('banners')
@@ -387,7 +401,8 @@ async function readSnapshotData(db: Db): Promise<SnapshotData> {
     ]),
     flatsBodies: [...flatsByBuilding].map(([id, list]) => [id, envelopeText(list)]),
     flatViewBodies,
-    newsBody: envelopeText(news.map((n) => fields(Object.entries(n)))),
+    newsBody: envelopeText(newsRecords),
+    newsViewBodies: news.map((n, i) => [n.id, envelopeText(newsRecords[i])]),
     newspaperBody: JSON.stringify(newspapers.map((n) => ({ link: n.link }))),
     bannersBody: envelopeText(banners.map((b) => fields(Object.entries(b)))),
     regionsBody: envelopeText(regions.map((r) => ({ id: r.id, name: r.name }))),
@@ -443,6 +458,7 @@ export class Snapshot {
   readonly organizationViewBodies: BodyTable;
   readonly flatsBodies: BodyTable;
   readonly flatViewBodies: BodyTable;
+  readonly newsViewBodies: BodyTable;
   readonly newsBody: Body;
   readonly newspaperBody: Body;
   readonly bannersBody: Body;
@@ -450,6 +466,8 @@ export class Snapshot {
   readonly phoneBody: Body;
   private readonly packed: PackedSnapshot;
   private filtered: FilteredBuildings | undefined;
+  private buildingViews: Map<number, Body> | undefined;
+  private buildingPlaces: Map<number, number> | undefined;
 
   constructor(packed: PackedSnapshot) {
     this.packed = packed;
@@ -463,11 +481,28 @@ export class Snapshot {
     this.organizationViewBodies = new BodyTable(packed.bytes, packed.organizationViews);
     this.flatsBodies = new BodyTable(packed.bytes, packed.flats);
     this.flatViewBodies = new BodyTable(packed.bytes, packed.flatViews);
+    this.newsViewBodies = new BodyTable(packed.bytes, packed.newsViews);
     this.newsBody = single('newsBody');
     this.newspaperBody = single('newspaperBody');
     this.bannersBody = single('bannersBody');
     this.regionsBody = single('regionsBody');
     this.phoneBody = single('phoneBody');
+  }
+
+  /** One building's record in an envelope, made the first time it is asked for; undefined for no such id. */
+  buildingViewBody(id: number): Body | undefined {
+    const { bytes, buildingSpans, buildingIds } = this.packed;
+    this.buildingPlaces ??= new Map(Array.from(buildingIds, (known, i) => [known, i]));
+    this.buildingViews ??= new Map();
+    const place = this.buildingPlaces.get(id);
+    if (place === undefined) return undefined;
+    let body = this.buildingViews.get(id);
+    if (body === undefined) {
+      const record = span(bytes, buildingSpans, place);
+      body = new Body(Buffer.concat([Buffer.from('{"data":'), record, Buffer.from('}')]));
+      this.buildingViews.set(id, body);
+    }
+    return body;
   }
 
   /** The buildings that meet every condition of the filter, in catalogue order. */
