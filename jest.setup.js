@@ -81,3 +81,12 @@ for (const part of [
 void require('react-native/react-private-interface').getNativeTagFromPublicInstance;
 // Expo installs fetch as a getter that loads its implementation on first use.
 void globalThis.fetch;
+
+// The query cache drops an answer nobody reads after a while, by a timer: a finished test file
+// does not wait for it (the timer no longer holds the process open).
+const cacheTimeout = globalThis.setTimeout;
+globalThis.setTimeout = Object.assign((...args) => {
+  const timer = cacheTimeout(...args);
+  timer?.unref?.();
+  return timer;
+}, cacheTimeout);

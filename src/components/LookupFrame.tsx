@@ -8,6 +8,8 @@ import { colors, fonts } from './theme';
 export interface LookupFrameProps {
   /** True while the page's record is still looked for: the busy indicator shows. */
   waiting: boolean;
+  /** Set when the record could not be asked for, for want of a connection: a tap asks again. */
+  onRetry?: () => void;
   onBack: () => void;
   testID?: string;
 }
@@ -17,9 +19,15 @@ const goToFeed = () => NavigationService.navigate('Feed');
 /**
  * A page frame with its back button and no record: the busy indicator while
  * the record is looked for, "Не найдено" and a way to the feed when the
- * catalogue has no such record.
+ * catalogue has no such record, "Нет соединения" and a retry when it could
+ * not be asked.
  */
-export function LookupFrame({ waiting, onBack, testID = 'record-waiting' }: LookupFrameProps) {
+export function LookupFrame({
+  waiting,
+  onRetry,
+  onBack,
+  testID = 'record-waiting',
+}: LookupFrameProps) {
   return (
     <PageFrame barMode="half" onBack={onBack}>
       <View style={styles.waiting}>
@@ -30,6 +38,8 @@ export function LookupFrame({ waiting, onBack, testID = 'record-waiting' }: Look
             testID={testID}
             accessibilityLabel="Загрузка"
           />
+        ) : onRetry ? (
+          <OfflineTitle onRetry={onRetry} />
         ) : (
           <>
             <Text style={styles.title} accessibilityRole="header">
@@ -42,6 +52,20 @@ export function LookupFrame({ waiting, onBack, testID = 'record-waiting' }: Look
         )}
       </View>
     </PageFrame>
+  );
+}
+
+/** No connection to ask for what the page shows: a tap asks again. */
+export function OfflineTitle({ onRetry }: { onRetry: () => void }) {
+  return (
+    <>
+      <Text style={styles.title} accessibilityRole="header">
+        Нет соединения
+      </Text>
+      <Touchable onPress={onRetry} style={styles.link} testID="retry">
+        <Text style={styles.linkText}>Повторить</Text>
+      </Touchable>
+    </>
   );
 }
 

@@ -7,6 +7,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type StyleProp,
@@ -87,6 +88,18 @@ export interface PageFrameProps {
   /** The page's title and address, offered by a share button left of the phone button. */
   share?: { title: string; path: string };
   children: ReactNode;
+  /**
+   * Rows drawn under the children as a virtualised list: only those near the
+   * screen are mounted, however many there are.
+   */
+  rows?: PageRows;
+}
+
+/** The rows of a page that draws them as a list. */
+export interface PageRows {
+  data: readonly unknown[];
+  renderItem: ListRenderItem<unknown>;
+  keyExtractor: (item: unknown, index: number) => string;
 }
 
 /**
@@ -105,6 +118,7 @@ export function PageFrame({
   barTitle,
   share,
   children,
+  rows,
 }: PageFrameProps) {
   // A phone build that names no web site has no address to share.
   const shared = sharesAddresses() ? share : undefined;
@@ -160,6 +174,22 @@ export function PageFrame({
     [iconColor, iconShadow],
   );
 
+  const top = (
+    <PageTop
+      background={background}
+      overlay={overlay}
+      headerColor={headerColor}
+      foreground={foreground}
+      parallax={parallax}
+      stretch={stretch}
+      foregroundOpacity={foregroundOpacity}
+      topInset={insets.top}
+      rowsBelow={rows !== undefined}
+    >
+      {children}
+    </PageTop>
+  );
+
   return (
     <View style={styles.page}>
       {/* The status bar turns with the bar's icons: light over the picture, dark over white. */}
@@ -204,38 +234,81 @@ export function PageFrame({
           <View style={styles.barSpacer} />
         )}
       </View>
-      <Animated.ScrollView
-        testID="page-frame-scroll"
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        showsVerticalScrollIndicator={false}
-      >
-        <View style={[styles.header, headerColor ? { backgroundColor: headerColor } : null]}>
-          <Animated.View
-            style={[
-              StyleSheet.absoluteFill,
-              { transform: [{ translateY: parallax }, { scale: stretch }] },
-            ]}
-          >
-            {background ? (
-              <RemoteImage
-                testID="page-frame-background"
-                uri={background}
-                style={styles.picture}
-                resizeMode="cover"
-              />
-            ) : null}
-            {overlay ? <View style={[StyleSheet.absoluteFill, styles.overlay]} /> : null}
-          </Animated.View>
-          <Animated.View
-            style={[styles.foreground, { paddingTop: insets.top + 50, opacity: foregroundOpacity }]}
-          >
-            {foreground}
-          </Animated.View>
-        </View>
-        <View style={styles.body}>{children}</View>
-      </Animated.ScrollView>
+      {rows ? (
+        <Animated.FlatList
+          testID="page-frame-scroll"
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          showsVerticalScrollIndicator={false}
+          ListHeaderComponent={top}
+          data={rows.data}
+          renderItem={rows.renderItem}
+          keyExtractor={rows.keyExtractor}
+          initialNumToRender={3}
+          maxToRenderPerBatch={3}
+          windowSize={5}
+          ListFooterComponent={<View style={styles.foot} />}
+        />
+      ) : (
+        <Animated.ScrollView
+          testID="page-frame-scroll"
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          showsVerticalScrollIndicator={false}
+        >
+          {top}
+        </Animated.ScrollView>
+      )}
     </View>
+  );
+}
+
+/** The picture header that scrolls away, with the page's first content under it. */
+function PageTop({
+  background,
+  overlay,
+  headerColor,
+  foreground,
+  parallax,
+  stretch,
+  foregroundOpacity,
+  topInset,
+  rowsBelow,
+  children,
+}: Pick<PageFrameProps, 'background' | 'overlay' | 'headerColor' | 'foreground' | 'children'> & {
+  parallax: Animated.AnimatedInterpolation<number>;
+  stretch: Animated.AnimatedInterpolation<number>;
+  foregroundOpacity: Animated.AnimatedInterpolation<number>;
+  topInset: number;
+  rowsBelow: boolean;
+}) {
+  return (
+    <>
+      <View style={[styles.header, headerColor ? { backgroundColor: headerColor } : null]}>
+        <Animated.View
+          style={[
+            StyleSheet.absoluteFill,
+            { transform: [{ translateY: parallax }, { scale: stretch }] },
+          ]}
+        >
+          {background ? (
+            <RemoteImage
+              testID="page-frame-background"
+              uri={background}
+              style={styles.picture}
+              resizeMode="cover"
+            />
+          ) : null}
+          {overlay ? <View style={[StyleSheet.absoluteFill, styles.overlay]} /> : null}
+        </Animated.View>
+        <Animated.View
+          style={[styles.foreground, { paddingTop: topInset + 50, opacity: foregroundOpacity }]}
+        >
+          {foreground}
+        </Animated.View>
+      </View>
+      <View style={[styles.body, rowsBelow ? null : styles.bodyAlone]}>{children}</View>
+    </>
   );
 }
 
@@ -255,7 +328,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingBottom: 20,
   },
-  body: { backgroundColor: colors.white, minHeight: 400 },
+  body: { backgroundColor: colors.white },
+  bodyAlone: { minHeight: 400 },
+  foot: { height: 30 },
   bar: {
     position: 'absolute',
     zIndex: 1,

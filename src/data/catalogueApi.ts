@@ -6,6 +6,8 @@ export interface ApiAnswer {
   status: number;
   ok: boolean;
   data?: unknown;
+  /** The answer's validator, sent back as If-None-Match to learn whether it has changed. */
+  etag?: string;
 }
 
 /** `null` stands for "no answer came" (no network, host unreachable, connection lost). */
@@ -45,7 +47,8 @@ async function exchange(url: string, init: RequestInit): Promise<ApiResult> {
   } catch {
     data = undefined; // not JSON: an answer without a payload
   }
-  return { status: response.status, ok: response.ok, data };
+  const etag = response.headers?.get?.('etag') ?? undefined;
+  return { status: response.status, ok: response.ok, data, ...(etag ? { etag } : {}) };
 }
 
 /**
@@ -66,33 +69,45 @@ function send(url: string, limitMs: number, init: RequestInit = {}): Promise<Api
 }
 
 export function createCatalogueApi(base: string) {
-  const get = (path: string) => send(base + path, GET_TIME_LIMIT_MS);
+  // With the validator of an answer held, the server answers 304 (no body) when it is unchanged.
+  const get = (path: string, validator?: string) =>
+    send(
+      base + path,
+      GET_TIME_LIMIT_MS,
+      validator ? { headers: { 'If-None-Match': validator } } : {},
+    );
   return {
     developers: {
-      get: () => get('/api/organization'),
-      getFinishedBuildings: (id: CatalogueId | undefined) =>
-        get(`/api/building?organization_id=${idText(id)}&status=1`),
-      getUnfinishedBuildings: (id: CatalogueId | undefined) =>
-        get(`/api/building?organization_id=${idText(id)}&status=2`),
-      getPhoneNumber: () => get('/api/organization/phone'),
+      get: (validator?: string) => get('/api/organization', validator),
+      getFinishedBuildings: (id: CatalogueId | undefined, validator?: string) =>
+        get(`/api/building?organization_id=${idText(id)}&status=1`, validator),
+      getUnfinishedBuildings: (id: CatalogueId | undefined, validator?: string) =>
+        get(`/api/building?organization_id=${idText(id)}&status=2`, validator),
+      getPhoneNumber: (validator?: string) => get('/api/organization/phone', validator),
     },
     buildings: {
-      get: () => get('/api/building'),
-      filter: (query: string) => get(`/api/building${query}`),
+      get: (validator?: string) => get('/api/building', validator),
+      getSingle: (id: CatalogueId | undefined, validator?: string) =>
+        get(`/api/building/view?id=${idText(id)}`, validator),
+      filter: (query: string, validator?: string) => get(`/api/building${query}`, validator),
     },
     news: {
-      get: () => get('/api/news'),
-      getNewspaper: () => get('/api/news/newspaper'),
+      get: (validator?: string) => get('/api/news', validator),
+      getSingle: (id: CatalogueId | undefined, validator?: string) =>
+        get(`/api/news/view?id=${idText(id)}`, validator),
+      getNewspaper: (validator?: string) => get('/api/news/newspaper', validator),
     },
     banner: {
-      get: () => get('/api/banner'),
+      get: (validator?: string) => get('/api/banner', validator),
     },
     banks: {
-      get: (id: CatalogueId | undefined) => get(`/api/organization/view?id=${idText(id)}`),
+      get: (id: CatalogueId | undefined, validator?: string) =>
+        get(`/api/organization/view?id=${idText(id)}`, validator),
     },
     flat: {
-      get: (query: string) => get(`/api/flat${query}`),
-      getSingle: (id: CatalogueId | undefined) => get(`/api/flat/view?id=${idText(id)}`),
+      get: (query: string, validator?: string) => get(`/api/flat${query}`, validator),
+      getSingle: (id: CatalogueId | undefined, validator?: string) =>
+        get(`/api/flat/view?id=${idText(id)}`, validator),
       /**
        * Posts a flat request. `requestKey` names this request however often it is sent
        * (the server stores a request once per key), so a retry after a lost answer is
@@ -109,7 +124,7 @@ export function createCatalogueApi(base: string) {
         }),
     },
     region: {
-      get: () => get('/api/category/regions'),
+      get: (validator?: string) => get('/api/category/regions', validator),
     },
   };
 }

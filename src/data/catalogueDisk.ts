@@ -1,20 +1,20 @@
 import { File, Paths } from 'expo-file-system';
 
-/** A place on the device for one text of a few megabytes. */
-export interface CatalogueDisk {
-  read(): Promise<string | null>;
-  write(text: string): Promise<void>;
-}
+import { atomicFileDisk } from './atomicFileDisk';
 
-const file = () => new File(Paths.document, 'catalogue.json');
+export type { CatalogueDisk } from './atomicFileDisk';
 
-/** A file among the app's documents (AsyncStorage's few megabytes are too few for the catalogue). */
-export const catalogueDisk: CatalogueDisk = {
-  async read() {
-    const kept = file();
-    return kept.exists ? kept.text() : null;
-  },
-  async write(text) {
-    file().write(text);
-  },
-};
+const NAME = 'catalogue.json';
+
+/**
+ * A file in the app's cache folder (AsyncStorage's few megabytes are too few
+ * for the catalogue), which backups leave out: the copy is fetched again
+ * rather than carried by a backup. A copy an earlier version kept among the
+ * documents is read once and removed after the first write.
+ */
+export const catalogueDisk = atomicFileDisk({
+  kept: () => new File(Paths.cache, NAME),
+  temporary: () => new File(Paths.cache, `${NAME}.part`),
+  earlier: () => new File(Paths.document, NAME),
+  move: (from, to) => from.move(to, { overwrite: true }),
+});

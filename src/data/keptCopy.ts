@@ -1,33 +1,48 @@
-import type { BuildingPage, BuildingPagesState } from './buildingPagesSlice';
+import { STARTUP_READS } from './catalogueService';
 import { isRecord } from './fields';
-import type { StartupLoad } from './loadNames';
+
+/** The reads whose answers are kept on the device: the start-up lists and the building pages'. */
+export const KEPT_READS = [...STARTUP_READS, 'flats', 'partners'] as const;
+export type KeptRead = (typeof KEPT_READS)[number];
+
+/** One kept answer: the read and its argument, what it gave, and its validator. */
+export interface KeptEntry {
+  read: KeptRead;
+  arg?: unknown;
+  data: unknown;
+  etag?: string;
+}
 
 /** The catalogue as kept on the device. */
 export interface KeptCopy {
-  format: 1;
+  format: 2;
   /** The catalogue server it came from. */
   address: string;
   savedAt: number;
-  slices: Partial<Record<StartupLoad, unknown>>;
-  pages: BuildingPagesState;
+  entries: KeptEntry[];
 }
 
-function keptPages(value: unknown): BuildingPagesState {
-  if (!isRecord(value) || !Array.isArray(value.order) || !isRecord(value.byKey)) {
-    return { order: [], byKey: {} };
-  }
-  const byKey: Record<string, BuildingPage> = {};
-  const order: string[] = [];
-  for (const key of value.order) {
-    const page = typeof key === 'string' ? value.byKey[key] : undefined;
-    if (!isRecord(page)) continue;
-    const kept: BuildingPage = {};
-    if (Array.isArray(page.flats)) kept.flats = page.flats;
-    if (Array.isArray(page.partners)) kept.partners = page.partners;
-    byKey[key as string] = kept;
-    order.push(key as string);
-  }
-  return { order, byKey };
+const TEXT_READS: readonly KeptRead[] = ['phoneNumber', 'newspaper'];
+
+/** Whether a kept answer is of the kind its read gives: a list, a text or a record. */
+function usable(read: KeptRead, data: unknown): boolean {
+  if (TEXT_READS.includes(read)) return typeof data === 'string';
+  return Array.isArray(data);
+}
+
+function keptEntry(value: unknown): KeptEntry | undefined {
+  if (!isRecord(value) || !(KEPT_READS as readonly unknown[]).includes(value.read))
+    return undefined;
+  const read = value.read as KeptRead;
+  if (!usable(read, value.data)) return undefined;
+  const arg = value.arg;
+  if (arg !== undefined && typeof arg !== 'number' && typeof arg !== 'string') return undefined;
+  return {
+    read,
+    ...(arg === undefined ? {} : { arg }),
+    data: value.data,
+    ...(typeof value.etag === 'string' ? { etag: value.etag } : {}),
+  };
 }
 
 /** The kept copy in `text`, or null when there is none, for another server, or it cannot be read. */
@@ -41,19 +56,14 @@ export function parseKeptCopy(text: string | null, address: string): KeptCopy | 
   }
   if (
     !isRecord(value) ||
-    value.format !== 1 ||
+    value.format !== 2 ||
     value.address !== address ||
     typeof value.savedAt !== 'number' ||
     !Number.isFinite(value.savedAt) ||
-    !isRecord(value.slices)
+    !Array.isArray(value.entries)
   ) {
     return null;
   }
-  return {
-    format: 1,
-    address,
-    savedAt: value.savedAt,
-    slices: value.slices as KeptCopy['slices'],
-    pages: keptPages(value.pages),
-  };
+  const entries = value.entries.map(keptEntry).filter((entry) => entry !== undefined);
+  return { format: 2, address, savedAt: value.savedAt, entries };
 }

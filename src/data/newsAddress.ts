@@ -1,6 +1,6 @@
 import { isRecord, valueText } from './fields';
 import type { CatalogueId } from './records';
-import { findById } from './recordLookup';
+import { findById } from './findById';
 
 const LATIN: Record<string, string> = {
   а: 'a',

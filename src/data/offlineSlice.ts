@@ -1,17 +1,21 @@
-import { createSlice } from '@reduxjs/toolkit';
+import { createSlice, isAnyOf } from '@reduxjs/toolkit';
 
-import { catalogueKept } from './catalogueKept';
-import { isStartupLoad } from './loadNames';
-import { catalogueLoad } from './loaders';
+import { isUnreachable } from './loadError';
+import { catalogueService, STARTUP_READS } from './catalogueService';
+import { keptCopyRead } from './keptCopyRead';
 
 export interface OfflineState {
   /** When the catalogue shown was received: in this run, or by the copy kept on the device. */
   dataAt: number | null;
-  /** Whether the latest start-up load to end found no server, with none succeeding since. */
+  /** Whether the latest start-up read to end found no server, with none succeeding since. */
   failed: boolean;
 }
 
 const initialState: OfflineState = { dataAt: null, failed: false };
+
+const { endpoints } = catalogueService;
+const startupFulfilled = isAnyOf(...STARTUP_READS.map((name) => endpoints[name].matchFulfilled));
+const startupRejected = isAnyOf(...STARTUP_READS.map((name) => endpoints[name].matchRejected));
 
 export const offlineSlice = createSlice({
   name: 'offline',
@@ -19,17 +23,16 @@ export const offlineSlice = createSlice({
   reducers: {},
   extraReducers: (builder) =>
     builder
-      .addCase(catalogueLoad.fulfilled, (state, { meta, payload }) => {
-        if (payload.dropped || !isStartupLoad(meta.arg.name)) return;
-        state.dataAt = payload.at;
+      .addCase(keptCopyRead, (state, { payload }) => {
+        state.dataAt ??= payload.savedAt;
+      })
+      .addMatcher(startupFulfilled, (state, { meta }) => {
+        state.dataAt = meta.fulfilledTimeStamp;
         state.failed = false;
       })
-      .addCase(catalogueLoad.rejected, (state, { meta, payload }) => {
+      .addMatcher(startupRejected, (state, { payload }) => {
         // An answer with nothing to take (say, no newspaper yet) is no lost connection.
-        if (isStartupLoad(meta.arg.name) && payload === 'unreachable') state.failed = true;
-      })
-      .addCase(catalogueKept, (state, { payload }) => {
-        state.dataAt ??= payload.savedAt;
+        if (isUnreachable(payload)) state.failed = true;
       }),
 });
 

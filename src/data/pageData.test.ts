@@ -1,15 +1,11 @@
 import { CatalogueApi } from './catalogueApi';
 import { catalogueKeeper } from './catalogueKeeper';
-import { buildingKey } from './loadNames';
-import {
-  pageLoadKey,
-  populateBannersAsync,
-  populateBuildingsAsync,
-  populateFlatsAsync,
-} from './loaders';
+import { catalogueService } from './catalogueService';
+import { selectBanners, selectBuildings, selectRegions } from './catalogueSelectors';
 import { applyPageData } from './pageData';
-import { createAppStore } from './store';
+import { createAppStore, type AppStore } from './store';
 import { memoryDisk } from './testing/memoryDisk';
+import { loadBanners, loadBuildings, loadFlats } from './testing/seedCatalogue';
 
 const ADDRESS = 'https://catalogue.example';
 const BUILDING = { id: 5, name: 'ЖК Сады', organization_id: 7 };
@@ -18,90 +14,91 @@ const BANKS = [{ name: 'Банк' }];
 
 /** A copy kept by an earlier visit: older lists, and an older page of the same building. */
 const KEPT = JSON.stringify({
-  format: 1,
+  format: 2,
   address: ADDRESS,
   savedAt: 1_700_000_000_000,
-  slices: {
-    buildings: [{ id: 1, name: 'ЖК Старый' }, BUILDING],
-    banners: [{ id: 99 }],
-    regions: [{ id: 3, name: 'Юнусабад' }],
-  },
-  pages: {
-    order: [buildingKey(5)],
-    byKey: { [buildingKey(5)]: { flats: [{ id: 1, building_id: 5 }], partners: [] } },
-  },
+  entries: [
+    { read: 'buildings', data: [{ id: 1, name: 'ЖК Старый' }, BUILDING] },
+    { read: 'banners', data: [{ id: 99 }] },
+    { read: 'regions', data: [{ id: 3, name: 'Юнусабад' }] },
+    { read: 'flats', arg: 5, data: [{ id: 1, building_id: 5 }] },
+  ],
 });
 
+const flatsOf = (store: AppStore, id: number | string) =>
+  catalogueService.endpoints.flats.select(id)(store.getState());
+const banksOf = (store: AppStore, id: number) =>
+  catalogueService.endpoints.partners.select(id)(store.getState());
+
+afterEach(() => jest.restoreAllMocks());
+
 describe('the data of a page drawn by the server', () => {
-  it('fills the feed and marks its loads done', () => {
+  it('fills the feed’s reads, as answers just received', () => {
     const store = createAppStore();
     applyPageData(store, { buildings: [BUILDING, { id: 6 }], banners: [{ id: 1 }] });
-    const state = store.getState();
-    expect(state.buildings).toEqual([BUILDING, { id: 6 }]);
-    expect(state.banners).toEqual([{ id: 1 }]);
-    expect(state.loads.buildings?.status).toBe('done');
-    expect(state.loads.banners?.status).toBe('done');
-    expect(state.buildingPages.order).toEqual([]);
+    expect(selectBuildings(store.getState())).toEqual([BUILDING, { id: 6 }]);
+    expect(selectBanners(store.getState())).toEqual([{ id: 1 }]);
+    expect(catalogueService.endpoints.buildings.select()(store.getState()).isSuccess).toBe(true);
   });
 
-  it("fills a building's page with its flats and banks, as their loads would", () => {
+  it("fills a building's page with its flats and its developer's banks", () => {
     const store = createAppStore();
     applyPageData(store, { buildings: [BUILDING], flats: FLATS, partners: BANKS });
-    const state = store.getState();
-    expect(state.buildingPages.byKey[buildingKey(5)]).toEqual({ flats: FLATS, partners: BANKS });
-    expect(state.buildingPages.order).toEqual([buildingKey(5)]);
-    // The flat page looks its flat up in the flats slice.
-    expect(state.flats).toEqual(FLATS);
-    expect(state.partners).toEqual(BANKS);
-    for (const key of ['buildings', pageLoadKey('flats', 5), pageLoadKey('partners', 5)]) {
-      expect(state.loads[key]?.status).toBe('done');
-    }
+    expect(flatsOf(store, 5).data).toEqual(FLATS);
+    expect(banksOf(store, 7).data).toEqual(BANKS);
     // The building 5 as a text is another building, with nothing of its own.
-    expect(state.buildingPages.byKey[buildingKey('5')]).toBeUndefined();
+    expect(flatsOf(store, '5').data).toBeUndefined();
   });
 
   it.each([
     ['the developers', { organizations: [{ id: 7 }] }, 'organizations'],
     ['the news', { news: [{ id: 3 }] }, 'news'],
-  ])('fills %s and marks their load done', (_what, data, name) => {
+  ] as const)('fills %s', (_what, data, name) => {
     const store = createAppStore();
     applyPageData(store, data);
-    const state = store.getState();
-    expect(state[name as 'news']).toEqual(Object.values(data)[0]);
-    expect(state.loads[name]?.status).toBe('done');
+    expect(catalogueService.endpoints[name].select()(store.getState()).data).toEqual(
+      Object.values(data)[0],
+    );
   });
 
   it('is not replaced by the kept copy read at start, which fills only the rest', async () => {
     const disk = memoryDisk(KEPT);
     const store = createAppStore({ keeper: catalogueKeeper({ disk, address: ADDRESS }) });
     applyPageData(store, { buildings: [BUILDING], banners: [{ id: 1 }], flats: FLATS });
-    // The screens drawn from the page ask for the start-up lists before the kept copy is read.
-    jest.spyOn(CatalogueApi.buildings, 'get').mockReturnValue(new Promise(() => undefined));
-    jest.spyOn(CatalogueApi.banner, 'get').mockReturnValue(new Promise(() => undefined));
-    void store.dispatch(populateBuildingsAsync(1));
-    void store.dispatch(populateBannersAsync());
-    await expect(store.restore()).resolves.toBe(true);
+    await expect(store.restore({ fromPage: true })).resolves.toBe(true);
     const state = store.getState();
     // The page's building first, then the kept ones it did not bring (a favourite may be one).
-    expect(state.buildings).toEqual([BUILDING, { id: 1, name: 'ЖК Старый' }]);
-    expect(state.buildingPages.byKey[buildingKey(5)]).toEqual({ flats: FLATS });
-    expect(state.banners).toEqual([{ id: 1 }]);
-    expect(state.regions).toEqual([{ id: 3, name: 'Юнусабад' }]);
+    expect(selectBuildings(state)).toEqual([BUILDING, { id: 1, name: 'ЖК Старый' }]);
+    expect(flatsOf(store, 5).data).toEqual(FLATS);
+    expect(selectBanners(state)).toEqual([{ id: 1 }]);
+    expect(selectRegions(state)).toEqual([{ id: 3, name: 'Юнусабад' }]);
   });
 
-  it("gives way to a load asked for afterwards, whose answer replaces the page's", async () => {
+  it('keeps a read on its way when the kept copy comes, and takes its answer', async () => {
+    const disk = memoryDisk(KEPT);
+    const store = createAppStore({ keeper: catalogueKeeper({ disk, address: ADDRESS }) });
+    let answer: (value: never) => void = () => undefined;
+    jest
+      .spyOn(CatalogueApi.banner, 'get')
+      .mockReturnValue(new Promise((resolve) => (answer = resolve as never)));
+    const loading = store.dispatch(loadBanners());
+    await store.restore();
+    answer({ status: 200, ok: true, data: { data: [{ id: 2 }] } } as never);
+    await loading;
+    expect(selectBanners(store.getState())).toEqual([{ id: 2 }]);
+  });
+
+  it("gives way to a read asked for afterwards, whose answer replaces the page's", async () => {
     jest
       .spyOn(CatalogueApi.flat, 'get')
       .mockResolvedValue({ status: 200, ok: true, data: { data: [{ id: 12 }] } });
     const store = createAppStore();
     applyPageData(store, { buildings: [BUILDING], flats: FLATS, partners: BANKS });
-    const loading = store.dispatch(populateFlatsAsync(5));
-    expect(store.getState().loads[pageLoadKey('flats', 5)]?.status).toBe('loading');
+    const loading = store.dispatch(loadFlats(5));
     // While it is on its way the page's flats stay drawn.
-    expect(store.getState().buildingPages.byKey[buildingKey(5)]?.flats).toEqual(FLATS);
+    expect(flatsOf(store, 5)).toMatchObject({ status: 'pending', data: FLATS });
     await loading;
-    expect(store.getState().buildingPages.byKey[buildingKey(5)]?.flats).toEqual([{ id: 12 }]);
-    expect(store.getState().loads[pageLoadKey('flats', 5)]?.status).toBe('done');
+    expect(flatsOf(store, 5).data).toEqual([{ id: 12 }]);
   });
 
   it.each<[string, unknown]>([
@@ -109,17 +106,20 @@ describe('the data of a page drawn by the server', () => {
     ['a text', '{"buildings":[]}'],
     ['members that are no lists', { buildings: 'ЖК', news: { id: 1 }, flats: null }],
     ['members the app does not know', { phoneNumber: ['+998'], featureds: ['1'] }],
-  ])('changes nothing for %s', (_what, data) => {
+    ['flats whose building it cannot tell', { buildings: [{ name: 'без id' }], flats: FLATS }],
+  ])('changes nothing it cannot place for %s', (_what, data) => {
     const store = createAppStore();
-    const before = store.getState();
     applyPageData(store, data);
-    expect(store.getState()).toEqual(before);
+    const queries = store.getState().catalogue.queries;
+    expect(Object.values(queries).map((entry) => entry?.endpointName)).not.toContain('flats');
+    expect(Object.values(queries).every((entry) => Array.isArray(entry?.data))).toBe(true);
   });
+});
 
-  it('keeps flats whose building it cannot tell out of every building page', () => {
-    const store = createAppStore();
-    applyPageData(store, { buildings: [{ name: 'без id' }], flats: FLATS });
-    expect(store.getState().buildingPages).toEqual({ order: [], byKey: {} });
-    expect(store.getState().flats).toEqual(FLATS);
-  });
+it('a start-up read without the page asks the catalogue', async () => {
+  const get = jest
+    .spyOn(CatalogueApi.buildings, 'get')
+    .mockResolvedValue({ status: 200, ok: true, data: { data: [] } });
+  await createAppStore().dispatch(loadBuildings());
+  expect(get).toHaveBeenCalledTimes(1);
 });

@@ -1,82 +1,29 @@
-import { combineReducers, configureStore, createReducer, type Middleware } from '@reduxjs/toolkit';
+import { combineReducers, configureStore, createReducer } from '@reduxjs/toolkit';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import {
   favouritesRead,
-  payloadRules,
-  populateBanks,
-  populateBanners,
-  populateBuildings,
-  populateDevelopers,
-  populateFavourites,
-  populateFilters,
-  populateFlats,
-  populateNews,
-  populateNewspaper,
-  populatePhone,
-  populateRegions,
   imageLoaded,
   pickFlat,
-  REFUSED,
+  populateFavourites,
   toggleFavourite,
 } from './actions';
-import { buildingPagesSlice } from './buildingPagesSlice';
-import type { CatalogueKeeper } from './catalogueKeeper';
+import type { CatalogueKeeper, RestoreOptions } from './catalogueKeeper';
+import { catalogueService } from './catalogueService';
 import { favouritesSync, type FavouritesSync } from './favouritesStore';
 import { favouriteEntry, fromStored, toggled } from './favouritesList';
-import { loadsSlice } from './loadsSlice';
 import { offlineSlice } from './offlineSlice';
-import type {
-  BannerRecord,
-  BuildingRecord,
-  FlatRecord,
-  NewsRecord,
-  OrganizationRecord,
-  PartnerRecord,
-  RegionRecord,
-} from './records';
+import { validatorsSlice } from './validatorsSlice';
 
-export { REFUSED };
-
-export interface NewspaperState {
-  type?: 'POPULATE_NEWSPAPER';
-  newspaper?: string;
-}
-
-// Each list slice becomes a copy of the list its action brings, whole.
+// The catalogue's data lives in the query cache (`catalogue`); the other slices are the app's own.
 const rootReducer = combineReducers({
-  organizations: createReducer<OrganizationRecord[]>([], (b) =>
-    b.addCase('POPULATE_ORGANIZATIONS', (_, a: ReturnType<typeof populateDevelopers>) => [
-      ...a.organizations,
-    ]),
-  ),
-  buildings: createReducer<BuildingRecord[]>([], (b) =>
-    b.addCase('POPULATE_BUILDINGS', (_, a: ReturnType<typeof populateBuildings>) => [
-      ...a.buildings,
-    ]),
-  ),
-  partners: createReducer<PartnerRecord[]>([], (b) =>
-    b.addCase('POPULATE_PARTNERS', (_, a: ReturnType<typeof populateBanks>) => [...a.partners]),
-  ),
-  banners: createReducer<BannerRecord[]>([], (b) =>
-    b.addCase('POPULATE_BANNERS', (_, a: ReturnType<typeof populateBanners>) => [...a.banners]),
-  ),
-  flats: createReducer<FlatRecord[]>([], (b) =>
-    b.addCase('POPULATE_FLATS', (_, a: ReturnType<typeof populateFlats>) => [...a.flats]),
-  ),
-  regions: createReducer<RegionRecord[]>([], (b) =>
-    b.addCase('POPULATE_REGIONS', (_, a: ReturnType<typeof populateRegions>) => [...a.regions]),
-  ),
-  filters: createReducer<BuildingRecord[]>([], (b) =>
-    b.addCase('POPULATE_FILTERS', (_, a: ReturnType<typeof populateFilters>) => [...a.filters]),
-  ),
-  news: createReducer<NewsRecord[]>([], (b) =>
-    b.addCase('POPULATE_NEWS', (_, a: ReturnType<typeof populateNews>) => [...a.news]),
-  ),
+  [catalogueService.reducerPath]: catalogueService.reducer,
+  validators: validatorsSlice.reducer,
+  offline: offlineSlice.reducer,
   // The favourites list, the app's one copy of it; storage follows it.
   featureds: createReducer('', (b) =>
     b
-      .addCase('POPULATE_FEATUREDS', (_, a: ReturnType<typeof populateFavourites>) => a.featureds)
+      .addCase(populateFavourites, (_, a) => a.payload)
       .addCase(toggleFavourite, (list, a) => {
         // An id that cannot be an entry of the list leaves the list as it is.
         const entry = favouriteEntry(a.payload);
@@ -86,42 +33,9 @@ const rootReducer = combineReducers({
         a.payload.early.reduce(toggled, fromStored(a.payload.stored)),
       ),
   ),
-  phoneNumber: createReducer('', (b) =>
-    b.addCase('POPULATE_PHONE', (_, a: ReturnType<typeof populatePhone>) => a.number),
-  ),
-  newspaper: createReducer<NewspaperState>({}, (b) =>
-    b.addCase('POPULATE_NEWSPAPER', (_, a: ReturnType<typeof populateNewspaper>) => ({ ...a })),
-  ),
-  image: createReducer<unknown>([], (b) =>
-    b.addCase('IMAGE_LOADED', (_, a: ReturnType<typeof imageLoaded>) => a.value),
-  ),
-  pickFlat: createReducer(false, (b) =>
-    b.addCase('PICK_FLAT', (open, _: ReturnType<typeof pickFlat>) => !open),
-  ),
-  loads: loadsSlice.reducer,
-  buildingPages: buildingPagesSlice.reducer,
-  offline: offlineSlice.reducer,
+  image: createReducer<unknown>([], (b) => b.addCase(imageLoaded, (_, a) => a.payload)),
+  pickFlat: createReducer(false, (b) => b.addCase(pickFlat, (open) => !open)),
 });
-
-/**
- * Refuses an action whose payload is missing, a list action whose payload is
- * not a list, and a text action whose payload is not a text; the refusal is
- * what `dispatch` returns, so the loader that dispatched it can tell.
- */
-const payloadGuard: Middleware = () => (next) => (action) => {
-  const type = (action as { type?: unknown }).type;
-  const rule = typeof type === 'string' ? payloadRules[type] : undefined;
-  if (rule) {
-    const payload = (action as Record<string, unknown>)[rule.member];
-    const refused =
-      payload === undefined ||
-      payload === null ||
-      (rule.list && !Array.isArray(payload)) ||
-      (rule.text === true && typeof payload !== 'string');
-    if (refused) return REFUSED;
-  }
-  return next(action);
-};
 
 const CHECK_WARN_AFTER_MS = 500;
 
@@ -143,15 +57,18 @@ export function createAppStore(options: AppStoreOptions = {}) {
       const chain = getDefault({
         immutableCheck: { warnAfter: CHECK_WARN_AFTER_MS },
         serializableCheck: { warnAfter: CHECK_WARN_AFTER_MS },
-      }).concat(payloadGuard, favourites.middleware);
+      }).concat(catalogueService.middleware, favourites.middleware);
       return keeper ? chain.concat(keeper.middleware) : chain;
     },
+    // The query cache's actions tell the screens at once, not at a later frame or task (React
+    // batches the draws itself): a screen shows what was dispatched before the dispatch returns.
+    enhancers: (getDefault) => getDefault({ autoBatch: false }),
   });
   return Object.assign(store, {
     /** Reads the favourites list and the kept catalogue into the store; settles once both are in. */
-    async restore(): Promise<boolean> {
+    async restore(options?: RestoreOptions): Promise<boolean> {
       const [kept] = await Promise.all([
-        keeper ? keeper.restore(store) : false,
+        keeper ? keeper.restore(store, options) : false,
         favourites.start(store.dispatch, store.getState),
       ]);
       return kept;

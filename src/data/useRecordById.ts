@@ -1,12 +1,13 @@
-import { useEffect, useState } from 'react';
-
 import {
-  askForRecord,
-  findRecord,
-  lookupSources,
-  type LookupKind,
-  type LookupRecords,
-} from './recordLookup';
+  useBuildingQuery,
+  useDeveloperQuery,
+  useFlatQuery,
+  useNewsItemQuery,
+  useNewsQuery,
+} from './catalogueService';
+import { isUnreachable } from './loadError';
+import { findNews } from './newsAddress';
+import { askedById, findInCache, type LookupKind, type LookupRecords } from './recordKinds';
 import type { CatalogueId } from './records';
 import { useAppSelector } from './store';
 
@@ -15,39 +16,53 @@ export interface RecordLookup<T> {
   record: T | undefined;
   /** Whether it is still being looked for (the page shows its busy indicator). */
   waiting: boolean;
+  /** Whether it could not be asked for, for want of a connection (the page offers to retry). */
+  offline: boolean;
+  /** Asks for it again. */
+  retry: () => void;
 }
 
-type Answer<T> = { kind: LookupKind; id: CatalogueId; record: T | undefined };
+const NO_ID = Symbol('no id');
 
 /**
  * The record of a page opened by its address, which gives only an id: taken
- * from its slice once that is loaded, else asked of the catalogue once per
- * id. With no id there is nothing to look for. An id that no answer holds
- * ends the wait without a record.
+ * from a list the cache holds, else asked of the catalogue by its id (one
+ * record, not a list). With no id there is nothing to look for. An id the
+ * catalogue answers it does not have ends the wait without a record.
  */
 export function useRecordById<K extends LookupKind>(
   kind: K,
   id: CatalogueId | undefined,
 ): RecordLookup<LookupRecords[K]> {
-  type T = LookupRecords[K];
-  const slice = useAppSelector(lookupSources[kind].slice);
-  const inSlice = id === undefined ? undefined : findRecord<T>(kind, slice, id);
-  const [answer, setAnswer] = useState<Answer<T> | null>(null);
-  const needed = id !== undefined && inSlice === undefined;
-  const answered = answer !== null && answer.kind === kind && answer.id === id;
+  const inCache = useAppSelector((state) =>
+    id === undefined ? undefined : findInCache(kind, state, id),
+  );
+  const needed = id !== undefined && inCache === undefined;
+  const byId = needed && askedById(kind, id);
+  const arg = id ?? NO_ID;
+  // One of these asks; the others are skipped.
+  const reads = {
+    building: useBuildingQuery(arg as CatalogueId, { skip: !byId || kind !== 'building' }),
+    flat: useFlatQuery(arg as CatalogueId, { skip: !byId || kind !== 'flat' }),
+    developer: useDeveloperQuery(arg as CatalogueId, { skip: !byId || kind !== 'developer' }),
+    news: useNewsItemQuery(arg as CatalogueId, { skip: !byId || kind !== 'news' }),
+  };
+  const list = useNewsQuery(undefined, { skip: !needed || byId });
+  const read = byId ? reads[kind] : list;
+  const found =
+    byId || id === undefined
+      ? (read.currentData as LookupRecords[K] | undefined)
+      : findNews<LookupRecords[K]>(list.currentData, id);
 
-  useEffect(() => {
-    if (!needed || answered || id === undefined) return undefined;
-    let wanted = true;
-    void askForRecord(kind, id).then((record) => {
-      if (wanted) setAnswer({ kind, id, record });
-    });
-    return () => {
-      wanted = false;
-    };
-  }, [kind, id, needed, answered]);
-
-  if (id === undefined) return { record: undefined, waiting: false };
-  const record = inSlice ?? (answered ? answer.record : undefined);
-  return { record, waiting: record === undefined && !answered };
+  if (id === undefined) return { record: undefined, waiting: false, offline: false, retry: noop };
+  const record = inCache ?? found;
+  const offline = record === undefined && read.isError && isUnreachable(read.error);
+  return {
+    record,
+    waiting: record === undefined && !read.isError && !(read.isSuccess && !read.isFetching),
+    offline,
+    retry: read.refetch,
+  };
 }
+
+const noop = () => undefined;

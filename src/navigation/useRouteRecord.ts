@@ -2,7 +2,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect } from 'react';
 
 import { isRecord } from '../data/fields';
-import type { LookupKind, LookupRecords } from '../data/recordLookup';
+import type { LookupKind, LookupRecords } from '../data/recordKinds';
 import type { CatalogueId } from '../data/records';
 import { useRecordById } from '../data/useRecordById';
 
@@ -12,6 +12,10 @@ export interface RouteRecord<T> {
   waiting: boolean;
   /** The route names an id that no record has. */
   missing: boolean;
+  /** The record could not be asked for, for want of a connection. */
+  offline: boolean;
+  /** Asks for the record again. */
+  retry: () => void;
 }
 
 function idParam(value: unknown): CatalogueId | undefined {
@@ -37,13 +41,13 @@ export function useRouteRecord<K extends LookupKind>(
   const given = values[recordParam];
   const handed = isRecord<LookupRecords[K]>(given) ? given : undefined;
   const id = handed ? undefined : idParam(values[idParamName]);
-  const { record: found, waiting } = useRecordById(kind, id);
+  const { record: found, waiting, offline, retry } = useRecordById(kind, id);
 
-  const missing = id !== undefined && !waiting && found === undefined;
+  const missing = id !== undefined && !waiting && !offline && found === undefined;
 
   useEffect(() => {
     if (found) navigation.setParams({ [recordParam]: found } as never);
   }, [navigation, found, recordParam]);
 
-  return { record: handed ?? found, waiting, missing };
+  return { record: handed ?? found, waiting, missing, offline, retry };
 }

@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 
-import { populateBuildings } from '../data/actions';
+import { populateBuildings } from '../data/testing/seedCatalogue';
 import { catalogueDisk } from '../data/catalogueDisk';
 import { catalogueUrl } from '../data/config';
 import type { MemoryDisk } from '../data/testing/memoryDisk';
@@ -57,11 +57,10 @@ beforeEach(() => {
 // First: the kept catalogue is read once per process.
 it('draws the catalogue kept on the device at its first draw', async () => {
   (catalogueDisk as MemoryDisk).text = JSON.stringify({
-    format: 1,
+    format: 2,
     address: catalogueUrl,
     savedAt: 0,
-    slices: { buildings: [{ id: 1 }, { id: 2 }, { id: 3 }] },
-    pages: { order: [], byKey: {} },
+    entries: [{ read: 'buildings', data: [{ id: 1 }, { id: 2 }, { id: 3 }] }],
   });
   render(<App />);
   expect(await screen.findByText('FeedScreen, buildings: 3')).toBeOnTheScreen();

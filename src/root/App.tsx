@@ -73,7 +73,7 @@ export function App({ store = appStore }: AppProps) {
     const done = () => {
       if (live) setRestored(true);
     };
-    appStore.restore().then(done, done);
+    appStore.restore({ fromPage: drawnByServer() }).then(done, done);
     return () => {
       live = false;
     };

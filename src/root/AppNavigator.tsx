@@ -12,6 +12,7 @@ import { DrawerMenu } from './DrawerMenu';
 import { EDGE_SWIPE_WIDTH, EdgeSwipeArea } from './EdgeSwipeArea';
 import { MainTabs } from './MainTabs';
 import type { DrawerParamList } from '../navigation/routes';
+import { screenWithBoundary } from '../components/ScreenErrorBoundary';
 
 /** Width of the side drawer. */
 export const DRAWER_WIDTH = 300;
@@ -30,8 +31,8 @@ const drawerOptions: DrawerNavigationOptions = {
 };
 
 // The drawer has no gestures of its own in the web build: an edge area over
-// every drawer screen gives it the same swipe.
-const webScreenLayout =
+// every drawer screen gives it the same swipe. Each screen draws inside an error boundary.
+const drawerScreenLayout =
   Platform.OS === 'web'
     ? ({
         navigation,
@@ -47,10 +48,10 @@ const webScreenLayout =
             navigation.dispatch(DrawerActions.openDrawer());
           }}
         >
-          {children}
+          {screenWithBoundary({ children })}
         </EdgeSwipeArea>
       )
-    : undefined;
+    : screenWithBoundary;
 
 /** The whole tree of screens: the drawer over the tab bar and the video screen. */
 export function AppNavigator() {
@@ -62,7 +63,7 @@ export function AppNavigator() {
       defaultStatus="closed"
       drawerContent={(props) => <DrawerMenu {...props} />}
       screenOptions={drawerOptions}
-      screenLayout={webScreenLayout}
+      screenLayout={drawerScreenLayout}
     >
       <Drawer.Screen name="Root" component={MainTabs} />
       <Drawer.Screen name="Video" component={LazyVideoScreen} />

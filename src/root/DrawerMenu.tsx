@@ -1,5 +1,5 @@
 import { DrawerStatusContext, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import { useContext, useEffect, type ComponentRef } from 'react';
+import { useContext, type ComponentRef } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,8 +8,8 @@ import { openAddress, openDialler } from '../components/openers';
 import { Touchable } from '../components/Touchable';
 import { colors, fonts } from '../components/theme';
 import { pickFlat } from '../data/actions';
-import { populateNewspaperAsync, populatePhoneNumberAsync } from '../data/loaders';
-import { useAppDispatch, useAppSelector, useAppStore } from '../data/store';
+import { FRESH_FOR_S, useNewspaperQuery, usePhoneNumberQuery } from '../data/catalogueService';
+import { useAppDispatch, useAppStore } from '../data/store';
 import { urlResolve } from '../data/urlResolve';
 import { CustomIcon } from './CustomIcon';
 import { DrawerItem } from './DrawerItem';
@@ -46,16 +46,12 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const insets = useSafeAreaInsets();
-  const phone = useAppSelector((state) => state.phoneNumber);
-  const newspaperPath = useAppSelector((state) => state.newspaper.newspaper);
+  const fresh = { refetchOnMountOrArgChange: FRESH_FOR_S };
+  const phone = usePhoneNumberQuery(undefined, fresh).data ?? '';
+  const newspaperPath = useNewspaperQuery(undefined, fresh).data;
   // A closed drawer is out of sight: out of reach of focus and screen readers too.
   const closed = useContext(DrawerStatusContext) === 'closed';
   const inertRef = useInert<ComponentRef<typeof ScrollView>>(closed);
-
-  useEffect(() => {
-    dispatch(populatePhoneNumberAsync());
-    dispatch(populateNewspaperAsync());
-  }, [dispatch]);
 
   const downloadNewspaper = () => openAddress(urlResolve(newspaperPath));
 

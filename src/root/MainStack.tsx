@@ -7,6 +7,7 @@ import { FeedScreen } from '../screens/Feed/FeedScreen';
 import { DevelopersScreen } from '../screens/Developers/DevelopersScreen';
 import { backClosesDrawerFirst } from '../navigation/backClosesDrawerFirst';
 import type { MainStackParamList } from '../navigation/routes';
+import { screenWithBoundary } from '../components/ScreenErrorBoundary';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
 
@@ -14,6 +15,7 @@ const Stack = createNativeStackNavigator<MainStackParamList>();
 export function MainStack() {
   return (
     <Stack.Navigator
+      screenLayout={screenWithBoundary}
       UNSTABLE_router={backClosesDrawerFirst}
       initialRouteName="Feed"
       screenOptions={{ headerShown: false }}

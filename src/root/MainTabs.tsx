@@ -15,6 +15,7 @@ import { backClosesDrawerFirst } from '../navigation/backClosesDrawerFirst';
 import type { TabParamList } from '../navigation/routes';
 import { TabBarIcon, TAB_ICON_SIZE } from './TabBarIcon';
 import { TabBarLabel } from './TabBarLabel';
+import { screenWithBoundary } from '../components/ScreenErrorBoundary';
 
 /** Height of the tab bar above the bottom safe-area inset. */
 export const TAB_BAR_HEIGHT = 60;
@@ -52,6 +53,7 @@ export function MainTabs() {
   );
   return (
     <Tab.Navigator
+      screenLayout={screenWithBoundary}
       initialRouteName="Main"
       // Back from any other tab goes to the first one.
       backBehavior="firstRoute"

@@ -4,6 +4,7 @@ import { NewsListScreen } from '../screens/NewsList/NewsListScreen';
 import { NewsItemScreen } from '../screens/NewsItem/NewsItemScreen';
 import { backClosesDrawerFirst } from '../navigation/backClosesDrawerFirst';
 import type { NewsStackParamList } from '../navigation/routes';
+import { screenWithBoundary } from '../components/ScreenErrorBoundary';
 
 const Stack = createNativeStackNavigator<NewsStackParamList>();
 
@@ -11,6 +12,7 @@ const Stack = createNativeStackNavigator<NewsStackParamList>();
 export function NewsStack() {
   return (
     <Stack.Navigator
+      screenLayout={screenWithBoundary}
       UNSTABLE_router={backClosesDrawerFirst}
       initialRouteName="NewsList"
       screenOptions={{ headerShown: false }}

@@ -3,6 +3,7 @@ import { useDrawerStatus } from '@react-navigation/drawer';
 import { useIsFocused, useRoute } from '@react-navigation/native';
 import { Text, View } from 'react-native';
 
+import { selectBuildings } from '../../data/catalogueSelectors';
 import { useAppSelector } from '../../data/store';
 
 /**
@@ -35,7 +36,7 @@ function StandInDrawerMenu(_props: DrawerContentComponentProps) {
 export const drawerMenuStandIn = { DrawerMenu: StandInDrawerMenu };
 
 function StandInFeed() {
-  const count = useAppSelector((state) => state.buildings.length);
+  const count = useAppSelector((state) => selectBuildings(state).length);
   return <Text>{`FeedScreen, buildings: ${count}`}</Text>;
 }
 

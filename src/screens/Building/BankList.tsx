@@ -7,7 +7,8 @@ import { PlaceholderImage } from '../../components/PlaceholderImage';
 import { Touchable } from '../../components/Touchable';
 import { openAddress } from '../../components/openers';
 import { colors, fonts } from '../../components/theme';
-import type { PartnerRecord } from '../../data/records';
+import { FRESH_FOR_S, usePartnersQuery } from '../../data/catalogueService';
+import type { CatalogueId, PartnerRecord } from '../../data/records';
 import { urlResolve } from '../../data/urlResolve';
 import { usePageSection } from './usePageSection';
 
@@ -27,17 +28,18 @@ const BankLogo = memo(function BankLogo({ bank, first }: { bank: PartnerRecord; 
 });
 
 export interface BankListProps {
-  buildingId: unknown;
-  /** Asks for the page's loads again. */
-  onRetry: () => void;
+  /** The developer of the page's building. */
+  developerId: CatalogueId | undefined;
 }
 
 /**
  * The banks of the developer that lend for the page's building: grey while they
  * are on the way, nothing when there are none.
  */
-export function BankList({ buildingId, onRetry }: BankListProps) {
-  const section = usePageSection<PartnerRecord>('partners', buildingId);
+export function BankList({ developerId }: BankListProps) {
+  const section = usePageSection<PartnerRecord>(
+    usePartnersQuery(developerId, { refetchOnMountOrArgChange: FRESH_FOR_S }),
+  );
   if (section.state === 'ready' && section.rows.length === 0) return null;
   return (
     <View style={styles.section}>
@@ -50,7 +52,7 @@ export function BankList({ buildingId, onRetry }: BankListProps) {
           ))}
         </ScrollView>
       ) : section.state === 'failed' ? (
-        <LoadFailedNotice onRetry={onRetry} />
+        <LoadFailedNotice onRetry={section.retry} />
       ) : (
         <LoadingBlock height={100} />
       )}

@@ -4,9 +4,13 @@ import { StyleSheet } from 'react-native';
 import { NavigationService } from '../../navigation/NavigationService';
 import { openAddress, openDialler } from '../../components/openers';
 import { colors, fonts } from '../../components/theme';
-import { populateBuildings, populateBanks } from '../../data/actions';
-import { catalogueKept } from '../../data/catalogueKept';
+import {
+  populateBanks,
+  populateBuildings,
+  storeWithKeptCopy,
+} from '../../data/testing/seedCatalogue';
 import { CatalogueApi, type ApiResult } from '../../data/catalogueApi';
+import { FRESH_FOR_S } from '../../data/catalogueService';
 import type { BuildingRecord } from '../../data/records';
 import { applyPageData } from '../../data/pageData';
 import { createAppStore } from '../../data/store';
@@ -101,7 +105,7 @@ describe('which building is shown', () => {
 
   it('waits with a busy indicator until a banner’s building has loaded', async () => {
     // The catalogue's own answer has not come yet.
-    jest.spyOn(CatalogueApi.buildings, 'get').mockReturnValue(new Promise(() => undefined));
+    jest.spyOn(CatalogueApi.buildings, 'getSingle').mockReturnValue(new Promise(() => undefined));
     const store = createAppStore();
     renderInStack('Building', BuildingScreen, { itemId: 5 }, store);
     await settle();
@@ -122,13 +126,15 @@ describe('which building is shown', () => {
   });
 
   it('asks the catalogue for a building that is not loaded (a page opened by its address)', async () => {
-    const buildingsGet = jest
-      .spyOn(CatalogueApi.buildings, 'get')
-      .mockResolvedValue(ok([BOG, SADY]));
+    const list = jest.spyOn(CatalogueApi.buildings, 'get');
+    const buildingGet = jest.spyOn(CatalogueApi.buildings, 'getSingle').mockResolvedValue(ok(SADY));
     const { navigation } = renderInStack('Building', BuildingScreen, { itemId: 5 });
     expect(screen.getByTestId('building-waiting')).toBeOnTheScreen();
     await settle();
-    expect(buildingsGet).toHaveBeenCalledTimes(1);
+    // That one building, not the list of every building.
+    expect(buildingGet).toHaveBeenCalledTimes(1);
+    expect(buildingGet).toHaveBeenCalledWith(5);
+    expect(list).not.toHaveBeenCalled();
     expect(screen.getByText('ЖК Сады')).toBeOnTheScreen();
     expect(flatGet).toHaveBeenCalledWith('?building_id=5');
     // The found building becomes the page's parameter, as a card would have handed it over.
@@ -136,11 +142,10 @@ describe('which building is shown', () => {
   });
 
   it.each<[string, ApiResult]>([
-    ['an id the catalogue does not have', ok([BOG])],
-    ['no answer', null],
-    ['an answer without a list', { status: 500, ok: false, data: 'Internal error' }],
+    ['an id the catalogue does not have', { status: 404, ok: false, data: { error: 'no' } }],
+    ['an answer without a record', ok([BOG])],
   ])('says "Не найдено" with a way to the feed for %s', async (_case, answer) => {
-    jest.spyOn(CatalogueApi.buildings, 'get').mockResolvedValue(answer);
+    jest.spyOn(CatalogueApi.buildings, 'getSingle').mockResolvedValue(answer);
     const { navigation } = renderInStack('Building', BuildingScreen, { itemId: '<script>' });
     expect(screen.queryByText('Не найдено')).toBeNull();
     await settle();
@@ -155,7 +160,44 @@ describe('which building is shown', () => {
     expect(goBack).toHaveBeenCalledTimes(1);
     expect(flatGet).not.toHaveBeenCalled();
   });
+
+  it.each<[string, ApiResult]>([
+    ['no answer', null],
+    ['the server failing', { status: 500, ok: false, data: 'Internal error' }],
+  ])(
+    'says "Нет соединения", not "Не найдено", for %s, and a tap asks again',
+    async (_case, answer) => {
+      const ask = jest.spyOn(CatalogueApi.buildings, 'getSingle').mockResolvedValue(answer);
+      const { navigation } = renderInStack('Building', BuildingScreen, { itemId: 5 });
+      await settle();
+      expect(screen.getByText('Нет соединения')).toBeOnTheScreen();
+      expect(screen.queryByText('Не найдено')).toBeNull();
+      expect(navigation.getCurrentRoute()?.params).not.toMatchObject({ notFound: true });
+      ask.mockResolvedValue(ok(SADY));
+      fireEvent.press(screen.getByText('Повторить'));
+      await settle();
+      expect(screen.getByText('ЖК Сады')).toBeOnTheScreen();
+      expect(ask).toHaveBeenCalledTimes(2);
+    },
+  );
 });
+
+const TIMERS: NonNullable<import('@jest/types').Config.FakeTimersConfig['doNotFake']> = [
+  'setTimeout',
+  'clearTimeout',
+  'setInterval',
+  'clearInterval',
+  'setImmediate',
+  'clearImmediate',
+  'queueMicrotask',
+  'nextTick',
+  'hrtime',
+  'performance',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+];
 
 describe('loads', () => {
   /** Requests held until the test answers them, in the order they were made. */
@@ -192,9 +234,17 @@ describe('loads', () => {
     expect(banksGet).not.toHaveBeenCalled();
     first.unmount();
 
-    await openPage(SADY, store);
-    expect(flatGet).toHaveBeenCalledWith('?building_id=5');
-    expect(banksGet).toHaveBeenCalledWith(9);
+    // A visit a while later asks again.
+    const later = Date.now() + (FRESH_FOR_S + 1) * 1000;
+    // Only the clock moves on: every timer stays a real one.
+    jest.useFakeTimers({ now: later, doNotFake: TIMERS });
+    try {
+      await openPage(SADY, store);
+      expect(flatGet).toHaveBeenCalledWith('?building_id=5');
+      expect(banksGet).toHaveBeenCalledWith(9);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('shows the loading grey while the flats are on their way, and "Квартир нет" only after an empty answer', async () => {
@@ -218,7 +268,8 @@ describe('loads', () => {
 
     flatGet.mockResolvedValue(ok([{ id: 1, rooms: 2, ...PRICED }]));
     banksGet.mockResolvedValue(ok({ partner: [{ name: 'bank.uz' }] }));
-    fireEvent.press(screen.getAllByText('Не удалось загрузить')[0]);
+    // Each section asks again for its own.
+    for (const notice of screen.getAllByText('Не удалось загрузить')) fireEvent.press(notice);
     await settle();
     expect(screen.getByText('2-х комн..')).toBeOnTheScreen();
     expect(screen.getByLabelText('Банк bank.uz')).toBeOnTheScreen();
@@ -271,20 +322,12 @@ describe('loads', () => {
   });
 
   it('shows the flats and banks kept from an earlier visit when the server cannot be reached', async () => {
-    const store = createAppStore();
-    store.dispatch(
-      catalogueKept({
-        savedAt: 0,
-        pages: {
-          order: ['number:5'],
-          byKey: {
-            'number:5': {
-              flats: [{ id: 1, rooms: 2, ...PRICED }],
-              partners: [{ name: 'bank.uz' }],
-            },
-          },
-        },
-      }),
+    const store = await storeWithKeptCopy(
+      [
+        { read: 'flats', arg: 5, data: [{ id: 1, rooms: 2, ...PRICED }] },
+        { read: 'partners', arg: SADY.organization_id, data: [{ name: 'bank.uz' }] },
+      ],
+      0,
     );
     flatGet.mockResolvedValue(null);
     banksGet.mockResolvedValue(null);
@@ -485,7 +528,8 @@ describe('banks', () => {
 
   it('never shows another building’s banks when this one’s fail to load', async () => {
     const store = createAppStore();
-    store.dispatch(populateBanks([{ name: 'old.uz' }]));
+    // The banks of another developer.
+    store.dispatch(populateBanks(99, [{ name: 'old.uz' }]));
     banksGet.mockResolvedValue(null);
     await openPage(SADY, store);
     expect(screen.queryByLabelText('Банк old.uz')).toBeNull();

@@ -20,7 +20,6 @@ import { FlatsSection } from './FlatsSection';
 import { GallerySection } from '../../components/GallerySection';
 import { KeyFactsCard } from './KeyFactsCard';
 import { BankList } from './BankList';
-import { useBuildingLoads } from './useBuildingLoads';
 import { useLatestBuildingParams } from './useLatestBuildingParams';
 
 const goBack = () => NavigationService.goBack();
@@ -36,8 +35,7 @@ export function BuildingScreen() {
   const building: BuildingRecord | undefined =
     itemId !== undefined ? lookup.record : isRecord(params?.item) ? params.item : undefined;
   useLatestBuildingParams(params, building);
-  useNotFoundParam(!building && !lookup.waiting);
-  const reload = useBuildingLoads(building);
+  useNotFoundParam(!building && !lookup.waiting && !lookup.offline);
 
   const [imageIndex, setImageIndex] = useState<number | null>(null);
   const closeViewer = useCallback(() => setImageIndex(null), []);
@@ -45,7 +43,14 @@ export function BuildingScreen() {
   const pictures = useMemo(() => listField<unknown>(gallery).map(urlResolve), [gallery]);
 
   if (!building) {
-    return <LookupFrame waiting={lookup.waiting} onBack={goBack} testID="building-waiting" />;
+    return (
+      <LookupFrame
+        waiting={lookup.waiting}
+        onRetry={lookup.offline ? lookup.retry : undefined}
+        onBack={goBack}
+        testID="building-waiting"
+      />
+    );
   }
 
   const phone = firstPhone(building.phone);
@@ -65,9 +70,9 @@ export function BuildingScreen() {
         }}
       >
         <KeyFactsCard building={building} />
-        <FlatsSection building={building} onRetry={reload} />
+        <FlatsSection building={building} />
         <GallerySection pictures={pictures} onOpen={setImageIndex} emptyNotice="Нет фото" />
-        <BankList buildingId={building.id} onRetry={reload} />
+        <BankList developerId={building.organization_id} />
         {typeof content === 'string' && content !== '' ? (
           <ExpandableText
             key={content}

@@ -7,6 +7,7 @@ import { AccentButton } from '../../components/AccentButton';
 import { LoadFailedNotice } from '../../components/LoadFailedNotice';
 import { LoadingBlock } from '../../components/LoadingBlock';
 import { colors, fonts } from '../../components/theme';
+import { FRESH_FOR_S, useFlatsQuery } from '../../data/catalogueService';
 import type { BuildingRecord, FlatRecord } from '../../data/records';
 import { videoAddress } from '../../data/videoAddress';
 import { FlatsList } from './FlatsList';
@@ -18,13 +19,13 @@ function PlayIcon() {
 
 export interface FlatsSectionProps {
   building: BuildingRecord;
-  /** Asks for the page's loads again. */
-  onRetry: () => void;
 }
 
 /** The heading "Квартиры" with the video button, over the building's flats. */
-export const FlatsSection = memo(function FlatsSection({ building, onRetry }: FlatsSectionProps) {
-  const section = usePageSection<FlatRecord>('flats', building.id);
+export const FlatsSection = memo(function FlatsSection({ building }: FlatsSectionProps) {
+  const section = usePageSection<FlatRecord>(
+    useFlatsQuery(building.id, { refetchOnMountOrArgChange: FRESH_FOR_S }),
+  );
   const video = videoAddress(building.videoFile);
   return (
     <View style={styles.section}>
@@ -41,7 +42,7 @@ export const FlatsSection = memo(function FlatsSection({ building, onRetry }: Fl
       {section.state === 'ready' ? (
         <FlatsList parent={building} flats={section.rows} />
       ) : section.state === 'failed' ? (
-        <LoadFailedNotice onRetry={onRetry} />
+        <LoadFailedNotice onRetry={section.retry} />
       ) : (
         <LoadingBlock />
       )}

@@ -1,30 +1,26 @@
 import { useMemo } from 'react';
 
 import { recordRows } from '../../data/fields';
-import { buildingKey } from '../../data/loadNames';
-import { pageLoadKey } from '../../data/loaders';
-import { useAppSelector } from '../../data/store';
 
 export type PageSection<T> =
-  { state: 'loading' } | { state: 'failed' } | { state: 'ready'; rows: T[] };
+  { state: 'loading' } | { state: 'failed'; retry: () => void } | { state: 'ready'; rows: T[] };
+
+/** What a section of a page reads: the cached answer for its own argument, and how it went. */
+export interface SectionRead {
+  currentData?: unknown;
+  isError: boolean;
+  refetch: () => unknown;
+}
 
 /**
- * The flats or banks of one building's page: its own rows once an answer (of
- * this run, or kept on the device) brought them, else whether its load is on
- * the way or failed. Rows of another building never show here.
+ * A section of one building's page: its own rows once an answer (of this run,
+ * or kept on the device) brought them, else whether its read is on the way or
+ * failed, with the means to ask again. Rows of another building never show here.
  */
-export function usePageSection<T extends object>(
-  name: 'flats' | 'partners',
-  buildingId: unknown,
-): PageSection<T> {
-  const rows = useAppSelector(
-    (state) => state.buildingPages.byKey[buildingKey(buildingId)]?.[name],
-  );
-  const failed = useAppSelector(
-    (state) => state.loads[pageLoadKey(name, buildingId)]?.status === 'failed',
-  );
+export function usePageSection<T extends object>(read: SectionRead): PageSection<T> {
+  const { currentData, isError, refetch } = read;
   return useMemo(() => {
-    if (rows) return { state: 'ready', rows: recordRows<T>(rows) };
-    return { state: failed ? 'failed' : 'loading' };
-  }, [rows, failed]);
+    if (currentData !== undefined) return { state: 'ready', rows: recordRows<T>(currentData) };
+    return isError ? { state: 'failed', retry: () => void refetch() } : { state: 'loading' };
+  }, [currentData, isError, refetch]);
 }

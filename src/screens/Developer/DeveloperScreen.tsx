@@ -1,30 +1,46 @@
-import { useCallback, useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { NavigationService } from '../../navigation/NavigationService';
 import { useNotFoundParam } from '../../navigation/useNotFoundParam';
 import { useRouteRecord } from '../../navigation/useRouteRecord';
 import { useRouteAddress } from '../../navigation/useRouteAddress';
-import { LookupFrame } from '../../components/LookupFrame';
-import { PageFrame } from '../../components/PageFrame';
+import { LoadingBlock } from '../../components/LoadingBlock';
+import { LookupFrame, OfflineTitle } from '../../components/LookupFrame';
+import { PageFrame, type PageRows } from '../../components/PageFrame';
 import { openDialler } from '../../components/openers';
 import { colors, fonts } from '../../components/theme';
 import { asRecord, isFilled, valueText } from '../../data/fields';
-import { rowKeys } from '../../data/rowKeys';
+import { useRowKeyExtractor } from '../../components/useRowKeyExtractor';
 import type { BuildingRecord, OrganizationRecord } from '../../data/records';
 import { urlResolve } from '../../data/urlResolve';
 import { DeveloperBuildingCard, type BuildingVariant } from './DeveloperBuildingCard';
 import { DeveloperHeader } from './DeveloperHeader';
 import { TabSwitcher, type TabEntry } from './TabSwitcher';
-import { useDeveloperBuildings } from './useDeveloperBuildings';
+import { useDeveloperBuildings, type DeveloperList } from './useDeveloperBuildings';
 
 const goBack = () => NavigationService.goBack();
 
-function buildingCards(buildings: readonly BuildingRecord[], variant: BuildingVariant) {
-  const keys = rowKeys(buildings);
-  return buildings.map((building, index) => (
-    <DeveloperBuildingCard key={keys[index]} building={building} variant={variant} />
-  ));
+const VARIANTS: readonly (BuildingVariant | null)[] = [null, 'built', 'coming'];
+const NO_ROWS: BuildingRecord[] = [];
+
+/** Above a list's cards: its loading grey, or that it could not be asked for; else nothing. */
+function ListState({ list }: { list: DeveloperList }) {
+  if (list.state === 'loading') {
+    return (
+      <View style={styles.state}>
+        <LoadingBlock />
+      </View>
+    );
+  }
+  if (list.state === 'offline') {
+    return (
+      <View style={[styles.state, styles.offline]}>
+        <OfflineTitle onRetry={list.retry} />
+      </View>
+    );
+  }
+  return null;
 }
 
 function DeveloperTexts({ item }: { item: OrganizationRecord }) {
@@ -48,25 +64,47 @@ export function DeveloperScreen() {
   const item = asRecord<OrganizationRecord>(lookup.record);
   useNotFoundParam(!item && lookup.missing);
   const { finished, unfinished } = useDeveloperBuildings(item);
+  const [activeTab, setActiveTab] = useState(0);
+  const variant = VARIANTS[activeTab] ?? null;
+  const list = variant === 'built' ? finished : variant === 'coming' ? unfinished : null;
+  const shown = list?.state === 'ready' ? list.rows : NO_ROWS;
+  const keyExtractor = useRowKeyExtractor(shown);
+  const rows = useMemo((): PageRows | undefined => {
+    if (variant === null) return undefined;
+    const renderItem: ListRenderItem<BuildingRecord> = ({ item: building }) => (
+      <DeveloperBuildingCard building={building} variant={variant} />
+    );
+    return {
+      data: shown,
+      renderItem: renderItem as PageRows['renderItem'],
+      keyExtractor: keyExtractor as PageRows['keyExtractor'],
+    };
+  }, [variant, shown, keyExtractor]);
 
   const phone = item?.phone;
   const onPhone = useCallback(() => {
     if (isFilled(phone)) openDialler(valueText(phone));
   }, [phone]);
 
-  // The contents are drawn anew on every draw of the page, so lists that come show at once.
+  // The buildings' tabs draw their cards as the page's rows, only those near the screen.
   const tabs: TabEntry[] = item
     ? [
         { name: 'Компания', content: () => <DeveloperTexts item={item} /> },
-        { name: 'Построены', content: () => buildingCards(finished, 'built') },
-        { name: 'Скоро', content: () => buildingCards(unfinished, 'coming') },
+        { name: 'Построены', content: () => <ListState list={finished} /> },
+        { name: 'Скоро', content: () => <ListState list={unfinished} /> },
       ]
     : [];
 
   const foreground = useMemo(() => (item ? <DeveloperHeader item={item} /> : null), [item]);
 
-  if (!item && (lookup.waiting || lookup.missing)) {
-    return <LookupFrame waiting={lookup.waiting} onBack={goBack} />;
+  if (!item && (lookup.waiting || lookup.missing || lookup.offline)) {
+    return (
+      <LookupFrame
+        waiting={lookup.waiting}
+        onRetry={lookup.offline ? lookup.retry : undefined}
+        onBack={goBack}
+      />
+    );
   }
   if (!item) {
     return (
@@ -86,8 +124,9 @@ export function DeveloperScreen() {
       onBack={goBack}
       onPhone={onPhone}
       share={{ title: valueText(item.name), path: address }}
+      rows={rows}
     >
-      <TabSwitcher tabs={tabs} />
+      <TabSwitcher tabs={tabs} active={activeTab} onSelect={setActiveTab} />
     </PageFrame>
   );
 }
@@ -101,6 +140,8 @@ const styles = StyleSheet.create({
   },
   emptyText: { fontFamily: fonts.regular, fontSize: 16, color: colors.text },
   texts: { paddingHorizontal: 15, paddingTop: 10, paddingBottom: 20 },
+  state: { marginHorizontal: 15, marginTop: 15 },
+  offline: { alignItems: 'center', paddingVertical: 20 },
   paragraph: {
     fontFamily: fonts.light,
     fontSize: 15,

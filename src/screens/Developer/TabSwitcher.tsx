@@ -12,11 +12,16 @@ export interface TabEntry {
 
 export interface TabSwitcherProps {
   tabs: readonly TabEntry[];
+  /** The tab shown, when the page chooses it (with `onSelect`); else the switcher keeps it. */
+  active?: number;
+  onSelect?: (index: number) => void;
 }
 
 /** A row of equal tabs, the active one underlined, above the active tab's content. */
-export function TabSwitcher({ tabs }: TabSwitcherProps) {
-  const [activeTab, setActiveTab] = useState(0);
+export function TabSwitcher({ tabs, active: chosen, onSelect }: TabSwitcherProps) {
+  const [ownTab, setOwnTab] = useState(0);
+  const activeTab = chosen ?? ownTab;
+  const setActiveTab = onSelect ?? setOwnTab;
   const active = Math.min(activeTab, Math.max(tabs.length - 1, 0));
   return (
     <View>

@@ -1,58 +1,45 @@
-import { useEffect, useState } from 'react';
+import { useMemo } from 'react';
 
-import { CatalogueApi, type ApiResult } from '../../data/catalogueApi';
+import { FRESH_FOR_S, useDeveloperBuildingsQuery } from '../../data/catalogueService';
+import { recordRows } from '../../data/fields';
+import { isUnreachable } from '../../data/loadError';
 import type { BuildingRecord, OrganizationRecord } from '../../data/records';
-import { isRecord, recordRows } from '../../data/fields';
+
+/** One of a developer's lists: its buildings, or why there are none to show yet. */
+export type DeveloperList =
+  | { state: 'loading' }
+  | { state: 'offline'; retry: () => void }
+  | { state: 'ready'; rows: BuildingRecord[] };
 
 export interface DeveloperBuildings {
-  finished: BuildingRecord[];
-  unfinished: BuildingRecord[];
+  finished: DeveloperList;
+  unfinished: DeveloperList;
 }
 
-const NONE: BuildingRecord[] = [];
+type Read = ReturnType<typeof useDeveloperBuildingsQuery>;
 
-/**
- * The buildings in `data` of an answer's envelope, when it holds a list. Entries
- * that are not records would give cards with nothing to show or open.
- */
-function envelopeList(result: ApiResult): BuildingRecord[] | undefined {
-  const body = result?.data;
-  const data = isRecord(body) ? body.data : undefined;
-  return Array.isArray(data) ? recordRows<BuildingRecord>(data) : undefined;
+function useList({ currentData, isError, error, refetch }: Read): DeveloperList {
+  return useMemo(() => {
+    // What this developer's list holds, of this run or kept: entries that are not records would
+    // give cards with nothing to show or open.
+    if (currentData !== undefined) return { state: 'ready', rows: recordRows(currentData) };
+    if (!isError) return { state: 'loading' };
+    // An answer without a list leaves the tab empty, as it always has; no answer can be retried.
+    return isUnreachable(error)
+      ? { state: 'offline', retry: () => void refetch() }
+      : { state: 'ready', rows: [] };
+  }, [currentData, isError, error, refetch]);
 }
 
 /**
- * The developer's buildings already built and to be handed over soon, asked of
- * the catalogue straight away for `item`. Each answer sets only its own list;
- * answers that come after the page has gone (or moved to another developer)
- * are dropped.
+ * The developer's buildings already built and to be handed over soon, asked
+ * of the catalogue for `item`; each list is the developer's own, cached per
+ * developer, and shows its loading, its data or that it could not be asked.
  */
 export function useDeveloperBuildings(item: OrganizationRecord | undefined): DeveloperBuildings {
-  const [lists, setLists] = useState<DeveloperBuildings & { of?: OrganizationRecord }>({
-    of: item,
-    finished: NONE,
-    unfinished: NONE,
-  });
-
-  useEffect(() => {
-    if (!item) return;
-    let wanted = true;
-    const take = (member: keyof DeveloperBuildings) => (result: ApiResult) => {
-      const list = envelopeList(result);
-      if (!wanted || !list) return;
-      setLists((previous) =>
-        previous.of === item
-          ? { ...previous, [member]: list }
-          : { of: item, finished: NONE, unfinished: NONE, [member]: list },
-      );
-    };
-    void CatalogueApi.developers.getFinishedBuildings(item.id).then(take('finished'));
-    void CatalogueApi.developers.getUnfinishedBuildings(item.id).then(take('unfinished'));
-    return () => {
-      wanted = false;
-    };
-  }, [item]);
-
-  // Lists of an earlier developer are not shown for this one.
-  return lists.of === item ? lists : { finished: NONE, unfinished: NONE };
+  const skip = item === undefined;
+  const options = { skip, refetchOnMountOrArgChange: FRESH_FOR_S };
+  const finished = useDeveloperBuildingsQuery({ developerId: item?.id, status: 1 }, options);
+  const unfinished = useDeveloperBuildingsQuery({ developerId: item?.id, status: 2 }, options);
+  return { finished: useList(finished), unfinished: useList(unfinished) };
 }

@@ -2,7 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { NavigationService } from '../../navigation/NavigationService';
-import { populateBuildings, populateDevelopers } from '../../data/actions';
+import {
+  populateBuildings,
+  populateDevelopers,
+  storeWithKeptCopy,
+} from '../../data/testing/seedCatalogue';
 import { CatalogueApi, type ApiResult } from '../../data/catalogueApi';
 import type { OrganizationRecord } from '../../data/records';
 import { createAppStore, type AppStore } from '../../data/store';
@@ -104,8 +108,11 @@ describe('Developers', () => {
 
   it('shows ten of an already filled slice at once, and the first ten of the new list when the load ends', async () => {
     const load = holdDevelopers();
-    const store = createAppStore();
-    store.dispatch(populateDevelopers(developers(15, 'Старый')));
+    // Kept from an earlier run: shown at once, and asked for again.
+    const store = await storeWithKeptCopy(
+      [{ read: 'organizations', data: developers(15, 'Старый') }],
+      0,
+    );
     renderList(store);
     layoutTall();
     expect(screen.queryByTestId('developers-busy')).toBeNull();

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { ListScreen } from '../../components/ListScreen';
@@ -6,7 +6,7 @@ import { usePullToRefresh } from '../../components/usePullToRefresh';
 import { colors } from '../../components/theme';
 import { useRowKeyExtractor } from '../../components/useRowKeyExtractor';
 import { imageLoaded } from '../../data/actions';
-import { populateDevelopersAsync } from '../../data/loaders';
+import { FRESH_FOR_S, useOrganizationsQuery } from '../../data/catalogueService';
 import type { OrganizationRecord } from '../../data/records';
 import { useAppDispatch, useAppSelector } from '../../data/store';
 import { DeveloperRow } from './DeveloperRow';
@@ -32,17 +32,16 @@ function Busy() {
 /** The developers, ten at a time, ten more each time the end of the list comes near. */
 export function DevelopersScreen() {
   const dispatch = useAppDispatch();
-  const slice = useAppSelector((state) => state.organizations);
+  const read = useOrganizationsQuery(undefined, { refetchOnMountOrArgChange: FRESH_FOR_S });
+  const slice = read.data;
   // Filtered once per slice: the window starts afresh only when the slice changes.
   const organizations = useMemo(() => recordRows<OrganizationRecord>(slice), [slice]);
   const image = useAppSelector((state) => state.image);
   const { shown, grow } = useGrowingWindow(organizations, WINDOW_STEP);
   const keyExtractor = useRowKeyExtractor(shown);
 
-  const load = useCallback(() => dispatch(populateDevelopersAsync()), [dispatch]);
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const { refetch } = read;
+  const load = useCallback(() => refetch(), [refetch]);
   const refreshControl = usePullToRefresh(load);
 
   const onEnd = useCallback(() => {

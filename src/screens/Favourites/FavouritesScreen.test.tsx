@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { statusBarStyles } from '../../components/testing/statusBar';
-import { populateBuildings, populateFavourites, toggleFavourite } from '../../data/actions';
+import { populateFavourites, toggleFavourite } from '../../data/actions';
+import { populateBuildings } from '../../data/testing/seedCatalogue';
 import { FAVOURITES_KEY } from '../../data/favouritesStore';
 import type { BuildingRecord } from '../../data/records';
 import { createAppStore, type AppStore } from '../../data/store';

@@ -6,11 +6,11 @@ import { ListScreen } from '../../components/ListScreen';
 import { NoticeBox } from '../../components/NoticeBox';
 import { usePullToRefresh } from '../../components/usePullToRefresh';
 import { isFavourite } from '../../data/favouritesList';
-import { populateBuildingsAsync } from '../../data/loaders';
+import { useBuildingsQuery } from '../../data/catalogueService';
 import { ScreenStatusBar } from '../../components/ScreenStatusBar';
 import { recordRows } from '../../data/fields';
 import type { BuildingRecord } from '../../data/records';
-import { useAppDispatch, useAppSelector } from '../../data/store';
+import { useAppSelector } from '../../data/store';
 import { useBuildingCards } from '../../components/useBuildingCards';
 
 /** A list that holds no usable favourites at all: nothing read yet, or a broken start. */
@@ -22,9 +22,9 @@ const NO_MARKED = 'Здесь появятся дома, отмеченные з
 
 /** The marked buildings, in catalogue order. */
 export function FavouritesScreen() {
-  const dispatch = useAppDispatch();
   const featureds = useAppSelector((state) => state.featureds);
-  const buildings = useAppSelector((state) => state.buildings);
+  const read = useBuildingsQuery();
+  const buildings = read.data;
 
   const empty = noList(featureds);
   const marked = useMemo(
@@ -38,7 +38,8 @@ export function FavouritesScreen() {
   );
   const { keyExtractor, renderItem } = useBuildingCards(marked);
   // The marked buildings are drawn from the loaded ones: a refresh asks for those again.
-  const refresh = useCallback(() => dispatch(populateBuildingsAsync(1)), [dispatch]);
+  const { refetch } = read;
+  const refresh = useCallback(() => refetch(), [refetch]);
   const refreshControl = usePullToRefresh(refresh);
 
   if (empty) {

@@ -5,7 +5,7 @@ import { AccessibilityInfo, Dimensions, FlatList, Platform, Text } from 'react-n
 import { Provider } from 'react-redux';
 
 import { NavigationService } from '../../navigation/NavigationService';
-import { populateBanners } from '../../data/actions';
+import { populateBanners } from '../../data/testing/seedCatalogue';
 import { CatalogueApi } from '../../data/catalogueApi';
 import type { BannerRecord } from '../../data/records';
 import { createAppStore, type AppStore } from '../../data/store';
@@ -76,8 +76,17 @@ describe('BannerCarousel', () => {
     expect(screen.getAllByText(/^(С|Без) /, { includeHiddenElements: true })).toHaveLength(3);
   });
 
-  it('loads the banners when it appears', () => {
-    renderCarousel(0);
+  it('loads the banners when it appears, and a second carousel at once asks nothing more', () => {
+    const store = createAppStore();
+    const carousel = (
+      <Provider store={store}>
+        <BannerCarousel />
+      </Provider>
+    );
+    render(carousel);
+    expect(CatalogueApi.banner.get).toHaveBeenCalledTimes(1);
+    screen.unmount();
+    render(carousel);
     expect(CatalogueApi.banner.get).toHaveBeenCalledTimes(1);
   });
 
@@ -220,9 +229,18 @@ describe('BannerCarousel', () => {
   });
 
   it('stops its timer when it goes away', () => {
-    renderCarousel(3);
+    // What the banners' cache entry leaves behind when its last reader goes, and nothing more.
+    const store = renderCarousel(0);
     screen.unmount();
-    expect(jest.getTimerCount()).toBe(0);
+    const cacheTimers = jest.getTimerCount();
+    store.dispatch(populateBanners(banners(3)));
+    render(
+      <Provider store={store}>
+        <BannerCarousel />
+      </Provider>,
+    );
+    screen.unmount();
+    expect(jest.getTimerCount()).toBe(cacheTimers);
   });
 
   describe.each([

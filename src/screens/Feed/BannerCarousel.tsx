@@ -12,10 +12,9 @@ import {
 
 import { colors } from '../../components/theme';
 import { useMotionPaused } from '../../components/useMotionPaused';
-import { populateBannersAsync } from '../../data/loaders';
+import { FRESH_FOR_S, useBannersQuery } from '../../data/catalogueService';
 import { recordRows } from '../../data/fields';
 import type { BannerRecord } from '../../data/records';
-import { useAppDispatch, useAppSelector } from '../../data/store';
 import { useScreenFocused } from '../../navigation/useScreenFocused';
 import { BANNER_HEIGHT, BannerSlide } from './BannerSlide';
 import { nextBannerIndex } from './nextBannerIndex';
@@ -32,8 +31,7 @@ type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
  * per banner.
  */
 export const BannerCarousel = memo(function BannerCarousel() {
-  const dispatch = useAppDispatch();
-  const slice = useAppSelector((state) => state.banners);
+  const slice = useBannersQuery(undefined, { refetchOnMountOrArgChange: FRESH_FOR_S }).data;
   // An entry that is not a record has nothing to show: it gets no page and no dot.
   const banners = useMemo(() => recordRows<BannerRecord>(slice), [slice]);
   const { width } = useWindowDimensions();
@@ -43,10 +41,6 @@ export const BannerCarousel = memo(function BannerCarousel() {
   // The timer reads the latest values without being restarted by them.
   const latest = useRef({ bannerIndex, count: banners.length, width });
   latest.current = { bannerIndex, count: banners.length, width };
-
-  useEffect(() => {
-    dispatch(populateBannersAsync());
-  }, [dispatch]);
 
   // The timer runs only while the feed is shown: a covered feed's pager is not
   // moved, and on return the pager is put on the page the dots show (a pager

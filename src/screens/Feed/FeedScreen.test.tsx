@@ -6,9 +6,11 @@ import { Provider } from 'react-redux';
 
 import { drawnAbove } from '../../components/testing/drawnAbove';
 import { statusBarStyles } from '../../components/testing/statusBar';
-import { populateBuildings } from '../../data/actions';
-import { catalogueKept } from '../../data/catalogueKept';
-import { populateBuildingsAsync } from '../../data/loaders';
+import {
+  populateBuildings,
+  loadBuildings,
+  storeWithKeptCopy,
+} from '../../data/testing/seedCatalogue';
 import { CatalogueApi, type ApiResult } from '../../data/catalogueApi';
 import type { BuildingRecord } from '../../data/records';
 import { createAppStore, type AppStore } from '../../data/store';
@@ -134,13 +136,9 @@ describe('Feed', () => {
   );
 
   it('shows a kept catalogue at once, and says so under the bar while the server cannot be reached', async () => {
-    const store = createAppStore();
-    store.dispatch(populateBuildings(houses(['ЖК Первый'])));
-    store.dispatch(
-      catalogueKept({
-        savedAt: new Date(2026, 11, 24, 9, 5).getTime(),
-        pages: { order: [], byKey: {} },
-      }),
+    const store = await storeWithKeptCopy(
+      [{ read: 'buildings', data: houses(['ЖК Первый']) }],
+      new Date(2026, 11, 24, 9, 5).getTime(),
     );
     renderFeed(store);
     expect(shownNames()).toEqual(['ЖК Первый']);
@@ -155,7 +153,7 @@ describe('Feed', () => {
     expect(shownNames()).toEqual(['ЖК Первый']);
 
     act(() => {
-      void store.dispatch(populateBuildingsAsync(1));
+      void store.dispatch(loadBuildings());
     });
     await buildings.answer(ok(houses(['ЖК Второй'])));
     expect(screen.queryByText(/^Нет соединения/)).toBeNull();

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../components/theme';
@@ -6,13 +6,14 @@ import { usePullToRefresh } from '../../components/usePullToRefresh';
 import { LoadFailedNotice } from '../../components/LoadFailedNotice';
 import { OfflineNotice } from '../../components/OfflineNotice';
 import {
-  populateBannersAsync,
-  populateBuildingsAsync,
-  populateFiltersAsync,
-} from '../../data/loaders';
+  catalogueService,
+  FRESH_FOR_S,
+  useBuildingsQuery,
+  useFiltersQuery,
+} from '../../data/catalogueService';
 import { recordRows } from '../../data/fields';
 import type { BuildingRecord } from '../../data/records';
-import { useAppDispatch, useAppSelector, useAppStore } from '../../data/store';
+import { useAppDispatch } from '../../data/store';
 import { AppliedFilterBar } from './AppliedFilterBar';
 import { BannerCarousel } from './BannerCarousel';
 import { FilterSheet } from '../FilterSheet/FilterSheet';
@@ -28,64 +29,57 @@ import { useBuildingCards } from '../../components/useBuildingCards';
  */
 export function FeedScreen() {
   const dispatch = useAppDispatch();
-  const store = useAppStore();
+  // Asked for in a layout effect, before the carousel's and the filter sheet's own reads: the
+  // buildings first, then banners, regions and developers.
+  useLayoutEffect(() => {
+    dispatch(catalogueService.util.prefetch('buildings', undefined, { ifOlderThan: FRESH_FOR_S }));
+  }, [dispatch]);
   const [filter, setFilter] = useState(false);
-  // The names of what the shown search chose; null while the feed shows every building.
-  const [applied, setApplied] = useState<readonly string[] | null>(null);
-  const filtering = applied !== null;
-  const list = useAppSelector((state) => (filtering ? state.filters : state.buildings));
+  // The shown search: its query and the names of what it chose; null while the feed shows
+  // every building.
+  const [search, setSearch] = useState<{ query: string; chosen: readonly string[] } | null>(null);
+  const filtering = search !== null;
+  const everything = useBuildingsQuery(undefined, { refetchOnMountOrArgChange: FRESH_FOR_S });
+  // The filter sheet sends the search; the feed shows its answer.
+  const found = useFiltersQuery(search?.query ?? '', { skip: !filtering });
+  const read = filtering ? found : everything;
+  // A search shows nothing until its own answer has come, even one asked before.
+  const list = filtering ? (found.isFetching ? undefined : found.currentData) : everything.data;
   const shown = useMemo(() => recordRows<BuildingRecord>(list), [list]);
 
-  // A layout effect runs before the carousel's and the filter sheet's own
-  // effects, so the buildings are asked for first, then banners, regions and developers.
-  useLayoutEffect(() => {
-    dispatch(populateBuildingsAsync(1));
-  }, [dispatch]);
-
   const toggleFilter = useCallback(() => setFilter((open) => !open), []);
-  // The query of the latest search, which a refresh sends again.
-  const lastQuery = useRef<string | null>(null);
   const applyFilter = useCallback((query: string, chosen: readonly string[]) => {
-    lastQuery.current = query;
-    setApplied(chosen);
+    setSearch({ query, chosen });
     setFilter((open) => !open);
   }, []);
+  // The end of the feed asks for the whole catalogue again; unchanged, it costs a 304.
+  const { refetch: reload } = everything;
   // Back to the whole catalogue, asked for again only when it is not there.
+  const hasEverything = recordRows(everything.data).length > 0;
   const resetFilter = useCallback(() => {
-    lastQuery.current = null;
-    setApplied(null);
-    if (recordRows(store.getState().buildings).length === 0) dispatch(populateBuildingsAsync(1));
-  }, [dispatch, store]);
+    setSearch(null);
+    if (!hasEverything) void reload();
+  }, [hasEverything, reload]);
+  const onEndReached = useCallback(() => void reload(), [reload]);
 
-  const onEndReached = useCallback(() => {
-    dispatch(populateBuildingsAsync(store.getState().buildings.length / 10 + 1));
-  }, [dispatch, store]);
-
+  const { refetch: retry } = read;
   const refresh = useCallback(
     () =>
       Promise.all([
+        retry(),
         dispatch(
-          lastQuery.current === null
-            ? populateBuildingsAsync(1)
-            : populateFiltersAsync(lastQuery.current),
+          catalogueService.endpoints.banners.initiate(undefined, {
+            subscribe: false,
+            forceRefetch: true,
+          }),
         ),
-        dispatch(populateBannersAsync()),
       ]),
-    [dispatch],
+    [dispatch, retry],
   );
   const refreshControl = usePullToRefresh(refresh);
 
   // A first load that failed leaves the skeleton, with a notice under the carousel to ask again.
-  const failed = useAppSelector(
-    (state) => state.loads[filtering ? 'filters' : 'buildings']?.status === 'failed',
-  );
-  const retry = useCallback(() => {
-    dispatch(
-      lastQuery.current === null
-        ? populateBuildingsAsync(1)
-        : populateFiltersAsync(lastQuery.current),
-    );
-  }, [dispatch]);
+  const failed = read.isError;
   const top = useMemo(
     () => (
       <>
@@ -106,7 +100,7 @@ export function FeedScreen() {
     <View style={styles.screen}>
       <FeedHeader onFilterPress={toggleFilter} />
       <OfflineNotice />
-      {applied ? <AppliedFilterBar chosen={applied} onReset={resetFilter} /> : null}
+      {search ? <AppliedFilterBar chosen={search.chosen} onReset={resetFilter} /> : null}
       <FlatList
         testID="feed"
         data={shown}

@@ -2,8 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal, Platform, processColor } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { populateFilters, populateDevelopers, populateRegions } from '../../data/actions';
+import {
+  populateFilters,
+  populateDevelopers,
+  populateRegions,
+} from '../../data/testing/seedCatalogue';
 import { CatalogueApi, type ApiResult } from '../../data/catalogueApi';
+import { catalogueService } from '../../data/catalogueService';
 import { createAppStore, type AppStore } from '../../data/store';
 import { colors } from '../../components/theme';
 import { FilterSheet } from './FilterSheet';
@@ -182,13 +187,17 @@ describe('FilterSheet', () => {
 
   it('empties the results at once and fills them with the answer', async () => {
     const { store } = await renderSheet();
-    store.dispatch(populateFilters([{ id: 99, name: 'Старый результат' }]));
+    store.dispatch(populateFilters('?', [{ id: 99, name: 'Старый результат' }]));
     let release: (result: ApiResult) => void = () => undefined;
     filterSpy.mockImplementation(() => new Promise<ApiResult>((resolve) => (release = resolve)));
     search();
-    expect(store.getState().filters).toEqual([]);
+    const results = () => catalogueService.endpoints.filters.select('?')(store.getState());
+    expect(results()).toMatchObject({
+      status: 'pending',
+      data: [{ id: 99, name: 'Старый результат' }],
+    });
     await act(async () => release({ status: 200, ok: true, data: { data: [{ id: 5 }] } }));
-    expect(store.getState().filters).toEqual([{ id: 5 }]);
+    expect(results().data).toEqual([{ id: 5 }]);
   });
 
   it('opens again with every control at its start after a search', async () => {

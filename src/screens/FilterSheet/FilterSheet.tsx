@@ -1,18 +1,18 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { BottomSheet } from '../../components/BottomSheet';
 import { SheetTextField } from '../../components/SheetTextField';
 import { colors, fonts } from '../../components/theme';
-import { populateFilters } from '../../data/actions';
 import { valueText } from '../../data/fields';
 import {
-  populateFiltersAsync,
-  populateDevelopersAsync,
-  populateRegionsAsync,
-} from '../../data/loaders';
+  catalogueService,
+  FRESH_FOR_S,
+  useOrganizationsQuery,
+  useRegionsQuery,
+} from '../../data/catalogueService';
+import { useAppDispatch } from '../../data/store';
 import type { CatalogueId } from '../../data/records';
-import { useAppDispatch, useAppSelector } from '../../data/store';
 import { FilterPicker, type PickerOption } from './FilterPicker';
 import {
   defaultFilters,
@@ -71,20 +71,17 @@ function shownPosition<V>(position: number, options: readonly PickerOption<V>[],
  */
 export function FilterSheet({ visible, onClose, applyFilter }: FilterSheetProps) {
   const dispatch = useAppDispatch();
-  const regions = useAppSelector((state) => state.regions);
-  const organizations = useAppSelector((state) => state.organizations);
+  const regions = useRegionsQuery(undefined, { refetchOnMountOrArgChange: FRESH_FOR_S }).data;
+  const organizations = useOrganizationsQuery(undefined, {
+    refetchOnMountOrArgChange: FRESH_FOR_S,
+  }).data;
   const [filter, setFilter] = useState<FilterRecord>(defaultFilters);
   // What the controls show: the chosen positions and the typed price.
   const [positions, setPositions] = useState(NO_POSITIONS);
   const [priceText, setPriceText] = useState('');
 
-  useEffect(() => {
-    dispatch(populateRegionsAsync());
-    dispatch(populateDevelopersAsync());
-  }, [dispatch]);
-
-  const regionChoices = useMemo(() => choicesOf(regions), [regions]);
-  const developerChoices = useMemo(() => choicesOf(organizations), [organizations]);
+  const regionChoices = useMemo(() => choicesOf(regions ?? []), [regions]);
+  const developerChoices = useMemo(() => choicesOf(organizations ?? []), [organizations]);
 
   const choose =
     <K extends 'city' | 'developer' | 'status'>(
@@ -114,8 +111,10 @@ export function FilterSheet({ visible, onClose, applyFilter }: FilterSheetProps)
       STATUS_OPTIONS[shownPosition(positions.status, STATUS_OPTIONS, filter.status)]?.label,
       filter.price === '' ? undefined : `от ${filter.price}`,
     ].filter((name): name is string => name !== undefined && name !== '');
-    dispatch(populateFilters([]));
-    dispatch(populateFiltersAsync(query));
+    // Asked anew even when the same search was made before; the feed shows its answer.
+    dispatch(
+      catalogueService.endpoints.filters.initiate(query, { forceRefetch: true, subscribe: false }),
+    );
     applyFilter(query, chosen);
     setFilter(defaultFilters);
     setPositions(NO_POSITIONS);

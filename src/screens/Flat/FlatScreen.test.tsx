@@ -170,19 +170,39 @@ describe('FlatScreen opened by its address', () => {
     });
 
   it('finds its building and its flat by their ids, with the busy indicator meanwhile', async () => {
-    jest.spyOn(CatalogueApi.buildings, 'get').mockResolvedValue(ok([{ id: 4 }, BUILDING]));
+    const list = jest.spyOn(CatalogueApi.buildings, 'get');
+    const buildingGet = jest
+      .spyOn(CatalogueApi.buildings, 'getSingle')
+      .mockResolvedValue(ok(BUILDING));
     const flatGet = jest.spyOn(CatalogueApi.flat, 'getSingle').mockResolvedValue(ok(FLAT));
     const { navigation } = renderInStack('Flat', FlatScreen, { buildingId: 5, flatId: 1 });
     expect(screen.getByTestId('record-waiting')).toBeOnTheScreen();
     await settle();
+    // One record each, not the list of every building.
+    expect(buildingGet).toHaveBeenCalledWith(5);
     expect(flatGet).toHaveBeenCalledWith(1);
+    expect(list).not.toHaveBeenCalled();
     expect(screen.getByText('ЖК Сады')).toBeOnTheScreen();
     expect(screen.getByText('Светлая квартира')).toBeOnTheScreen();
     expect(navigation.getCurrentRoute()?.params).toMatchObject({ item: BUILDING, element: FLAT });
   });
 
+  it('says "Нет соединения" with a retry, not "Не найдено", when the catalogue cannot be reached', async () => {
+    const buildingGet = jest.spyOn(CatalogueApi.buildings, 'getSingle').mockResolvedValue(null);
+    jest.spyOn(CatalogueApi.flat, 'getSingle').mockResolvedValue(ok(FLAT));
+    const { navigation } = renderInStack('Flat', FlatScreen, { buildingId: 5, flatId: 1 });
+    await settle();
+    expect(screen.getByText('Нет соединения')).toBeOnTheScreen();
+    expect(screen.queryByText('Не найдено')).toBeNull();
+    expect(navigation.getCurrentRoute()?.params).not.toMatchObject({ notFound: true });
+    buildingGet.mockResolvedValue(ok(BUILDING));
+    fireEvent.press(screen.getByText('Повторить'));
+    await settle();
+    expect(screen.getByText('Светлая квартира')).toBeOnTheScreen();
+  });
+
   it('says "Не найдено" under the back button for a flat the catalogue does not have', async () => {
-    jest.spyOn(CatalogueApi.buildings, 'get').mockResolvedValue(ok([BUILDING]));
+    jest.spyOn(CatalogueApi.buildings, 'getSingle').mockResolvedValue(ok(BUILDING));
     jest
       .spyOn(CatalogueApi.flat, 'getSingle')
       .mockResolvedValue({ status: 404, ok: false, data: { message: 'no flat' } });

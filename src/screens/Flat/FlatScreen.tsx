@@ -56,6 +56,13 @@ export function FlatScreen() {
   if (buildingLookup.waiting || flatLookup.waiting) {
     return <LookupFrame waiting onBack={goBack} />;
   }
+  if (buildingLookup.offline || flatLookup.offline) {
+    const retry = () => {
+      if (buildingLookup.offline) buildingLookup.retry();
+      if (flatLookup.offline) flatLookup.retry();
+    };
+    return <LookupFrame waiting={false} onRetry={retry} onBack={goBack} />;
+  }
   if (buildingLookup.missing || flatLookup.missing) {
     return <LookupFrame waiting={false} onBack={goBack} />;
   }

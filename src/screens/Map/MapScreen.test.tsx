@@ -13,9 +13,8 @@ import type { MapsStub } from '../../../__mocks__/react-native-maps';
 
 import { NavigationService } from '../../navigation/NavigationService';
 import type { MapParams } from '../../navigation/routes';
-import { populateBuildings, populateNews } from '../../data/actions';
+import { populateBuildings, populateNews, loadBuildings } from '../../data/testing/seedCatalogue';
 import { CatalogueApi, type ApiResult } from '../../data/catalogueApi';
-import { populateBuildingsAsync } from '../../data/loaders';
 import type { BuildingRecord } from '../../data/records';
 import { createAppStore, type AppStore } from '../../data/store';
 import { MOVE_MS, SETTLE_MS } from './CatalogueMap.native';
@@ -188,7 +187,7 @@ describe('opened first, by its address', () => {
     renderMap([sady]);
     expect(buildingsGet).not.toHaveBeenCalled();
     const loading = createAppStore();
-    void loading.dispatch(populateBuildingsAsync());
+    void loading.dispatch(loadBuildings());
     buildingsGet.mockClear();
     renderEmpty(loading);
     expect(buildingsGet).not.toHaveBeenCalled();

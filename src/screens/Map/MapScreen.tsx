@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,8 +7,9 @@ import { NavigationService } from '../../navigation/NavigationService';
 import type { TabParamList } from '../../navigation/routes';
 import { NoticeBox } from '../../components/NoticeBox';
 import { colors } from '../../components/theme';
-import { populateBuildingsAsync } from '../../data/loaders';
-import { useAppDispatch, useAppSelector, useAppStore } from '../../data/store';
+import { FRESH_FOR_S, useBuildingsQuery } from '../../data/catalogueService';
+import { selectBuildings } from '../../data/catalogueSelectors';
+import { useAppSelector } from '../../data/store';
 import { LazyCatalogueMap } from './LazyCatalogueMap';
 import { focusOf, initialRegionOf, placesOf } from './mapPlaces';
 import { mapAvailable } from './mapAvailable';
@@ -23,18 +24,10 @@ export const NO_MAP_NOTICE = 'Карта недоступна в этой сбо
 export function MapScreen() {
   const route = useRoute<RouteProp<TabParamList, 'Map'>>();
   const params = route.params;
-  const buildings = useAppSelector((state) => state.buildings);
-  const dispatch = useAppDispatch();
-  const store = useAppStore();
-
   // Opened by its address (a shared link), the map is the first screen, and the feed that
-  // loads the buildings is not drawn yet: the map asks for them itself, once.
-  useEffect(() => {
-    const state = store.getState();
-    if (state.buildings.length === 0 && state.loads.buildings === undefined) {
-      void dispatch(populateBuildingsAsync());
-    }
-  }, [dispatch, store]);
+  // loads the buildings is not drawn yet: the map reads them itself, one request for both.
+  useBuildingsQuery(undefined, { refetchOnMountOrArgChange: FRESH_FOR_S });
+  const buildings = useAppSelector(selectBuildings);
 
   const [initialRegion] = useState(() => initialRegionOf(params));
   // A new object of parameters is a new navigation to the map: only then does it move.

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 
+import { selectBuildings } from '../../data/catalogueSelectors';
 import { useAppSelector } from '../../data/store';
 import { loadPlaceGroups } from './loadPlaceGroups';
 import { placesOf } from './mapPlaces';
@@ -16,7 +17,7 @@ const AHEAD_AFTER_MS = 1000;
  * comes with the map's own on the web, so the first screen does not load it.
  */
 export function useMapPlacesAhead(): void {
-  const buildings = useAppSelector((state) => state.buildings);
+  const buildings = useAppSelector(selectBuildings);
   useEffect(() => {
     if (buildings.length === 0) return;
     let live = true;

@@ -22,8 +22,14 @@ export function NewsItemScreen() {
   const title = valueText(item.title);
   const content = valueText(item.content);
   useNotFoundParam(lookup.missing);
-  if (lookup.waiting || lookup.missing) {
-    return <LookupFrame waiting={lookup.waiting} onBack={goBack} />;
+  if (lookup.waiting || lookup.missing || lookup.offline) {
+    return (
+      <LookupFrame
+        waiting={lookup.waiting}
+        onRetry={lookup.offline ? lookup.retry : undefined}
+        onBack={goBack}
+      />
+    );
   }
   return (
     <PageFrame

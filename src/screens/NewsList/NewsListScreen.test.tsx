@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 import { drawnAbove } from '../../components/testing/drawnAbove';
 import { statusBarStyles } from '../../components/testing/statusBar';
 import { NavigationService } from '../../navigation/NavigationService';
-import { populateNews } from '../../data/actions';
+import { populateNews } from '../../data/testing/seedCatalogue';
 import { CatalogueApi, type ApiResult } from '../../data/catalogueApi';
 import type { NewsRecord } from '../../data/records';
 import { createAppStore, type AppStore } from '../../data/store';

@@ -1,5 +1,5 @@
 import Entypo from '@expo/vector-icons/Entypo';
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -14,9 +14,8 @@ import { ListScreen } from '../../components/ListScreen';
 import { colors } from '../../components/theme';
 import { usePullToRefresh } from '../../components/usePullToRefresh';
 import { useRowKeyExtractor } from '../../components/useRowKeyExtractor';
-import { populateNewsAsync } from '../../data/loaders';
+import { FRESH_FOR_S, useNewsQuery } from '../../data/catalogueService';
 import type { NewsRecord } from '../../data/records';
-import { useAppDispatch, useAppSelector } from '../../data/store';
 import { NewsCard } from './NewsCard';
 import { recordRows } from '../../data/fields';
 
@@ -33,16 +32,14 @@ const renderCard: ListRenderItem<NewsRecord> = ({ item, index }) => (
 
 /** The news: a card for each item, newest as the catalogue sends them. */
 export function NewsListScreen() {
-  const dispatch = useAppDispatch();
-  const news = useAppSelector((state) => state.news);
+  const read = useNewsQuery(undefined, { refetchOnMountOrArgChange: FRESH_FOR_S });
+  const news = read.data;
   // An entry that is not a record (null, a number, a text) gets no card.
   const cards = useMemo(() => recordRows<NewsRecord>(news), [news]);
   const keyExtractor = useRowKeyExtractor(cards);
 
-  const load = useCallback(() => dispatch(populateNewsAsync()), [dispatch]);
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const { refetch } = read;
+  const load = useCallback(() => refetch(), [refetch]);
   const refreshControl = usePullToRefresh(load);
 
   return (

@@ -6,6 +6,7 @@ import { NavigationBar } from 'expo-navigation-bar';
 import { StyleSheet, Text } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { CatalogueApi, type ApiResult } from '../../data/catalogueApi';
 import { createAppStore, type AppStore } from '../../data/store';
 import type { DrawerParamList } from '../../navigation/routes';
 import { VideoScreen } from './VideoScreen';
@@ -50,6 +51,8 @@ function navigationBarStyles(): string[] {
 function playerSource(): unknown {
   return screen.getByTestId('video-player').props.player.source;
 }
+
+afterEach(() => jest.restoreAllMocks());
 
 describe('VideoScreen', () => {
   it('plays the given address in its own proportions, over "Загрузка..." until it draws', () => {
@@ -147,9 +150,43 @@ describe('VideoScreen', () => {
     expect(second.release).not.toHaveBeenCalled();
   });
 
-  it.each([[undefined], [42]])('with video %p keeps the black screen without a source', (video) => {
-    renderVideo(video);
+  it.each([[undefined], [42]])(
+    'with video %p says "Видео недоступно" with a way back, and plays nothing',
+    (video) => {
+      const navigation = renderVideo(video, { from: 'Root' });
+      expect(screen.getByText('Видео недоступно')).toBeOnTheScreen();
+      expect(screen.queryByText('Загрузка...')).toBeNull();
+      expect(playerSource()).toBeNull();
+      fireEvent.press(screen.getByText('Назад'));
+      expect(navigation.getCurrentRoute()?.name).toBe('Root');
+    },
+  );
+
+  it('says "Видео недоступно" instead of "Загрузка..." when the player fails', () => {
+    renderVideo('/uploads/gone.mp4');
+    const { player } = screen.getByTestId('video-player').props;
+    act(() => player.emit('statusChange', { status: 'error', error: { message: 'gone' } }));
+    expect(screen.getByText('Видео недоступно')).toBeOnTheScreen();
+    expect(screen.queryByText('Загрузка...')).toBeNull();
+  });
+
+  it.each<[string, ApiResult]>([
+    ['a building without a video', { status: 200, ok: true, data: { data: { id: 7 } } }],
+    ['a building the catalogue lacks', { status: 404, ok: false, data: { error: 'no' } }],
+    ['no connection', null],
+  ])('opened by its address, says "Видео недоступно" for %s', async (_case, answer) => {
+    jest.spyOn(CatalogueApi.buildings, 'getSingle').mockResolvedValue(answer);
+    const Stack = createNativeStackNavigator<DrawerParamList>();
+    render(
+      <Provider store={createAppStore()}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Video" component={VideoScreen} initialParams={{ buildingId: 7 }} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </Provider>,
+    );
     expect(screen.getByText('Загрузка...')).toBeOnTheScreen();
-    expect(playerSource()).toBeNull();
+    expect(await screen.findByText('Видео недоступно')).toBeOnTheScreen();
   });
 });

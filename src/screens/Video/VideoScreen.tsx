@@ -17,6 +17,7 @@ import type { DrawerParamList } from '../../navigation/routes';
 import { useRecordById } from '../../data/useRecordById';
 import { videoAddress } from '../../data/videoAddress';
 import { IconButton } from '../../components/IconButton';
+import { Touchable } from '../../components/Touchable';
 import { ScreenNavigationBar } from '../../components/ScreenNavigationBar';
 import { colors, fonts } from '../../components/theme';
 
@@ -35,11 +36,8 @@ export function VideoScreen() {
   const { params } = useRoute<RouteProp<DrawerParamList, 'Video'>>();
   const given = typeof params?.video === 'string' ? params.video : undefined;
   // Opened by its address, the screen has only the building, whose video it finds.
-  const { record: building } = useRecordById(
-    'building',
-    given === undefined ? params?.buildingId : undefined,
-  );
-  const video = given ?? videoAddress(building?.videoFile) ?? null;
+  const lookup = useRecordById('building', given === undefined ? params?.buildingId : undefined);
+  const video = given ?? videoAddress(lookup.record?.videoFile) ?? null;
   // A new address makes a new player, so the screen shows whichever video it was last given.
   const player = useVideoPlayer(video);
   const focused = useIsFocused();
@@ -48,9 +46,14 @@ export function VideoScreen() {
   const onFirstFrameRender = useCallback(() => setDrawn(video), [video]);
   // The browser's view may miss its first frame's news (its video starts loading before the view
   // listens): there the player's ready state says the picture is in.
+  // A video the player cannot play (gone, unreachable, of a kind it does not know) is said so.
+  const [failed, setFailed] = useState<string | null>(null);
   useEventListener(player, 'statusChange', ({ status }) => {
     if (status === 'readyToPlay') setDrawn(video);
+    if (status === 'error') setFailed(video);
   });
+  // No video to play: the player failed, the building has none, or it could not be asked for.
+  const unavailable = video === null ? !lookup.waiting : failed === video;
   const close = useCallback(() => navigation.goBack(), [navigation]);
 
   // The player hook releases its player in a passive clean-up, which may run
@@ -79,7 +82,9 @@ export function VideoScreen() {
     <View style={styles.screen}>
       {focused ? <StatusBar hidden /> : null}
       <ScreenNavigationBar />
-      {video !== null && drawn === video ? null : <Text style={styles.loading}>Загрузка...</Text>}
+      {unavailable ? null : video !== null && drawn === video ? null : (
+        <Text style={styles.loading}>Загрузка...</Text>
+      )}
       <View
         testID="video-box"
         style={[
@@ -99,6 +104,16 @@ export function VideoScreen() {
           onFirstFrameRender={onFirstFrameRender}
         />
       </View>
+      {unavailable ? (
+        <View style={styles.unavailable} testID="video-unavailable">
+          <Text style={styles.loading} accessibilityRole="header">
+            Видео недоступно
+          </Text>
+          <Touchable onPress={close} style={styles.back}>
+            <Text style={styles.backText}>Назад</Text>
+          </Touchable>
+        </View>
+      ) : null}
       <View
         testID="video-close-corner"
         style={[styles.closeBox, { top: insets.top + 4, left: insets.left + 4 }]}
@@ -122,4 +137,13 @@ const styles = StyleSheet.create({
   player: { width: '100%', height: '100%' },
   closeBox: { position: 'absolute' },
   loading: { color: colors.white, fontSize: 20, fontFamily: fonts.regular },
+  // Above the player's box, which stays to keep one player per video.
+  unavailable: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  back: { marginTop: 12, paddingVertical: 10, paddingHorizontal: 20 },
+  backText: {
+    color: colors.white,
+    fontSize: 16,
+    fontFamily: fonts.bold,
+    textDecorationLine: 'underline',
+  },
 });

@@ -1,0 +1,81 @@
+import { Component, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Touchable } from './Touchable';
+import { colors, fonts } from './theme';
+
+export interface ScreenErrorBoundaryProps {
+  children: ReactNode;
+  /** Where a drawing failure is reported (the console by default). */
+  onError?: (error: unknown, info: ErrorInfo) => void;
+}
+
+interface State {
+  failed: boolean;
+  /** Counts the retries: a new round draws the screen afresh. */
+  round: number;
+}
+
+const logError = (error: unknown, info: ErrorInfo) =>
+  console.error('A screen failed to draw', error, info.componentStack);
+
+/**
+ * Keeps a failure while drawing one screen to that screen: it says "Что-то
+ * пошло не так" with a tap that draws the screen again, and the rest of the
+ * app goes on working. The failure is logged.
+ */
+export class ScreenErrorBoundary extends Component<ScreenErrorBoundaryProps, State> {
+  state: State = { failed: false, round: 0 };
+
+  static getDerivedStateFromError(): Partial<State> {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo): void {
+    (this.props.onError ?? logError)(error, info);
+  }
+
+  private retry = () => this.setState(({ round }) => ({ failed: false, round: round + 1 }));
+
+  render() {
+    if (!this.state.failed) return <Round key={this.state.round}>{this.props.children}</Round>;
+    return (
+      <View style={styles.screen} testID="screen-failed">
+        <Text style={styles.title} accessibilityRole="header">
+          Что-то пошло не так
+        </Text>
+        <Touchable onPress={this.retry} style={styles.retry}>
+          <Text style={styles.retryText}>Повторить</Text>
+        </Touchable>
+      </View>
+    );
+  }
+}
+
+/** The screen's tree of one round: a retry mounts it anew. */
+function Round({ children }: { children: ReactNode }) {
+  return <>{children}</>;
+}
+
+/** A navigator's `screenLayout`: each of its screens inside a boundary of its own. */
+export function screenWithBoundary({ children }: { children: ReactElement }): ReactElement {
+  return <ScreenErrorBoundary>{children}</ScreenErrorBoundary>;
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+    padding: 20,
+  },
+  title: { fontFamily: fonts.bold, fontSize: 20, color: colors.text, textAlign: 'center' },
+  retry: { marginTop: 12, paddingVertical: 10, paddingHorizontal: 20 },
+  retryText: {
+    fontFamily: fonts.bold,
+    fontSize: 16,
+    color: colors.text,
+    textDecorationLine: 'underline',
+  },
+});
