@@ -313,4 +313,35 @@ describe('Developer', () => {
     // The header's picture and logo, and the one card with a photo.
     expect(expectPicturesAtDrawnSize()).toBe(3);
   });
+
+  it('mounts only the cards near the screen for a developer with hundreds of buildings', async () => {
+    const load = holdBuildings();
+    renderPage();
+    openTab('Построены');
+    await load.giveFinished(listAnswer(Array.from({ length: 231 }, (_, i) => built(i + 1))));
+    // The list draws its rows in timed batches; however long it is given, it stays near the screen.
+    act(() => jest.advanceTimersByTime(5000));
+    expect(screen.getByText('ЖК Построенный 1')).toBeOnTheScreen();
+    expect(cards().length).toBeGreaterThan(0);
+    expect(cards().length).toBeLessThanOrEqual(20);
+  });
+
+  it.each([
+    ['Построены', 'giveFinished'],
+    ['Скоро', 'giveUnfinished'],
+  ] as const)(
+    'the "%s" tab shows its loading grey, then "Нет соединения" with a retry when offline',
+    async (tab, give) => {
+      const load = holdBuildings();
+      renderPage();
+      openTab(tab);
+      expect(screen.getAllByLabelText('Загрузка').length).toBeGreaterThan(0);
+      await load[give](null);
+      expect(screen.getByText('Нет соединения')).toBeOnTheScreen();
+      fireEvent.press(screen.getByText('Повторить'));
+      await load[give](listAnswer([built(3)]), 1);
+      expect(screen.queryByText('Нет соединения')).toBeNull();
+      expect(screen.getByText('ЖК Построенный 3')).toBeOnTheScreen();
+    },
+  );
 });
