@@ -88,7 +88,9 @@ test('a catalogue seen once shows without the server, with the notice, until a p
   await openBuilding(app);
   const flatsSeen = await app.page.getByTestId('flat-row').count();
   await expect
-    .poll(async () => (await keptCopy(app))?.includes(`"number:${building.id}"`) ?? false)
+    .poll(
+      async () => (await keptCopy(app))?.includes(`"read":"flats","arg":${building.id}`) ?? false,
+    )
     .toBe(true);
   await app.shot('online');
   await (await shown(app.page.getByLabel('Назад', { exact: true }))).click();

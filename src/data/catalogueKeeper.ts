@@ -193,8 +193,9 @@ export function catalogueKeeper({
       const now = state.catalogue.queries[key];
       const etag = etags.get(argKey(entry.endpointName, argOf(entry).arg));
       if (now === undefined || now.status === 'uninitialized') {
-        // Older than any answer of this run: a reader asks again, with the validator.
-        queries[key] = { ...entry, fulfilledTimeStamp: savedAt, startedTimeStamp: savedAt };
+        // Older than any answer of this run, however recently it was saved: the first reader
+        // asks again, with the validator (an unchanged answer costs a 304).
+        queries[key] = { ...entry, fulfilledTimeStamp: 0, startedTimeStamp: 0 };
         if (etag) validators[key] = etag;
       } else if (
         fromPage &&
