@@ -108,11 +108,11 @@ async function cardsShown(app: AppPage, buildings: DemoBuilding[]): Promise<void
 test('the drawer opens ten developers, and more come with scrolling', async ({ app }) => {
   await openDevelopers(app);
   const names = developers.map((d) => d.name);
+  // Ten rows first; on a tall phone their end is already near, so the next ones may follow at
+  // once (a reload that brings the same list keeps them: it no longer starts the list afresh).
   await expect(async () => {
-    expect(await rowsDrawn(app, names)).toBe(10);
+    expect(await rowsDrawn(app, names.slice(0, 10))).toBe(10);
   }).toPass();
-  // The eleventh is not drawn anywhere below the tenth.
-  expect(await app.page.getByText(names[10], { exact: true }).count()).toBe(0);
   await app.shot('first ten developers');
 
   const list = app.page.getByTestId('developers-list');

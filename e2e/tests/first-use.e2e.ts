@@ -111,7 +111,8 @@ test('an address the catalogue does not have says "Не найдено" and lead
   await app.page.getByText('На главную', { exact: true }).click();
   await shown(app.page.getByTestId('building-card'));
   await expect(app.page).toHaveURL(/\/$/);
-  app.assertNoErrors();
+  // The catalogue's answer that it has no such building, which the browser reports as it comes.
+  app.assertNoErrors([/404 \(Not Found\) \(http:\/\/[^)]*\/api\/building\/view\?id=9999\)/]);
 });
 
 test('the feed says which filter is applied, and "Сбросить" brings the catalogue back', async ({
