@@ -29,6 +29,7 @@ import { loadSnapshotInWorker } from './snapshotWorker';
 import { checkingInterval, DEFAULT_TIME_LIMITS, type TimeLimits } from './timeLimits';
 import { registerPictureCopies, type PictureCopySettings } from './pictureCopyRoute';
 import { registerUploads } from './uploads';
+import { registerOffice, type OfficeSetup } from './office/registerOffice';
 import { openWebSite, type WebSiteOptions } from './site/webSite';
 import type { SpeedPiece } from './speedPieces';
 
@@ -52,6 +53,10 @@ export interface AppOptions {
   pictureCopies?: PictureCopySettings;
   /** The web app served beside the API: its export's folder and the site's public origin. */
   web?: Omit<WebSiteOptions, 'database'>;
+  /** The office console's settings (its defaults when left out). */
+  office?: Pick<OfficeSetup, 'settings' | 'retryDelaysMs'>;
+  /** The site's public origin, for the office's checks and links; by default each request's. */
+  publicUrl?: string;
   /** Speed pieces turned off, for the benchmark to weigh what each saves. */
   without?: ReadonlySet<SpeedPiece>;
 }
@@ -279,6 +284,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   answer('/api/banner', NoQuery, () => catalogue.current().bannersBody);
   answer('/api/category/regions', NoQuery, () => catalogue.current().regionsBody);
 
+  const office = await registerOffice(app, {
+    ...options.office,
+    database,
+    uploadsRoot: options.uploadsRoot,
+    publicUrl: options.publicUrl ?? options.web?.publicUrl,
+    logError,
+  });
   const sweepKeys = keySweeper(database.db, logError);
   routes.post(
     '/api/flat/feedback',
@@ -298,8 +310,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       const problem = textProblem(flatRequest);
       if (problem !== undefined) throw new RequestError(400, problem);
       const key = readIdempotencyKey(request.headers['idempotency-key']);
-      const stored = await storeFlatRequest(database.db, flatRequest, new Date(), key);
+      const receivedAt = new Date();
+      const stored = await storeFlatRequest(database.db, flatRequest, receivedAt, key);
       sweepKeys();
+      office.announce({ id: stored, ...flatRequest, received_at: receivedAt.toISOString() });
       return reply
         .code(201)
         .type(JSON_TYPE)
