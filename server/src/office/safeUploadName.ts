@@ -3,12 +3,21 @@ import { isUploadPath } from '../uploadPath';
 const EXTENSIONS: Record<string, string> = { png: 'png', jpeg: 'jpg', webp: 'webp' };
 export const PICTURE_FORMATS = Object.keys(EXTENSIONS);
 
+/** Russian letters in Latin, so that a name typed in Russian keeps its sense. */
+const LATIN: Record<string, string> = Object.fromEntries(
+  [...'абвгдеёжзийклмнопрстуфхцчшщъыьэюя'].map((letter, i) => [
+    letter,
+    'a b v g d e e zh z i y k l m n o p r s t u f h ts ch sh sch  y  e yu ya'.split(' ')[i],
+  ]),
+);
+
 /** One name made safe: Latin letters, digits, "-", "_" and inner dots; nothing hidden. */
 function safeSegment(text: string): string {
   return text
     .normalize('NFKD')
     .replace(/[\u0300-\u036f]/g, '')
     .toLowerCase()
+    .replace(/[а-яё]/g, (letter) => LATIN[letter] ?? '')
     .replace(/[^a-z0-9._-]+/g, '-')
     .replace(/\.{2,}/g, '.')
     .replace(/^[.-]+|[.-]+$/g, '')
