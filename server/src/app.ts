@@ -9,28 +9,39 @@ import fastify, {
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import proxyAddr from 'proxy-addr';
-import { openCatalogue, type Body, type Catalogue } from './catalogue';
-import { answerUnservedRequests, clientErrorAnswerer } from './clientErrors';
-import { capConnectionsPerAddress } from './connectionCap';
-import type { Database } from './database';
-import { isDatabaseTimeout } from './databaseTimeLimits';
-import { errorBody } from './errorBody';
-import { acceptsGzip } from './acceptsGzip';
-import { FLAT_REQUEST_BODY_LIMIT, keySweeper, storeFlatRequest, textProblem } from './flatRequests';
-import { readIdempotencyKey } from './idempotencyKey';
-import { parseJsonBody } from './jsonBody';
-import { pipelinedAnswers } from './pipelinedAnswers';
-import { parseQuery, RequestError } from './query';
-import { requestValidator } from './requestValidator';
-import { BuildingsQuery, FlatRequestBody, FlatsQuery, NoQuery, RecordQuery } from './routeSchemas';
-import { databaseRateLimitStore } from './rateLimitStore';
-import { DEFAULT_CONNECTIONS_PER_CLIENT } from './settings';
-import { loadSnapshotInWorker } from './snapshotWorker';
-import { checkingInterval, DEFAULT_TIME_LIMITS, type TimeLimits } from './timeLimits';
-import { registerPictureCopies, type PictureCopySettings } from './pictureCopyRoute';
-import { registerUploads } from './uploads';
+import { openCatalogue, type Body, type Catalogue } from './storage/catalogue';
+import { answerUnservedRequests, clientErrorAnswerer } from './http/clientErrors';
+import { capConnectionsPerAddress } from './http/connectionCap';
+import type { Database } from './storage/database';
+import { isDatabaseTimeout } from './storage/databaseTimeLimits';
+import { errorBody } from './http/errorBody';
+import { acceptsGzip } from './http/acceptsGzip';
+import {
+  FLAT_REQUEST_BODY_LIMIT,
+  keySweeper,
+  storeFlatRequest,
+  textProblem,
+} from './storage/flatRequests';
+import { readIdempotencyKey } from './http/idempotencyKey';
+import { parseJsonBody } from './http/jsonBody';
+import { pipelinedAnswers } from './http/pipelinedAnswers';
+import { parseQuery, RequestError } from './http/query';
+import { requestValidator } from './http/requestValidator';
+import {
+  BuildingsQuery,
+  FlatRequestBody,
+  FlatsQuery,
+  NoQuery,
+  RecordQuery,
+} from './routes/routeSchemas';
+import { databaseRateLimitStore } from './http/rateLimitStore';
+import { DEFAULT_CONNECTIONS_PER_CLIENT } from './config/settings';
+import { loadSnapshotInWorker } from './storage/snapshotWorker';
+import { checkingInterval, DEFAULT_TIME_LIMITS, type TimeLimits } from './http/timeLimits';
+import { registerPictureCopies, type PictureCopySettings } from './routes/pictureCopyRoute';
+import { registerUploads } from './routes/uploads';
 import { openWebSite, type WebSiteOptions } from './site/webSite';
-import type { SpeedPiece } from './speedPieces';
+import type { SpeedPiece } from './config/speedPieces';
 
 export interface AppOptions {
   database: Database;

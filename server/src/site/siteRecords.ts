@@ -1,4 +1,4 @@
-import type { Body, Snapshot, WireRecord } from '../catalogue';
+import type { Body, Snapshot, WireRecord } from '../storage/catalogue';
 
 /** A catalogue's records by the id an address writes, made once per snapshot. */
 export interface SiteRecords {

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { isUtf8MimeType, mime } from '@fastify/send';
-import { ByteBudgetCache } from './byteBudgetCache';
+import { ByteBudgetCache } from '../util/byteBudgetCache';
 
 export const UPLOADS_PREFIX = '/uploads/';
 

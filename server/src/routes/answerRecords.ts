@@ -11,7 +11,7 @@ import {
   Organization,
   Partner,
   Region,
-} from './catalogueRecords';
+} from '../import/catalogueRecords';
 
 const closed = { additionalProperties: false } as const;
 const count = () => Type.Integer({ minimum: 0 });

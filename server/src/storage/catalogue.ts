@@ -11,7 +11,7 @@ import {
   type BuildingFilter,
   type FilterableBuilding,
 } from './filteredBuildings';
-import { CATALOGUE_VERSION_KEY, HELP_PHONE_KEY } from './importCatalogue';
+import { CATALOGUE_VERSION_KEY, HELP_PHONE_KEY } from '../import/importCatalogue';
 
 type WireValue = string | number | null | WireValue[] | { [key: string]: WireValue };
 export type WireRecord = { [key: string]: WireValue };

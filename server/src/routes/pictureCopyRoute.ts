@@ -2,9 +2,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { acceptsWebp } from './acceptsWebp';
-import { PictureCopies, type PictureCopy, type PictureSource } from './pictureCopies';
-import { askedWidth } from './pictureWidths';
+import { acceptsWebp } from '../http/acceptsWebp';
+import { PictureCopies, type PictureCopy, type PictureSource } from '../uploads/pictureCopies';
+import { askedWidth } from '../uploads/pictureWidths';
 import { resolveUpload, UPLOADS_PREFIX } from './uploads';
 
 export interface PictureCopySettings {

@@ -1,4 +1,4 @@
-import { RequestError } from './query';
+import { RequestError } from '../http/query';
 
 /**
  * The widths pictures are made at: any other width asked for is rounded up to the next.

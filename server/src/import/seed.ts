@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import { parseCatalogueFile } from './catalogueFile';
-import type { Database } from './database';
+import type { Database } from '../storage/database';
 import { writeCatalogueIfEmpty } from './importCatalogue';
-import { demoCataloguePath } from './paths';
+import { demoCataloguePath } from '../config/paths';
 
 /** Fills a database that has never held a catalogue with the demo catalogue. */
 export function seedIfNew(database: Database, catalogueFile = demoCataloguePath): Promise<boolean> {

@@ -1,9 +1,9 @@
 // npm run catalogue:import -- FILE.json [--db FILE] [--check]
-import { catalogueChanges, describeChanges } from './catalogueChanges';
-import { openDatabase } from './database';
-import { chooseDatabase, describeLocation, hidePassword } from './databaseLocation';
-import { importCatalogueFile, missingUploads, readCatalogueFile } from './importCatalogue';
-import { uploadsRoot, userPath } from './paths';
+import { catalogueChanges, describeChanges } from '../import/catalogueChanges';
+import { openDatabase } from '../storage/database';
+import { chooseDatabase, describeLocation, hidePassword } from '../storage/databaseLocation';
+import { importCatalogueFile, missingUploads, readCatalogueFile } from '../import/importCatalogue';
+import { uploadsRoot, userPath } from '../config/paths';
 import { runCommand } from './runCommand';
 
 const USAGE = `Usage: npm run catalogue:import -- FILE.json [--db DATABASE] [--check]

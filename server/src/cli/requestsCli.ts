@@ -1,8 +1,8 @@
 // npm run requests [-- --db FILE] [--json]
 import fs from 'node:fs';
-import { openDatabase } from './database';
-import { chooseDatabase, describeLocation, passwordWarning } from './databaseLocation';
-import { listFlatRequests } from './flatRequests';
+import { openDatabase } from '../storage/database';
+import { chooseDatabase, describeLocation, passwordWarning } from '../storage/databaseLocation';
+import { listFlatRequests } from '../storage/flatRequests';
 import { terminalText } from './terminalText';
 import { runCommand } from './runCommand';
 

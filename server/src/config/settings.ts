@@ -4,9 +4,9 @@ import {
   DatabaseLocationError,
   passwordWarning,
   type DatabaseLocation,
-} from './databaseLocation';
+} from '../storage/databaseLocation';
 import { pictureCopiesRoot, uploadsRoot, userPath } from './paths';
-import { PublicUrlError, publicUrlSetting } from './site/publicOrigin';
+import { PublicUrlError, publicUrlSetting } from '../site/publicOrigin';
 
 export interface ServerSettings {
   port: number;

@@ -1,5 +1,5 @@
 import type { CatalogueFile } from './catalogueRecords';
-import type { Db } from './database';
+import type { Db } from '../storage/database';
 
 /** What an import of a catalogue would do to one table. */
 export interface TableChange {

@@ -1,7 +1,7 @@
 import type { TSchema } from '@sinclair/typebox';
 import { ValueErrorType, type ValueError } from '@sinclair/typebox/errors';
 import type { Expected } from './catalogueRecords';
-import { placeOf, show } from './jsonPlace';
+import { placeOf, show } from '../json/jsonPlace';
 
 function expectedOf(error: ValueError): string {
   const expected = (error.schema as TSchema & { expected?: Expected }).expected;

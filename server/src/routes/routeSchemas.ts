@@ -2,7 +2,7 @@
 // body. Every refusal says what was expected in the schema's own `refusal`
 // (read by requestValidator.ts); a query value is always a text.
 import { FormatRegistry, Type, type TSchema } from '@sinclair/typebox';
-import { FLAT_REQUEST_LIMITS } from './flatRequests';
+import { FLAT_REQUEST_LIMITS } from '../storage/flatRequests';
 
 const MAX_ID = 2_147_483_647;
 const MAX_PRICE = 1e15;

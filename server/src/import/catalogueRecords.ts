@@ -3,7 +3,7 @@
 // catalogues with. Field names follow the names the app reads from the
 // server, so a record in the file looks like the record the app receives.
 import { FormatRegistry, Type, type Static, type TSchema } from '@sinclair/typebox';
-import { isUploadPath } from './uploadPath';
+import { isUploadPath } from '../uploads/uploadPath';
 
 /**
  * What a value should be, as a problem says it ("should be …"): `otherwise`

@@ -1,4 +1,4 @@
-import { findDuplicateKey } from './duplicateKey';
+import { findDuplicateKey } from '../json/duplicateKey';
 import { RequestError } from './query';
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });

@@ -1,5 +1,5 @@
 import { Body } from './answerBody';
-import { ByteBudgetCache } from './byteBudgetCache';
+import { ByteBudgetCache } from '../util/byteBudgetCache';
 
 export interface BuildingFilter {
   organizationId?: number;

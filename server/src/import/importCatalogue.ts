@@ -3,9 +3,9 @@ import fs from 'node:fs';
 import type { Insertable } from 'kysely';
 import { parseCatalogueFile, type Validation } from './catalogueFile';
 import type { CatalogueFile } from './catalogueRecords';
-import { readMeta, writeMeta, type Database, type Db } from './database';
-import type { Tables } from './tables';
-import { resolveUpload, UPLOADS_PREFIX } from './uploads';
+import { readMeta, writeMeta, type Database, type Db } from '../storage/database';
+import type { Tables } from '../storage/tables';
+import { resolveUpload, UPLOADS_PREFIX } from '../routes/uploads';
 
 export const HELP_PHONE_KEY = 'help_phone';
 export const SEEDED_KEY = 'seeded_at';

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { LRUCache } from 'lru-cache';
 import sharp from 'sharp';
-import { WorkLimit } from './workLimit';
+import { WorkLimit } from '../util/workLimit';
 
 type CopyFormat = 'webp' | 'jpeg' | 'png';
 

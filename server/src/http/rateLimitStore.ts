@@ -1,7 +1,7 @@
 // Counts flat requests per client in the database, so that every server process
 // on one PostgreSQL database draws on the same allowance.
 import { sql } from 'kysely';
-import type { Db } from './database';
+import type { Db } from '../storage/database';
 
 interface Counted {
   current: number;

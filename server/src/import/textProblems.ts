@@ -1,4 +1,4 @@
-import { placeOf } from './jsonPlace';
+import { placeOf } from '../json/jsonPlace';
 
 /**
  * What is wrong with a text of the file that JSON itself allows: a NUL

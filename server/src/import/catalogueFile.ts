@@ -5,8 +5,8 @@
 // reference names a record of the file.
 import { TypeCompiler } from '@sinclair/typebox/compiler';
 import { CatalogueFileSchema, type CatalogueFile } from './catalogueRecords';
-import { findDuplicateMembers } from './duplicateKey';
-import { show } from './jsonPlace';
+import { findDuplicateMembers } from '../json/duplicateKey';
+import { show } from '../json/jsonPlace';
 import { schemaProblems } from './schemaProblems';
 import { textProblems } from './textProblems';
 import { decodeUtf8, invalidUtf8Place } from './utf8Place';

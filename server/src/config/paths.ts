@@ -1,7 +1,7 @@
 import path from 'node:path';
 
 /** The server package's own folder, wherever the process was started from. */
-export const serverRoot = path.resolve(__dirname, '..');
+export const serverRoot = path.resolve(__dirname, '..', '..');
 
 /** Pictures, videos and newspapers, served under /uploads/. */
 export const uploadsRoot = path.join(serverRoot, 'uploads');

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { Selectable } from 'kysely';
 import type { Db } from './database';
-import { RequestError } from './query';
+import { RequestError } from '../http/query';
 import type { FlatRequestsTable } from './tables';
 
 export interface FlatRequestInput {

@@ -1,4 +1,4 @@
-import { defaultDatabasePath, userPath } from './paths';
+import { defaultDatabasePath, userPath } from '../config/paths';
 
 /** Where the catalogue lives: a SQLite file, or a PostgreSQL database. */
 export type DatabaseLocation =
