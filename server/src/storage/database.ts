@@ -4,12 +4,17 @@ import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresDialect, sql, SqliteDialect } from 'kysely';
 import { Migrator } from 'kysely/migration';
 import pg from 'pg';
-import { describeLocation, hidePassword, type DatabaseLocation } from './databaseLocation';
+import {
+  describeLocation,
+  hidePassword,
+  type DatabaseLocation,
+  type Engine,
+} from './databaseLocation';
 import { ANSWER_MARGIN, type DatabaseTimeLimits } from './databaseTimeLimits';
 import { migrations } from './migrations';
 import type { Tables } from './tables';
 
-export type Engine = DatabaseLocation['engine'];
+export type { Engine };
 export type Db = Kysely<Tables>;
 
 export interface Database {

@@ -4,6 +4,8 @@ import { defaultDatabasePath, userPath } from '../config/paths';
 export type DatabaseLocation =
   { engine: 'sqlite'; file: string } | { engine: 'postgres'; url: string };
 
+export type Engine = DatabaseLocation['engine'];
+
 const POSTGRES_SCHEMES = /^postgres(?:ql)?:\/\//i;
 
 export class DatabaseLocationError extends Error {}

@@ -3,7 +3,7 @@
 // changed: a new one is added after it.
 import { sql, type Kysely } from 'kysely';
 import type { Migration } from 'kysely/migration';
-import type { Engine } from './database';
+import type { Engine } from './databaseLocation';
 
 // Steps do not know the tables' types: a step sees the schema as it was then.
 type AnyDb = Kysely<Record<string, never>>;
