@@ -3,12 +3,10 @@ import fs from 'node:fs';
 import type { Insertable } from 'kysely';
 import { parseCatalogueFile, type Validation } from './catalogueFile';
 import type { CatalogueFile } from './catalogueRecords';
+import { CATALOGUE_VERSION_KEY, HELP_PHONE_KEY, SEEDED_KEY } from '../storage/catalogueKeys';
 import { readMeta, writeMeta, type Database, type Db } from '../storage/database';
 import type { Tables } from '../storage/tables';
-import { resolveUpload, UPLOADS_PREFIX } from '../routes/uploads';
-
-export const HELP_PHONE_KEY = 'help_phone';
-export const SEEDED_KEY = 'seeded_at';
+import { resolveUpload, UPLOADS_PREFIX } from '../uploads/resolveUpload';
 
 // Emptied in this order, so that no row is left pointing at a deleted one.
 const CATALOGUE_TABLES = [
@@ -27,9 +25,6 @@ const CATALOGUE_TABLES = [
 
 /** Values bound in one statement at most: below SQLite's and PostgreSQL's own limits. */
 const VALUES_PER_STATEMENT = 30_000;
-
-/** Meta row that changes with every import: servers reload when they see it change. */
-export const CATALOGUE_VERSION_KEY = 'catalogue_version';
 
 export interface ImportSummary {
   regions: number;

@@ -1,11 +1,12 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import fastifyPlugin from 'fastify-plugin';
 import { acceptsWebp } from '../http/acceptsWebp';
 import { PictureCopies, type PictureCopy, type PictureSource } from '../uploads/pictureCopies';
 import { askedWidth } from '../uploads/pictureWidths';
-import { resolveUpload, UPLOADS_PREFIX } from './uploads';
+import { resolveUpload, UPLOADS_PREFIX } from '../uploads/resolveUpload';
 
 export interface PictureCopySettings {
   /** Where the copies are kept; a temporary folder, removed on close, when unset. */
@@ -36,19 +37,23 @@ function clientHas(request: FastifyRequest, copy: PictureCopy): boolean {
     .includes(copy.etag);
 }
 
+export interface PictureCopyRouteOptions {
+  uploadsRoot: string;
+  settings?: PictureCopySettings;
+  logError?: (error: unknown) => void;
+}
+
 /**
  * Answers `GET /uploads/<picture>?w=<width>` with a copy of the picture made
  * at that width (rounded up to the set, never wider than the original), in
  * WebP when the request's Accept names it and in the picture's own format
  * otherwise. Every other request under /uploads/ (no `w`, not a picture, a
  * picture that cannot be read, no such file) goes on to the plain file route.
+ * Not encapsulated: its hook sees the requests of the plain file route, and
+ * `app.pictureCopies` is the server's own.
  */
-export async function registerPictureCopies(
-  app: FastifyInstance,
-  uploadsRoot: string,
-  settings: PictureCopySettings = {},
-  logError?: (error: unknown) => void,
-): Promise<PictureCopies> {
+export const pictureCopyRoutes = fastifyPlugin<PictureCopyRouteOptions>(async (app, options) => {
+  const { uploadsRoot, settings = {}, logError } = options;
   fs.mkdirSync(uploadsRoot, { recursive: true });
   const realRoot = fs.realpathSync(uploadsRoot);
   const temporary =
@@ -128,8 +133,7 @@ export async function registerPictureCopies(
       (error: Error) => done(error),
     );
   });
-  return copies;
-}
+});
 
 declare module 'fastify' {
   interface FastifyInstance {

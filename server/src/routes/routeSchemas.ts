@@ -1,8 +1,6 @@
-// What each address takes: its query parameters and, for the flat request, its
-// body. Every refusal says what was expected in the schema's own `refusal`
+// The pieces of what the addresses take: ids, statuses, prices. Every refusal says what was expected in the schema's own `refusal`
 // (read by requestValidator.ts); a query value is always a text.
 import { FormatRegistry, Type, type TSchema } from '@sinclair/typebox';
-import { FLAT_REQUEST_LIMITS } from '../storage/flatRequests';
 
 const MAX_ID = 2_147_483_647;
 const MAX_PRICE = 1e15;
@@ -20,39 +18,20 @@ FormatRegistry.Set(
 /** A schema whose refusal completes `"name" …, got "value"`. */
 const refused = <T extends TSchema>(schema: T, refusal: string): T => ({ ...schema, refusal });
 
-const RecordId = refused(
+export const RecordId = refused(
   Type.String({ format: 'record-id' }),
   `must be a whole number from 1 to ${MAX_ID}`,
 );
-const Status = refused(
+export const Status = refused(
   Type.Union([Type.Literal('1'), Type.Literal('2')]),
   'must be 1 (already built) or 2 (to be handed over soon)',
 );
-const Price = refused(Type.String({ format: 'price' }), `must be a number from 0 to ${MAX_PRICE}`);
-
-const strict = { additionalProperties: false } as const;
-
-export const BuildingsQuery = Type.Object(
-  {
-    organization_id: Type.Optional(RecordId),
-    status: Type.Optional(Status),
-    district_id: Type.Optional(RecordId),
-    price: Type.Optional(Price),
-  },
-  strict,
+export const Price = refused(
+  Type.String({ format: 'price' }),
+  `must be a number from 0 to ${MAX_PRICE}`,
 );
-export const FlatsQuery = Type.Object({ building_id: RecordId }, strict);
+
+export const strict = { additionalProperties: false } as const;
+
 export const RecordQuery = Type.Object({ id: RecordId }, strict);
 export const NoQuery = Type.Object({}, strict);
-
-const text = (limit: number) => Type.String({ maxLength: limit });
-
-/** The flat request's body: exactly three texts, each possibly empty. */
-export const FlatRequestBody = Type.Object(
-  {
-    name: text(FLAT_REQUEST_LIMITS.name),
-    phone: text(FLAT_REQUEST_LIMITS.phone),
-    content: text(FLAT_REQUEST_LIMITS.content),
-  },
-  strict,
-);

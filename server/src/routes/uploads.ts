@@ -1,11 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { notFound } from '../http/notFound';
 import fastifyStatic from '@fastify/static';
 import { isUtf8MimeType, mime } from '@fastify/send';
 import { ByteBudgetCache } from '../util/byteBudgetCache';
-
-export const UPLOADS_PREFIX = '/uploads/';
+import { findUpload, insideRoot, uploadSegments, UPLOADS_PREFIX } from '../uploads/resolveUpload';
 
 /** Files up to this size are answered from memory. */
 const IN_MEMORY_UP_TO = 1024 * 1024;
@@ -15,66 +15,11 @@ const KEPT_BUDGET = 64 * 1024 * 1024;
 const RECHECK_AFTER_MS = 1000;
 const MAX_AGE_SECONDS = 3600;
 
-/**
- * The path segments that a request address names under /uploads/, decoded, or
- * undefined when it names no file: every way out of the folder (a ".."
- * segment, plain or percent-encoded, an encoded slash or backslash) and hidden
- * files and folders count as no file.
- */
-function uploadSegments(url: string): string[] | undefined {
-  const pathname = url.split('?')[0];
-  if (!pathname.startsWith(UPLOADS_PREFIX)) return undefined;
-  const segments: string[] = [];
-  for (const raw of pathname.slice(UPLOADS_PREFIX.length).split('/')) {
-    let segment: string;
-    try {
-      segment = decodeURIComponent(raw);
-    } catch {
-      return undefined;
-    }
-    if (segment === '' || segment.startsWith('.') || /[/\\\0]/.test(segment)) return undefined;
-    segments.push(segment);
-  }
-  return segments;
-}
-
-/** The real path relative to the root, when it stays inside and passes through nothing hidden. */
-function insideRoot(realRoot: string, real: string): string | undefined {
-  const relative = path.relative(realRoot, real);
-  if (relative === '' || relative.startsWith('..') || path.isAbsolute(relative)) return undefined;
-  // A symlink may lead to a hidden file inside the folder.
-  if (relative.split(path.sep).some((part) => part.startsWith('.'))) return undefined;
-  return relative;
-}
-
-/**
- * The file under `realRoot` that a request address names, as a path relative
- * to it, or undefined when it names none (see uploadSegments; a symlink that
- * leads out of the folder or to a hidden file counts as none too).
- */
-export function resolveUpload(realRoot: string, url: string): string | undefined {
-  const segments = uploadSegments(url);
-  if (segments === undefined) return undefined;
-  try {
-    const real = fs.realpathSync(path.join(realRoot, ...segments));
-    if (!fs.statSync(real).isFile()) return undefined;
-    return insideRoot(realRoot, real);
-  } catch {
-    return undefined;
-  }
-}
-
-/** resolveUpload without blocking. */
-async function findUpload(realRoot: string, url: string): Promise<string | undefined> {
-  const segments = uploadSegments(url);
-  if (segments === undefined) return undefined;
-  try {
-    const real = await fs.promises.realpath(path.join(realRoot, ...segments));
-    if (!(await fs.promises.stat(real)).isFile()) return undefined;
-    return insideRoot(realRoot, real);
-  } catch {
-    return undefined;
-  }
+export interface UploadRouteOptions {
+  /** The uploads folder. */
+  root: string;
+  /** False: every answer by the static plugin, for the benchmark to weigh the kept files. */
+  inMemory?: boolean;
 }
 
 interface FoundFile {
@@ -208,12 +153,8 @@ function isFresh(request: FastifyRequest, file: FoundFile): boolean {
  * up and reads it each time (93-94 % less, 13,000-19,000 answers a second
  * instead of 1,400-1,700, measured by `npm run bench:server -- --pieces`).
  */
-export async function registerUploads(
-  app: FastifyInstance,
-  root: string,
-  notFound: (request: FastifyRequest, reply: FastifyReply) => FastifyReply,
-  { inMemory = true } = {},
-): Promise<void> {
+export const uploadRoutes: FastifyPluginAsync<UploadRouteOptions> = async (app, options) => {
+  const { root, inMemory = true } = options;
   fs.mkdirSync(root, { recursive: true });
   const realRoot = fs.realpathSync(root);
   const files = new UploadFiles(realRoot);
@@ -252,4 +193,4 @@ export async function registerUploads(
     if (recent !== undefined) return answer(request, reply, recent.file);
     return files.find(pathname).then((file) => answer(request, reply, file));
   });
-}
+};

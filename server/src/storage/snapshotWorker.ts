@@ -2,13 +2,8 @@
 // answering requests goes on serving the old one meanwhile: reading and
 // encoding a large catalogue takes seconds of work that is not its own.
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
-import {
-  loadSnapshotData,
-  packedBuffers,
-  packSnapshotData,
-  type PackedSnapshot,
-  type SnapshotData,
-} from './catalogue';
+import { packedBuffers, packSnapshotData, type PackedSnapshot } from './packedSnapshot';
+import { loadSnapshotData, type SnapshotData } from './snapshotData';
 import { openDatabase } from './database';
 import type { DatabaseLocation } from './databaseLocation';
 
