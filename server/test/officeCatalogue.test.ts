@@ -7,7 +7,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { sql } from 'kysely';
 import sharp from 'sharp';
-import type { CatalogueFile } from '../src/catalogueRecords';
+import type { CatalogueFile } from '../src/import/catalogueRecords';
 import { applyCatalogue } from '../src/office/catalogueVersions';
 import { DEFAULT_OFFICE_SETTINGS } from '../src/office/officeSettings';
 import { uploadPlace } from '../src/office/safeUploadName';

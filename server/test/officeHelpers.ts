@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Response } from 'light-my-request';
 import { addUser } from '../src/office/officeUsers';
-import type { Database } from '../src/database';
+import type { Database } from '../src/storage/database';
 
 export const PASSWORD = 'верный пароль 123';
 

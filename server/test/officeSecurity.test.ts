@@ -4,9 +4,9 @@ import { after, before, describe, it } from 'node:test';
 import { buildApp } from '../src/app';
 import { FREE_FAILURES } from '../src/office/loginLimits';
 import { addUser } from '../src/office/officeUsers';
-import { storeFlatRequest } from '../src/flatRequests';
+import { storeFlatRequest } from '../src/storage/flatRequests';
 import { ENGINES, smallCatalogue, startServer, type TestServer } from './helpers';
-import { browser, csrfOf, logIn, PASSWORD, setCookies, signedIn } from './officeHelpers';
+import { browser, logIn, PASSWORD, setCookies, signedIn } from './officeHelpers';
 
 /** Every page and form of the office but the login, as a browser reaches it. */
 const PAGES = [

@@ -5,8 +5,8 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { describe, it } from 'node:test';
 import { buildApp } from '../src/app';
-import { openDatabase } from '../src/database';
-import { serverRoot } from '../src/paths';
+import { openDatabase } from '../src/storage/database';
+import { serverRoot } from '../src/config/paths';
 import { ENGINES, newDatabaseLocation, tempDir } from './helpers';
 import { browser, logIn } from './officeHelpers';
 

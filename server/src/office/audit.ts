@@ -1,5 +1,5 @@
 import type { Selectable } from 'kysely';
-import type { Db } from '../database';
+import type { Db } from '../storage/database';
 import type { OfficeAuditTable } from './officeTables';
 
 export interface AuditEntry {

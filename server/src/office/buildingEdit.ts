@@ -1,5 +1,5 @@
-import type { BuildingInput, CatalogueFile, FlatInput } from '../catalogueRecords';
-import { validateCatalogue } from '../catalogueFile';
+import type { BuildingInput, CatalogueFile, FlatInput } from '../import/catalogueRecords';
+import { validateCatalogue } from '../import/catalogueFile';
 
 /** The building's fields the form edits, with their labels. */
 export const BUILDING_FIELDS = [

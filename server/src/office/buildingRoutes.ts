@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { BuildingInput, CatalogueFile } from '../catalogueRecords';
+import type { BuildingInput, CatalogueFile } from '../import/catalogueRecords';
 import {
   addFlat,
   BUILDING_FIELDS,

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { catalogueChanges, type TableChange } from '../catalogueChanges';
-import { parseCatalogueFile, parseCatalogueText } from '../catalogueFile';
-import { missingUploads } from '../importCatalogue';
+import { catalogueChanges, type TableChange } from '../import/catalogueChanges';
+import { parseCatalogueFile, parseCatalogueText } from '../import/catalogueFile';
+import { missingUploads } from '../import/importCatalogue';
 import {
   applyCatalogue,
   catalogueFileRow,

@@ -1,8 +1,9 @@
 import type { Selectable } from 'kysely';
-import type { CatalogueFile } from '../catalogueRecords';
-import { parseCatalogueText } from '../catalogueFile';
-import { readMeta, type Database, type Db } from '../database';
-import { CATALOGUE_VERSION_KEY, writeCatalogue, type ImportSummary } from '../importCatalogue';
+import type { CatalogueFile } from '../import/catalogueRecords';
+import { parseCatalogueText } from '../import/catalogueFile';
+import { readMeta, type Database, type Db } from '../storage/database';
+import { writeCatalogue, type ImportSummary } from '../import/importCatalogue';
+import { CATALOGUE_VERSION_KEY } from '../storage/catalogueKeys';
 import type { OfficeCatalogueFilesTable } from './officeTables';
 import { readStoredCatalogue } from './storedCatalogue';
 

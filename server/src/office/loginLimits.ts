@@ -1,4 +1,4 @@
-import type { Db } from '../database';
+import type { Db } from '../storage/database';
 
 /** Failures allowed before logins are refused for a while. */
 export const FREE_FAILURES = 5;

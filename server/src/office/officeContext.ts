@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Database } from '../database';
+import type { Database } from '../storage/database';
 import { publicOrigin } from '../site/publicOrigin';
 import { audit } from './audit';
 import type { Announcer } from './announcer';

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Migration } from 'kysely/migration';
-import type { Engine } from '../database';
+import type { Engine } from '../storage/databaseLocation';
 
 // A step sees the schema as it was then.
 type AnyDb = Kysely<Record<string, never>>;

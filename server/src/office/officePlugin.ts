@@ -4,7 +4,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
-import { readMeta } from '../database';
+import { readMeta } from '../storage/database';
 import { csrfMatches, csrfToken } from './csrf';
 import { html } from './html';
 import { registerLoginRoutes, SESSION_COOKIE } from './loginRoutes';

@@ -1,4 +1,4 @@
-import type { Db } from '../database';
+import type { Db } from '../storage/database';
 
 export const STATES = { new: 'Новая', work: 'В работе', done: 'Готово' } as const;
 export type RequestState = keyof typeof STATES;

@@ -1,12 +1,12 @@
 // npm run office:user -- add NAME | passwd NAME | remove NAME | list  [--db DATABASE]
-import { openDatabase } from '../database';
+import { openDatabase } from '../storage/database';
 import {
   chooseDatabase,
   describeLocation,
   hidePassword,
   passwordWarning,
-} from '../databaseLocation';
-import { runCommand } from '../runCommand';
+} from '../storage/databaseLocation';
+import { runCommand } from '../cli/runCommand';
 import {
   addUser,
   checkName,

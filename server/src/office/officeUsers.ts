@@ -1,4 +1,4 @@
-import type { Db } from '../database';
+import type { Db } from '../storage/database';
 import { hashPassword, passwordProblem } from './passwords';
 
 export class OfficeUserError extends Error {}

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Database } from '../database';
+import type { Database } from '../storage/database';
 import { makeAnnouncer, type Announcer, type AnnouncerOptions } from './announcer';
 import { officePlugin } from './officePlugin';
 import { DEFAULT_OFFICE_SETTINGS, type OfficeSettings } from './officeSettings';

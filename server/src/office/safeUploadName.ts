@@ -1,4 +1,4 @@
-import { isUploadPath } from '../uploadPath';
+import { isUploadPath } from '../uploads/uploadPath';
 
 const EXTENSIONS: Record<string, string> = { png: 'png', jpeg: 'jpg', webp: 'webp' };
 export const PICTURE_FORMATS = Object.keys(EXTENSIONS);

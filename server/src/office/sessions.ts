@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { Db } from '../database';
+import type { Db } from '../storage/database';
 import type { OfficeSettings } from './officeSettings';
 
 export interface Session {

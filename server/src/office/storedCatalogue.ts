@@ -1,6 +1,6 @@
-import { CATALOGUE_VERSION_KEY, HELP_PHONE_KEY } from '../importCatalogue';
-import type { CatalogueFile } from '../catalogueRecords';
-import { readMeta, type Db } from '../database';
+import { CATALOGUE_VERSION_KEY, HELP_PHONE_KEY } from '../storage/catalogueKeys';
+import type { CatalogueFile } from '../import/catalogueRecords';
+import { readMeta, type Db } from '../storage/database';
 
 /** The record without its null fields: a file leaves out what it does not give. */
 function given<T extends Record<string, unknown>>(
