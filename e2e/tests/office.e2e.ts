@@ -59,6 +59,10 @@ test('a request arrives in the open list, changes state and is exported', async 
     `[office] buyer's POST to the row in the open list: ${Date.now() - sent} ms\n`,
   );
   await expect(row.locator('.state')).toHaveText('Новая');
+  await expect(page.getByText('Заявок нет.')).toHaveCount(0);
+  await app.shot('requests-phone');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await app.shot('requests-desk');
   await expect(row.getByRole('link', { name: '+998 90 765-43-21' })).toHaveAttribute(
     'href',
     'tel:+998907654321',
@@ -111,6 +115,7 @@ test('a catalogue is checked, applied, and its previous version restored', async
   renamed.buildings[0].name = `${first.name} (обновлено)`;
   await upload(renamed, 'renamed.json');
   await expect(page.locator('table.changes')).toContainText('дома');
+  await app.shot('preview');
   await page.getByRole('button', { name: 'Применить' }).click();
   await expect(page.getByRole('status')).toHaveText('Каталог применён.');
   const served = async () =>

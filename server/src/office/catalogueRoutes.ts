@@ -38,31 +38,35 @@ function idList(ids: number[] | undefined): Html | string {
 /** The preview's table: rows before and after, the ids added, removed and changed. */
 export function changesTable(changes: TableChange[]): Html {
   const changed = (c: TableChange) => (c as TableChange & { changed?: number[] }).changed;
-  return html`<table class="changes">
-    <thead>
-      <tr>
-        <th>Таблица</th>
-        <th>Было</th>
-        <th>Станет</th>
-        <th>Добавлены</th>
-        <th>Удалены</th>
-        <th>Изменены</th>
-      </tr>
-    </thead>
-    <tbody>
-      ${changes.map(
-        (c) =>
-          html`<tr>
-            <td data-label="Таблица">${TABLE_NAMES[c.table] ?? c.table}</td>
-            <td data-label="Было">${c.before}</td>
-            <td data-label="Станет">${c.after}</td>
-            <td data-label="Добавлены">${idList(c.added)}</td>
-            <td data-label="Удалены">${idList(c.removed)}</td>
-            <td data-label="Изменены">${idList(changed(c))}</td>
-          </tr>`,
-      )}
-    </tbody>
-  </table>`;
+  // The ids changed in place are shown when the check gives them.
+  const withChanged = changes.some((c) => changed(c) !== undefined);
+  return html`<div class="wide">
+    <table class="changes">
+      <thead>
+        <tr>
+          <th>Таблица</th>
+          <th>Было</th>
+          <th>Станет</th>
+          <th>Добавлены</th>
+          <th>Удалены</th>
+          ${withChanged ? html`<th>Изменены</th>` : ''}
+        </tr>
+      </thead>
+      <tbody>
+        ${changes.map(
+          (c) =>
+            html`<tr>
+              <td data-label="Таблица">${TABLE_NAMES[c.table] ?? c.table}</td>
+              <td data-label="Было">${c.before}</td>
+              <td data-label="Станет">${c.after}</td>
+              <td data-label="Добавлены">${idList(c.added)}</td>
+              <td data-label="Удалены">${idList(c.removed)}</td>
+              ${withChanged ? html`<td data-label="Изменены">${idList(changed(c))}</td>` : ''}
+            </tr>`,
+        )}
+      </tbody>
+    </table>
+  </div>`;
 }
 
 export const problemList = (problems: string[]) =>

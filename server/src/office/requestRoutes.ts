@@ -145,7 +145,7 @@ export function registerRequestRoutes(app: FastifyInstance, office: OfficeContex
           ${rows.map((r) => requestRow(office, r, csrf, back))}
         </tbody>
       </table>
-      ${rows.length === 0 ? html`<p class="notice">Заявок нет.</p>` : ''}
+      ${rows.length === 0 ? html`<p class="notice" id="no-requests">Заявок нет.</p>` : ''}
       <nav class="pager">
         ${filter.page > 1 ? html`<a href="${listAddress(filter, filter.page - 1)}">← Новее</a>` : ''}${more ? html`<a href="${listAddress(filter, filter.page + 1)}">Старше →</a>` : ''}
       </nav>`;

@@ -22,7 +22,10 @@
       if (!document.getElementById(row.id))
         body.insertBefore(document.importNode(row, true), body.firstChild);
     }
-    if (rows.length > 0) status.textContent = `Новых заявок пришло: ${rows.length}`;
+    if (rows.length > 0) {
+      status.textContent = `Новых заявок пришло: ${rows.length}`;
+      document.getElementById('no-requests')?.remove();
+    }
     newest = Math.max(newest, fresh.newest);
     if (count) count.textContent = String(fresh.newCount);
   };
