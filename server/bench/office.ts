@@ -48,6 +48,30 @@ async function main(): Promise<void> {
       if (answer.status !== 303) throw new Error(`login answered ${answer.status}`);
       cookie = cookiesOf(answer, kept);
     }
+    // Two of each, under the five failures after which the address waits.
+    const failures: Record<string, number[]> = { 'wrong password': [], 'wrong name': [] };
+    for (const [what, name] of [
+      ['wrong password', 'bench'],
+      ['wrong name', 'nobody'],
+      ['wrong password', 'bench'],
+      ['wrong name', 'nobody'],
+    ]) {
+      const kept = new Map<string, string>();
+      const form = await fetch(`${base}/office/login`);
+      const token = /name="csrf" value="([^"]+)"/.exec(await form.text())![1];
+      const started = performance.now();
+      const answer = await fetch(`${base}/office/login`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          cookie: cookiesOf(form, kept),
+        },
+        body: new URLSearchParams({ csrf: token, name, password: 'not the password' }),
+      });
+      await answer.text();
+      failures[what].push(performance.now() - started);
+      if (answer.status !== 401) throw new Error(`a ${what} answered ${answer.status}`);
+    }
     const page = await fetch(`${base}/office/catalogue`, { headers: { cookie } });
     csrf = /name="csrf" value="([^"]+)"/.exec(await page.text())![1];
 
@@ -71,6 +95,9 @@ async function main(): Promise<void> {
     console.log(
       `one login (median of ${ROUNDS}): ${median(logins).toFixed(0)} ms (min ${Math.min(...logins).toFixed(0)}, max ${Math.max(...logins).toFixed(0)})`,
     );
+    for (const [what, times] of Object.entries(failures)) {
+      console.log(`a ${what}: ${times.map((t) => t.toFixed(0)).join(' and ')} ms`);
+    }
     console.log(
       `upload to preview, 3,000 buildings (${(file.length / 1024 / 1024).toFixed(1)} MB): median of 3 ${median(previews).toFixed(0)} ms (goal 10000 ms; ${(10000 / median(previews)).toFixed(1)}x under)`,
     );
