@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackCloses } from '../navigation/useBackCloses';
 import { accentCaptionStyle, accentPillStyle } from './AccentButton';
+import { SheetHandle } from './SheetHandle';
 import { Touchable } from './Touchable';
 import { colors, fontCaps, fonts } from './theme';
 
@@ -91,7 +92,7 @@ export function BottomSheet({
           testID="bottom-sheet-dim"
         />
         <View style={[styles.panel, panelFrame]} testID="bottom-sheet-panel">
-          <View style={styles.handle} />
+          <SheetHandle />
           <Text style={styles.title} accessibilityRole="header">
             {title}
           </Text>
@@ -141,14 +142,6 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 20,
     paddingHorizontal: 20,
     paddingTop: 10,
-  },
-  handle: {
-    alignSelf: 'center',
-    width: 40,
-    height: 5,
-    borderRadius: 3,
-    backgroundColor: '#c4c8ce',
-    marginBottom: 15,
   },
   title: {
     alignSelf: 'center',
