@@ -2,25 +2,25 @@
 /**
  * Checks, before anything else runs, that this is the Node version the project
  * is made for (the major version in .nvmrc or newer), and says in one line
- * which one it needs and how to get it. Written so that any old Node can run it.
+ * which one it needs and how to get it. Written so that any Node of the last years can run it.
  *
  *   node scripts/check-node.js && <command>
  */
 /* global __dirname */
-var fs = require('fs');
-var path = require('path');
+const fs = require('fs');
+const path = require('path');
 
-var ROOT = path.resolve(__dirname, '..');
+const ROOT = path.resolve(__dirname, '..');
 
 /** The major version that .nvmrc names. */
 function wantedMajor() {
-  var text = fs.readFileSync(path.join(ROOT, '.nvmrc'), 'utf8');
+  const text = fs.readFileSync(path.join(ROOT, '.nvmrc'), 'utf8');
   return Number(text.trim().replace(/^v/, '').split('.')[0]);
 }
 
 /** The line that says why this Node will not do, or undefined when it will. */
 function nodeProblem(version, wanted) {
-  var major = Number(String(version).replace(/^v/, '').split('.')[0]);
+  const major = Number(String(version).replace(/^v/, '').split('.')[0]);
   if (major >= wanted) return undefined;
   return (
     'Tarvelin needs Node ' +
@@ -35,7 +35,7 @@ function nodeProblem(version, wanted) {
 
 /** Stops the process with that line when this Node will not do. */
 function checkNode() {
-  var problem = nodeProblem(process.version, wantedMajor());
+  const problem = nodeProblem(process.version, wantedMajor());
   if (problem === undefined) return;
   process.stderr.write('[tarvelin] ' + problem + '\n');
   process.exit(1);
