@@ -1,4 +1,5 @@
 import { isRecord, valueText } from '../data/fields';
+import { flatName } from '../data/flatName';
 import {
   firstId,
   idFromAddress,
@@ -109,10 +110,7 @@ export const routeTable: Record<RouteName, RouteEntry> = {
       return building === '/' || flat === undefined ? building : `${building}/flat/${piece(flat)}`;
     },
     under: (params) => ({ name: 'Building', params: { itemId: params.buildingId } }),
-    title: (params) => {
-      const building = field(params.item, 'name');
-      return building ? `Квартира — ${building}` : 'Квартира';
-    },
+    title: (params) => flatName(params.element, field(params.item, 'name')),
   },
   Developers: {
     holders: ['Root', 'Main'],
