@@ -17,6 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useBackCloses } from '../navigation/useBackCloses';
 import { accentCaptionStyle, accentPillStyle } from './AccentButton';
 import { SheetHandle } from './SheetHandle';
+import { contentColumnStyle } from './contentWidth';
 import { Touchable } from './Touchable';
 import { colors, fontCaps, fonts } from './theme';
 
@@ -91,7 +92,7 @@ export function BottomSheet({
           accessibilityLabel="Закрыть"
           testID="bottom-sheet-dim"
         />
-        <View style={[styles.panel, panelFrame]} testID="bottom-sheet-panel">
+        <View style={[styles.panel, contentColumnStyle, panelFrame]} testID="bottom-sheet-panel">
           <SheetHandle />
           <Text style={styles.title} accessibilityRole="header">
             {title}

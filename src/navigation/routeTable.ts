@@ -89,6 +89,14 @@ export const routeTable: Record<RouteName, RouteEntry> = {
     title: () => 'Избранное',
   },
   Feed: { holders: ['Root', 'Main'], path: '', address: () => '/' },
+  // An address that names no screen: it stays in the address bar, over "Не найдено".
+  NotFound: {
+    holders: ['Root', 'Main'],
+    address: (params) =>
+      typeof params.path === 'string' && params.path.startsWith('/') ? params.path : '/',
+    under: () => feed,
+    title: () => 'Не найдено',
+  },
   Building: {
     holders: ['Root', 'Main'],
     path: 'building/:itemId',

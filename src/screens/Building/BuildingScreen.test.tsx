@@ -145,6 +145,8 @@ describe('which building is shown', () => {
     await settle();
     expect(screen.queryByTestId('building-waiting')).toBeNull();
     expect(screen.getByText('Не найдено')).toBeOnTheScreen();
+    // Under a plain bar: no empty picture header over it.
+    expect(screen.queryByTestId('page-frame-scroll')).toBeNull();
     // The page title reads it from the parameters.
     expect(navigation.getCurrentRoute()?.params).toMatchObject({ notFound: true });
     fireEvent.press(screen.getByText('На главную'));
