@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { PNG } from 'pngjs';
-import { uploadsRoot } from '../src/paths';
+import { uploadsRoot } from '../src/config/paths';
 import { ENGINES, getJson, startServer, type TestServer } from './helpers';
 
 type Rec = Record<string, unknown>;
