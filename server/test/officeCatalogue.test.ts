@@ -144,6 +144,7 @@ for (const engine of ENGINES) {
       const next: CatalogueFile = smallCatalogue();
       next.buildings = next.buildings.filter((x) => x.id !== 4);
       next.buildings.push({ ...next.buildings[0], id: 9, name: 'Новый дом', flats: [] });
+      next.buildings[1].name = 'Дом 1, новое имя';
       const preview = await upload(
         b,
         server,
@@ -155,7 +156,7 @@ for (const engine of ENGINES) {
       assert.match(squeeze(preview.body), /new &lt;b&gt;\.json/);
       assert.match(
         preview.body,
-        /дома<\/td>\s*<td data-label="Было">4<\/td>\s*<td data-label="Станет">4<\/td>\s*<td data-label="Добавлены">9<\/td>\s*<td data-label="Удалены">4<\/td>/,
+        /дома<\/td>\s*<td data-label="Было">4<\/td>\s*<td data-label="Станет">4<\/td>\s*<td data-label="Добавлены">9<\/td>\s*<td data-label="Удалены">4<\/td>\s*<td data-label="Изменены">1<\/td>/,
       );
       assert.ok((await buildingNames(server)).includes('4:Дом 4'), 'a preview writes nothing');
 

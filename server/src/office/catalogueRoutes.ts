@@ -37,9 +37,8 @@ function idList(ids: number[] | undefined): Html | string {
 
 /** The preview's table: rows before and after, the ids added, removed and changed. */
 export function changesTable(changes: TableChange[]): Html {
-  const changed = (c: TableChange) => (c as TableChange & { changed?: number[] }).changed;
   // The ids changed in place are shown when the check gives them.
-  const withChanged = changes.some((c) => changed(c) !== undefined);
+  const withChanged = changes.some((c) => c.changed !== undefined);
   return html`<div class="wide">
     <table class="changes">
       <thead>
@@ -61,7 +60,7 @@ export function changesTable(changes: TableChange[]): Html {
               <td data-label="Станет">${c.after}</td>
               <td data-label="Добавлены">${idList(c.added)}</td>
               <td data-label="Удалены">${idList(c.removed)}</td>
-              ${withChanged ? html`<td data-label="Изменены">${idList(changed(c))}</td>` : ''}
+              ${withChanged ? html`<td data-label="Изменены">${idList(c.changed)}</td>` : ''}
             </tr>`,
         )}
       </tbody>

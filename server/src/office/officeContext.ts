@@ -7,7 +7,7 @@ import type { Html } from './html';
 import { officePage, type PageFrame } from './layout';
 import type { OfficeSettings } from './officeSettings';
 import { newRequestCount } from './officeRequests';
-import { officeTime } from './officeTime';
+import { officeTime } from '../cli/officeTime';
 import type { Session } from './sessions';
 
 export interface OfficeOptions {
@@ -30,7 +30,8 @@ export class OfficeContext {
   readonly time: (iso: string | null | undefined) => string;
 
   constructor(readonly options: OfficeOptions) {
-    this.time = officeTime(options.settings.timeZone);
+    const { timeZone } = options.settings;
+    this.time = (stored) => (stored ? officeTime(stored, timeZone) : '');
   }
 
   get db() {

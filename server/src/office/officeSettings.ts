@@ -1,5 +1,6 @@
 // The office console's settings, read from the environment (passwords and keys
 // never go on a command line, where every user of the machine can read them).
+import { knownTimeZone, machineTimeZone } from '../cli/officeTime';
 
 export interface MailSettings {
   host: string;
@@ -37,7 +38,7 @@ const HOUR = 60 * 60 * 1000;
 export const DEFAULT_OFFICE_SETTINGS: OfficeSettings = {
   idleMs: 8 * HOUR,
   absoluteMs: 7 * 24 * HOUR,
-  timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+  timeZone: machineTimeZone(),
   pictureBytes: 10 * 1024 * 1024,
   catalogueBytes: 64 * 1024 * 1024,
 };
@@ -68,11 +69,11 @@ function positive(name: string, text: string | undefined, unit: number, fallback
 
 function timeZone(text: string | undefined): string {
   if (text === undefined || text.trim() === '') return DEFAULT_OFFICE_SETTINGS.timeZone;
-  try {
-    return new Intl.DateTimeFormat('ru-RU', { timeZone: text.trim() }).resolvedOptions().timeZone;
-  } catch {
+  const known = knownTimeZone(text.trim());
+  if (known === undefined) {
     throw new OfficeSettingsError(`OFFICE_TIME_ZONE must be a time zone name, got "${text}"`);
   }
+  return known;
 }
 
 function mail(env: NodeJS.ProcessEnv): MailSettings | undefined {
