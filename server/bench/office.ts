@@ -27,10 +27,8 @@ async function main(): Promise<void> {
   await addUser(server.database.db, 'bench', PASSWORD);
   const base = await server.app.listen({ port: 0, host: '127.0.0.1' });
   try {
-    const logins: number[] = [];
-    let cookie = '';
-    let csrf = '';
-    for (let i = 0; i < ROUNDS; i++) {
+    /** One login from a new browser: its time, its answer and the cookies it then holds. */
+    const logIn = async (name: string, password: string) => {
       const kept = new Map<string, string>();
       const form = await fetch(`${base}/office/login`);
       const token = /name="csrf" value="([^"]+)"/.exec(await form.text())![1];
@@ -42,11 +40,22 @@ async function main(): Promise<void> {
           'content-type': 'application/x-www-form-urlencoded',
           cookie: cookiesOf(form, kept),
         },
-        body: new URLSearchParams({ csrf: token, name: 'bench', password: PASSWORD }),
+        body: new URLSearchParams({ csrf: token, name, password }),
       });
-      logins.push(performance.now() - started);
-      if (answer.status !== 303) throw new Error(`login answered ${answer.status}`);
-      cookie = cookiesOf(answer, kept);
+      await answer.text();
+      return {
+        ms: performance.now() - started,
+        status: answer.status,
+        cookie: cookiesOf(answer, kept),
+      };
+    };
+    const logins: number[] = [];
+    let cookie = '';
+    for (let i = 0; i < ROUNDS; i++) {
+      const login = await logIn('bench', PASSWORD);
+      if (login.status !== 303) throw new Error(`login answered ${login.status}`);
+      logins.push(login.ms);
+      cookie = login.cookie;
     }
     // Two of each, under the five failures after which the address waits.
     const failures: Record<string, number[]> = { 'wrong password': [], 'wrong name': [] };
@@ -56,24 +65,12 @@ async function main(): Promise<void> {
       ['wrong password', 'bench'],
       ['wrong name', 'nobody'],
     ]) {
-      const kept = new Map<string, string>();
-      const form = await fetch(`${base}/office/login`);
-      const token = /name="csrf" value="([^"]+)"/.exec(await form.text())![1];
-      const started = performance.now();
-      const answer = await fetch(`${base}/office/login`, {
-        method: 'POST',
-        headers: {
-          'content-type': 'application/x-www-form-urlencoded',
-          cookie: cookiesOf(form, kept),
-        },
-        body: new URLSearchParams({ csrf: token, name, password: 'not the password' }),
-      });
-      await answer.text();
-      failures[what].push(performance.now() - started);
-      if (answer.status !== 401) throw new Error(`a ${what} answered ${answer.status}`);
+      const login = await logIn(name, 'not the password');
+      if (login.status !== 401) throw new Error(`a ${what} answered ${login.status}`);
+      failures[what].push(login.ms);
     }
     const page = await fetch(`${base}/office/catalogue`, { headers: { cookie } });
-    csrf = /name="csrf" value="([^"]+)"/.exec(await page.text())![1];
+    const csrf = /name="csrf" value="([^"]+)"/.exec(await page.text())![1];
 
     const file = JSON.stringify(makeDemoCatalogue(3000));
     const previews: number[] = [];
