@@ -75,13 +75,16 @@ export function currentVersion(db: Db): Promise<string | undefined> {
  * came from the demo or from the command line), so that it can be restored.
  */
 async function keepStored(database: Database): Promise<void> {
+  const isKept = async (version: string | undefined) =>
+    (await database.db
+      .selectFrom('office_catalogue_files')
+      .select('id')
+      .where('catalogue_version', '=', version ?? '')
+      .executeTakeFirst()) !== undefined;
+  // Read whole only when it is not kept already.
+  if (await isKept(await currentVersion(database.db))) return;
   const { catalogue, version } = await database.read(readStoredCatalogue);
-  const known = await database.db
-    .selectFrom('office_catalogue_files')
-    .select('id')
-    .where('catalogue_version', '=', version)
-    .executeTakeFirst();
-  if (known !== undefined) return;
+  if (await isKept(version)) return;
   await database.db
     .insertInto('office_catalogue_files')
     .values({
