@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { buildApp } from '../src/app';
-import { openDatabase } from '../src/database';
-import { writeCatalogue } from '../src/importCatalogue';
+import { openDatabase } from '../src/storage/database';
+import { writeCatalogue } from '../src/import/importCatalogue';
 import { ENGINES, smallCatalogue, startServer, type TestServer } from './helpers';
 
 // Every catalogue address the app asks, with a query that finds something in the small catalogue.

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { NavigationService } from '../navigation/NavigationService';
+import { NotFoundPage } from './NotFoundPage';
 import { PageFrame } from './PageFrame';
 import { Touchable } from './Touchable';
 import { colors, fonts } from './theme';
@@ -14,13 +14,11 @@ export interface LookupFrameProps {
   testID?: string;
 }
 
-const goToFeed = () => NavigationService.navigate('Feed');
-
 /**
- * A page frame with its back button and no record: the busy indicator while
- * the record is looked for, "Не найдено" and a way to the feed when the
- * catalogue has no such record, "Нет соединения" and a retry when it could
- * not be asked.
+ * A page without its record: the page frame with its back button and the busy
+ * indicator while the record is looked for, or "Нет соединения" and a retry
+ * when it could not be asked for; "Не найдено" and a way to the feed, without
+ * the picture header, when the catalogue has no such record.
  */
 export function LookupFrame({
   waiting,
@@ -28,6 +26,7 @@ export function LookupFrame({
   onBack,
   testID = 'record-waiting',
 }: LookupFrameProps) {
+  if (!waiting && !onRetry) return <NotFoundPage onBack={onBack} />;
   return (
     <PageFrame barMode="half" onBack={onBack}>
       <View style={styles.waiting}>
@@ -40,16 +39,7 @@ export function LookupFrame({
           />
         ) : onRetry ? (
           <OfflineTitle onRetry={onRetry} />
-        ) : (
-          <>
-            <Text style={styles.title} accessibilityRole="header">
-              Не найдено
-            </Text>
-            <Touchable onPress={goToFeed} style={styles.link}>
-              <Text style={styles.linkText}>На главную</Text>
-            </Touchable>
-          </>
-        )}
+        ) : null}
       </View>
     </PageFrame>
   );

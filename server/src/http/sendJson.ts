@@ -1,0 +1,45 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Body } from '../storage/answerBody';
+import { acceptsGzip } from './acceptsGzip';
+import { catalogueEtag, holdsCatalogueAnswer } from './catalogueEtag';
+
+export const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** Bodies smaller than this are sent as they are: compressing them saves nothing worth the time. */
+const COMPRESS_FROM = 1024;
+
+const SMALL_HEADERS = { 'content-type': JSON_TYPE, 'cache-control': 'no-cache' };
+const PLAIN_HEADERS = { ...SMALL_HEADERS, vary: 'Accept-Encoding' };
+const GZIP_HEADERS = { ...PLAIN_HEADERS, 'content-encoding': 'gzip' };
+
+/**
+ * Sends a JSON answer, gzipped when it is worth it and the client takes it.
+ * Made from the catalogue of `version`, it is tagged with that version, and a
+ * client that holds it is answered 304.
+ */
+export function sendJson(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  status: number,
+  body: Body,
+  version?: string,
+): FastifyReply | Promise<FastifyReply> {
+  const small = body.raw.length < COMPRESS_FROM;
+  const gzip = !small && acceptsGzip(request.headers['accept-encoding']);
+  if (version !== undefined) {
+    reply.header('etag', catalogueEtag(version, gzip));
+    if (holdsCatalogueAnswer(request.headers['if-none-match'], version)) {
+      return reply
+        .code(304)
+        .headers({ 'cache-control': SMALL_HEADERS['cache-control'], vary: 'Accept-Encoding' })
+        .send();
+    }
+  }
+  reply.code(status);
+  if (small) return reply.headers(SMALL_HEADERS).send(body.raw);
+  if (!gzip) return reply.headers(PLAIN_HEADERS).send(body.raw);
+  reply.headers(GZIP_HEADERS);
+  const ready = body.gzippedNow();
+  if (ready !== undefined) return reply.send(ready);
+  return body.gzipped().then((gzipped) => reply.send(gzipped));
+}
