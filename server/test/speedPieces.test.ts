@@ -17,6 +17,9 @@ const URLS = [
   '/uploads/%2e%2e/package.json',
 ];
 const PER_ANSWER = ['date', 'connection', 'keep-alive'];
+/** A catalogue answer's tag with its version left out: what it is a tag of. */
+const catalogueTagForm = (value: unknown) =>
+  String(value).replace(/^"[A-Za-z0-9_-]{22}(-gz)?"$/, '"catalogue version$1"');
 
 describe('the server without each speed piece', () => {
   const servers = new Map<string, TestServer>();
@@ -33,7 +36,10 @@ describe('the server without each speed piece', () => {
       URLS.map(async (url) => {
         const res = await server.app.inject({ url, headers: { 'accept-encoding': 'gzip' } });
         const headers = Object.fromEntries(
-          Object.entries(res.headers).filter(([name]) => !PER_ANSWER.includes(name)),
+          Object.entries(res.headers)
+            .filter(([name]) => !PER_ANSWER.includes(name))
+            // Each server has a database of its own, so its catalogue's version: the tags differ.
+            .map(([name, value]) => [name, name === 'etag' ? catalogueTagForm(value) : value]),
         );
         return { url, status: res.statusCode, headers, body: res.rawPayload.toString('base64') };
       }),
