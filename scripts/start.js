@@ -87,7 +87,11 @@ async function site() {
   for (const script of ['scripts/preload-catalogue.ts', 'scripts/build-server-app.ts']) {
     await run(process.execPath, ['--import', 'tsx', script, 'dist'], env);
   }
-  const serverArgs = ['--import', 'tsx', 'src/main.ts', '--port', String(PORT)];
+  // The site is served as production serves it: by the compiled server.
+  say('building the catalogue server');
+  const tsc = require.resolve('typescript/bin/tsc');
+  await run(process.execPath, [tsc, '-p', path.join(SERVER_DIR, 'tsconfig.build.json')], env);
+  const serverArgs = ['--enable-source-maps', 'dist/main.js', '--port', String(PORT)];
   serverArgs.push('--web', path.join(ROOT, 'dist'));
   if (isPublic) serverArgs.push('--public');
   const host = isPublic ? networkAddress() || '0.0.0.0' : '127.0.0.1';
