@@ -235,20 +235,38 @@ describe('the web site beside the API', () => {
     );
   });
 
-  it('serves the export files, compressed when asked, with cache headers', async () => {
+  it('serves the export files, compressed as the browser takes them, with cache headers', async () => {
     const plain = await get(SCRIPT);
     assert.equal(plain.statusCode, 200);
     assert.match(plain.headers['content-type'] as string, /javascript/);
     assert.equal(plain.headers['cache-control'], 'public, max-age=31536000, immutable');
     assert.equal(plain.headers['content-encoding'], undefined);
-    const zipped = await get(SCRIPT, { 'accept-encoding': 'gzip, br' });
-    assert.equal(zipped.headers['content-encoding'], 'gzip');
-    assert.equal(zlib.gunzipSync(zipped.rawPayload).toString(), plain.body);
+    assert.match(plain.headers.vary as string, /accept-encoding/i);
+    const unpack: Record<string, (bytes: Buffer) => Buffer> = {
+      br: zlib.brotliDecompressSync,
+      gzip: zlib.gunzipSync,
+    };
+    for (const [accepted, encoding] of [
+      ['gzip', 'gzip'],
+      ['gzip, deflate, br', 'br'],
+      ['br;q=1, gzip;q=0.5', 'br'],
+      ['identity', undefined],
+    ] as const) {
+      const res = await get(SCRIPT, { 'accept-encoding': accepted });
+      assert.equal(res.statusCode, 200, accepted);
+      assert.equal(res.headers['content-encoding'], encoding, accepted);
+      assert.match(res.headers['content-type'] as string, /javascript/, accepted);
+      assert.equal(res.headers['cache-control'], plain.headers['cache-control'], accepted);
+      const body = encoding ? unpack[encoding](res.rawPayload).toString() : res.body;
+      assert.equal(body, plain.body, accepted);
+    }
     const again = await get(SCRIPT, { 'if-none-match': plain.headers.etag as string });
     assert.equal(again.statusCode, 304);
     const icon = await get('/favicon.ico');
     assert.equal(icon.statusCode, 200);
     assert.equal(icon.headers['cache-control'], 'public, max-age=3600');
+    // The compressed forms are made beside the files, and are not addresses of their own.
+    assert.equal((await get(`${SCRIPT}.gz`)).statusCode, 404);
   });
 
   it('lists every building, developer and news address in the sitemap, and robots points at it', async () => {
