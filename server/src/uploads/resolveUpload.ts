@@ -26,41 +26,36 @@ export function uploadSegments(url: string): string[] | undefined {
   return segments;
 }
 
-/** The real path relative to the root, when it stays inside and passes through nothing hidden. */
-export function insideRoot(realRoot: string, real: string): string | undefined {
+/** A file under the uploads folder, found by its address. */
+export interface FoundUpload {
+  /** Its real path relative to the folder's real path. */
+  relative: string;
+  /** Its real path (symlinks followed). */
+  real: string;
+  stat: fs.Stats;
+}
+
+/**
+ * The file under `realRoot` that a request address names, or undefined when it
+ * names none: see uploadSegments; a folder, a symlink that leads out of the
+ * folder or to a hidden file, and a file that cannot be read count as none.
+ * The one check of the uploads route, the picture copies and the importer.
+ */
+export async function findUpload(realRoot: string, url: string): Promise<FoundUpload | undefined> {
+  const segments = uploadSegments(url);
+  if (segments === undefined) return undefined;
+  let real: string;
+  let stat: fs.Stats;
+  try {
+    real = await fs.promises.realpath(path.join(realRoot, ...segments));
+    stat = await fs.promises.stat(real);
+  } catch {
+    return undefined;
+  }
+  if (!stat.isFile()) return undefined;
   const relative = path.relative(realRoot, real);
   if (relative === '' || relative.startsWith('..') || path.isAbsolute(relative)) return undefined;
   // A symlink may lead to a hidden file inside the folder.
   if (relative.split(path.sep).some((part) => part.startsWith('.'))) return undefined;
-  return relative;
-}
-
-/**
- * The file under `realRoot` that a request address names, as a path relative
- * to it, or undefined when it names none (see uploadSegments; a symlink that
- * leads out of the folder or to a hidden file counts as none too).
- */
-export function resolveUpload(realRoot: string, url: string): string | undefined {
-  const segments = uploadSegments(url);
-  if (segments === undefined) return undefined;
-  try {
-    const real = fs.realpathSync(path.join(realRoot, ...segments));
-    if (!fs.statSync(real).isFile()) return undefined;
-    return insideRoot(realRoot, real);
-  } catch {
-    return undefined;
-  }
-}
-
-/** resolveUpload without blocking. */
-export async function findUpload(realRoot: string, url: string): Promise<string | undefined> {
-  const segments = uploadSegments(url);
-  if (segments === undefined) return undefined;
-  try {
-    const real = await fs.promises.realpath(path.join(realRoot, ...segments));
-    if (!(await fs.promises.stat(real)).isFile()) return undefined;
-    return insideRoot(realRoot, real);
-  } catch {
-    return undefined;
-  }
+  return { relative, real, stat };
 }
