@@ -6,7 +6,7 @@ import type { CatalogueFile } from './catalogueRecords';
 import { CATALOGUE_VERSION_KEY, HELP_PHONE_KEY, SEEDED_KEY } from '../storage/catalogueKeys';
 import { readMeta, writeMeta, type Database, type Db } from '../storage/database';
 import type { Tables } from '../storage/tables';
-import { findUpload, UPLOADS_PREFIX } from '../uploads/resolveUpload';
+import { findUpload, UPLOADS_PREFIX } from '../uploads/findUpload';
 
 // Emptied in this order, so that no row is left pointing at a deleted one.
 const CATALOGUE_TABLES = [

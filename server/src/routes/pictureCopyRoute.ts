@@ -6,7 +6,7 @@ import fastifyPlugin from 'fastify-plugin';
 import { acceptsWebp } from '../http/acceptsWebp';
 import { PictureCopies, type PictureCopy, type PictureSource } from '../uploads/pictureCopies';
 import { askedWidth } from '../uploads/pictureWidths';
-import { findUpload, UPLOADS_PREFIX } from '../uploads/resolveUpload';
+import { findUpload, UPLOADS_PREFIX } from '../uploads/findUpload';
 
 export interface PictureCopySettings {
   /** Where the copies are kept; a temporary folder, removed on close, when unset. */

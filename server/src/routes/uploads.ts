@@ -4,7 +4,7 @@ import { notFound } from '../http/notFound';
 import fastifyStatic from '@fastify/static';
 import { isUtf8MimeType, mime } from '@fastify/send';
 import { ByteBudgetCache } from '../util/byteBudgetCache';
-import { findUpload, UPLOADS_PREFIX } from '../uploads/resolveUpload';
+import { findUpload, UPLOADS_PREFIX } from '../uploads/findUpload';
 
 /** Files up to this size are answered from memory. */
 const IN_MEMORY_UP_TO = 1024 * 1024;
