@@ -93,14 +93,13 @@ async function answers(url: string): Promise<boolean> {
 
 let serverBuilt: Promise<void> | undefined;
 
-/** Compiles the server (only what changed since the last build), once per process. */
+/** `npm run build -w server` (only what changed since the last build), once per process. */
 export function buildServer(): Promise<void> {
   serverBuilt ??= new Promise<void>((resolve, reject) => {
-    const tsc = spawn(
-      process.execPath,
-      [require.resolve('typescript/bin/tsc'), '-p', path.join(SERVER_DIR, 'tsconfig.build.json')],
-      { cwd: SERVER_DIR, stdio: ['ignore', 'pipe', 'pipe'] },
-    );
+    const tsc = spawn(process.execPath, [path.join(SERVER_DIR, 'scripts', 'build.js')], {
+      cwd: SERVER_DIR,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let output = '';
     tsc.stdout.on('data', (chunk) => (output += chunk));
     tsc.stderr.on('data', (chunk) => (output += chunk));

@@ -11,12 +11,11 @@ export function built(source: string): string {
 
 export const BUILT_MAIN = built('main.ts');
 
-/** Compiles src/ into dist/ (only what changed); false, with tsc's report shown, when it fails. */
+/** `npm run build`: src/ into dist/ (only what changed); false, with tsc's report shown, when it fails. */
 export function buildServer(): boolean {
-  const result = spawnSync(
-    process.execPath,
-    [require.resolve('typescript/bin/tsc'), '-p', path.join(serverRoot, 'tsconfig.build.json')],
-    { stdio: 'inherit', cwd: serverRoot },
-  );
+  const result = spawnSync(process.execPath, [path.join(serverRoot, 'scripts', 'build.js')], {
+    stdio: 'inherit',
+    cwd: serverRoot,
+  });
   return result.status === 0;
 }
