@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
+import type { AppOptions } from '../src/app';
 import type { CatalogueFile } from '../src/import/catalogueRecords';
 import { writeCatalogue } from '../src/import/importCatalogue';
 import { smallCatalogue, startServer, tempDir, type TestServer } from './helpers';
@@ -497,4 +498,55 @@ describe('pages drawn by the app on the server', () => {
   it('never serves the bundle itself', async () => {
     assert.equal((await server.app.inject({ url: '/ssr/app.cjs' })).statusCode, 404);
   });
+});
+
+describe("the catalogue's records kept for the site", () => {
+  const cases: [string, Partial<AppOptions>, boolean][] = [
+    ['the site', { web: { root: webExport() } }, true],
+    ['the API alone', {}, false],
+    [
+      'the site, answers built without flat buffers',
+      { web: { root: webExport() }, without: new Set(['flat-buffers']) },
+      true,
+    ],
+  ];
+  for (const [what, app, kept] of cases) {
+    it(`are kept ${kept ? '' : 'not '}by a server of ${what}, after an import too`, async () => {
+      const server = await startServer({ catalogue: smallCatalogue(), app });
+      try {
+        for (const [round, order] of [
+          ['first', [3, 1, 2, 4]],
+          ['after an import', [4, 2, 1, 3]],
+        ] as const) {
+          if (round !== 'first') {
+            const next = smallCatalogue();
+            next.buildings.reverse();
+            await writeCatalogue(server.database, next);
+            await server.app.catalogue.refresh();
+          }
+          const records = server.app.catalogue.current().records;
+          assert.equal(records !== undefined, kept, round);
+          if (records) {
+            assert.deepEqual(
+              records.buildings.map((b) => b.id),
+              order,
+              round,
+            );
+            assert.deepEqual(
+              records.flats.get(3)?.map((f) => f.id),
+              [10, 11],
+              round,
+            );
+            assert.deepEqual(
+              records.partners.get(1)?.map((p) => p.name),
+              ['bank-example.uz'],
+              round,
+            );
+          }
+        }
+      } finally {
+        await server.close();
+      }
+    });
+  }
 });
