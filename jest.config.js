@@ -32,7 +32,11 @@ const web = {
   testMatch: ['**/?(*.)+(test).ts', '**/?(*.)+(web.test).tsx'],
   // The preset maps every `react-native` path to React Native itself before
   // its own alias to react-native-web can match; the bare name comes first here.
-  moduleNameMapper: { '^react-native$': require.resolve('react-native-web') },
+  moduleNameMapper: {
+    '^react-native$': require.resolve('react-native-web'),
+    // Stylesheets (Leaflet's, the map's own) are the bundler's to load.
+    '\\.css$': '<rootDir>/__mocks__/styleSheetFile.js',
+  },
   // The web build's fonts are files the bundler hands out by address.
   transform: { '\\.woff2$': require.resolve('jest-expo/src/preset/assetFileTransformer.js') },
 };

@@ -26,6 +26,7 @@ const IMPORT =
 const WITHOUT_IMPORT = {
   '.': {
     '@expo/metro-runtime': "Expo's web bundle loads it",
+    '@babel/plugin-transform-dynamic-import': 'a Babel plugin named in babel.config.js',
     'expo-build-properties': 'a config plugin named in app.config.js',
     'expo-system-ui': 'a native module Expo links by itself (the light interface style)',
     'react-native-screens': "React Navigation's native stack needs it",
