@@ -31,6 +31,7 @@ import { registerPictureCopies, type PictureCopySettings } from './pictureCopyRo
 import { registerUploads } from './uploads';
 import { openWebSite, type WebSiteOptions } from './site/webSite';
 import type { SpeedPiece } from './speedPieces';
+import { androidPages, type AndroidPagesOptions } from './android/androidPages';
 
 export interface AppOptions {
   database: Database;
@@ -54,6 +55,8 @@ export interface AppOptions {
   web?: Omit<WebSiteOptions, 'database'>;
   /** Speed pieces turned off, for the benchmark to weigh what each saves. */
   without?: ReadonlySet<SpeedPiece>;
+  /** The Android app's link statement and the privacy policy's text. */
+  android?: AndroidPagesOptions;
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -311,6 +314,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await registerUploads(app, options.uploadsRoot, notFound, {
     inMemory: !options.without?.has('picture-cache'),
   });
+  await app.register(androidPages, options.android ?? {});
   if (options.web) {
     (await openWebSite({ ...options.web, database, logError })).register(app, notFound);
   }

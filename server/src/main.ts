@@ -6,6 +6,7 @@ import { seedIfNew } from './seed';
 import { DEFAULT_TIME_LIMITS } from './timeLimits';
 import { parseSettings, SettingsError, USAGE } from './settings';
 import { speedPiecesOff } from './speedPieces';
+import { androidPagesSettings } from './android/androidPagesSettings';
 
 async function main(): Promise<void> {
   let settings;
@@ -27,6 +28,7 @@ async function main(): Promise<void> {
   const { database: location } = settings;
   const shown = (error: unknown) =>
     hidePassword(location, error instanceof Error ? (error.stack ?? error.message) : String(error));
+  const android = androidPagesSettings(settings);
   const database = await openDatabase(location, { timeLimits: SERVER_DATABASE_TIME_LIMITS });
   if (await seedIfNew(database)) {
     console.error(`Filled ${describeLocation(location)} with the demo catalogue`);
@@ -44,6 +46,7 @@ async function main(): Promise<void> {
         : { root: settings.web, publicUrl: settings.publicUrl },
     logError: (error) => console.error(shown(error)),
     without: speedPiecesOff(process.env),
+    android,
   });
 
   let closing = false;
