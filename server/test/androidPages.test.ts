@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { androidPagesSettings } from '../src/android/androidPagesSettings';
-import { appPackageName, parseFingerprints } from '../src/android/appLinks';
+import { appPackageName } from '../src/android/appLinks';
 import { parseSettings, SettingsError } from '../src/settings';
 import { startServer, tempDir, type TestServer } from './helpers';
 
