@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Platform, Share, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Platform, Share, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { CatalogueApi, type ApiResult } from '../data/catalogueApi';
@@ -192,10 +192,14 @@ describe('the share button where the address is copied', () => {
   });
   afterEach(() => jest.useRealTimers());
 
-  it('says "Ссылка скопирована" for a few seconds', async () => {
+  it('says "Ссылка скопирована" for a few seconds, each time, to the screen reader too', async () => {
+    const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
     render(<ShareButton title="ЖК Сады" path="/building/5" color={colors.white} />);
     await act(async () => fireEvent.press(screen.getByLabelText('Поделиться')));
     expect(screen.getByText(COPIED_TEXT)).toBeOnTheScreen();
+    expect(spoken.mock.calls).toEqual([[COPIED_TEXT]]);
+    await act(async () => fireEvent.press(screen.getByLabelText('Поделиться')));
+    expect(spoken.mock.calls).toEqual([[COPIED_TEXT], [COPIED_TEXT]]);
     await act(async () => jest.advanceTimersByTime(COPIED_NOTICE_MS - 100));
     expect(screen.getByText(COPIED_TEXT)).toBeOnTheScreen();
     await act(async () => jest.advanceTimersByTime(100));
