@@ -20,6 +20,7 @@ import { colors } from './theme';
 
 // The pages draw the picture viewer lazily; loading it with the file keeps that out of a test.
 import './ImageViewer';
+import { renderInGestureRoot } from './testing/renderInGestureRoot';
 
 jest.mock('./openers');
 
@@ -78,7 +79,7 @@ const Stack = createNativeStackNavigator();
 
 /** Draws the page and lets its loads answer. */
 async function renderPage(page: Page) {
-  render(
+  renderInGestureRoot(
     <Provider store={createAppStore()}>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false }}>

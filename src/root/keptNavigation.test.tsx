@@ -84,7 +84,6 @@ async function launch(): Promise<{ route: string; params: unknown }> {
 
 const feed = { name: 'Feed' };
 
-
 it.each<[string, number, { name: string; params?: object }[], string, object]>([
   [
     'opens the flat it was on, ten minutes later',
