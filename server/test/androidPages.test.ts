@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { androidPagesSettings } from '../src/android/androidPagesSettings';
-import { appPackageName } from '../src/android/appLinks';
-import { parseSettings, SettingsError } from '../src/settings';
+import { androidPagesSettings } from '../src/config/androidPagesSettings';
+import { appPackageName } from '../src/config/appLinks';
+import { parseSettings, SettingsError } from '../src/config/settings';
 import { startServer, tempDir, type TestServer } from './helpers';
 
 const PLAY_SIGNING =
