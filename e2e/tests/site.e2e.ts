@@ -1,4 +1,6 @@
 import {
+  drawnText,
+  LIVE_REGION,
   demoBuildingWith,
   expect,
   firstRecord,
@@ -87,7 +89,7 @@ test('the share button hands the page to the browser share sheet', async ({ app 
   await expect
     .poll(() => app.page.evaluate(() => (window as { shared?: ShareData[] }).shared))
     .toEqual([{ title: building.name, url: `${SITE_URL}/building/${building.id}` }]);
-  await expect(app.page.locator('#root').getByText('Ссылка скопирована')).toHaveCount(0);
+  await expect(drawnText(app.page, 'Ссылка скопирована')).toHaveCount(0);
   app.assertNoErrors();
 });
 
@@ -97,12 +99,10 @@ test('without a share sheet the address is copied and the page says so', async (
   await openSite(app, '/news/1');
   expect(await app.page.evaluate(() => 'share' in navigator)).toBe(false);
   await app.page.getByLabel('Поделиться').click();
-  const notice = app.page.locator('#root').getByText('Ссылка скопирована');
+  const notice = drawnText(app.page, 'Ссылка скопирована');
   await expect(notice).toBeVisible();
   // A screen reader hears it from the page's one live region, mounted before its text came.
-  await expect(app.page.locator('body > [role="status"][aria-live="polite"]')).toHaveText(
-    'Ссылка скопирована',
-  );
+  await expect(app.page.locator(LIVE_REGION)).toHaveText('Ссылка скопирована');
   expect(await app.page.evaluate(() => navigator.clipboard.readText())).toBe(`${SITE_URL}/news/1`);
   await app.shot('copied');
   await expect(notice).toHaveCount(0);
