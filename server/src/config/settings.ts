@@ -8,6 +8,12 @@ import {
 import { pictureCopiesRoot, uploadsRoot, userPath } from './paths';
 import { PublicUrlError, publicUrlSetting } from '../site/publicOrigin';
 import { AppLinksError, parseFingerprints } from './appLinks';
+import {
+  OFFICE_ENV_HELP,
+  OfficeSettingsError,
+  officeSettingsFrom,
+  type OfficeSettings,
+} from '../office/officeSettings';
 
 export interface ServerSettings {
   port: number;
@@ -33,6 +39,8 @@ export interface ServerSettings {
   appLinksSha256?: string[];
   /** A file holding the privacy policy's text; the default text when undefined. */
   privacyPolicy?: string;
+  /** The office console's settings (from the environment only: they hold passwords). */
+  office: OfficeSettings;
 }
 
 export const DEFAULT_PORT = 3000;
@@ -83,7 +91,9 @@ export const USAGE = `Usage: npm run server -- [options]
                     a UTF-8 text file with the privacy policy served at /privacy: first
                     line its title, blank lines between paragraphs (env
                     PRIVACY_POLICY_FILE, default a Russian text on what the app sends)
-  --help            this text`;
+  --help            this text
+
+${OFFICE_ENV_HELP}`;
 
 export class SettingsError extends Error {}
 
@@ -178,6 +188,13 @@ export function parseSettings(
   const privacyPolicy = flags.get('privacy-policy') ?? env.PRIVACY_POLICY_FILE;
   if (privacyPolicy !== undefined && privacyPolicy.trim() === '')
     throw new SettingsError('privacy policy file must not be empty');
+  let office: OfficeSettings;
+  try {
+    office = officeSettingsFrom(env);
+  } catch (error) {
+    if (error instanceof OfficeSettingsError) throw new SettingsError(error.message);
+    throw error;
+  }
   const host = isPublic ? '0.0.0.0' : (flags.get('host') ?? env.HOST ?? DEFAULT_HOST);
   if (host === '') throw new SettingsError('host must not be empty');
   return {
@@ -203,5 +220,6 @@ export function parseSettings(
     ...(publicUrl === undefined ? {} : { publicUrl }),
     ...(appLinksSha256 === undefined ? {} : { appLinksSha256 }),
     ...(privacyPolicy === undefined ? {} : { privacyPolicy: userPath(privacyPolicy, env) }),
+    office,
   };
 }
