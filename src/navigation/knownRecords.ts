@@ -1,6 +1,6 @@
 import { isRecord } from '../data/fields';
 import { findNews } from '../data/newsAddress';
-import { findById } from '../data/recordLookup';
+import { findById } from '../data/findById';
 import type { AppState } from '../data/store';
 import type { RecordKnown } from './keptNavigationState';
 
