@@ -6,15 +6,15 @@
  * against the site). The tests find them through E2E_APP_URL, E2E_SERVER_URL and E2E_DB. The
  * returned teardown stops everything and removes the temp folder (E2E_KEEP=1 keeps it).
  */
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import {
   buildWebExport,
   children,
+  buildServer,
   freePort,
-  SERVER_MAIN,
   startCatalogueServer,
   stopChild,
 } from './processes';
@@ -38,7 +38,7 @@ function killChildrenNow(): void {
 }
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  if (!existsSync(SERVER_MAIN)) throw new Error(`the catalogue server is missing: ${SERVER_MAIN}`);
+  await buildServer();
   const tmp = mkdtempSync(path.join(os.tmpdir(), 'tarvelin-e2e-'));
   let removed = false;
   const removeTmp = () => {

@@ -11,7 +11,8 @@ import { addCataloguePreload } from '../scripts/preload-catalogue';
 
 const ROOT = path.resolve(__dirname, '..');
 const SERVER_DIR = path.join(ROOT, 'server');
-export const SERVER_MAIN = path.join(SERVER_DIR, 'src', 'main.ts');
+/** The server as production runs it: compiled into server/dist by `npm run build -w server`. */
+export const SERVER_MAIN = path.join(SERVER_DIR, 'dist', 'main.js');
 const SERVER_START_TIMEOUT_MS = 60_000;
 
 /** Every child still running; `stopChildren` ends them. */
@@ -90,6 +91,26 @@ async function answers(url: string): Promise<boolean> {
   }
 }
 
+let serverBuilt: Promise<void> | undefined;
+
+/** `npm run build -w server` (only what changed since the last build), once per process. */
+export function buildServer(): Promise<void> {
+  serverBuilt ??= new Promise<void>((resolve, reject) => {
+    const tsc = spawn(process.execPath, [path.join(SERVER_DIR, 'scripts', 'build.js')], {
+      cwd: SERVER_DIR,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    tsc.stdout.on('data', (chunk) => (output += chunk));
+    tsc.stderr.on('data', (chunk) => (output += chunk));
+    tsc.once('error', reject);
+    tsc.once('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`the server's build failed:\n${output}`)),
+    );
+  });
+  return serverBuilt;
+}
+
 export async function startCatalogueServer(
   port: number,
   db: string,
@@ -98,11 +119,11 @@ export async function startCatalogueServer(
   extraArgs: string[] = [],
 ): Promise<string> {
   const url = `http://127.0.0.1:${port}`;
+  await buildServer();
   const child = startLogged(
     process.execPath,
     [
-      '--import',
-      'tsx',
+      '--enable-source-maps',
       SERVER_MAIN,
       '--port',
       String(port),

@@ -5,6 +5,7 @@ import {
   type BuildingFilter,
   type FilterableBuilding,
 } from './filteredBuildings';
+import type { CatalogueRecords } from './snapshotData';
 import {
   FILTER_FIELDS,
   SINGLE_BODIES,
@@ -63,6 +64,8 @@ export class Snapshot {
   readonly bannersBody: Body;
   readonly regionsBody: Body;
   readonly phoneBody: Body;
+  /** The records, when the catalogue was opened to keep them (see CatalogueOptions.records). */
+  readonly records: CatalogueRecords | undefined;
   private readonly packed: PackedSnapshot;
   private filtered: FilteredBuildings | undefined;
   private buildingViews: Map<number, Body> | undefined;
@@ -86,6 +89,7 @@ export class Snapshot {
     this.bannersBody = single('bannersBody');
     this.regionsBody = single('regionsBody');
     this.phoneBody = single('phoneBody');
+    this.records = packed.records;
   }
 
   /** One building's record in an envelope, made the first time it is asked for; undefined for no such id. */
