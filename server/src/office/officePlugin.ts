@@ -65,7 +65,6 @@ export async function officePlugin(app: FastifyInstance, options: OfficeOptions)
   sweep.unref();
   app.addHook('onClose', (_instance, done) => {
     clearInterval(sweep);
-    options.announcer.close();
     done();
   });
 

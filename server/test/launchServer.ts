@@ -1,0 +1,49 @@
+// The server started as its users start it: its own process, from a folder outside the project.
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { serverRoot } from '../src/config/paths';
+import { tempDir } from './helpers';
+
+const MAIN = path.join(serverRoot, 'src', 'main.ts');
+const TSX = pathToFileURL(require.resolve('tsx')).href;
+
+export interface Running {
+  child: ChildProcess;
+  base: string;
+  exited: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
+  /** Everything the process wrote to its error output so far. */
+  stderr(): string;
+}
+
+/** Starts the server as its own process, from a folder outside the project, and waits for its ready line. */
+export async function launch(args: string[], env: NodeJS.ProcessEnv = {}): Promise<Running> {
+  const child = spawn(process.execPath, ['--import', TSX, MAIN, '--port', '0', ...args], {
+    cwd: tempDir(),
+    env: { ...process.env, INIT_CWD: '', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) =>
+    child.on('exit', (code, signal) => resolve({ code, signal })),
+  );
+  let stderr = '';
+  child.stderr?.on('data', (c: Buffer) => (stderr += c.toString()));
+  const base = await new Promise<string>((resolve, reject) => {
+    let stdout = '';
+    // Only a process that will never be ready takes this long, even on a busy machine.
+    const timer = setTimeout(() => reject(new Error(`no ready line; stderr: ${stderr}`)), 60_000);
+    child.stdout?.on('data', (c: Buffer) => {
+      stdout += c.toString();
+      const m = /^Catalogue server listening on (http:\/\/127\.0\.0\.1:\d+)$/m.exec(stdout);
+      if (m) {
+        clearTimeout(timer);
+        resolve(m[1]);
+      }
+    });
+    void exited.then(() => {
+      clearTimeout(timer);
+      reject(new Error(`exited before it was ready; stderr: ${stderr}`));
+    });
+  });
+  return { child, base, exited, stderr: () => stderr };
+}
