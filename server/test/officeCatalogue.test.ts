@@ -115,6 +115,11 @@ for (const engine of ENGINES) {
           [/not valid JSON at line 2, column 13/],
         ],
         [
+          'JSON whose fault JSON.parse names no place for',
+          '{"helpPhone": "1",\n  "regions": [1,]}',
+          [/not valid JSON at line 2, column 17/],
+        ],
+        [
           'hostile text',
           { ...smallCatalogue(), helpPhone: 7, '<img src=x>': 1 },
           [/&lt;img src=x&gt;/],
