@@ -115,6 +115,16 @@ for (const engine of ENGINES) {
           [/not valid JSON at line 2, column 13/],
         ],
         [
+          'picture paths that lead out of the uploads folder',
+          {
+            ...smallCatalogue(),
+            buildings: smallCatalogue().buildings.map((building, i) =>
+              i === 0 ? { ...building, image: '/uploads/../../etc/passwd' } : building,
+            ),
+          },
+          [/\$\.buildings\[0\]\.image: should be a path under \/uploads\//],
+        ],
+        [
           'JSON whose fault JSON.parse names no place for',
           '{"helpPhone": "1",\n  "regions": [1,]}',
           [/not valid JSON at line 2, column 17/],
@@ -371,6 +381,25 @@ for (const engine of ENGINES) {
             undefined,
           ],
           ['an empty file', {}, 'empty.png', Buffer.alloc(0), 400, undefined],
+          [
+            'an SVG with a script, named as a PNG',
+            { folder: 'x' },
+            'logo.png',
+            Buffer.from(
+              '<svg xmlns="http://www.w3.org/2000/svg" width="4" height="4"><script>alert(1)</script></svg>',
+            ),
+            415,
+            undefined,
+          ],
+          ['a GIF', { folder: 'x' }, 'a.gif', await sharp(png).gif().toBuffer(), 415, undefined],
+          [
+            "HTML behind a picture's first bytes",
+            { folder: 'x' },
+            'page.png',
+            Buffer.concat([png.subarray(0, 8), Buffer.from('<html><script>alert(1)</script>')]),
+            415,
+            undefined,
+          ],
         ];
       for (const [what, fields, filename, bytes, status, placed] of cases) {
         const res = await send(fields, filename, bytes);
