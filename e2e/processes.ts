@@ -144,7 +144,13 @@ export async function buildWebExport(
   {
     extraEnv = {},
     holdsAddress = true,
-  }: { extraEnv?: Record<string, string>; holdsAddress?: boolean } = {},
+    exportArgs = [],
+  }: {
+    extraEnv?: Record<string, string>;
+    holdsAddress?: boolean;
+    /** Further options of `expo export` (`--source-maps`). */
+    exportArgs?: string[];
+  } = {},
 ): Promise<void> {
   // Metro keeps its transform cache under the temp folder and does not key it on the inlined
   // EXPO_PUBLIC_ values; a temp folder of this run's own gives a cold cache that cannot hold
@@ -160,6 +166,7 @@ export async function buildWebExport(
       '--output-dir',
       outDir,
       ...(process.env.E2E_DEV ? ['--dev'] : []),
+      ...exportArgs,
     ],
     {
       cwd: ROOT,
