@@ -73,6 +73,52 @@ test('the app takes over the drawn pages without a mismatch, and a tap works', a
   app.assertNoErrors();
 });
 
+/** The page's pictures that the browser has drawn, by address. */
+const drawnPictures = (app: AppPage) =>
+  app.page.evaluate(() =>
+    Array.from(document.images)
+      .filter((image) => image.complete && image.naturalWidth > 0)
+      .map((image) => image.currentSrc || image.src),
+  );
+
+test('pictures, the newspaper and the video come from the site’s own origin', async ({ app }) => {
+  const other: string[] = [];
+  app.page.on('request', (request) => {
+    if (!request.url().startsWith(SITE_URL + '/') && !request.url().startsWith('data:'))
+      other.push(request.url());
+  });
+  const video = await demoBuildingWith<{ id: number; videoFile?: string }>(
+    'a video',
+    (candidate) => !!candidate.videoFile,
+  );
+  const pictures = `${SITE_URL}/uploads/`;
+  for (const path of ['/', `/building/${building.id}`, '/news/1', '/developers']) {
+    await openSite(app, path);
+    await expect
+      .poll(async () => (await drawnPictures(app)).filter((src) => src.startsWith(pictures)).length)
+      .toBeGreaterThan(0);
+  }
+
+  await openSite(app, `/building/${video.building.id}/video`);
+  await expect
+    .poll(() =>
+      app.page.evaluate(() =>
+        Array.from(document.querySelectorAll('video')).map((v) => v.currentSrc || v.src),
+      ),
+    )
+    .toEqual([`${SITE_URL}${video.building.videoFile}`]);
+
+  await openSite(app, '/');
+  await app.page.getByLabel('Меню', { exact: true }).click();
+  const opened = app.context.waitForEvent('page');
+  await (await shown(app.page.getByText('Cкачать газету', { exact: true }))).click();
+  const newspaper = await opened;
+  expect(newspaper.url()).toMatch(new RegExp(`^${SITE_URL}/uploads/newspapers/[^/]+\\.pdf$`));
+  await newspaper.close();
+  expect(other).toEqual([]);
+  app.assertNoErrors();
+});
+
 test('the share button hands the page to the browser share sheet', async ({ app }) => {
   // A script of the page's own (a function of this file would bring the compiler's helpers).
   await app.context.addInitScript({
