@@ -51,6 +51,48 @@ test.describe('with scripts off', () => {
   });
 });
 
+test.describe('the drawn pages carry their pictures', () => {
+  test.use({ javaScriptEnabled: false });
+
+  for (const [name, path] of [
+    ['the feed (its first banner)', '/'],
+    ['a building (its header picture)', '/building/1'],
+    ['a news item (its picture)', '/news/1'],
+  ] as const) {
+    test(`${name}: the largest picture is preloaded in the head and drawn with no script`, async ({
+      app,
+    }) => {
+      await app.page.goto(`${SITE_URL}${path}`);
+      const lead = app.page.locator('#root img[fetchpriority="high"]');
+      await expect(lead).toHaveCount(1);
+      await expect
+        .poll(() => lead.evaluate((image: HTMLImageElement) => image.naturalWidth))
+        .toBeGreaterThan(0);
+      const picture = await lead.evaluate((image: HTMLImageElement) => ({
+        current: image.currentSrc,
+        srcset: image.srcset,
+        sizes: image.sizes,
+        loading: image.loading,
+        box: image.getBoundingClientRect().width,
+      }));
+      expect(picture.current).toMatch(new RegExp(`^${SITE_URL}/uploads/.+[?&]w=\\d+$`));
+      expect(picture.srcset.split(', ')).toHaveLength(8);
+      expect(picture.sizes).toBe('(min-width: 720px) 720px, 100vw');
+      expect(picture.loading).toBe('eager');
+      expect(picture.box).toBeGreaterThan(0);
+      const preload = app.page.locator('head link[rel="preload"][as="image"]');
+      await expect(preload).toHaveCount(1);
+      expect(await preload.getAttribute('imagesrcset')).toBe(picture.srcset);
+      expect(await preload.getAttribute('imagesizes')).toBe(picture.sizes);
+      // Every other picture waits until it is scrolled near.
+      const others = await app.page
+        .locator('#root img:not([fetchpriority="high"])')
+        .evaluateAll((images) => images.map((image) => (image as HTMLImageElement).loading));
+      expect(others.filter((loading) => loading !== 'lazy')).toEqual([]);
+    });
+  }
+});
+
 test('the app takes over the drawn pages without a mismatch, and a tap works', async ({ app }) => {
   const paths = [
     '/',
@@ -63,8 +105,19 @@ test('the app takes over the drawn pages without a mismatch, and a tap works', a
     '/news/1',
   ];
   for (const path of paths) {
+    const pictures: string[] = [];
+    const count = (request: { url: () => string }) => {
+      if (new URL(request.url()).pathname.startsWith('/uploads/')) pictures.push(request.url());
+    };
+    app.page.on('request', count);
     await openSite(app, path);
     await app.loaded();
+    app.page.off('request', count);
+    // The drawn pictures are taken over as they are: none is asked for twice.
+    expect(
+      pictures.filter((url, at) => pictures.indexOf(url) !== at),
+      path,
+    ).toEqual([]);
   }
   await openSite(app, '/');
   await (await shown(app.page.getByText(building.name))).click();

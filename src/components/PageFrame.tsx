@@ -223,6 +223,7 @@ export function PageFrame({
                 uri={background}
                 style={styles.picture}
                 resizeMode="cover"
+                priority
               />
             ) : null}
             {overlay ? <View style={[StyleSheet.absoluteFill, styles.overlay]} /> : null}
