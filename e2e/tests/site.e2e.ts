@@ -51,6 +51,42 @@ test.describe('with scripts off', () => {
   });
 });
 
+test.describe('with scripts off, the drawn feed', () => {
+  test.use({ javaScriptEnabled: false });
+
+  test('draws its texts and icons in their own faces, declared and preloaded in the head', async ({
+    app,
+  }) => {
+    await app.page.goto(`${SITE_URL}/`);
+    const loaded = await app.page.evaluate(async () => {
+      await document.fonts.ready;
+      return Array.from(document.fonts)
+        .filter((face) => face.status === 'loaded')
+        .map((face) => `${face.family.replace(/"/g, '')} ${face.display}`);
+    });
+    expect(loaded).toEqual(
+      expect.arrayContaining([
+        'Montserrat-Bold swap',
+        'Montserrat-Regular swap',
+        'FontAwesome-subset block',
+        'Feather-subset block',
+      ]),
+    );
+    const preloaded = await app.page
+      .locator('head link[rel="preload"][as="font"]')
+      .evaluateAll((links) => links.map((link) => (link as HTMLLinkElement).href));
+    expect(preloaded.some((href) => /Montserrat_700Bold\.[0-9a-f]+\.woff2$/.test(href))).toBe(true);
+    // The icon sets draw from fonts cut down to the app's glyphs, not the whole fonts.
+    expect(preloaded.filter((href) => /FontAwesome|Feather|Entypo/.test(href))).toHaveLength(3);
+    for (const href of preloaded) {
+      const answer = await app.page.request.get(href);
+      expect(answer.status(), href).toBe(200);
+      if (/FontAwesome|Feather|Entypo/.test(href))
+        expect((await answer.body()).length).toBeLessThan(2048);
+    }
+  });
+});
+
 test.describe('the drawn pages carry their pictures', () => {
   test.use({ javaScriptEnabled: false });
 

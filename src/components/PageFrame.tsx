@@ -1,5 +1,3 @@
-import Entypo from '@expo/vector-icons/Entypo';
-import Feather from '@expo/vector-icons/Feather';
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import {
   Animated,
@@ -14,6 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Entypo, Feather } from './iconSets';
 import { IconButton } from './IconButton';
 import { ShareButton } from './ShareButton';
 import { sharesAddresses } from '../data/webUrl';

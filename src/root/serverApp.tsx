@@ -1,7 +1,7 @@
 import './serverGlobals';
 
 import { ServerContainer } from '@react-navigation/native';
-import { withServerContext } from 'expo-font/build/server';
+import { getServerResources, withServerContext } from 'expo-font/build/server';
 import { renderToString } from 'react-dom/server';
 import { StyleSheet } from 'react-native';
 
@@ -41,6 +41,12 @@ export function renderPage({ url, data }: { url: string; data: unknown }): {
     const sheet = (StyleSheet as unknown as ServerSheet).getSheet();
     // The sheet's text is the library's own CSS, made from the app's style objects.
     const { head, body } = splitHoistedTags(drawn);
-    return { html: body, css: `<style id="${sheet.id}">${sheet.textContent}</style>`, head };
+    // The faces the screen uses, declared and preloaded as expo-font does in the browser.
+    const fontFaces = getServerResources().join('');
+    return {
+      html: body,
+      css: `<style id="${sheet.id}">${sheet.textContent}</style>`,
+      head: head + fontFaces,
+    };
   });
 }
