@@ -7,6 +7,7 @@ import { createWriteStream, mkdirSync, readdirSync, readFileSync } from 'node:fs
 import { createServer } from 'node:net';
 import path from 'node:path';
 
+import { putMapStylesAside } from '../scripts/map-styles';
 import { addCataloguePreload } from '../scripts/preload-catalogue';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -183,6 +184,7 @@ export async function buildWebExport(
   const code = await exitOf(child);
   if (code !== 0) throw new Error(`expo export failed (exit ${code}):\n${tail(logFile)}`);
   addCataloguePreload(outDir, serverUrl);
+  putMapStylesAside(outDir);
   const scripts = filesUnder(outDir).filter((file) => file.endsWith('.js'));
   if (holdsAddress && !scripts.some((file) => readFileSync(file, 'utf8').includes(serverUrl))) {
     throw new Error(`the web export does not hold the catalogue address ${serverUrl}`);

@@ -208,6 +208,19 @@ test('pictures, the newspaper and the video come from the site’s own origin', 
   app.assertNoErrors();
 });
 
+test('the map’s style sheets load with the map, not before every page', async ({ app }) => {
+  const page = await (await app.page.request.get(`${SITE_URL}/`)).text();
+  const head = page.slice(0, page.indexOf('</head>'));
+  expect(head).not.toMatch(/leaflet|mapAttribution/);
+  await openSite(app, '/map');
+  const pane = app.page.locator('.leaflet-map-pane');
+  await expect(pane).toBeAttached();
+  // Leaflet's own sheet is in: its panes are laid over each other.
+  await expect(pane).toHaveCSS('position', 'absolute');
+  await expect(app.page.locator('head link[rel="stylesheet"][href*="leaflet-"]')).toHaveCount(1);
+  app.assertNoErrors();
+});
+
 test('the share button hands the page to the browser share sheet', async ({ app }) => {
   // A script of the page's own (a function of this file would bring the compiler's helpers).
   await app.context.addInitScript({
