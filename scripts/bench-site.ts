@@ -73,6 +73,9 @@ interface Figures {
   seo: number;
   /** Best Practices and SEO audits that failed. */
   failed: string[];
+  /** Main-thread time by kind of work (ms), and the scripts' own evaluation time by file. */
+  work: Record<string, number>;
+  scripts: Record<string, number>;
 }
 
 interface Report {
@@ -82,7 +85,16 @@ interface Report {
     {
       numericValue?: number;
       score: number | null;
-      details?: { items?: { description?: string; source?: string }[] };
+      details?: {
+        items?: {
+          description?: string;
+          source?: string;
+          groupLabel?: string;
+          duration?: number;
+          url?: string;
+          scripting?: number;
+        }[];
+      };
     }
   >;
 }
@@ -107,7 +119,17 @@ async function lighthouseRun(url: string, chrome: LaunchedChrome): Promise<Figur
       .map((ref) => ref.id)
       .filter((id) => lhr.audits[id]?.score !== null && (lhr.audits[id]?.score ?? 1) < 1),
   );
-  for (const item of lhr.audits['errors-in-console']?.details?.items ?? []) {
+  const items = (id: string) => lhr.audits[id]?.details?.items ?? [];
+  const work = Object.fromEntries(
+    items('mainthread-work-breakdown').map((item) => [item.groupLabel ?? '?', item.duration ?? 0]),
+  );
+  const scripts = Object.fromEntries(
+    items('bootup-time').map((item) => [
+      (item.url ?? '?').replace(/^.*\//, ''),
+      item.scripting ?? 0,
+    ]),
+  );
+  for (const item of items('errors-in-console')) {
     log(`  console: ${(item.description ?? '').slice(0, 160)}`);
   }
   return {
@@ -120,6 +142,8 @@ async function lighthouseRun(url: string, chrome: LaunchedChrome): Promise<Figur
     bestPractices: score('best-practices'),
     seo: score('seo'),
     failed,
+    work,
+    scripts,
   };
 }
 
@@ -247,6 +271,18 @@ function pageTable(name: string, site: Figures[], reference: Figures[]): string 
   const failed = [...new Set(site.flatMap((f) => f.failed))];
   lines.push(
     `| ${name} | Best Practices / SEO | ${num(median(site.map((f) => f.bestPractices)))} / ${num(median(site.map((f) => f.seo)))}${failed.length ? ` (failed: ${failed.join(', ')})` : ''} | ${num(median(reference.map((f) => f.bestPractices)))} / ${num(median(reference.map((f) => f.seo)))} | |`,
+  );
+  const by = (pick: (f: Figures) => Record<string, number>) => {
+    const keys = new Set(site.flatMap((f) => Object.keys(pick(f))));
+    return [...keys]
+      .map((key) => [key, median(site.map((f) => pick(f)[key] ?? 0))] as const)
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 4)
+      .map(([key, value]) => `${key} ${ms(value)}`)
+      .join(', ');
+  };
+  lines.push(
+    `| ${name} | served site's main thread | ${by((f) => f.work)}; scripts evaluated: ${by((f) => f.scripts)} | | |`,
   );
   return lines.join('\n');
 }
