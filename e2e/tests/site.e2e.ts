@@ -186,6 +186,13 @@ test('pictures, the newspaper and the video come from the site’s own origin', 
     await expect
       .poll(async () => (await drawnPictures(app)).filter((src) => src.startsWith(pictures)).length)
       .toBeGreaterThan(0);
+    // No picture is drawn out of its proportions.
+    const stretched = await app.page
+      .locator('#root img')
+      .evaluateAll(
+        (images) => images.filter((image) => getComputedStyle(image).objectFit === 'fill').length,
+      );
+    expect(stretched, path).toBe(0);
   }
 
   await openSite(app, `/building/${video.building.id}/video`);

@@ -7,7 +7,11 @@ import type { RemoteImageProps } from './remoteImageProps';
 
 export type { RemoteImageProps, ResizeMode } from './remoteImageProps';
 
-const OBJECT_FIT = { stretch: 'fill', contain: 'contain', cover: 'cover' } as const;
+/**
+ * A picture is never drawn out of its proportions in the browser: one asked to stretch to its
+ * box is drawn whole inside it (the same where the proportions agree, as with the logos).
+ */
+const OBJECT_FIT = { stretch: 'contain', contain: 'contain', cover: 'cover' } as const;
 
 const numeric = (value: unknown) => (typeof value === 'number' && value > 0 ? value : undefined);
 
