@@ -4,7 +4,7 @@
  * pictures (`?w=` over the server's widths, `srcset` and `sizes`), the same Montserrat faces and
  * no script. `npm run bench:site` measures the served site against them.
  */
-import { PICTURE_WIDTHS } from '../../server/src/pictureWidths';
+import { PICTURE_WIDTHS } from '../../server/src/uploads/pictureWidths';
 
 export interface ReferenceFonts {
   /** Addresses of the Montserrat faces the export ships, by weight. */

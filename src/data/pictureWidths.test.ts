@@ -1,4 +1,4 @@
-import { PICTURE_WIDTHS as SERVER_WIDTHS } from '../../server/src/pictureWidths';
+import { PICTURE_WIDTHS as SERVER_WIDTHS } from '../../server/src/uploads/pictureWidths';
 import { PICTURE_WIDTHS } from './pictureWidths';
 
 it("offers the browser exactly the server's picture widths", () => {

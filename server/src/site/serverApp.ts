@@ -10,7 +10,7 @@ export const SERVER_APP_FILE = path.join('ssr', 'app.cjs');
 export interface DrawnPage {
   html: string;
   css: string;
-  /** Tags for the head (the preload of the screen's largest picture), if any. */
+  /** Tags for the head (preloads of the screen's largest picture and its fonts, their faces). */
   head?: string;
 }
 
