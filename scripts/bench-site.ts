@@ -265,7 +265,8 @@ function pageTable(name: string, site: Figures[], reference: Figures[]): string 
   const lines = rows.map(([label, pick, show]) => {
     const ours = median(site.map(pick));
     const theirs = median(reference.map(pick));
-    const ratio = label === 'Performance' || label === 'CLS' ? '' : times(ours / theirs);
+    // A hand-written page blocks for next to nothing: a ratio to it says nothing.
+    const ratio = ['Performance', 'CLS', 'TBT'].includes(label) ? '' : times(ours / theirs);
     return `| ${name} | ${label} | ${show(ours)} | ${show(theirs)} | ${ratio} |`;
   });
   const failed = [...new Set(site.flatMap((f) => f.failed))];

@@ -203,13 +203,19 @@ test('pictures, the newspaper and the video come from the site’s own origin', 
     await expect
       .poll(async () => (await drawnPictures(app)).filter((src) => src.startsWith(pictures)).length)
       .toBeGreaterThan(0);
-    // No picture is drawn out of its proportions.
-    const stretched = await app.page
-      .locator('#root img')
-      .evaluateAll(
-        (images) => images.filter((image) => getComputedStyle(image).objectFit === 'fill').length,
-      );
-    expect(stretched, path).toBe(0);
+    // No picture is drawn out of its proportions (stretched to a box of other proportions).
+    const stretched = await app.page.locator('#root img').evaluateAll((images) =>
+      (images as HTMLImageElement[])
+        .filter((image) => image.complete && image.naturalWidth > 0 && image.clientHeight > 0)
+        .filter((image) => getComputedStyle(image).objectFit === 'fill')
+        .filter((image) => {
+          const drawn = image.clientWidth / image.clientHeight;
+          const own = image.naturalWidth / image.naturalHeight;
+          return Math.abs(drawn - own) / own > 0.05;
+        })
+        .map((image) => image.currentSrc),
+    );
+    expect(stretched, path).toEqual([]);
   }
 
   await openSite(app, `/building/${video.building.id}/video`);
