@@ -1,12 +1,7 @@
-// The server started as its users start it: its own process, from a folder outside the project.
+// The server started as its users start it: compiled, its own process, from a folder outside the project.
 import { spawn, type ChildProcess } from 'node:child_process';
-import path from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { serverRoot } from '../src/config/paths';
+import { BUILT_MAIN } from './builtServer';
 import { tempDir } from './helpers';
-
-const MAIN = path.join(serverRoot, 'src', 'main.ts');
-const TSX = pathToFileURL(require.resolve('tsx')).href;
 
 export interface Running {
   child: ChildProcess;
@@ -16,9 +11,12 @@ export interface Running {
   stderr(): string;
 }
 
-/** Starts the server as its own process, from a folder outside the project, and waits for its ready line. */
+/**
+ * Starts the server as production runs it (compiled, no TypeScript loader) as its own process,
+ * from a folder outside the project, and waits for its ready line.
+ */
 export async function launch(args: string[], env: NodeJS.ProcessEnv = {}): Promise<Running> {
-  const child = spawn(process.execPath, ['--import', TSX, MAIN, '--port', '0', ...args], {
+  const child = spawn(process.execPath, [BUILT_MAIN, '--port', '0', ...args], {
     cwd: tempDir(),
     env: { ...process.env, INIT_CWD: '', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],

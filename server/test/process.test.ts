@@ -3,17 +3,15 @@ import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 import { openDatabase } from '../src/storage/database';
 import { serverRoot } from '../src/config/paths';
+import { built } from './builtServer';
 import { ENGINES, newDatabaseLocation, smallCatalogue, tempDir, waitFor } from './helpers';
 import { launch, type Running } from './launchServer';
 import { crashServerOf, startServerOf, testCluster } from './postgresCluster';
-
-const TSX = pathToFileURL(require.resolve('tsx')).href;
 
 /**
  * Runs one of the server's commands (requests, import) to its end, beside the
@@ -27,7 +25,7 @@ function command(
   return new Promise((resolve) =>
     execFile(
       process.execPath,
-      ['--import', TSX, path.join(serverRoot, 'src', script), ...args],
+      [built(script), ...args],
       { cwd: serverRoot, encoding: 'utf8', env: { ...process.env, INIT_CWD: '' } },
       (error, stdout, stderr) =>
         resolve({
