@@ -7,6 +7,7 @@ import { createWriteStream, mkdirSync, readdirSync, readFileSync } from 'node:fs
 import { createServer } from 'node:net';
 import path from 'node:path';
 
+import { putMapStylesAside } from '../scripts/map-styles';
 import { addCataloguePreload } from '../scripts/preload-catalogue';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -165,7 +166,13 @@ export async function buildWebExport(
   {
     extraEnv = {},
     holdsAddress = true,
-  }: { extraEnv?: Record<string, string>; holdsAddress?: boolean } = {},
+    exportArgs = [],
+  }: {
+    extraEnv?: Record<string, string>;
+    holdsAddress?: boolean;
+    /** Further options of `expo export` (`--source-maps`). */
+    exportArgs?: string[];
+  } = {},
 ): Promise<void> {
   // Metro keeps its transform cache under the temp folder and does not key it on the inlined
   // EXPO_PUBLIC_ values; a temp folder of this run's own gives a cold cache that cannot hold
@@ -181,6 +188,7 @@ export async function buildWebExport(
       '--output-dir',
       outDir,
       ...(process.env.E2E_DEV ? ['--dev'] : []),
+      ...exportArgs,
     ],
     {
       cwd: ROOT,
@@ -197,6 +205,7 @@ export async function buildWebExport(
   const code = await exitOf(child);
   if (code !== 0) throw new Error(`expo export failed (exit ${code}):\n${tail(logFile)}`);
   addCataloguePreload(outDir, serverUrl);
+  putMapStylesAside(outDir);
   const scripts = filesUnder(outDir).filter((file) => file.endsWith('.js'));
   if (holdsAddress && !scripts.some((file) => readFileSync(file, 'utf8').includes(serverUrl))) {
     throw new Error(`the web export does not hold the catalogue address ${serverUrl}`);

@@ -102,7 +102,7 @@ export async function openWebSite(options: WebSiteOptions): Promise<WebSite> {
       .headers({ 'content-type': HTML_TYPE, 'cache-control': 'no-cache' })
       .send(
         page({
-          head: headTags(head) + (screen?.drawn.css ?? ''),
+          head: headTags(head) + (screen?.drawn.head ?? '') + (screen?.drawn.css ?? ''),
           root: screen
             ? screen.drawn.html
             : head.status === 404
