@@ -11,20 +11,24 @@ import rateLimit from '@fastify/rate-limit';
 import proxyAddr from 'proxy-addr';
 import { openCatalogue, type Body, type Catalogue } from './catalogue';
 import { answerUnservedRequests, clientErrorAnswerer } from './clientErrors';
+import { clientAllowance, type AllowanceRate } from './clientAllowance';
 import { capConnectionsPerAddress } from './connectionCap';
 import type { Database } from './database';
 import { isDatabaseTimeout } from './databaseTimeLimits';
 import { errorBody } from './errorBody';
 import { acceptsGzip } from './acceptsGzip';
+import { ANSWER_HEADERS } from './answerHeaders';
+import { hostProblem } from './hostProblem';
 import { FLAT_REQUEST_BODY_LIMIT, keySweeper, storeFlatRequest, textProblem } from './flatRequests';
 import { readIdempotencyKey } from './idempotencyKey';
 import { parseJsonBody } from './jsonBody';
 import { pipelinedAnswers } from './pipelinedAnswers';
+import { limitQueuedBytes, type QueuedBytesLimits } from './queuedBytes';
 import { parseQuery, RequestError } from './query';
 import { requestValidator } from './requestValidator';
 import { BuildingsQuery, FlatRequestBody, FlatsQuery, NoQuery, RecordQuery } from './routeSchemas';
 import { databaseRateLimitStore } from './rateLimitStore';
-import { DEFAULT_CONNECTIONS_PER_CLIENT } from './settings';
+import { DEFAULT_CONNECTIONS_PER_CLIENT, DEFAULT_MAX_CONNECTIONS } from './settings';
 import { loadSnapshotInWorker } from './snapshotWorker';
 import { checkingInterval, DEFAULT_TIME_LIMITS, type TimeLimits } from './timeLimits';
 import { registerPictureCopies, type PictureCopySettings } from './pictureCopyRoute';
@@ -47,16 +51,27 @@ export interface AppOptions {
   trustProxy?: string;
   /** Connections one client address may hold open at once (a trusted proxy is not counted). */
   connectionsPerClient?: number;
+  /** Connections the whole server holds open at once; past it new ones are refused. */
+  maxConnections?: number;
+  /** Bytes that may wait for clients to read them, per connection and altogether. */
+  queuedBytes?: QueuedBytesLimits;
   timeLimits?: Partial<TimeLimits>;
   /** Where and how the sized copies of pictures are kept. */
   pictureCopies?: PictureCopySettings;
   /** The web app served beside the API: its export's folder and the site's public origin. */
   web?: Omit<WebSiteOptions, 'database'>;
+  /**
+   * Pages one client may have drawn that are not kept drawn already; past it
+   * they are sent undrawn (the app draws them in the browser).
+   */
+  drawRate?: AllowanceRate;
   /** Speed pieces turned off, for the benchmark to weigh what each saves. */
   without?: ReadonlySet<SpeedPiece>;
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
+/** A person reading pages never comes near it; a crawl of every page is slowed to it. */
+export const DEFAULT_DRAW_RATE: AllowanceRate = { burst: 30, perSecond: 10 };
 /** Every address may be read from any web page. */
 const CORS_ORIGIN = '*';
 
@@ -144,6 +159,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.setValidatorCompiler(requestValidator);
   const routes = app.withTypeProvider<TypeBoxTypeProvider>();
   answerUnservedRequests(app.server);
+  app.server.maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
+  limitQueuedBytes(app.server, options.queuedBytes);
   capConnectionsPerAddress(
     app.server,
     options.connectionsPerClient ?? DEFAULT_CONNECTIONS_PER_CLIENT,
@@ -157,11 +174,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   // Added before the CORS plugin's own hook, so that these run first.
   app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(ANSWER_HEADERS);
+    const badHost = hostProblem(request.raw);
     if (closing) {
       reply.header('connection', 'close');
       sendError(reply, 503, 'the server is shutting down; try again in a moment');
-    } else if (request.raw.httpVersion !== '1.0' && !request.headers.host) {
-      sendError(reply, 400, 'the request has no Host header');
+    } else if (badHost !== undefined) {
+      sendError(reply, 400, badHost);
     } else if (
       request.method === 'OPTIONS' &&
       (!request.headers.origin || !request.headers['access-control-request-method'])
@@ -312,7 +331,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     inMemory: !options.without?.has('picture-cache'),
   });
   if (options.web) {
-    (await openWebSite({ ...options.web, database, logError })).register(app, notFound);
+    const mayDraw = clientAllowance(options.drawRate ?? DEFAULT_DRAW_RATE);
+    (
+      await openWebSite({
+        mayDraw: (request) => mayDraw(request.ip),
+        ...options.web,
+        database,
+        logError,
+      })
+    ).register(app, notFound);
   }
   pipelined.watch(app.server);
   return app;

@@ -18,6 +18,8 @@ export interface ServerSettings {
   trustProxy?: string;
   /** Connections one client address may hold open at once. */
   connectionsPerClient: number;
+  /** Connections the server holds open at once, from every client together. */
+  maxConnections: number;
   /** The folder served under /uploads/. */
   uploads: string;
   /** Where the sized copies of pictures are kept, and how many bytes they may take. */
@@ -35,6 +37,8 @@ export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_RATE_LIMIT = 20;
 export const DEFAULT_CONNECTIONS_PER_CLIENT = 100;
 export const DEFAULT_PICTURE_COPIES_MB = 1024;
+/** Well under the usual limit of open files, so that the server's own files and the database's always open. */
+export const DEFAULT_MAX_CONNECTIONS = 10_000;
 
 export const USAGE = `Usage: npm run server -- [options]
 
@@ -55,6 +59,10 @@ export const USAGE = `Usage: npm run server -- [options]
   --connections-per-client N
                     connections one client address may hold open at once
                     (env CONNECTIONS_PER_CLIENT, default ${DEFAULT_CONNECTIONS_PER_CLIENT})
+  --max-connections N
+                    connections the server holds open at once; past it new ones
+                    are refused and the open ones kept being served
+                    (env MAX_CONNECTIONS, default ${DEFAULT_MAX_CONNECTIONS})
   --uploads DIR     the folder served under /uploads/ (env UPLOADS_DIR,
                     default server/uploads)
   --picture-copies DIR
@@ -106,7 +114,7 @@ export function parseSettings(
       continue;
     }
     const match =
-      /^--(port|host|db|rate-limit|trust-proxy|connections-per-client|uploads|picture-copies|picture-copies-mb|web|public-url)(?:=(.*))?$/.exec(
+      /^--(port|host|db|rate-limit|trust-proxy|connections-per-client|max-connections|uploads|picture-copies|picture-copies-mb|web|public-url)(?:=(.*))?$/.exec(
         arg,
       );
     if (!match) throw new SettingsError(`unknown option "${arg}"`);
@@ -131,6 +139,7 @@ export function parseSettings(
     }
   }
   const connectionsText = flags.get('connections-per-client') ?? env.CONNECTIONS_PER_CLIENT;
+  const maxConnectionsText = flags.get('max-connections') ?? env.MAX_CONNECTIONS;
   const uploads = flags.get('uploads') ?? env.UPLOADS_DIR;
   const copies = flags.get('picture-copies') ?? env.PICTURE_COPIES;
   const copiesMbText = flags.get('picture-copies-mb') ?? env.PICTURE_COPIES_MB;
@@ -166,6 +175,10 @@ export function parseSettings(
       connectionsText === undefined
         ? DEFAULT_CONNECTIONS_PER_CLIENT
         : wholeNumber('connections per client', connectionsText, 1, 1_000_000),
+    maxConnections:
+      maxConnectionsText === undefined
+        ? DEFAULT_MAX_CONNECTIONS
+        : wholeNumber('max connections', maxConnectionsText, 1, 10_000_000),
     uploads: uploads ? userPath(uploads, env) : uploadsRoot,
     pictureCopies: {
       folder: copies ? userPath(copies, env) : pictureCopiesRoot,

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import type { AppOptions } from '../src/app';
 import {
   countRequests,
   ENGINES,
@@ -166,6 +167,11 @@ for (const engine of ENGINES) {
 
     const malformed: [string, string, number][] = [
       ['no Host header', 'GET /api/banner HTTP/1.1\r\n\r\n', 400],
+      [
+        'two Host headers',
+        'GET /api/banner HTTP/1.1\r\nHost: a.example\r\nHost: b.example\r\nConnection: close\r\n\r\n',
+        400,
+      ],
       ['a request line that is not HTTP', 'HELLO THERE\r\n\r\n', 400],
       [
         'headers over the size limit',
@@ -343,6 +349,111 @@ describe('a pipeline whose answers are never read', () => {
       socket.destroy();
       assert.ok(elapsed < CLOSED_BY, `closed after ${elapsed} ms`);
     } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('bytes and connections the server holds for its clients', () => {
+  const MB = 1024 * 1024;
+  /** A server with a 1 MB file in its uploads (answered from memory) and the given budgets. */
+  const serverWith = async (app: Partial<AppOptions>) => {
+    const uploads = tempDir();
+    fs.writeFileSync(path.join(uploads, 'big.bin'), Buffer.alloc(MB, 1));
+    const server = await startServer({ catalogue: smallCatalogue(), uploads, app });
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    return { server, port: (server.app.server.address() as net.AddressInfo).port };
+  };
+  const big = 'GET /uploads/big.bin HTTP/1.1\r\nHost: x\r\n\r\n';
+  /** A client that asks for `count` answers of 1 MB at once and reads none. */
+  const neverReads = (port: number, count: number) => {
+    const socket = net.connect(port, '127.0.0.1');
+    socket.pause();
+    socket.on('error', () => {});
+    socket.write(big.repeat(count));
+    return socket;
+  };
+  const served = async (port: number) =>
+    status(
+      (await exchange(port, ['GET /api/banner HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n']))
+        .answer,
+    ) === 200;
+
+  it(
+    'cuts a client that pipelines more bytes than its budget and reads none',
+    { timeout: 60_000 },
+    async () => {
+      const long = 600_000;
+      const { server, port } = await serverWith({
+        queuedBytes: { perConnection: 2 * MB, total: 1024 * MB },
+        // No time limit may be what ends the connection here.
+        timeLimits: { request: long, headers: long, keepAlive: long, idle: long },
+      });
+      try {
+        const closed = closedByServer(server);
+        // 30 MB: more than the connection's buffers hold, fewer answers than the cap on answers.
+        const socket = neverReads(port, 30);
+        await closed;
+        socket.destroy();
+        assert.ok(await served(port));
+      } finally {
+        await server.close();
+      }
+    },
+  );
+
+  it('sends one answer larger than the budget whole to a client that reads it', async () => {
+    const { server, port } = await serverWith({
+      queuedBytes: { perConnection: 64 * 1024, total: 1024 * MB },
+    });
+    try {
+      const { answer } = await exchange(port, [
+        big.replace('\r\n\r\n', '\r\nConnection: close\r\n\r\n'),
+      ]);
+      assert.equal(status(answer), 200);
+      assert.ok(answer.length > MB, `${answer.length} bytes`);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('refuses new connections while the bytes waiting altogether are past the budget', async () => {
+    const { server, port } = await serverWith({
+      queuedBytes: { perConnection: 1024 * MB, total: 2 * MB },
+    });
+    try {
+      const socket = neverReads(port, 30);
+      await waitFor('a new connection to be refused', async () => !(await served(port)));
+      socket.destroy();
+      await waitFor('new connections to be served again', () => served(port));
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('refuses connections past the server-wide cap and takes them once others close', async () => {
+    const { server, port } = await serverWith({ maxConnections: 2 });
+    const open: net.Socket[] = [];
+    try {
+      for (let i = 0; i < 2; i++) {
+        open.push(
+          await new Promise<net.Socket>((resolve) => {
+            const s = net.connect(port, '127.0.0.1', () => resolve(s));
+          }),
+        );
+      }
+      await waitFor(
+        'both connections to be taken',
+        () =>
+          new Promise<boolean>((resolve) =>
+            server.app.server.getConnections((_e, count) => resolve(count === 2)),
+          ),
+      );
+      assert.equal((await exchange(port, [big], 5000)).answer, '');
+      open[0].destroy();
+      await waitFor('a new connection to be taken', () => served(port));
+    } finally {
+      for (const s of open) s.destroy();
       await server.close();
     }
   });

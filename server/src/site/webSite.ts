@@ -1,16 +1,20 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { LRUCache } from 'lru-cache';
 import { acceptsGzip } from '../acceptsGzip';
 import type { Snapshot } from '../catalogue';
 import { readMeta, type Database } from '../database';
 import { SEEDED_KEY } from '../importCatalogue';
+import { FinishedPage } from './finishedPage';
 import { drawnOnServer, pageData } from './pageData';
+import { pageEncoding } from './pageEncoding';
 import { headTags, NOT_FOUND_TEXT, notFoundHead, pageHead, type PageHead } from './pageHead';
+import { pagePolicy } from './pagePolicy';
 import { notFoundMarkup, pageTemplate } from './pageTemplate';
 import { publicOrigin } from './publicOrigin';
 import { scriptJson } from './scriptJson';
-import { loadServerApp, type DrawnPage } from './serverApp';
+import { loadServerApp } from './serverApp';
 import { pagePath, sitePage, type SitePage } from './sitePage';
 import { siteRecords } from './siteRecords';
 import { robotsTxt, sitemapXml } from './sitemap';
@@ -24,12 +28,19 @@ export interface WebSiteOptions {
   database: Database;
   /** Where a page that could not be drawn on the server is reported (it is sent undrawn). */
   logError?: (error: unknown) => void;
+  /** Bytes the finished pages kept may take (their compressed forms counted). */
+  pageCacheBytes?: number;
+  /**
+   * Decides whether a client may have a page drawn now that is not kept yet;
+   * a client past its share gets the page undrawn (the app still starts).
+   */
+  mayDraw?: (request: FastifyRequest) => boolean;
 }
 
 /** The element that carries a drawn page's data to the app, which starts from it. */
 export const PAGE_DATA_ID = 'tarvelin-page-data';
-/** Drawn pages kept per catalogue, by address. */
-const DRAWN_KEPT = 500;
+/** Finished pages kept, in bytes: the least recently used go first. */
+export const DEFAULT_PAGE_CACHE_BYTES = 96 * 1024 * 1024;
 
 type Handler = (
   request: FastifyRequest,
@@ -71,46 +82,119 @@ export async function openWebSite(options: WebSiteOptions): Promise<WebSite> {
     return change;
   };
 
-  const drawnPages = new WeakMap<Snapshot, Map<string, { drawn: DrawnPage; data: string }>>();
-  /** The page's screen drawn by the app, with its data, once per catalogue and address. */
-  const drawn = (snapshot: Snapshot, found: SitePage) => {
+  const policy = pagePolicy(fs.readFileSync(path.join(root, 'index.html'), 'utf8'));
+  const pageHeaders = {
+    'content-type': HTML_TYPE,
+    'cache-control': 'no-cache',
+    vary: 'Accept-Encoding',
+    'content-security-policy': policy,
+  };
+  const cacheBytes = options.pageCacheBytes ?? DEFAULT_PAGE_CACHE_BYTES;
+  /**
+   * Pages drawn and finished, by origin and address, for the catalogue they
+   * were drawn from: sent as the same buffers to every request.
+   */
+  const finished = new LRUCache<string, FinishedPage>({
+    maxSize: cacheBytes,
+    sizeCalculation: (entry) => entry.weight,
+  });
+  /** The drawn screens, by address, shared by the origins a page is asked for at. */
+  const screens = new LRUCache<string, { html: string; css: string; data: string }>({
+    maxSize: Math.max(1, Math.floor(cacheBytes / 3)),
+    sizeCalculation: (entry) => 1 + 2 * (entry.html.length + entry.css.length + entry.data.length),
+  });
+  let cachedFor: Snapshot | undefined;
+  const forSnapshot = (snapshot: Snapshot) => {
+    if (cachedFor === snapshot) return;
+    finished.clear();
+    screens.clear();
+    cachedFor = snapshot;
+  };
+  const mayDraw = options.mayDraw ?? (() => true);
+
+  /**
+   * The page's screen drawn by the app, with its data, once per catalogue and
+   * address; 'later' when the client may not have it drawn now.
+   */
+  const drawn = (request: FastifyRequest, snapshot: Snapshot, found: SitePage) => {
     if (!serverApp || !drawnOnServer(found)) return undefined;
-    let kept = drawnPages.get(snapshot);
-    if (!kept) drawnPages.set(snapshot, (kept = new Map()));
     const url = pagePath(found);
-    let entry = kept.get(url);
-    if (!entry) {
-      const data = pageData(found, siteRecords(snapshot));
-      try {
-        entry = { drawn: serverApp.renderPage({ url, data }), data: scriptJson(data) };
-      } catch (error) {
-        logError(error);
-        return undefined;
-      }
-      if (kept.size >= DRAWN_KEPT) kept.clear();
-      kept.set(url, entry);
+    const kept = screens.get(url);
+    if (kept) return kept;
+    if (!mayDraw(request)) return 'later' as const;
+    const data = pageData(found, siteRecords(snapshot));
+    let entry;
+    try {
+      const screen = serverApp.renderPage({ url, data });
+      entry = { html: screen.html, css: screen.css, data: scriptJson(data) };
+    } catch (error) {
+      logError(error);
+      return undefined;
     }
+    screens.set(url, entry);
     return entry;
   };
 
-  const sendPage = (reply: FastifyReply, head: PageHead, snapshot?: Snapshot, found?: SitePage) => {
-    const screen = head.status === 200 && snapshot && found ? drawn(snapshot, found) : undefined;
-    return reply
-      .code(head.status)
-      .headers({ 'content-type': HTML_TYPE, 'cache-control': 'no-cache' })
-      .send(
-        page({
-          head: headTags(head) + (screen?.drawn.css ?? ''),
-          root: screen
-            ? screen.drawn.html
-            : head.status === 404
-              ? notFoundMarkup(NOT_FOUND_TEXT)
-              : undefined,
-          afterRoot: screen
-            ? `<script type="application/json" id="${PAGE_DATA_ID}">${screen.data}</script>`
-            : undefined,
-        }),
+  const pageText = (
+    head: PageHead,
+    screen: { html: string; css: string; data: string } | undefined,
+  ) =>
+    page({
+      head: headTags(head) + (screen?.css ?? ''),
+      root: screen ? screen.html : head.status === 404 ? notFoundMarkup(NOT_FOUND_TEXT) : undefined,
+      afterRoot: screen
+        ? `<script type="application/json" id="${PAGE_DATA_ID}">${screen.data}</script>`
+        : undefined,
+    });
+
+  /**
+   * Sends a page; a kept one compressed as the client asks. One made for this
+   * request only (a page the catalogue lacks, one sent undrawn) goes plain:
+   * compressing what is thrown away at once would only cost the CPU.
+   */
+  const sendBytes = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    status: number,
+    body: FinishedPage,
+    kept: boolean,
+  ) => {
+    reply.code(status).headers(pageHeaders);
+    const encoding = kept ? pageEncoding(request.headers['accept-encoding']) : undefined;
+    if (encoding === undefined) return reply.send(body.raw);
+    reply.header('content-encoding', encoding);
+    const bytes = body.encoded(encoding);
+    return bytes instanceof Promise ? bytes.then((b) => reply.send(b)) : reply.send(bytes);
+  };
+
+  /** A page of the catalogue: kept finished once drawn, and answered from what is kept. */
+  const sendRecordPage = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    origin: string,
+    snapshot: Snapshot,
+    found: SitePage,
+  ) => {
+    forSnapshot(snapshot);
+    const key = `${origin} ${pagePath(found)}`;
+    const kept = finished.get(key);
+    if (kept) return sendBytes(request, reply, 200, kept, true);
+    const head = pageHead(found, siteRecords(snapshot), origin);
+    if (head.status !== 200) {
+      return sendBytes(
+        request,
+        reply,
+        head.status,
+        new FinishedPage(pageText(head, undefined)),
+        false,
       );
+    }
+    const screen = drawn(request, snapshot, found);
+    const body = new FinishedPage(pageText(head, screen === 'later' ? undefined : screen));
+    // A page sent undrawn for now is drawn for the next request that may have it.
+    if (screen === 'later') return sendBytes(request, reply, 200, body, false);
+    finished.set(key, body);
+    return sendBytes(request, reply, 200, body, true);
   };
 
   const sendFile = (request: FastifyRequest, reply: FastifyReply, file: WebFile) => {
@@ -146,9 +230,16 @@ export async function openWebSite(options: WebSiteOptions): Promise<WebSite> {
         if (file) return sendFile(request, reply, file);
         const origin = publicOrigin(request, publicUrl);
         const found = sitePage(pathname);
-        if (!found) return sendPage(reply, notFoundHead(`${origin}${pathname}`));
-        const snapshot = app.catalogue.current();
-        return sendPage(reply, pageHead(found, siteRecords(snapshot), origin), snapshot, found);
+        if (!found) {
+          return sendBytes(
+            request,
+            reply,
+            404,
+            new FinishedPage(pageText(notFoundHead(`${origin}${pathname}`), undefined)),
+            false,
+          );
+        }
+        return sendRecordPage(request, reply, origin, app.catalogue.current(), found);
       });
       app.get('/sitemap.xml', async (request, reply) => {
         const snapshot = app.catalogue.current();
