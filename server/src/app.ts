@@ -19,7 +19,7 @@ import { errorBody } from './errorBody';
 import { acceptsGzip } from './acceptsGzip';
 import { ANSWER_HEADERS } from './answerHeaders';
 import { hostProblem } from './hostProblem';
-import { FLAT_REQUEST_BODY_LIMIT, keySweeper, storeFlatRequest, textProblem } from './flatRequests';
+import { FLAT_REQUEST_BODY_LIMIT, keepFlatRequest, keySweeper, textProblem } from './flatRequests';
 import { readIdempotencyKey } from './idempotencyKey';
 import { parseJsonBody } from './jsonBody';
 import { pipelinedAnswers } from './pipelinedAnswers';
@@ -317,7 +317,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       const problem = textProblem(flatRequest);
       if (problem !== undefined) throw new RequestError(400, problem);
       const key = readIdempotencyKey(request.headers['idempotency-key']);
-      const stored = await storeFlatRequest(database.db, flatRequest, new Date(), key);
+      const stored = await keepFlatRequest(database, flatRequest, new Date(), key);
       sweepKeys();
       return reply
         .code(201)
