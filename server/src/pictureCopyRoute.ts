@@ -3,8 +3,10 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { acceptsWebp } from './acceptsWebp';
+import { clientAllowance, type AllowanceRate } from './clientAllowance';
 import { PictureCopies, type PictureCopy, type PictureSource } from './pictureCopies';
 import { askedWidth } from './pictureWidths';
+import { RequestError } from './query';
 import { resolveUpload, UPLOADS_PREFIX } from './uploads';
 
 export interface PictureCopySettings {
@@ -14,7 +16,14 @@ export interface PictureCopySettings {
   byteLimit?: number;
   /** Copies made at once. */
   atOnce?: number;
+  /** Pictures with more pixels than this are served as they are. */
+  pixelLimit?: number;
+  /** New copies (not kept, not being made) one client may have made; past it 429. */
+  rate?: AllowanceRate;
 }
+
+/** A page of pictures asks for a few dozen copies at once; a crawl is slowed to the rate. */
+export const DEFAULT_COPY_RATE: AllowanceRate = { burst: 60, perSecond: 20 };
 
 export const DEFAULT_COPIES_BYTE_LIMIT = 1024 * 1024 * 1024;
 /** Leaves the rest of libuv's four threads to the file reads of other answers. */
@@ -59,6 +68,7 @@ export async function registerPictureCopies(
     folder: settings.folder ?? (temporary as string),
     byteLimit: settings.byteLimit ?? DEFAULT_COPIES_BYTE_LIMIT,
     atOnce: settings.atOnce ?? DEFAULT_COPIES_AT_ONCE,
+    pixelLimit: settings.pixelLimit,
     logError,
   });
   await copies.open();
@@ -67,6 +77,8 @@ export async function registerPictureCopies(
     await copies.settled();
     if (temporary) await fs.promises.rm(temporary, { recursive: true, force: true });
   });
+
+  const mayMake = clientAllowance(settings.rate ?? DEFAULT_COPY_RATE);
 
   /** Answers with a copy; false when the request goes on to the plain file route. */
   const answerCopy = async (
@@ -87,6 +99,12 @@ export async function registerPictureCopies(
     }
     const source: PictureSource = { absolute, relative, size: stat.size, mtimeMs: stat.mtimeMs };
     const webp = acceptsWebp(request.headers.accept);
+    if (!copies.isAtHand(source, width, webp) && !mayMake(request.ip)) {
+      throw new RequestError(
+        429,
+        'too many new picture copies asked for from this address; try again in a moment',
+      );
+    }
     // A kept copy whose file has just been dropped is made again, once.
     for (let attempt = 0; attempt < 2; attempt++) {
       const copy = await copies.copyOf(source, width, webp);

@@ -23,7 +23,7 @@ export interface ServerSettings {
   /** The folder served under /uploads/. */
   uploads: string;
   /** Where the sized copies of pictures are kept, and how many bytes they may take. */
-  pictureCopies: { folder: string; byteLimit: number };
+  pictureCopies: { folder: string; byteLimit: number; pixelLimit: number };
   /** Said once at start (a password on the command line). */
   warnings: string[];
   /** The web export served beside the API, if any. */
@@ -37,6 +37,7 @@ export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_RATE_LIMIT = 20;
 export const DEFAULT_CONNECTIONS_PER_CLIENT = 100;
 export const DEFAULT_PICTURE_COPIES_MB = 1024;
+export const DEFAULT_PICTURE_MEGAPIXELS = 50;
 /** Well under the usual limit of open files, so that the server's own files and the database's always open. */
 export const DEFAULT_MAX_CONNECTIONS = 10_000;
 
@@ -71,6 +72,9 @@ export const USAGE = `Usage: npm run server -- [options]
   --picture-copies-mb N
                     megabytes those copies may take; the ones used longest ago
                     go first (env PICTURE_COPIES_MB, default ${DEFAULT_PICTURE_COPIES_MB})
+  --picture-megapixels N
+                    pictures larger than N million pixels are served as they are,
+                    never made smaller (env PICTURE_MEGAPIXELS, default ${DEFAULT_PICTURE_MEGAPIXELS})
   --web DIR         also serve the web app exported to DIR (npm run export:web gives
                     dist): its pages at the app's addresses, with link previews,
                     /sitemap.xml and /robots.txt (env WEB_DIR, default none)
@@ -114,7 +118,7 @@ export function parseSettings(
       continue;
     }
     const match =
-      /^--(port|host|db|rate-limit|trust-proxy|connections-per-client|max-connections|uploads|picture-copies|picture-copies-mb|web|public-url)(?:=(.*))?$/.exec(
+      /^--(port|host|db|rate-limit|trust-proxy|connections-per-client|max-connections|uploads|picture-copies|picture-copies-mb|picture-megapixels|web|public-url)(?:=(.*))?$/.exec(
         arg,
       );
     if (!match) throw new SettingsError(`unknown option "${arg}"`);
@@ -147,6 +151,11 @@ export function parseSettings(
     copiesMbText === undefined
       ? DEFAULT_PICTURE_COPIES_MB
       : wholeNumber('picture copies megabytes', copiesMbText, 1, 1_000_000);
+  const megapixelsText = flags.get('picture-megapixels') ?? env.PICTURE_MEGAPIXELS;
+  const megapixels =
+    megapixelsText === undefined
+      ? DEFAULT_PICTURE_MEGAPIXELS
+      : wholeNumber('picture megapixels', megapixelsText, 1, 10_000);
   const web = flags.get('web') ?? env.WEB_DIR;
   if (web !== undefined && web.trim() === '')
     throw new SettingsError('web folder must not be empty');
@@ -183,6 +192,7 @@ export function parseSettings(
     pictureCopies: {
       folder: copies ? userPath(copies, env) : pictureCopiesRoot,
       byteLimit: copiesMb * 1024 * 1024,
+      pixelLimit: megapixels * 1_000_000,
     },
     warnings: [passwordWarning(flags.get('db'))].filter((w) => w !== undefined),
     ...(web === undefined ? {} : { web }),
