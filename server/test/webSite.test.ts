@@ -6,7 +6,7 @@ import zlib from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 import type { CatalogueFile } from '../src/catalogueRecords';
 import { writeCatalogue } from '../src/importCatalogue';
-import { smallCatalogue, startServer, tempDir, type TestServer } from './helpers';
+import { smallCatalogue, startServer, tempDir, waitFor, type TestServer } from './helpers';
 
 const SCRIPT = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 
@@ -508,6 +508,8 @@ describe('finished pages: kept, compressed, and drawn within a share', () => {
           // Room for two of these pages (about 42 KB each, counted half again for their forms) but not three.
           pageCacheBytes: 150_000,
           mayDraw: (request) => drawFor(request),
+          // On the request thread, where the test counts the drawings.
+          drawingThreads: 0,
         },
       },
     });
@@ -584,6 +586,53 @@ describe('finished pages: kept, compressed, and drawn within a share', () => {
       const res = await get(url);
       assert.equal(res.headers['x-content-type-options'], 'nosniff', url);
       assert.equal(res.headers['referrer-policy'], 'strict-origin-when-cross-origin', url);
+    }
+  });
+});
+
+describe('pages drawn in worker threads', () => {
+  it('draws in a thread, and sends pages undrawn at once while the queue is full', async () => {
+    const gate = path.join(tempDir(), 'open');
+    const server = await startServer({
+      catalogue: smallCatalogue(),
+      app: {
+        web: {
+          root: exportWithServerApp(
+            `const fs = require('node:fs');
+             const pause = new Int32Array(new SharedArrayBuffer(4));
+             while (!fs.existsSync(${JSON.stringify(gate)})) Atomics.wait(pause, 0, 0, 5);
+             return { html: '<main>drawn in a thread: ' + (require('node:worker_threads').isMainThread ? 'no' : 'yes') + '</main>', css: '' };`,
+          ),
+          publicUrl: ORIGIN,
+          drawingThreads: 1,
+        },
+      },
+    });
+    try {
+      const urls = ['/', '/developers', '/news', '/building/1', '/building/2', '/building/3'];
+      urls.push('/building/3/flat/10', '/building/3/flat/11', '/developer/1', '/developer/2');
+      let undrawn = 0;
+      const answers = urls.map((url) =>
+        server.app.inject({ url }).then((res) => {
+          if (res.body.includes('<div id="root"></div>')) undrawn++;
+          return res;
+        }),
+      );
+      // One drawing and four waiting: the rest are answered while the thread is held.
+      await waitFor('the pages past the queue to be answered', () => undrawn === urls.length - 5);
+      fs.writeFileSync(gate, '');
+      const bodies = (await Promise.all(answers)).map((res) => res.body);
+      assert.equal(
+        bodies.filter((b) => b.includes('<main>drawn in a thread: yes</main>')).length,
+        5,
+      );
+      assert.equal(undrawn, urls.length - 5);
+      // An undrawn page is drawn for the next request.
+      const later = urls.find((_, i) => bodies[i].includes('<div id="root"></div>'))!;
+      assert.match((await server.app.inject({ url: later })).body, /drawn in a thread: yes/);
+    } finally {
+      fs.writeFileSync(gate, '');
+      await server.close();
     }
   });
 });

@@ -14,7 +14,7 @@ import { pagePolicy } from './pagePolicy';
 import { notFoundMarkup, pageTemplate } from './pageTemplate';
 import { publicOrigin } from './publicOrigin';
 import { scriptJson } from './scriptJson';
-import { loadServerApp } from './serverApp';
+import { defaultDrawingThreads, openPageDrawer } from './pageDrawer';
 import { pagePath, sitePage, type SitePage } from './sitePage';
 import { siteRecords } from './siteRecords';
 import { robotsTxt, sitemapXml } from './sitemap';
@@ -35,6 +35,8 @@ export interface WebSiteOptions {
    * a client past its share gets the page undrawn (the app still starts).
    */
   mayDraw?: (request: FastifyRequest) => boolean;
+  /** Worker threads that draw pages; 0 draws them on the request thread. */
+  drawingThreads?: number;
 }
 
 /** The element that carries a drawn page's data to the app, which starts from it. */
@@ -68,7 +70,7 @@ export async function openWebSite(options: WebSiteOptions): Promise<WebSite> {
   const page = pageTemplate(fs.readFileSync(path.join(root, 'index.html'), 'utf8'));
   const files = await readWebFiles(root);
   const { database, publicUrl } = options;
-  const serverApp = loadServerApp(root);
+  const drawer = openPageDrawer(root, options.drawingThreads ?? defaultDrawingThreads());
   const logError = options.logError ?? (() => {});
 
   const changes = new WeakMap<Snapshot, Promise<string | undefined>>();
@@ -99,40 +101,61 @@ export async function openWebSite(options: WebSiteOptions): Promise<WebSite> {
     sizeCalculation: (entry) => entry.weight,
   });
   /** The drawn screens, by address, shared by the origins a page is asked for at. */
-  const screens = new LRUCache<string, { html: string; css: string; data: string }>({
+  const screens = new LRUCache<string, Screen>({
     maxSize: Math.max(1, Math.floor(cacheBytes / 3)),
     sizeCalculation: (entry) => 1 + 2 * (entry.html.length + entry.css.length + entry.data.length),
   });
+  type Screen = { html: string; css: string; data: string };
+  /** Drawings under way, by address, so that many requests for one page draw it once. */
+  const drawing = new Map<string, Promise<Screen | undefined | 'later'>>();
   let cachedFor: Snapshot | undefined;
   const forSnapshot = (snapshot: Snapshot) => {
     if (cachedFor === snapshot) return;
     finished.clear();
     screens.clear();
+    drawing.clear();
     cachedFor = snapshot;
   };
   const mayDraw = options.mayDraw ?? (() => true);
 
   /**
    * The page's screen drawn by the app, with its data, once per catalogue and
-   * address; 'later' when the client may not have it drawn now.
+   * address; 'later' when it cannot be drawn now (the client past its share,
+   * every drawing thread busy).
    */
-  const drawn = (request: FastifyRequest, snapshot: Snapshot, found: SitePage) => {
-    if (!serverApp || !drawnOnServer(found)) return undefined;
+  const drawn = (
+    request: FastifyRequest,
+    snapshot: Snapshot,
+    found: SitePage,
+  ): Screen | undefined | Promise<Screen | undefined | 'later'> | 'later' => {
+    if (!drawer || !drawnOnServer(found)) return undefined;
     const url = pagePath(found);
     const kept = screens.get(url);
     if (kept) return kept;
-    if (!mayDraw(request)) return 'later' as const;
+    const pending = drawing.get(url);
+    if (pending) return pending;
+    if (!mayDraw(request)) return 'later';
     const data = pageData(found, siteRecords(snapshot));
-    let entry;
-    try {
-      const screen = serverApp.renderPage({ url, data });
-      entry = { html: screen.html, css: screen.css, data: scriptJson(data) };
-    } catch (error) {
-      logError(error);
-      return undefined;
-    }
-    screens.set(url, entry);
-    return entry;
+    const started = drawer.draw({ url, data });
+    if (started === 'busy') return 'later';
+    const made = started
+      .then(
+        (screen) => {
+          const entry = { html: screen.html, css: screen.css, data: scriptJson(data) };
+          // A drawing of a catalogue replaced meanwhile is not kept.
+          if (cachedFor === snapshot) screens.set(url, entry);
+          return entry;
+        },
+        (error: unknown) => {
+          logError(error);
+          return undefined;
+        },
+      )
+      .finally(() => {
+        if (drawing.get(url) === made) drawing.delete(url);
+      });
+    drawing.set(url, made);
+    return made;
   };
 
   const pageText = (
@@ -189,12 +212,15 @@ export async function openWebSite(options: WebSiteOptions): Promise<WebSite> {
         false,
       );
     }
+    const finish = (screen: Screen | undefined | 'later') => {
+      const body = new FinishedPage(pageText(head, screen === 'later' ? undefined : screen));
+      // A page sent undrawn for now is drawn for the next request that may have it.
+      if (screen === 'later') return sendBytes(request, reply, 200, body, false);
+      if (cachedFor === snapshot) finished.set(key, body);
+      return sendBytes(request, reply, 200, body, true);
+    };
     const screen = drawn(request, snapshot, found);
-    const body = new FinishedPage(pageText(head, screen === 'later' ? undefined : screen));
-    // A page sent undrawn for now is drawn for the next request that may have it.
-    if (screen === 'later') return sendBytes(request, reply, 200, body, false);
-    finished.set(key, body);
-    return sendBytes(request, reply, 200, body, true);
+    return screen instanceof Promise ? screen.then(finish) : finish(screen);
   };
 
   const sendFile = (request: FastifyRequest, reply: FastifyReply, file: WebFile) => {
@@ -223,6 +249,7 @@ export async function openWebSite(options: WebSiteOptions): Promise<WebSite> {
 
   return {
     register(app, notFound) {
+      app.addHook('onClose', () => drawer?.close());
       app.get('/*', (request, reply) => {
         const pathname = pathOf(request.url);
         if (NOT_PAGES.test(pathname)) return notFound(request, reply);
