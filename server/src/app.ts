@@ -13,6 +13,7 @@ import { openCatalogue, type Body, type Catalogue } from './catalogue';
 import { answerUnservedRequests, clientErrorAnswerer } from './clientErrors';
 import { clientAllowance, type AllowanceRate } from './clientAllowance';
 import { capConnectionsPerAddress } from './connectionCap';
+import { limitConnections } from './connectionLimit';
 import type { Database } from './database';
 import { isDatabaseTimeout } from './databaseTimeLimits';
 import { errorBody } from './errorBody';
@@ -51,7 +52,10 @@ export interface AppOptions {
   trustProxy?: string;
   /** Connections one client address may hold open at once (a trusted proxy is not counted). */
   connectionsPerClient?: number;
-  /** Connections the whole server holds open at once; past it new ones are refused. */
+  /**
+   * Connections the whole server holds open at once; past it a new one cuts
+   * the oldest that is not being answered, or is refused when all are.
+   */
   maxConnections?: number;
   /** Bytes that may wait for clients to read them, per connection and altogether. */
   queuedBytes?: QueuedBytesLimits;
@@ -159,7 +163,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.setValidatorCompiler(requestValidator);
   const routes = app.withTypeProvider<TypeBoxTypeProvider>();
   answerUnservedRequests(app.server);
-  app.server.maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
+  limitConnections(app.server, options.maxConnections ?? DEFAULT_MAX_CONNECTIONS);
   limitQueuedBytes(app.server, options.queuedBytes);
   capConnectionsPerAddress(
     app.server,

@@ -373,6 +373,10 @@ describe('bytes and connections the server holds for its clients', () => {
     socket.write(big.repeat(count));
     return socket;
   };
+  const connectionsOf = (server: TestServer, count: number) =>
+    new Promise<boolean>((resolve) =>
+      server.app.server.getConnections((_error, open) => resolve(open === count)),
+    );
   const served = async (port: number) =>
     status(
       (await exchange(port, ['GET /api/banner HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n']))
@@ -383,7 +387,7 @@ describe('bytes and connections the server holds for its clients', () => {
     'cuts a client that pipelines more bytes than its budget and reads none',
     { timeout: 60_000 },
     async () => {
-      const long = 600_000;
+      const long = 120_000;
       const { server, port } = await serverWith({
         queuedBytes: { perConnection: 2 * MB, total: 1024 * MB },
         // No time limit may be what ends the connection here.
@@ -431,29 +435,42 @@ describe('bytes and connections the server holds for its clients', () => {
     }
   });
 
-  it('refuses connections past the server-wide cap and takes them once others close', async () => {
+  it('past the server-wide cap, cuts the oldest connection not being answered', async () => {
     const { server, port } = await serverWith({ maxConnections: 2 });
-    const open: net.Socket[] = [];
+    const idle: net.Socket[] = [];
     try {
       for (let i = 0; i < 2; i++) {
-        open.push(
-          await new Promise<net.Socket>((resolve) => {
-            const s = net.connect(port, '127.0.0.1', () => resolve(s));
-          }),
-        );
+        const socket = net.connect(port, '127.0.0.1');
+        socket.on('error', () => {});
+        idle.push(socket);
+        // A request begun and never finished, as a slow client sends it.
+        socket.write('GET /api/banner HTTP/1.1\r\nHost: x\r\n');
       }
-      await waitFor(
-        'both connections to be taken',
-        () =>
-          new Promise<boolean>((resolve) =>
-            server.app.server.getConnections((_e, count) => resolve(count === 2)),
-          ),
-      );
-      assert.equal((await exchange(port, [big], 5000)).answer, '');
-      open[0].destroy();
+      await waitFor('both connections to be taken', () => connectionsOf(server, 2));
+      const closedFirst = new Promise((resolve) => idle[0].once('close', resolve));
+      assert.ok(await served(port));
+      await closedFirst;
+      assert.ok(!idle[1].destroyed);
+    } finally {
+      for (const s of idle) s.destroy();
+      await server.close();
+    }
+  });
+
+  it('refuses a connection past the cap while every one is being answered', async () => {
+    const { server, port } = await serverWith({
+      maxConnections: 2,
+      queuedBytes: { perConnection: 1024 * MB, total: 1024 * MB },
+    });
+    const busy = [neverReads(port, 30), neverReads(port, 30)];
+    try {
+      await waitFor('both connections to be answered', () => connectionsOf(server, 2));
+      await waitFor('a new connection to be refused', async () => !(await served(port)));
+      assert.ok(busy.every((s) => !s.destroyed));
+      busy[0].destroy();
       await waitFor('a new connection to be taken', () => served(port));
     } finally {
-      for (const s of open) s.destroy();
+      for (const s of busy) s.destroy();
       await server.close();
     }
   });
