@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { AppOptions } from '../src/app';
+import { pipelinedAnswers } from '../src/pipelinedAnswers';
 import {
   countRequests,
   ENGINES,
@@ -472,6 +474,41 @@ describe('bytes and connections the server holds for its clients', () => {
     } finally {
       for (const s of busy) s.destroy();
       await server.close();
+    }
+  });
+});
+
+describe('answers waiting behind others on every connection together', () => {
+  it('cuts a pipelining connection once the server holds its share, not one waiting for one', async () => {
+    const held: http.ServerResponse[] = [];
+    const server = http.createServer((_request, response) => held.push(response));
+    pipelinedAnswers(32, 3).watch(server);
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const port = (server.address() as net.AddressInfo).port;
+    const open = (requests: number) => {
+      const socket = net.connect(port, '127.0.0.1');
+      socket.on('error', () => {});
+      socket.write('GET / HTTP/1.1\r\nHost: x\r\n\r\n'.repeat(requests));
+      return socket;
+    };
+    try {
+      const single = open(1);
+      await waitFor('the single request to arrive', () => held.length === 1);
+      const pipelining = open(10);
+      await new Promise((resolve) => pipelining.once('close', resolve));
+      assert.ok(!single.destroyed);
+      // The cut connection's answers no longer count: another short pipeline is taken.
+      const second = open(3);
+      // 1, then 4 of the pipeline (none past the cut reaches the handler), then
+      // all 3 of the short pipeline.
+      await waitFor('the short pipeline to arrive', () => held.length === 8);
+      assert.ok(!second.destroyed);
+      single.destroy();
+      second.destroy();
+    } finally {
+      for (const response of held) response.destroy();
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
     }
   });
 });
