@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { serverRoot } from '../src/paths';
+import { serverRoot } from '../src/config/paths';
 
 export const SHIPPED_NGINX_CONF = path.join(serverRoot, 'deploy', 'nginx.conf');
 

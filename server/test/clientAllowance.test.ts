@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { clientAllowance } from '../src/clientAllowance';
+import { clientAllowance } from '../src/util/clientAllowance';
 
 describe('a per-client allowance of costly work', () => {
   it('takes a burst, then the steady rate, each client on its own', () => {

@@ -3,8 +3,8 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { parseDatabaseLocation } from '../src/databaseLocation';
-import { serverRoot, userPath } from '../src/paths';
+import { parseDatabaseLocation } from '../src/storage/databaseLocation';
+import { serverRoot, userPath } from '../src/config/paths';
 import { smallCatalogue, tempDir } from './helpers';
 
 const repoRoot = path.resolve(serverRoot, '..');
@@ -46,6 +46,6 @@ describe('relative paths on the command line', () => {
 
     const listed = npm('requests', '--', '--db', path.join(relativeDir, 'typed.sqlite'));
     assert.equal(listed.status, 0, listed.stderr);
-    assert.match(listed.stdout, /No flat requests yet/);
+    assert.match(listed.stdout, /Заявок пока нет/);
   });
 });

@@ -5,7 +5,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { AppOptions } from '../src/app';
-import { pipelinedAnswers } from '../src/pipelinedAnswers';
+import { pipelinedAnswers } from '../src/http/pipelinedAnswers';
 import {
   countRequests,
   ENGINES,

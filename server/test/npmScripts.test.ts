@@ -6,7 +6,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
-import { serverRoot } from '../src/paths';
+import { serverRoot } from '../src/config/paths';
 import { smallCatalogue, waitFor } from './helpers';
 
 const repoRoot = path.resolve(serverRoot, '..');
@@ -63,7 +63,7 @@ describe('the office commands', () => {
     assert.equal(imported.status, 0, imported.stderr);
     const listed = npm('requests', '--', '--db', db);
     assert.equal(listed.status, 0, listed.stderr);
-    assert.match(listed.stdout, /No flat requests yet/);
+    assert.match(listed.stdout, /Заявок пока нет/);
   });
 
   for (const [where, cwd] of [

@@ -8,10 +8,10 @@ import { describe, it } from 'node:test';
 import Sqlite from 'better-sqlite3';
 import pg from 'pg';
 import { buildApp } from '../src/app';
-import { openDatabase, type Database } from '../src/database';
-import type { DatabaseLocation } from '../src/databaseLocation';
-import { listFlatRequests } from '../src/flatRequests';
-import { writeCatalogue } from '../src/importCatalogue';
+import { openDatabase, type Database } from '../src/storage/database';
+import type { DatabaseLocation } from '../src/storage/databaseLocation';
+import { listFlatRequests } from '../src/storage/flatRequests';
+import { writeCatalogue } from '../src/import/importCatalogue';
 import { removeCluster, startCluster, type ClusterInfo } from './postgresCluster';
 import { smallCatalogue, tempDir, waitFor } from './helpers';
 

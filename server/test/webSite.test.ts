@@ -4,8 +4,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
-import type { CatalogueFile } from '../src/catalogueRecords';
-import { writeCatalogue } from '../src/importCatalogue';
+import type { CatalogueFile } from '../src/import/catalogueRecords';
+import { writeCatalogue } from '../src/import/importCatalogue';
 import { smallCatalogue, startServer, tempDir, waitFor, type TestServer } from './helpers';
 
 const SCRIPT = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
@@ -97,7 +97,8 @@ describe('the web site beside the API', () => {
 
   const pages: [string, { title: string; image?: string; type?: string; description?: string }][] =
     [
-      ['/', { title: 'Tarvelin' }],
+      // The first banner has no picture: the first building's stands for the feed.
+      ['/', { title: 'Tarvelin', image: `${ORIGIN}/uploads/b/3.jpg` }],
       [
         '/building/3',
         {
@@ -110,7 +111,7 @@ describe('the web site beside the API', () => {
       [
         '/building/3/flat/10',
         {
-          title: `Квартира — ${HOSTILE_NAME} — Tarvelin`,
+          title: `2-х комн. квартира, от 52000 у.е. за квартиру — ${HOSTILE_NAME} — Tarvelin`,
           image: `${ORIGIN}/uploads/f/10.png`,
           description: 'Двухкомнатная',
         },

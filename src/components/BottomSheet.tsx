@@ -16,6 +16,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackCloses } from '../navigation/useBackCloses';
 import { accentCaptionStyle, accentPillStyle } from './AccentButton';
+import { SheetHandle } from './SheetHandle';
+import { contentColumnStyle } from './contentWidth';
 import { Touchable } from './Touchable';
 import { colors, fontCaps, fonts } from './theme';
 
@@ -90,8 +92,8 @@ export function BottomSheet({
           accessibilityLabel="Закрыть"
           testID="bottom-sheet-dim"
         />
-        <View style={[styles.panel, panelFrame]} testID="bottom-sheet-panel">
-          <View style={styles.handle} />
+        <View style={[styles.panel, contentColumnStyle, panelFrame]} testID="bottom-sheet-panel">
+          <SheetHandle />
           <Text style={styles.title} accessibilityRole="header">
             {title}
           </Text>
@@ -141,14 +143,6 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 20,
     paddingHorizontal: 20,
     paddingTop: 10,
-  },
-  handle: {
-    alignSelf: 'center',
-    width: 40,
-    height: 5,
-    borderRadius: 3,
-    backgroundColor: '#c4c8ce',
-    marginBottom: 15,
   },
   title: {
     alignSelf: 'center',

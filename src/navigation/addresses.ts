@@ -6,7 +6,8 @@ import type { RouteName } from './routes';
 
 /**
  * Addresses both ways, made from the route table. An address that names no
- * route (or cannot be decoded) gives no state, which is the feed. A state
+ * route is the "not found" page at that address; one that cannot be decoded
+ * gives no state, which is the feed. A state
  * built from an address holds the screens a user would have come through, so
  * Back leads where it would have led.
  */
@@ -92,7 +93,9 @@ function placeFromAddress(address: string): Place | undefined {
   const path = at === -1 ? withoutHash : withoutHash.slice(0, at);
   const query = decodeQuery(at === -1 ? '' : withoutHash.slice(at + 1));
   const segments = segmentsOf(path);
-  return segments && query ? placeOf(segments, query) : undefined;
+  if (!segments || !query) return undefined;
+  const shown = `/${path.replace(/^\/+/, '')}`;
+  return placeOf(segments, query) ?? { name: 'NotFound', params: { path: shown } };
 }
 
 /**

@@ -1,4 +1,5 @@
 import { isRecord, valueText } from '../data/fields';
+import { flatName } from '../data/flatName';
 import {
   firstId,
   idFromAddress,
@@ -88,6 +89,14 @@ export const routeTable: Record<RouteName, RouteEntry> = {
     title: () => 'Избранное',
   },
   Feed: { holders: ['Root', 'Main'], path: '', address: () => '/' },
+  // An address that names no screen: it stays in the address bar, over "Не найдено".
+  NotFound: {
+    holders: ['Root', 'Main'],
+    address: (params) =>
+      typeof params.path === 'string' && params.path.startsWith('/') ? params.path : '/',
+    under: () => feed,
+    title: () => 'Не найдено',
+  },
   Building: {
     holders: ['Root', 'Main'],
     path: 'building/:itemId',
@@ -109,10 +118,7 @@ export const routeTable: Record<RouteName, RouteEntry> = {
       return building === '/' || flat === undefined ? building : `${building}/flat/${piece(flat)}`;
     },
     under: (params) => ({ name: 'Building', params: { itemId: params.buildingId } }),
-    title: (params) => {
-      const building = field(params.item, 'name');
-      return building ? `Квартира — ${building}` : 'Квартира';
-    },
+    title: (params) => flatName(params.element, field(params.item, 'name')),
   },
   Developers: {
     holders: ['Root', 'Main'],

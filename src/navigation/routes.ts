@@ -28,6 +28,8 @@ export type MapParams = {
 };
 /** `buildingId`: the building whose video it is (the address names it; Back returns to it). */
 export type VideoParams = { video?: string; buildingId?: CatalogueId };
+/** `path`: the address that names nothing the app has, kept as it was typed. */
+export type NotFoundParams = { path?: string };
 
 export type MainStackParamList = {
   Feed: undefined;
@@ -35,6 +37,7 @@ export type MainStackParamList = {
   Developer: DeveloperParams;
   Flat: FlatParams;
   Developers: undefined;
+  NotFound: NotFoundParams;
 };
 
 export type NewsStackParamList = {
@@ -69,6 +72,7 @@ export type RouteParams = {
   News: undefined;
   Root: undefined;
   Video: VideoParams;
+  NotFound: NotFoundParams;
 };
 
 export type RouteName = keyof RouteParams;

@@ -21,6 +21,17 @@ it.each<[string, { name: string; params?: object } | undefined, string]>([
     'Квартира — ЖК Сады — Tarvelin',
   ],
   [
+    'a flat, as its row reads',
+    {
+      name: 'Flat',
+      params: {
+        item: { name: 'ЖК Сады' },
+        element: { id: 1, rooms: 3, price: 900, currencyName: 'у.е.', priceType: 'за кв.м' },
+      },
+    },
+    '3-х комн. квартира, от 900 у.е. за кв.м — ЖК Сады — Tarvelin',
+  ],
+  [
     'a developer',
     { name: 'Developer', params: { item: { name: 'Кедровый Дом' } } },
     'Кедровый Дом — Tarvelin',

@@ -20,6 +20,7 @@ import { FlatRequestHost } from '../screens/FlatRequestSheet/FlatRequestHost';
 import { appName } from './appName';
 import { drawnByServer } from './pageStart';
 import { AppNavigator } from './AppNavigator';
+import { ContentColumn } from './ContentColumn';
 import { GestureRoot } from './GestureRoot';
 import { KeyboardRoot } from './KeyboardRoot';
 import { safeAreaStart } from './safeAreaStart';
@@ -110,7 +111,9 @@ export function App({ store = appStore }: AppProps) {
               documentTitle={documentTitle}
               onReady={onReady}
             >
-              <AppNavigator />
+              <ContentColumn>
+                <AppNavigator />
+              </ContentColumn>
             </NavigationContainer>
             <FlatRequestHost />
           </SafeAreaProvider>

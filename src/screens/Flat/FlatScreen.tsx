@@ -11,6 +11,7 @@ import { PageFrame } from '../../components/PageFrame';
 import { Touchable } from '../../components/Touchable';
 import { openDialler } from '../../components/openers';
 import { asRecord, listField, textField, valueText } from '../../data/fields';
+import { flatName } from '../../data/flatName';
 import type { BuildingRecord, FlatRecord } from '../../data/records';
 import { urlResolve } from '../../data/urlResolve';
 import { BuildingHeader } from '../../components/BuildingHeader';
@@ -22,7 +23,6 @@ import { FlatFeatures } from './FlatFeatures';
 import { RemoteImage } from '../../components/RemoteImage';
 
 const goBack = () => NavigationService.goBack();
-const flatTitle = (building: string) => (building ? `Квартира — ${building}` : 'Квартира');
 
 /** What the viewer shows: the flat's picture alone, or the gallery from one of its pictures. */
 type ViewerState = { pictures: 'photo' | 'gallery'; index: number } | null;
@@ -68,7 +68,7 @@ export function FlatScreen() {
         foreground={<BuildingHeader building={building} roundLogo />}
         barMode="spring"
         onBack={goBack}
-        share={{ title: flatTitle(valueText(building.name)), path: address }}
+        share={{ title: flatName(flat, valueText(building.name)), path: address }}
         onPhone={() => {
           if (phone) openDialler(phone);
         }}
