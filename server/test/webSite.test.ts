@@ -552,7 +552,7 @@ describe('finished pages: kept, compressed, and drawn within a share', () => {
     drawFor = () => false;
     const undrawn = await get('/developer/1', { 'accept-encoding': 'br' });
     assert.equal(undrawn.statusCode, 200);
-    assert.ok(undrawn.body.includes('<div id="root"></div>'));
+    assert.ok(zlib.brotliDecompressSync(undrawn.rawPayload).includes('<div id="root"></div>'));
     assert.equal(drawsOf('/developer/1'), 0);
     drawFor = () => true;
     const drawn = await get('/developer/1');

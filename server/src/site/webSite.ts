@@ -172,7 +172,7 @@ export async function openWebSite(options: WebSiteOptions): Promise<WebSite> {
 
   /**
    * Sends a page; a kept one compressed as the client asks. One made for this
-   * request only (a page the catalogue lacks, one sent undrawn) goes plain:
+   * request only (a record or an address the catalogue lacks) goes plain:
    * compressing what is thrown away at once would only cost the CPU.
    */
   const sendBytes = (
@@ -202,21 +202,39 @@ export async function openWebSite(options: WebSiteOptions): Promise<WebSite> {
     const key = `${origin} ${pagePath(found)}`;
     const kept = finished.get(key);
     if (kept) return sendBytes(request, reply, 200, kept, true);
-    const head = pageHead(found, siteRecords(snapshot), origin);
-    if (head.status !== 200) {
-      return sendBytes(
-        request,
-        reply,
-        head.status,
-        new FinishedPage(pageText(head, undefined)),
-        false,
-      );
+    // Kept undrawn too, so that a client past its share of drawings (a crawl)
+    // is answered from memory, as cheaply as the API answers.
+    const undrawnKey = `${key} undrawn`;
+    const keptUndrawn = finished.get(undrawnKey);
+    let head: PageHead | undefined;
+    if (!keptUndrawn) {
+      head = pageHead(found, siteRecords(snapshot), origin);
+      if (head.status !== 200) {
+        return sendBytes(
+          request,
+          reply,
+          head.status,
+          new FinishedPage(pageText(head, undefined)),
+          false,
+        );
+      }
     }
+    const headNow = () => head ?? pageHead(found, siteRecords(snapshot), origin);
     const finish = (screen: Screen | undefined | 'later') => {
-      const body = new FinishedPage(pageText(head, screen === 'later' ? undefined : screen));
-      // A page sent undrawn for now is drawn for the next request that may have it.
-      if (screen === 'later') return sendBytes(request, reply, 200, body, false);
-      if (cachedFor === snapshot) finished.set(key, body);
+      if (screen === 'later') {
+        // Sent undrawn for now; drawn for the next request that may have it.
+        let undrawn = keptUndrawn;
+        if (!undrawn) {
+          undrawn = new FinishedPage(pageText(headNow(), undefined));
+          if (cachedFor === snapshot) finished.set(undrawnKey, undrawn);
+        }
+        return sendBytes(request, reply, 200, undrawn, true);
+      }
+      const body = new FinishedPage(pageText(headNow(), screen));
+      if (cachedFor === snapshot) {
+        finished.set(key, body);
+        finished.delete(undrawnKey);
+      }
       return sendBytes(request, reply, 200, body, true);
     };
     const screen = drawn(request, snapshot, found);
