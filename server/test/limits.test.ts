@@ -328,32 +328,47 @@ for (const engine of ENGINES) {
 }
 
 describe('a pipeline whose answers are never read', () => {
-  it('is closed by the time limit on signs of life', { timeout: 120_000 }, async () => {
-    const uploads = tempDir();
-    fs.writeFileSync(path.join(uploads, 'big.bin'), Buffer.alloc(16 * 1024 * 1024, 1));
-    const idle = 1000;
-    const server = await startServer({
-      catalogue: smallCatalogue(),
-      uploads,
-      app: { timeLimits: { idle } },
-    });
-    try {
-      await server.app.listen({ port: 0, host: '127.0.0.1' });
-      const port = (server.app.server.address() as net.AddressInfo).port;
-      const closed = closedByServer(server);
-      const socket = net.connect(port, '127.0.0.1');
-      socket.pause();
-      socket.on('error', () => {});
-      const started = Date.now();
-      socket.write('GET /uploads/big.bin HTTP/1.1\r\nHost: x\r\n\r\n'.repeat(4));
-      await closed;
-      const elapsed = Date.now() - started;
-      socket.destroy();
-      assert.ok(elapsed < CLOSED_BY, `closed after ${elapsed} ms`);
-    } finally {
-      await server.close();
-    }
-  });
+  const MB = 1024 * 1024;
+  const cases: [string, number, number][] = [
+    ['streamed from disk', 16 * MB, 4],
+    // Answered from memory, every answer waiting whole: no byte budget may be what cuts it.
+    ['answered from memory', MB, 30],
+  ];
+  for (const [label, size, count] of cases) {
+    it(
+      `is closed by the time limit on signs of life (${label})`,
+      { timeout: 120_000 },
+      async () => {
+        const uploads = tempDir();
+        fs.writeFileSync(path.join(uploads, 'big.bin'), Buffer.alloc(size, 1));
+        const idle = 1000;
+        const server = await startServer({
+          catalogue: smallCatalogue(),
+          uploads,
+          app: {
+            timeLimits: { idle },
+            queuedBytes: { perConnection: 1024 * MB, total: 1024 * MB },
+          },
+        });
+        try {
+          await server.app.listen({ port: 0, host: '127.0.0.1' });
+          const port = (server.app.server.address() as net.AddressInfo).port;
+          const closed = closedByServer(server);
+          const socket = net.connect(port, '127.0.0.1');
+          socket.pause();
+          socket.on('error', () => {});
+          const started = Date.now();
+          socket.write('GET /uploads/big.bin HTTP/1.1\r\nHost: x\r\n\r\n'.repeat(count));
+          await closed;
+          const elapsed = Date.now() - started;
+          socket.destroy();
+          assert.ok(elapsed < CLOSED_BY, `closed after ${elapsed} ms`);
+        } finally {
+          await server.close();
+        }
+      },
+    );
+  }
 });
 
 describe('bytes and connections the server holds for its clients', () => {
