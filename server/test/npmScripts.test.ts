@@ -37,7 +37,7 @@ function accepts(port: number): Promise<boolean> {
   });
 }
 
-const ROOT_SCRIPTS = ['server', 'requests', 'catalogue:import'];
+const ROOT_SCRIPTS = ['server', 'requests', 'catalogue:import', 'office:user'];
 
 describe('the office commands', () => {
   it('have the same names in server/ as in the root', () => {
