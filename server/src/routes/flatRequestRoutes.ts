@@ -12,6 +12,7 @@ import {
   textProblem,
   type StoredFlatRequest,
 } from '../storage/flatRequests';
+import { openFlatRequestWriter } from '../storage/flatRequestWriter';
 import { NoQuery, strict } from './routeSchemas';
 
 const text = (limit: number) => Type.String({ maxLength: limit });
@@ -42,6 +43,10 @@ export const flatRequestRoutes: FastifyPluginAsync<FlatRequestRouteOptions> = as
 ) => {
   const { database } = options;
   const sweepKeys = keySweeper(database.db, options.logError);
+  // On SQLite each request's durable commit waits in a thread of its own.
+  const writer =
+    database.engine === 'sqlite' ? openFlatRequestWriter(database.location) : undefined;
+  if (writer) app.addHook('onClose', () => writer.close());
   app.withTypeProvider<TypeBoxTypeProvider>().post(
     '/api/flat/feedback',
     {
@@ -61,7 +66,9 @@ export const flatRequestRoutes: FastifyPluginAsync<FlatRequestRouteOptions> = as
       if (problem !== undefined) throw new RequestError(400, problem);
       const key = readIdempotencyKey(request.headers['idempotency-key']);
       const receivedAt = new Date();
-      const stored = await keepFlatRequest(database, flatRequest, receivedAt, key);
+      const stored = writer
+        ? await writer.store(flatRequest, receivedAt, key)
+        : await keepFlatRequest(database, flatRequest, receivedAt, key);
       sweepKeys();
       options.stored?.({ id: stored, ...flatRequest, received_at: receivedAt.toISOString() });
       return reply
