@@ -28,6 +28,7 @@ import { pictureCopyRoutes, type PictureCopySettings } from './routes/pictureCop
 import { regionRoutes } from './routes/regionRoutes';
 import { siteRoutes } from './routes/siteRoutes';
 import { uploadRoutes } from './routes/uploads';
+import { androidPages, type AndroidPagesOptions } from './routes/androidPages';
 import type { WebSiteOptions } from './site/webSite';
 import type { Database } from './storage/database';
 import { isDatabaseTimeout } from './storage/databaseTimeLimits';
@@ -75,6 +76,8 @@ export interface AppOptions {
   publicUrl?: string;
   /** Speed pieces turned off, for the benchmark to weigh what each saves. */
   without?: ReadonlySet<SpeedPiece>;
+  /** The Android app's link statement and the privacy policy's text. */
+  android?: AndroidPagesOptions;
 }
 
 /** A person reading pages never comes near it; a crawl of every page is slowed to it. */
@@ -95,10 +98,16 @@ const FRAMEWORK_ERRORS: Record<string, [number, string]> = {
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { database } = options;
   const logError = options.logError ?? ((error: unknown) => console.error(error));
+  // The site draws its pages from the records themselves.
+  const records = options.web !== undefined;
   const catalogue: Catalogue = await openCatalogue(database, {
     build: () =>
-      loadSnapshotInWorker(database.location, { flat: !options.without?.has('flat-buffers') }),
+      loadSnapshotInWorker(database.location, {
+        flat: !options.without?.has('flat-buffers'),
+        records,
+      }),
     logError,
+    records,
   });
   const limits: TimeLimits = { ...DEFAULT_TIME_LIMITS, ...options.timeLimits };
   const trusted = options.trustProxy
@@ -249,6 +258,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     root: options.uploadsRoot,
     inMemory: !options.without?.has('picture-cache'),
   });
+  await app.register(androidPages, options.android ?? {});
   if (options.web) {
     const mayDraw = clientAllowance(options.drawRate ?? DEFAULT_DRAW_RATE);
     await app.register(siteRoutes, {

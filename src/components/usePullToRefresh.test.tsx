@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Provider } from 'react-redux';
 
@@ -12,6 +12,7 @@ import { FavouritesScreen } from '../screens/Favourites/FavouritesScreen';
 import { FeedScreen } from '../screens/Feed/FeedScreen';
 import { NewsListScreen } from '../screens/NewsList/NewsListScreen';
 import { DevelopersScreen } from '../screens/Developers/DevelopersScreen';
+import { renderInGestureRoot } from './testing/renderInGestureRoot';
 
 const ok = (payload: unknown): ApiResult => ({ status: 200, ok: true, data: { data: payload } });
 const Stack = createNativeStackNavigator();
@@ -23,7 +24,7 @@ const answered = () => act(async () => undefined);
 let store: AppStore;
 
 function renderScreen(component: ComponentType) {
-  render(
+  renderInGestureRoot(
     <Provider store={store}>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false }}>

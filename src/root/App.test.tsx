@@ -9,6 +9,7 @@ import { catalogueUrl } from '../data/config';
 import type { MemoryDisk } from '../data/testing/memoryDisk';
 import { App, appStore } from './App';
 import { NavigationService } from '../navigation/NavigationService';
+import { NAVIGATION_STATE_KEY } from '../navigation/useKeptNavigationState';
 import { TAB_ROLE } from './testing/tabRole';
 
 jest.mock('expo-splash-screen', () => ({
@@ -48,7 +49,9 @@ async function launch() {
   return view;
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  // Each launch here starts afresh, not where the last test left the app.
+  await AsyncStorage.removeItem(NAVIGATION_STATE_KEY);
   initialize.mockClear();
   setNavigator.mockClear();
   hideSplash.mockClear();

@@ -7,7 +7,7 @@ import { acceptsWebp } from '../http/acceptsWebp';
 import { RequestError } from '../http/query';
 import { PictureCopies, type PictureCopy, type PictureSource } from '../uploads/pictureCopies';
 import { askedWidth } from '../uploads/pictureWidths';
-import { resolveUpload, UPLOADS_PREFIX } from '../uploads/resolveUpload';
+import { findUpload, UPLOADS_PREFIX } from '../uploads/findUpload';
 import { clientAllowance, type AllowanceRate } from '../util/clientAllowance';
 
 export interface PictureCopySettings {
@@ -93,15 +93,10 @@ export const pictureCopyRoutes = fastifyPlugin<PictureCopyRouteOptions>(async (a
   ): Promise<boolean> => {
     const url = request.url;
     if (!PICTURE_PATH.test(url.split('?')[0])) return false;
-    const relative = resolveUpload(realRoot, url);
-    if (relative === undefined) return false;
+    const upload = await findUpload(realRoot, url);
+    if (upload === undefined) return false;
+    const { relative, stat } = upload;
     const absolute = path.join(realRoot, relative);
-    let stat: fs.Stats;
-    try {
-      stat = await fs.promises.stat(absolute);
-    } catch {
-      return false;
-    }
     const source: PictureSource = { absolute, relative, size: stat.size, mtimeMs: stat.mtimeMs };
     const webp = acceptsWebp(request.headers.accept);
     if (!copies.isAtHand(source, width, webp) && !mayMake(request.ip)) {

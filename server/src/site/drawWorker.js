@@ -8,5 +8,9 @@ const app = createRequire(workerData.bundleFile)(workerData.bundleFile);
 
 module.exports = function draw(input) {
   const drawn = app.renderPage(input);
-  return { html: String(drawn.html), css: String(drawn.css) };
+  return {
+    html: String(drawn.html),
+    css: String(drawn.css),
+    head: drawn.head === undefined ? undefined : String(drawn.head),
+  };
 };

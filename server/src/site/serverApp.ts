@@ -10,6 +10,8 @@ export const SERVER_APP_FILE = path.join('ssr', 'app.cjs');
 export interface DrawnPage {
   html: string;
   css: string;
+  /** Tags for the head (preloads of the screen's largest picture and its fonts, their faces). */
+  head?: string;
 }
 
 /** The app as the server runs it: draws the screen of an address with the given data. */

@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { LRUCache } from 'lru-cache';
-import { acceptsGzip } from '../http/acceptsGzip';
 import type { Snapshot } from '../storage/snapshot';
 import { readMeta, type Database } from '../storage/database';
 import { SEEDED_KEY } from '../storage/catalogueKeys';
@@ -18,7 +18,8 @@ import { defaultDrawingThreads, openPageDrawer } from './pageDrawer';
 import { pagePath, sitePage, type SitePage } from './sitePage';
 import { siteRecords } from './siteRecords';
 import { robotsTxt, sitemapXml } from './sitemap';
-import { readWebFiles, type WebFile } from './webFiles';
+import { compressWebFiles } from './compressWebFiles';
+import { webFileCacheControl, webFilePaths } from './webFiles';
 
 export interface WebSiteOptions {
   /** The folder of the web export (its index.html and files). */
@@ -68,10 +69,11 @@ export interface WebSite {
 export async function openWebSite(options: WebSiteOptions): Promise<WebSite> {
   const root = path.resolve(options.root);
   const page = pageTemplate(fs.readFileSync(path.join(root, 'index.html'), 'utf8'));
-  const files = await readWebFiles(root);
   const { database, publicUrl } = options;
   const drawer = openPageDrawer(root, options.drawingThreads ?? defaultDrawingThreads());
   const logError = options.logError ?? (() => {});
+  await compressWebFiles(root, logError);
+  const files = webFilePaths(root);
 
   const changes = new WeakMap<Snapshot, Promise<string | undefined>>();
   /** When the catalogue served was imported, read once per catalogue. */
@@ -103,9 +105,10 @@ export async function openWebSite(options: WebSiteOptions): Promise<WebSite> {
   /** The drawn screens, by address, shared by the origins a page is asked for at. */
   const screens = new LRUCache<string, Screen>({
     maxSize: Math.max(1, Math.floor(cacheBytes / 3)),
-    sizeCalculation: (entry) => 1 + 2 * (entry.html.length + entry.css.length + entry.data.length),
+    sizeCalculation: (entry) =>
+      1 + 2 * (entry.html.length + entry.css.length + entry.head.length + entry.data.length),
   });
-  type Screen = { html: string; css: string; data: string };
+  type Screen = { html: string; css: string; head: string; data: string };
   /** Drawings under way, by address, so that many requests for one page draw it once. */
   const drawing = new Map<string, Promise<Screen | undefined | 'later'>>();
   let cachedFor: Snapshot | undefined;
@@ -141,7 +144,12 @@ export async function openWebSite(options: WebSiteOptions): Promise<WebSite> {
     const made = started
       .then(
         (screen) => {
-          const entry = { html: screen.html, css: screen.css, data: scriptJson(data) };
+          const entry = {
+            html: screen.html,
+            css: screen.css,
+            head: screen.head ?? '',
+            data: scriptJson(data),
+          };
           // A drawing of a catalogue replaced meanwhile is not kept.
           if (cachedFor === snapshot) screens.set(url, entry);
           return entry;
@@ -158,12 +166,9 @@ export async function openWebSite(options: WebSiteOptions): Promise<WebSite> {
     return made;
   };
 
-  const pageText = (
-    head: PageHead,
-    screen: { html: string; css: string; data: string } | undefined,
-  ) =>
+  const pageText = (head: PageHead, screen: Screen | undefined) =>
     page({
-      head: headTags(head) + (screen?.css ?? ''),
+      head: headTags(head) + (screen?.head ?? '') + (screen?.css ?? ''),
       root: screen ? screen.html : head.status === 404 ? notFoundMarkup(NOT_FOUND_TEXT) : undefined,
       afterRoot: screen
         ? `<script type="application/json" id="${PAGE_DATA_ID}">${screen.data}</script>`
@@ -241,25 +246,12 @@ export async function openWebSite(options: WebSiteOptions): Promise<WebSite> {
     return screen instanceof Promise ? screen.then(finish) : finish(screen);
   };
 
-  const sendFile = (request: FastifyRequest, reply: FastifyReply, file: WebFile) => {
-    reply.headers({
-      'content-type': file.type,
-      'cache-control': file.cacheControl,
-      etag: file.etag,
-      ...(file.gzipped ? { vary: 'Accept-Encoding' } : {}),
-    });
-    if (request.headers['if-none-match'] === file.etag) return reply.code(304).send();
-    if (file.gzipped && acceptsGzip(request.headers['accept-encoding'])) {
-      return reply.header('content-encoding', 'gzip').send(file.gzipped);
-    }
-    return reply.send(file.raw);
-  };
-
-  const fileOf = (pathname: string): WebFile | undefined => {
-    const direct = files.get(pathname);
-    if (direct) return direct;
+  /** The request path of a file of the export, as it came or percent-decoded. */
+  const fileOf = (pathname: string): string | undefined => {
+    if (files.has(pathname)) return pathname;
     try {
-      return files.get(decodeURIComponent(pathname));
+      const decoded = decodeURIComponent(pathname);
+      return files.has(decoded) ? decoded : undefined;
     } catch {
       return undefined;
     }
@@ -268,11 +260,21 @@ export async function openWebSite(options: WebSiteOptions): Promise<WebSite> {
   return {
     register(app, notFound) {
       app.addHook('onClose', () => drawer?.close());
+      // Files only through reply.sendFile, for the paths listed above; their brotli and
+      // gzip forms (made beside them) go to browsers that take them, with Vary.
+      void app.register(fastifyStatic, {
+        root,
+        serve: false,
+        preCompressed: true,
+        cacheControl: false,
+      });
       app.get('/*', (request, reply) => {
         const pathname = pathOf(request.url);
         if (NOT_PAGES.test(pathname)) return notFound(request, reply);
         const file = fileOf(pathname);
-        if (file) return sendFile(request, reply, file);
+        if (file) {
+          return reply.header('cache-control', webFileCacheControl(file)).sendFile(file.slice(1));
+        }
         const origin = publicOrigin(request, publicUrl);
         const found = sitePage(pathname);
         if (!found) {

@@ -2,12 +2,12 @@
 // store provider, so that it reads its parameters and navigation as in the app.
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Provider } from 'react-redux';
 
 import type { MainStackParamList } from '../../navigation/routes';
 import { createAppStore, type AppStore } from '../../data/store';
+import { renderInGestureRoot } from './renderInGestureRoot';
 
 type StackRoute = 'Building' | 'Flat';
 
@@ -19,7 +19,7 @@ export function renderInStack<R extends StackRoute>(
 ) {
   const Stack = createNativeStackNavigator<MainStackParamList>();
   const navigation = createNavigationContainerRef<MainStackParamList>();
-  const view = render(
+  const view = renderInGestureRoot(
     <Provider store={store}>
       <NavigationContainer ref={navigation}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>

@@ -1,6 +1,6 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Dimensions, FlatList, Platform, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -10,6 +10,7 @@ import { CatalogueApi } from '../../data/catalogueApi';
 import type { BannerRecord } from '../../data/records';
 import { createAppStore, type AppStore } from '../../data/store';
 import { BANNER_PERIOD_MS, BannerCarousel } from './BannerCarousel';
+import { renderInGestureRoot } from '../../components/testing/renderInGestureRoot';
 
 const width = Dimensions.get('window').width;
 const banners = (count: number): BannerRecord[] =>
@@ -36,7 +37,7 @@ afterEach(() => {
 function renderCarousel(count: number): AppStore {
   const store = createAppStore();
   store.dispatch(populateBanners(banners(count)));
-  render(
+  renderInGestureRoot(
     <Provider store={store}>
       <BannerCarousel />
     </Provider>,
@@ -67,7 +68,7 @@ describe('BannerCarousel', () => {
         { id: 3, name: 'Без поля' },
       ]),
     );
-    render(
+    renderInGestureRoot(
       <Provider store={store}>
         <BannerCarousel />
       </Provider>,
@@ -165,7 +166,7 @@ describe('BannerCarousel', () => {
         { name: 12 as never, description: {} as never, photo: 3 as never },
       ] as BannerRecord[]),
     );
-    render(
+    renderInGestureRoot(
       <Provider store={store}>
         <BannerCarousel />
       </Provider>,
@@ -184,7 +185,7 @@ describe('BannerCarousel', () => {
     const Stack = createNativeStackNavigator<Routes>();
     const navigation = createNavigationContainerRef<Routes>();
     const Page = () => <Text>Страница дома</Text>;
-    render(
+    renderInGestureRoot(
       <Provider store={store}>
         <NavigationContainer ref={navigation}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>

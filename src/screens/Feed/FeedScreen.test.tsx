@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { DrawerActions, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { drawnAbove } from '../../components/testing/drawnAbove';
@@ -14,6 +14,7 @@ import type { BuildingRecord } from '../../data/records';
 import { createAppStore, type AppStore } from '../../data/store';
 import { FeedScreen } from './FeedScreen';
 import { expectPicturesAtDrawnSize } from '../../components/testing/expectPicturesAtDrawnSize';
+import { renderInGestureRoot } from '../../components/testing/renderInGestureRoot';
 
 const houses = (names: string[]): BuildingRecord[] =>
   names.map((name, index) => ({ id: index + 1, name }));
@@ -60,7 +61,7 @@ const Stack = createNativeStackNavigator();
 
 function renderFeed(store: AppStore = createAppStore()): AppStore {
   unhandled.mockClear();
-  render(
+  renderInGestureRoot(
     <Provider store={store}>
       <NavigationContainer onUnhandledAction={unhandled}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>

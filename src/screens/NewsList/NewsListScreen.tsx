@@ -1,4 +1,3 @@
-import Entypo from '@expo/vector-icons/Entypo';
 import { useCallback, useEffect, useMemo } from 'react';
 import {
   FlatList,
@@ -8,6 +7,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { Entypo } from '../../components/iconSets';
 import { NavigationService } from '../../navigation/NavigationService';
 import { IconButton } from '../../components/IconButton';
 import { ListScreen } from '../../components/ListScreen';
