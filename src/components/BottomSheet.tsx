@@ -14,7 +14,6 @@ import {
 import { KeyboardAwareScrollView, useKeyboardState } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useBackCloses } from '../navigation/useBackCloses';
 import { accentCaptionStyle, accentPillStyle } from './AccentButton';
 import { Touchable } from './Touchable';
 import { colors, fontCaps, fonts } from './theme';
@@ -61,7 +60,6 @@ export function BottomSheet({
   children,
 }: BottomSheetProps) {
   const insets = useSafeAreaInsets();
-  useBackCloses(visible, onDismiss);
   const { height: windowHeight } = useWindowDimensions();
   const keyboard = useKeyboardState((state) => (state.isVisible ? state.height : 0));
   const keyboardShown = keyboard > 0;

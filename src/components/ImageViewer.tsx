@@ -20,7 +20,6 @@ import Animated, {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { useBackCloses } from '../navigation/useBackCloses';
 import { IconButton } from './IconButton';
 import { ScreenNavigationBar } from './ScreenNavigationBar';
 import { ScreenStatusBar } from './ScreenStatusBar';
@@ -70,7 +69,6 @@ export function ImageViewer({ images, index, onClose }: ImageViewerProps) {
   // page's dark icons would stay. Closing hides the window and gives the page its look back at
   // once.
   const [windowShown, setWindowShown] = useState(false);
-  useBackCloses(open, onClose);
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect -- a second commit, after the request
     setWindowShown(open);

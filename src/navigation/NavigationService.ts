@@ -8,9 +8,9 @@ import {
 
 import { navigateAction } from './navigateAction';
 import { routeEntry } from './routeTable';
-import type { DrawerParamList, RouteName, RouteParams } from './routes';
+import type { RootStackParamList, RouteName, RouteParams } from './routes';
 
-export type TopLevelNavigator = NavigationContainerRef<DrawerParamList>;
+export type TopLevelNavigator = NavigationContainerRef<RootStackParamList>;
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 

@@ -24,12 +24,15 @@ export function addressOf(place: Place | undefined): string {
   return entry ? entry.address(place.params ?? {}) : '/';
 }
 
-/** The route the user sees in a (possibly partial) state of the tree. */
+/** The route the user sees in a (possibly partial) state of the tree, under any sheet. */
 export function focusedPlace(state: AnyState | undefined): Place | undefined {
   let place: Place | undefined;
   let current: AnyState | undefined = state;
   while (current?.routes?.length) {
-    const route = current.routes[current.index ?? current.routes.length - 1];
+    let at = current.index ?? current.routes.length - 1;
+    // A sheet or the picture viewer shows over the screen under it, which the address names.
+    while (at > 0 && routeEntry(current.routes[at]?.name ?? '')?.overlay) at -= 1;
+    const route = current.routes[at];
     if (!route) break;
     place = { name: route.name as RouteName, params: route.params as Record<string, unknown> };
     current = route.state;

@@ -28,6 +28,11 @@ export interface RouteEntry {
   address: (params: AnyParams) => string;
   /** The screen a user came from to it, which Back leads to. */
   under?: (params: AnyParams) => Place;
+  /**
+   * A sheet or viewer drawn over the screen under it in its stack, with no address of its own:
+   * the address and title are those of the screen under it.
+   */
+  overlay?: true;
   /** The words of the page title on the web, before the app's name. */
   title?: (params: AnyParams) => string;
 }
@@ -37,6 +42,14 @@ function field(record: unknown, name: string): string {
 }
 
 const feed: Place = { name: 'Feed' };
+
+/** A picture's number in a gallery, from `first`; anything else is the first picture. */
+function pictureNumber(value: unknown, first = 1): number {
+  const number = typeof value === 'string' && /^[0-9]{1,6}$/.test(value) ? Number(value) : value;
+  return typeof number === 'number' && Number.isSafeInteger(number) && number >= first
+    ? number
+    : first;
+}
 
 const buildingAddress = (id: unknown) => {
   const building = firstId(id);
@@ -52,15 +65,18 @@ const buildingAddress = (id: unknown) => {
  *   /building/<id>                 a building
  *   /building/<id>/flat/<flatId>   a flat of a building
  *   /building/<id>/video           a building's video
+ *   /building/<id>/photos/<n>      a building's pictures, from its n-th (and a flat's, under it)
  *   /developers, /developer/<id>   the developers list, a developer
  *   /map?latitude=…&longitude=…&title=…&description=…&zoom=1
  *   /news, /news/<id>              the news list, a news item
  *   /favourites
  */
 export const routeTable: Record<RouteName, RouteEntry> = {
-  Root: { holders: [], address: () => '/' },
+  Home: { holders: [], address: () => '/' },
+  FlatRequest: { holders: [], overlay: true, address: () => '/' },
+  Root: { holders: ['Home'], address: () => '/' },
   Video: {
-    holders: [],
+    holders: ['Home'],
     path: 'building/:buildingId/video',
     params: (ids) => ({ buildingId: idFromAddress(ids.buildingId) }),
     address: (params) => {
@@ -70,26 +86,26 @@ export const routeTable: Record<RouteName, RouteEntry> = {
     under: (params) => ({ name: 'Building', params: { itemId: params.buildingId } }),
     title: () => 'Видео',
   },
-  Main: { holders: ['Root'], address: () => '/' },
+  Main: { holders: ['Home', 'Root'], address: () => '/' },
   Map: {
-    holders: ['Root'],
+    holders: ['Home', 'Root'],
     path: 'map',
     params: (_ids, query) => mapParams(query),
     address: (params) => `/map${mapQuery(params)}`,
     under: () => feed,
     title: () => 'Карта',
   },
-  News: { holders: ['Root'], address: () => '/news', title: () => 'Новости' },
+  News: { holders: ['Home', 'Root'], address: () => '/news', title: () => 'Новости' },
   Favourites: {
-    holders: ['Root'],
+    holders: ['Home', 'Root'],
     path: 'favourites',
     address: () => '/favourites',
     under: () => feed,
     title: () => 'Избранное',
   },
-  Feed: { holders: ['Root', 'Main'], path: '', address: () => '/' },
+  Feed: { holders: ['Home', 'Root', 'Main'], path: '', address: () => '/' },
   Building: {
-    holders: ['Root', 'Main'],
+    holders: ['Home', 'Root', 'Main'],
     path: 'building/:itemId',
     params: (ids) => ({ itemId: idFromAddress(ids.itemId) }),
     address: (params) => buildingAddress(firstId(params.itemId, idOf(params.item))),
@@ -97,7 +113,7 @@ export const routeTable: Record<RouteName, RouteEntry> = {
     title: (params) => field(params.item, 'name'),
   },
   Flat: {
-    holders: ['Root', 'Main'],
+    holders: ['Home', 'Root', 'Main'],
     path: 'building/:buildingId/flat/:flatId',
     params: (ids) => ({
       buildingId: idFromAddress(ids.buildingId),
@@ -114,15 +130,46 @@ export const routeTable: Record<RouteName, RouteEntry> = {
       return building ? `Квартира — ${building}` : 'Квартира';
     },
   },
+  Filter: { holders: ['Home', 'Root', 'Main'], overlay: true, address: () => '/' },
+  BuildingPhotos: {
+    holders: ['Home', 'Root', 'Main'],
+    path: 'building/:buildingId/photos/:index',
+    params: (ids) => ({ buildingId: idFromAddress(ids.buildingId), index: pictureNumber(ids.index) }),
+    address: (params) => {
+      const building = buildingAddress(params.buildingId);
+      return building === '/' ? '/' : `${building}/photos/${pictureNumber(params.index)}`;
+    },
+    under: (params) => ({ name: 'Building', params: { itemId: params.buildingId } }),
+    title: () => 'Фото',
+  },
+  FlatPhotos: {
+    holders: ['Home', 'Root', 'Main'],
+    path: 'building/:buildingId/flat/:flatId/photos/:index',
+    params: (ids) => ({
+      buildingId: idFromAddress(ids.buildingId),
+      flatId: idFromAddress(ids.flatId),
+      // 0: the flat's own picture; 1 and on: its gallery.
+      index: pictureNumber(ids.index, 0),
+    }),
+    address: (params) => {
+      const flat = routeTable.Flat.address(params);
+      return flat.includes('/flat/') ? `${flat}/photos/${pictureNumber(params.index, 0)}` : flat;
+    },
+    under: (params) => ({
+      name: 'Flat',
+      params: { buildingId: params.buildingId, flatId: params.flatId },
+    }),
+    title: () => 'Фото',
+  },
   Developers: {
-    holders: ['Root', 'Main'],
+    holders: ['Home', 'Root', 'Main'],
     path: 'developers',
     address: () => '/developers',
     under: () => feed,
     title: () => 'Застройщики',
   },
   Developer: {
-    holders: ['Root', 'Main'],
+    holders: ['Home', 'Root', 'Main'],
     path: 'developer/:id',
     params: (ids) => ({ id: idFromAddress(ids.id) }),
     address: (params) => {
@@ -133,14 +180,14 @@ export const routeTable: Record<RouteName, RouteEntry> = {
     title: (params) => field(params.item, 'name') || 'Застройщик',
   },
   NewsList: {
-    holders: ['Root', 'News'],
+    holders: ['Home', 'Root', 'News'],
     path: 'news',
     address: () => '/news',
     under: () => feed,
     title: () => 'Новости',
   },
   NewsItem: {
-    holders: ['Root', 'News'],
+    holders: ['Home', 'Root', 'News'],
     path: 'news/:id',
     params: (ids) => ({ id: idFromAddress(ids.id) }),
     address: (params) => {

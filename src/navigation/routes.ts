@@ -26,6 +26,10 @@ export type MapParams = {
   description?: string;
   zoom?: boolean;
 };
+/** A building's pictures from the first (`index` 1), or a flat's pictures (`flatId`). */
+export type BuildingPhotosParams = { buildingId: CatalogueId; index: number };
+export type FlatPhotosParams = { buildingId: CatalogueId; flatId: CatalogueId; index: number };
+
 /** `buildingId`: the building whose video it is (the address names it; Back returns to it). */
 export type VideoParams = { video?: string; buildingId?: CatalogueId };
 
@@ -35,6 +39,9 @@ export type MainStackParamList = {
   Developer: DeveloperParams;
   Flat: FlatParams;
   Developers: undefined;
+  Filter: undefined;
+  BuildingPhotos: BuildingPhotosParams;
+  FlatPhotos: FlatPhotosParams;
 };
 
 export type NewsStackParamList = {
@@ -54,6 +61,12 @@ export type DrawerParamList = {
   Video: VideoParams | undefined;
 };
 
+/** The whole tree: the drawer and the sheets opened over any of its screens. */
+export type RootStackParamList = {
+  Home: NavigatorScreenParams<DrawerParamList> | undefined;
+  FlatRequest: undefined;
+};
+
 /** Every route of the tree with the parameters it reads. */
 export type RouteParams = {
   Feed: undefined;
@@ -61,6 +74,9 @@ export type RouteParams = {
   Developer: DeveloperParams;
   Flat: FlatParams;
   Developers: undefined;
+  Filter: undefined;
+  BuildingPhotos: BuildingPhotosParams;
+  FlatPhotos: FlatPhotosParams;
   NewsList: undefined;
   NewsItem: NewsItemParams;
   Map: MapParams;
@@ -69,6 +85,8 @@ export type RouteParams = {
   News: undefined;
   Root: undefined;
   Video: VideoParams;
+  Home: undefined;
+  FlatRequest: undefined;
 };
 
 export type RouteName = keyof RouteParams;

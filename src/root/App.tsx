@@ -8,7 +8,7 @@ import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -16,10 +16,9 @@ import { Provider } from 'react-redux';
 import { colors } from '../components/theme';
 import { catalogueKeeper } from '../data/catalogueKeeper';
 import { createAppStore, type AppStore } from '../data/store';
-import { FlatRequestHost } from '../screens/FlatRequestSheet/FlatRequestHost';
 import { appName } from './appName';
 import { drawnByServer } from './pageStart';
-import { AppNavigator } from './AppNavigator';
+import { RootStack } from './RootStack';
 import { GestureRoot } from './GestureRoot';
 import { KeyboardRoot } from './KeyboardRoot';
 import { safeAreaStart } from './safeAreaStart';
@@ -27,7 +26,8 @@ import { appFonts } from './fonts';
 import { NavigationService } from '../navigation/NavigationService';
 import { linking } from '../navigation/linking';
 import { screenTitle } from '../navigation/screenTitle';
-import type { DrawerParamList } from '../navigation/routes';
+import { focusedPlace } from '../navigation/addresses';
+import type { RootStackParamList } from '../navigation/routes';
 
 /** The one store of the process; every `App` instance provides this same store. */
 export const appStore = createAppStore({ keeper: catalogueKeeper() });
@@ -38,11 +38,6 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 const theme: Theme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, background: colors.white, card: colors.white },
-};
-
-const documentTitle = {
-  formatter: (_options: unknown, route: Parameters<typeof screenTitle>[0]) =>
-    screenTitle(route, appName.displayName),
 };
 
 // A phone's fonts are files of the app, in at once: the tree waits for them under the splash
@@ -60,8 +55,16 @@ type AppProps = { store?: AppStore; [initialProp: string]: unknown };
  */
 export function App({ store = appStore }: AppProps) {
   const [fontsLoaded, fontError] = useFonts(appFonts);
-  const navigationRef = useNavigationContainerRef<DrawerParamList>();
+  const navigationRef = useNavigationContainerRef<RootStackParamList>();
   const splashHidden = useRef(false);
+  // The title of the screen in sight: under a sheet or the viewer, the page's own.
+  const documentTitle = useMemo(
+    () => ({
+      formatter: (_options: unknown, route: Parameters<typeof screenTitle>[0]) =>
+        screenTitle(focusedPlace(navigationRef.getRootState()) ?? route, appName.displayName),
+    }),
+    [navigationRef],
+  );
 
   // The favourites list and the catalogue kept from the last run go into the store before
   // the tree is drawn, so a kept catalogue shows at once instead of the skeletons. A page the
@@ -110,9 +113,8 @@ export function App({ store = appStore }: AppProps) {
               documentTitle={documentTitle}
               onReady={onReady}
             >
-              <AppNavigator />
+              <RootStack />
             </NavigationContainer>
-            <FlatRequestHost />
           </SafeAreaProvider>
         </KeyboardRoot>
       </GestureRoot>

@@ -5,16 +5,16 @@ import { DeveloperScreen } from '../screens/Developer/DeveloperScreen';
 import { FlatScreen } from '../screens/Flat/FlatScreen';
 import { FeedScreen } from '../screens/Feed/FeedScreen';
 import { DevelopersScreen } from '../screens/Developers/DevelopersScreen';
-import { backClosesDrawerFirst } from '../navigation/backClosesDrawerFirst';
 import type { MainStackParamList } from '../navigation/routes';
+import { OverlayStandIn } from './OverlayStandIn';
+import { overlayOptions } from './overlayOptions';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
 
-/** The stack of the "Main" tab: the feed and the pages opened from it. */
+/** The stack of the "Main" tab: the feed and the pages opened from it, and their overlays. */
 export function MainStack() {
   return (
     <Stack.Navigator
-      UNSTABLE_router={backClosesDrawerFirst}
       initialRouteName="Feed"
       screenOptions={{ headerShown: false }}
     >
@@ -23,6 +23,9 @@ export function MainStack() {
       <Stack.Screen name="Developer" component={DeveloperScreen} />
       <Stack.Screen name="Flat" component={FlatScreen} />
       <Stack.Screen name="Developers" component={DevelopersScreen} />
+      <Stack.Screen name="Filter" component={OverlayStandIn} options={overlayOptions} />
+      <Stack.Screen name="BuildingPhotos" component={OverlayStandIn} options={overlayOptions} />
+      <Stack.Screen name="FlatPhotos" component={OverlayStandIn} options={overlayOptions} />
     </Stack.Navigator>
   );
 }

@@ -9,11 +9,11 @@ import type { ComponentProps } from 'react';
 import { Provider } from 'react-redux';
 
 import { createAppStore } from '../../data/store';
-import { AppNavigator } from '../AppNavigator';
+import { RootStack } from '../RootStack';
 import { NavigationService } from '../../navigation/NavigationService';
-import type { DrawerParamList } from '../../navigation/routes';
+import type { RootStackParamList } from '../../navigation/routes';
 
-export type TreeRef = NavigationContainerRefWithCurrent<DrawerParamList>;
+export type TreeRef = NavigationContainerRefWithCurrent<RootStackParamList>;
 
 /**
  * Runs the navigators' pending frame callbacks and timers inside act. Suites
@@ -36,9 +36,9 @@ export function renderTree({
   linking,
 }: {
   initialState?: ComponentProps<typeof NavigationContainer>['initialState'];
-  linking?: LinkingOptions<DrawerParamList>;
+  linking?: LinkingOptions<RootStackParamList>;
 } = {}): TreeRef {
-  const ref = createNavigationContainerRef<DrawerParamList>();
+  const ref = createNavigationContainerRef<RootStackParamList>();
   render(
     <Provider store={createAppStore()}>
       <NavigationContainer
@@ -47,7 +47,7 @@ export function renderTree({
         linking={linking}
         onReady={() => NavigationService.setTopLevelNavigator(ref)}
       >
-        <AppNavigator />
+        <RootStack />
       </NavigationContainer>
     </Provider>,
   );

@@ -1,11 +1,13 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { NavigationService } from '../../navigation/NavigationService';
 import type { MainStackParamList } from '../../navigation/routes';
 import { useNotFoundParam } from '../../navigation/useNotFoundParam';
+import { useOverlayRoute } from '../../navigation/useOverlayRoute';
 import { useRouteAddress } from '../../navigation/useRouteAddress';
+import { shownPicture } from '../../components/shownPicture';
 import { LazyImageViewer } from '../../components/LazyImageViewer';
 import { LookupFrame } from '../../components/LookupFrame';
 import { PageFrame } from '../../components/PageFrame';
@@ -39,10 +41,18 @@ export function BuildingScreen() {
   useNotFoundParam(!building && !lookup.waiting);
   const reload = useBuildingLoads(building);
 
-  const [imageIndex, setImageIndex] = useState<number | null>(null);
-  const closeViewer = useCallback(() => setImageIndex(null), []);
+  // The viewer is a route over the page: its address names the picture (from 1).
+  const viewer = useOverlayRoute('BuildingPhotos');
   const gallery = building?.photoGallery;
   const pictures = useMemo(() => listField<unknown>(gallery).map(urlResolve), [gallery]);
+  const buildingId = building?.id;
+  const { show } = viewer;
+  const openViewer = useCallback(
+    (index: number) => {
+      if (buildingId !== undefined) show({ buildingId, index: index + 1 });
+    },
+    [show, buildingId],
+  );
 
   if (!building) {
     return <LookupFrame waiting={lookup.waiting} onBack={goBack} testID="building-waiting" />;
@@ -66,7 +76,7 @@ export function BuildingScreen() {
       >
         <KeyFactsCard building={building} />
         <FlatsSection building={building} onRetry={reload} />
-        <GallerySection pictures={pictures} onOpen={setImageIndex} emptyNotice="Нет фото" />
+        <GallerySection pictures={pictures} onOpen={openViewer} emptyNotice="Нет фото" />
         <BankList buildingId={building.id} onRetry={reload} />
         {typeof content === 'string' && content !== '' ? (
           <ExpandableText
@@ -78,7 +88,11 @@ export function BuildingScreen() {
         ) : null}
         <View style={styles.foot} />
       </PageFrame>
-      <LazyImageViewer images={pictures} index={imageIndex} onClose={closeViewer} />
+      <LazyImageViewer
+        images={pictures}
+        index={shownPicture(viewer.open?.index, 1, pictures.length)}
+        onClose={viewer.close}
+      />
     </>
   );
 }

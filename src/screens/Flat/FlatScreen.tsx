@@ -1,8 +1,10 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { NavigationService } from '../../navigation/NavigationService';
+import { useOverlayRoute } from '../../navigation/useOverlayRoute';
 import { useRouteAddress } from '../../navigation/useRouteAddress';
+import { shownPicture } from '../../components/shownPicture';
 import { LazyImageViewer } from '../../components/LazyImageViewer';
 import { useNotFoundParam } from '../../navigation/useNotFoundParam';
 import { useRouteRecord } from '../../navigation/useRouteRecord';
@@ -24,9 +26,6 @@ import { RemoteImage } from '../../components/RemoteImage';
 const goBack = () => NavigationService.goBack();
 const flatTitle = (building: string) => (building ? `Квартира — ${building}` : 'Квартира');
 
-/** What the viewer shows: the flat's picture alone, or the gallery from one of its pictures. */
-type ViewerState = { pictures: 'photo' | 'gallery'; index: number } | null;
-
 /** The page of one flat of a building: picture, description, gallery and features. */
 export function FlatScreen() {
   const address = useRouteAddress();
@@ -35,12 +34,19 @@ export function FlatScreen() {
   const flatLookup = useRouteRecord('flat', 'element', 'flatId');
   const building = asRecord<BuildingRecord>(buildingLookup.record) ?? {};
   const flat = asRecord<FlatRecord>(flatLookup.record) ?? {};
-  const [viewer, setViewer] = useState<ViewerState>(null);
-  const closeViewer = useCallback(() => setViewer(null), [setViewer]);
-  const openGallery = useCallback(
-    (index: number) => setViewer({ pictures: 'gallery', index }),
-    [setViewer],
+  // The viewer is a route over the page: picture 0 is the flat's own, 1 and on its gallery's.
+  const viewer = useOverlayRoute('FlatPhotos');
+  const buildingId = building.id;
+  const flatId = flat.id;
+  const { show } = viewer;
+  const openPicture = useCallback(
+    (index: number) => {
+      if (buildingId !== undefined && flatId !== undefined) show({ buildingId, flatId, index });
+    },
+    [show, buildingId, flatId],
   );
+  const openGallery = useCallback((index: number) => openPicture(index + 1), [openPicture]);
+  const shownIndex = viewer.open?.index;
 
   const element = flatLookup.record;
   const photo = urlResolve(flat.photo);
@@ -75,7 +81,7 @@ export function FlatScreen() {
       >
         <InfoCard>
           <Touchable
-            onPress={() => setViewer({ pictures: 'photo', index: 0 })}
+            onPress={() => openPicture(0)}
             accessibilityLabel="Фото квартиры"
           >
             <RemoteImage
@@ -98,9 +104,9 @@ export function FlatScreen() {
         <View style={styles.foot} />
       </PageFrame>
       <LazyImageViewer
-        images={viewer?.pictures === 'photo' ? photoAlone : pictures}
-        index={viewer ? viewer.index : null}
-        onClose={closeViewer}
+        images={shownIndex === 0 ? photoAlone : pictures}
+        index={shownIndex === 0 ? 0 : shownPicture(shownIndex, 1, pictures.length)}
+        onClose={viewer.close}
       />
     </>
   );
