@@ -134,7 +134,10 @@ export const routeTable: Record<RouteName, RouteEntry> = {
   BuildingPhotos: {
     holders: ['Home', 'Root', 'Main'],
     path: 'building/:buildingId/photos/:index',
-    params: (ids) => ({ buildingId: idFromAddress(ids.buildingId), index: pictureNumber(ids.index) }),
+    params: (ids) => ({
+      buildingId: idFromAddress(ids.buildingId),
+      index: pictureNumber(ids.index),
+    }),
     address: (params) => {
       const building = buildingAddress(params.buildingId);
       return building === '/' ? '/' : `${building}/photos/${pictureNumber(params.index)}`;

@@ -5,9 +5,10 @@ import { DeveloperScreen } from '../screens/Developer/DeveloperScreen';
 import { FlatScreen } from '../screens/Flat/FlatScreen';
 import { FeedScreen } from '../screens/Feed/FeedScreen';
 import { DevelopersScreen } from '../screens/Developers/DevelopersScreen';
+import { drawerClosesFirst } from './drawerClosesFirst';
 import type { MainStackParamList } from '../navigation/routes';
-import { OverlayStandIn } from './OverlayStandIn';
-import { overlayOptions } from './overlayOptions';
+import { OverlayStandIn } from '../navigation/OverlayStandIn';
+import { overlayOptions } from '../navigation/overlayOptions';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
 
@@ -15,6 +16,7 @@ const Stack = createNativeStackNavigator<MainStackParamList>();
 export function MainStack() {
   return (
     <Stack.Navigator
+      screenListeners={drawerClosesFirst}
       initialRouteName="Feed"
       screenOptions={{ headerShown: false }}
     >

@@ -98,7 +98,7 @@ function selectedTab(): string | undefined {
 }
 
 function stackNames(tab: 'Main' | 'News', state = tree.getRootState()): string[] {
-  const tabs = state?.routes[0].state;
+  const tabs = state?.routes[0].state?.routes[0].state;
   const stack = tabs?.routes?.find((route) => route.name === tab)?.state;
   return (stack?.routes ?? []).map((route) => route.name);
 }

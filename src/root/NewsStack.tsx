@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { NewsListScreen } from '../screens/NewsList/NewsListScreen';
 import { NewsItemScreen } from '../screens/NewsItem/NewsItemScreen';
+import { drawerClosesFirst } from './drawerClosesFirst';
 import type { NewsStackParamList } from '../navigation/routes';
 
 const Stack = createNativeStackNavigator<NewsStackParamList>();
@@ -10,6 +11,7 @@ const Stack = createNativeStackNavigator<NewsStackParamList>();
 export function NewsStack() {
   return (
     <Stack.Navigator
+      screenListeners={drawerClosesFirst}
       initialRouteName="NewsList"
       screenOptions={{ headerShown: false }}
     >

@@ -6,8 +6,8 @@ import {
 import { FlatRequestHost } from '../screens/FlatRequestSheet/FlatRequestHost';
 import type { RootStackParamList } from '../navigation/routes';
 import { AppNavigator } from './AppNavigator';
-import { OverlayStandIn } from './OverlayStandIn';
-import { overlayOptions } from './overlayOptions';
+import { OverlayStandIn } from '../navigation/OverlayStandIn';
+import { overlayOptions } from '../navigation/overlayOptions';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -22,6 +22,10 @@ import { layOutPictures } from '../../components/testing/layOutPictures';
 import { unsizedAddress } from '../../components/testing/pictureAddress';
 import { expectPicturesAtDrawnSize } from '../../components/testing/expectPicturesAtDrawnSize';
 
+// The viewer is a modal over the page, which its route hides from screen readers: a phone draws
+// the modal in a window of its own, out of the page's reach, while jest draws it inside the page.
+const IN_MODAL = { includeHiddenElements: true };
+
 jest.mock('../../components/openers');
 
 /** An answer whose envelope carries `payload` as its data. */
@@ -448,20 +452,25 @@ describe('gallery', () => {
     },
   );
 
-  it('opens the viewer on the tapped picture and closes it', async () => {
-    await openPage(SADY);
+  it('opens the viewer on the tapped picture, as a route of its own, and closes it', async () => {
+    const { navigation } = await openPage(SADY);
     expect(screen.queryByText('Нет фото')).toBeNull();
     fireEvent.press(screen.getByLabelText('Фото 3'));
-    expect(unsizedAddress(screen.getByTestId('image-viewer-current'))).toBe(
+    expect(navigation.getCurrentRoute()).toMatchObject({
+      name: 'BuildingPhotos',
+      params: { buildingId: SADY.id, index: 3 },
+    });
+    expect(unsizedAddress(screen.getByTestId('image-viewer-current', IN_MODAL))).toBe(
       urlResolve('/uploads/3.jpg'),
     );
     // The viewer pages through the three pictures, the third shown.
-    expect(screen.getByTestId('image-viewer').props.accessibilityValue).toMatchObject({
+    expect(screen.getByTestId('image-viewer', IN_MODAL).props.accessibilityValue).toMatchObject({
       now: 3,
       max: 3,
     });
-    fireEvent.press(screen.getByLabelText('Закрыть'));
-    expect(screen.queryByTestId('image-viewer')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Закрыть', IN_MODAL));
+    expect(screen.queryByTestId('image-viewer', IN_MODAL)).toBeNull();
+    expect(navigation.getCurrentRoute()?.name).toBe('Building');
   });
 });
 

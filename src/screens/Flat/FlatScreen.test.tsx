@@ -14,6 +14,10 @@ import { FlatScreen } from './FlatScreen';
 import { pictureAddress, unsizedAddress } from '../../components/testing/pictureAddress';
 import { expectPicturesAtDrawnSize } from '../../components/testing/expectPicturesAtDrawnSize';
 
+// The viewer is a modal over the page, which its route hides from screen readers: a phone draws
+// the modal in a window of its own, out of the page's reach, while jest draws it inside the page.
+const IN_MODAL = { includeHiddenElements: true };
+
 jest.mock('../../components/openers');
 
 const BUILDING: BuildingRecord = {
@@ -102,12 +106,14 @@ describe('Flat', () => {
     openFlat();
     fireEvent.press(screen.getByLabelText('Фото квартиры'));
     expect(viewerPictures()).toEqual([urlResolve('/flat.jpg')]);
-    fireEvent.press(screen.getByLabelText('Закрыть'));
+    fireEvent.press(screen.getByLabelText('Закрыть', IN_MODAL));
     expect(screen.queryByTestId('image-viewer')).toBeNull();
 
     fireEvent.press(screen.getByLabelText('Фото 3'));
     expect(viewerPictures()).toEqual(['/g1.jpg', '/g2.jpg', '/g3.jpg'].map(urlResolve));
-    expect(unsizedAddress(screen.getByTestId('image-viewer-current'))).toBe(urlResolve('/g3.jpg'));
+    expect(unsizedAddress(screen.getByTestId('image-viewer-current', IN_MODAL))).toBe(
+      urlResolve('/g3.jpg'),
+    );
   });
 
   it('toggles the description between five lines and the whole text', () => {
@@ -203,7 +209,7 @@ describe('FlatScreen opened by its address', () => {
     expect(expectPicturesAtDrawnSize()).toBe(6);
     fireEvent.press(screen.getByLabelText('Фото квартиры'));
     const { width } = Dimensions.get('window');
-    expect(pictureAddress(screen.getByTestId('image-viewer-current'))).toBe(
+    expect(pictureAddress(screen.getByTestId('image-viewer-current', IN_MODAL))).toBe(
       `${urlResolve('/flat.jpg')}?w=${PixelRatio.getPixelSizeForLayoutSize(width)}`,
     );
   });

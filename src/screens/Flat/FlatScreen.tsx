@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { NavigationService } from '../../navigation/NavigationService';
@@ -38,14 +38,11 @@ export function FlatScreen() {
   const viewer = useOverlayRoute('FlatPhotos');
   const buildingId = building.id;
   const flatId = flat.id;
-  const { show } = viewer;
-  const openPicture = useCallback(
-    (index: number) => {
-      if (buildingId !== undefined && flatId !== undefined) show({ buildingId, flatId, index });
-    },
-    [show, buildingId, flatId],
-  );
-  const openGallery = useCallback((index: number) => openPicture(index + 1), [openPicture]);
+  const openPicture = (index: number) => {
+    if (buildingId !== undefined && flatId !== undefined)
+      viewer.show({ buildingId, flatId, index });
+  };
+  const openGallery = (index: number) => openPicture(index + 1);
   const shownIndex = viewer.open?.index;
 
   const element = flatLookup.record;
@@ -80,10 +77,7 @@ export function FlatScreen() {
         }}
       >
         <InfoCard>
-          <Touchable
-            onPress={() => openPicture(0)}
-            accessibilityLabel="Фото квартиры"
-          >
+          <Touchable onPress={() => openPicture(0)} accessibilityLabel="Фото квартиры">
             <RemoteImage
               testID="flat-photo"
               uri={photo}

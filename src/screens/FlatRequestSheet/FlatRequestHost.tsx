@@ -18,11 +18,7 @@ export function FlatRequestHost() {
   const onNoticeGone = useCallback(() => setSentAt(null), []);
   return (
     <>
-      <FlatRequestSheet
-        visible={sheet.open !== undefined}
-        onClose={sheet.close}
-        onSent={onSent}
-      />
+      <FlatRequestSheet visible={sheet.open !== undefined} onClose={sheet.close} onSent={onSent} />
       {sentAt !== null ? <SentNotice shownAt={sentAt} onGone={onNoticeGone} /> : null}
     </>
   );
