@@ -119,7 +119,7 @@ function bigCatalogue(count: number): unknown {
 async function importCatalogue(file: string, db: string, logFile: string): Promise<void> {
   const child = startLogged(
     process.execPath,
-    ['--import', 'tsx', path.join(SERVER_DIR, 'src', 'importCli.ts'), file, '--db', db],
+    ['--import', 'tsx', path.join(SERVER_DIR, 'src', 'cli', 'importCli.ts'), file, '--db', db],
     { cwd: SERVER_DIR, env: { ...process.env }, logFile },
   );
   const code = await exitOf(child);

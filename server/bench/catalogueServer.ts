@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { serverRoot } from '../src/paths';
+import { serverRoot } from '../src/config/paths';
 
 export interface RunningServer {
   base: string;

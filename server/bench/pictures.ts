@@ -9,8 +9,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { openDatabase } from '../src/database';
-import { writeCatalogue } from '../src/importCatalogue';
+import { openDatabase } from '../src/storage/database';
+import { writeCatalogue } from '../src/import/importCatalogue';
 import { makeDemoCatalogue } from '../scripts/demoCatalogue';
 import { bigPicture } from './bigPicture';
 import { startCatalogueServer } from './catalogueServer';

@@ -8,12 +8,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { makeDemoCatalogue } from '../scripts/demoCatalogue';
-import { describeLocation, parseDatabaseLocation } from '../src/databaseLocation';
-import { serverRoot } from '../src/paths';
+import { describeLocation, parseDatabaseLocation } from '../src/storage/databaseLocation';
+import { serverRoot } from '../src/config/paths';
 import { startCatalogueServer } from './catalogueServer';
 
 const TSX = pathToFileURL(require.resolve('tsx')).href;
-const IMPORT_CLI = path.join(serverRoot, 'src', 'importCli.ts');
+const IMPORT_CLI = path.join(serverRoot, 'src', 'cli', 'importCli.ts');
 
 export interface RebuildStall {
   importMs: number;

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { SPEED_PIECES_OFF_ENV, type SpeedPiece } from '../src/speedPieces';
+import { SPEED_PIECES_OFF_ENV, type SpeedPiece } from '../src/config/speedPieces';
 import { startCatalogueServer, type RunningServer } from './catalogueServer';
 import type { LoadClient } from './loadClient';
 import { sampleProcesses } from './processStats';

@@ -1,7 +1,7 @@
 // Builds the demo catalogue. The same function, asked for more buildings,
 // makes the large catalogue of the benchmark (reusing the demo pictures).
 
-import type { BuildingInput, CatalogueFile, FlatInput } from '../src/catalogueRecords';
+import type { BuildingInput, CatalogueFile, FlatInput } from '../src/import/catalogueRecords';
 import {
   BANKS,
   BUILDING_NAMES,

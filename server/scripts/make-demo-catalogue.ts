@@ -1,8 +1,8 @@
 // Writes the demo catalogue to demo/catalogue.json:
 //   npx tsx scripts/make-demo-catalogue.ts
 import fs from 'node:fs';
-import { validateCatalogue } from '../src/catalogueFile';
-import { demoCataloguePath } from '../src/paths';
+import { validateCatalogue } from '../src/import/catalogueFile';
+import { demoCataloguePath } from '../src/config/paths';
 import { makeDemoCatalogue } from './demoCatalogue';
 
 const catalogue = makeDemoCatalogue();

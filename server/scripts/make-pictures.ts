@@ -5,8 +5,8 @@
 
 import fs from 'node:fs';
 import path from 'node:path';
-import { demoCataloguePath, uploadsRoot } from '../src/paths';
-import type { CatalogueFile } from '../src/catalogueRecords';
+import { demoCataloguePath, uploadsRoot } from '../src/config/paths';
+import type { CatalogueFile } from '../src/import/catalogueRecords';
 import { BANKS, DEVELOPERS } from './demoContent';
 import { Canvas } from './pictures/canvas';
 import { pictureBook } from './pictures/pdf';

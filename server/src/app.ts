@@ -1,36 +1,35 @@
-import type { Static, TObject } from '@sinclair/typebox';
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import fastify, {
-  type FastifyError,
-  type FastifyInstance,
-  type FastifyReply,
-  type FastifyRequest,
-} from 'fastify';
+import fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import proxyAddr from 'proxy-addr';
-import { openCatalogue, type Body, type Catalogue } from './catalogue';
-import { answerUnservedRequests, clientErrorAnswerer } from './clientErrors';
-import { capConnectionsPerAddress } from './connectionCap';
-import type { Database } from './database';
-import { isDatabaseTimeout } from './databaseTimeLimits';
-import { errorBody } from './errorBody';
-import { acceptsGzip } from './acceptsGzip';
-import { FLAT_REQUEST_BODY_LIMIT, keySweeper, storeFlatRequest, textProblem } from './flatRequests';
-import { readIdempotencyKey } from './idempotencyKey';
-import { parseJsonBody } from './jsonBody';
-import { pipelinedAnswers } from './pipelinedAnswers';
-import { parseQuery, RequestError } from './query';
-import { requestValidator } from './requestValidator';
-import { BuildingsQuery, FlatRequestBody, FlatsQuery, NoQuery, RecordQuery } from './routeSchemas';
-import { databaseRateLimitStore } from './rateLimitStore';
-import { DEFAULT_CONNECTIONS_PER_CLIENT } from './settings';
-import { loadSnapshotInWorker } from './snapshotWorker';
-import { checkingInterval, DEFAULT_TIME_LIMITS, type TimeLimits } from './timeLimits';
-import { registerPictureCopies, type PictureCopySettings } from './pictureCopyRoute';
-import { registerUploads } from './uploads';
-import { openWebSite, type WebSiteOptions } from './site/webSite';
-import type { SpeedPiece } from './speedPieces';
+import { DEFAULT_CONNECTIONS_PER_CLIENT } from './config/settings';
+import type { SpeedPiece } from './config/speedPieces';
+import { answerUnservedRequests, clientErrorAnswerer } from './http/clientErrors';
+import { capConnectionsPerAddress } from './http/connectionCap';
+import { parseJsonBody } from './http/jsonBody';
+import { notFound } from './http/notFound';
+import { pipelinedAnswers } from './http/pipelinedAnswers';
+import { parseQuery, RequestError } from './http/query';
+import { databaseRateLimitStore } from './http/rateLimitStore';
+import { requestValidator } from './http/requestValidator';
+import { sendError } from './http/sendError';
+import { checkingInterval, DEFAULT_TIME_LIMITS, type TimeLimits } from './http/timeLimits';
+import { bannerRoutes } from './routes/bannerRoutes';
+import { buildingRoutes } from './routes/buildingRoutes';
+import { flatRequestRoutes } from './routes/flatRequestRoutes';
+import { flatRoutes } from './routes/flatRoutes';
+import { newsRoutes } from './routes/newsRoutes';
+import { organizationRoutes } from './routes/organizationRoutes';
+import { pictureCopyRoutes, type PictureCopySettings } from './routes/pictureCopyRoute';
+import { regionRoutes } from './routes/regionRoutes';
+import { siteRoutes } from './routes/siteRoutes';
+import { uploadRoutes } from './routes/uploads';
+import type { WebSiteOptions } from './site/webSite';
+import type { Database } from './storage/database';
+import { isDatabaseTimeout } from './storage/databaseTimeLimits';
+import { FLAT_REQUEST_BODY_LIMIT } from './storage/flatRequests';
+import { openCatalogue, type Catalogue } from './storage/openCatalogue';
+import { loadSnapshotInWorker } from './storage/snapshotWorker';
 
 export interface AppOptions {
   database: Database;
@@ -56,36 +55,8 @@ export interface AppOptions {
   without?: ReadonlySet<SpeedPiece>;
 }
 
-const JSON_TYPE = 'application/json; charset=utf-8';
 /** Every address may be read from any web page. */
 const CORS_ORIGIN = '*';
-
-/** Bodies smaller than this are sent as they are: compressing them saves nothing worth the time. */
-const COMPRESS_FROM = 1024;
-
-const SMALL_HEADERS = { 'content-type': JSON_TYPE, 'cache-control': 'no-cache' };
-const PLAIN_HEADERS = { ...SMALL_HEADERS, vary: 'Accept-Encoding' };
-const GZIP_HEADERS = { ...PLAIN_HEADERS, 'content-encoding': 'gzip' };
-
-function sendJson(
-  request: FastifyRequest,
-  reply: FastifyReply,
-  status: number,
-  body: Body,
-): FastifyReply | Promise<FastifyReply> {
-  reply.code(status);
-  if (body.raw.length < COMPRESS_FROM) return reply.headers(SMALL_HEADERS).send(body.raw);
-  if (!acceptsGzip(request.headers['accept-encoding']))
-    return reply.headers(PLAIN_HEADERS).send(body.raw);
-  reply.headers(GZIP_HEADERS);
-  const ready = body.gzippedNow();
-  if (ready !== undefined) return reply.send(ready);
-  return body.gzipped().then((gzipped) => reply.send(gzipped));
-}
-
-function sendError(reply: FastifyReply, status: number, message: string): FastifyReply {
-  return reply.code(status).type(JSON_TYPE).send(errorBody(message));
-}
 
 const FRAMEWORK_ERRORS: Record<string, [number, string]> = {
   FST_ERR_CTP_BODY_TOO_LARGE: [
@@ -139,10 +110,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       ),
   });
   app.decorate('catalogue', catalogue);
-  // Every route's query and body are checked against its schema (routeSchemas.ts),
+  // Every route's query and body are checked against its schema (in its routes/ file),
   // and typed by it.
   app.setValidatorCompiler(requestValidator);
-  const routes = app.withTypeProvider<TypeBoxTypeProvider>();
   answerUnservedRequests(app.server);
   capConnectionsPerAddress(
     app.server,
@@ -176,13 +146,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }
   });
   app.addHook('onClose', () => catalogue.close());
-
-  const notFound = (request: FastifyRequest, reply: FastifyReply) =>
-    sendError(
-      reply,
-      404,
-      `nothing at ${request.method} ${request.url.split('?')[0].slice(0, 200)}`,
-    );
 
   app.setNotFoundHandler(notFound);
   app.setErrorHandler((error: FastifyError | RequestError, _request, reply) => {
@@ -229,91 +192,24 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }
   });
 
-  /** A GET address: its query's schema, and its answer for a query that passed it. */
-  const answer = <S extends TObject>(path: string, schema: S, body: (query: Static<S>) => Body) => {
-    routes.get(path, { schema: { querystring: schema } }, (request, reply) =>
-      // A generic schema's type is not worked out by the provider.
-      sendJson(request, reply, 200, body(request.query as Static<S>)),
-    );
-  };
-  const id = (text: string | undefined) => (text === undefined ? undefined : Number(text));
+  await app.register(buildingRoutes);
+  await app.register(flatRoutes);
+  await app.register(organizationRoutes);
+  await app.register(newsRoutes);
+  await app.register(bannerRoutes);
+  await app.register(regionRoutes);
+  await app.register(flatRequestRoutes, { database, rateLimit: options.rateLimit, logError });
 
-  answer('/api/building', BuildingsQuery, (query) => {
-    const now = catalogue.current();
-    const organizationId = id(query.organization_id);
-    const regionId = id(query.district_id);
-    if (organizationId !== undefined && !now.organizationIds.has(organizationId)) {
-      throw new RequestError(404, `no developer has the id ${organizationId}`);
-    }
-    if (regionId !== undefined && !now.regionIds.has(regionId)) {
-      throw new RequestError(404, `no region has the id ${regionId}`);
-    }
-    if (Object.keys(query).length === 0) return now.buildingsBody;
-    return now.filteredBody({
-      organizationId,
-      status: id(query.status),
-      regionId,
-      price: query.price === undefined ? undefined : Number(query.price),
-    });
+  await app.register(pictureCopyRoutes, {
+    uploadsRoot: options.uploadsRoot,
+    settings: options.pictureCopies,
+    logError,
   });
-  answer('/api/flat', FlatsQuery, (query) => {
-    const body = catalogue.current().flatsBodies.get(Number(query.building_id));
-    if (body === undefined)
-      throw new RequestError(404, `no building has the id ${query.building_id}`);
-    return body;
-  });
-  answer('/api/flat/view', RecordQuery, (query) => {
-    const body = catalogue.current().flatViewBodies.get(Number(query.id));
-    if (body === undefined) throw new RequestError(404, `no flat has the id ${query.id}`);
-    return body;
-  });
-  answer('/api/organization', NoQuery, () => catalogue.current().organizationsBody);
-  answer('/api/organization/view', RecordQuery, (query) => {
-    const body = catalogue.current().organizationViewBodies.get(Number(query.id));
-    if (body === undefined) throw new RequestError(404, `no developer has the id ${query.id}`);
-    return body;
-  });
-  answer('/api/organization/phone', NoQuery, () => catalogue.current().phoneBody);
-  answer('/api/news', NoQuery, () => catalogue.current().newsBody);
-  answer('/api/news/newspaper', NoQuery, () => catalogue.current().newspaperBody);
-  answer('/api/banner', NoQuery, () => catalogue.current().bannersBody);
-  answer('/api/category/regions', NoQuery, () => catalogue.current().regionsBody);
-
-  const sweepKeys = keySweeper(database.db, logError);
-  routes.post(
-    '/api/flat/feedback',
-    {
-      schema: { querystring: NoQuery, body: FlatRequestBody },
-      config: { rateLimit: { max: options.rateLimit, timeWindow: '1 minute' } },
-      // A POST with no body at all reaches no body parser.
-      preValidation: (request, _reply, done) =>
-        done(
-          request.headers['content-type'] === undefined
-            ? new RequestError(415, 'the request body must be sent as application/json')
-            : undefined,
-        ),
-    },
-    async (request, reply) => {
-      const flatRequest = request.body;
-      const problem = textProblem(flatRequest);
-      if (problem !== undefined) throw new RequestError(400, problem);
-      const key = readIdempotencyKey(request.headers['idempotency-key']);
-      const stored = await storeFlatRequest(database.db, flatRequest, new Date(), key);
-      sweepKeys();
-      return reply
-        .code(201)
-        .type(JSON_TYPE)
-        .send(JSON.stringify({ data: { id: stored } }));
-    },
-  );
-
-  await registerPictureCopies(app, options.uploadsRoot, options.pictureCopies, logError);
-  await registerUploads(app, options.uploadsRoot, notFound, {
+  await app.register(uploadRoutes, {
+    root: options.uploadsRoot,
     inMemory: !options.without?.has('picture-cache'),
   });
-  if (options.web) {
-    (await openWebSite({ ...options.web, database, logError })).register(app, notFound);
-  }
+  if (options.web) await app.register(siteRoutes, { ...options.web, database, logError });
   pipelined.watch(app.server);
   return app;
 }

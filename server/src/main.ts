@@ -1,11 +1,11 @@
 import { buildApp } from './app';
-import { openDatabase } from './database';
-import { SERVER_DATABASE_TIME_LIMITS } from './databaseTimeLimits';
-import { describeLocation, hidePassword } from './databaseLocation';
-import { seedIfNew } from './seed';
-import { DEFAULT_TIME_LIMITS } from './timeLimits';
-import { parseSettings, SettingsError, USAGE } from './settings';
-import { speedPiecesOff } from './speedPieces';
+import { openDatabase } from './storage/database';
+import { SERVER_DATABASE_TIME_LIMITS } from './storage/databaseTimeLimits';
+import { describeLocation, hidePassword } from './storage/databaseLocation';
+import { seedIfNew } from './import/seed';
+import { DEFAULT_TIME_LIMITS } from './http/timeLimits';
+import { parseSettings, SettingsError, USAGE } from './config/settings';
+import { speedPiecesOff } from './config/speedPieces';
 
 async function main(): Promise<void> {
   let settings;

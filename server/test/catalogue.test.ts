@@ -12,7 +12,7 @@ import {
   OrganizationAnswer,
   OrganizationViewAnswer,
   RegionAnswer,
-} from '../src/answerRecords';
+} from '../src/routes/answerRecords';
 import { ENGINES, getJson, smallCatalogue, startServer, type TestServer } from './helpers';
 
 type Rec = Record<string, unknown>;

@@ -3,8 +3,8 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { parseDatabaseLocation } from '../src/databaseLocation';
-import { serverRoot, userPath } from '../src/paths';
+import { parseDatabaseLocation } from '../src/storage/databaseLocation';
+import { serverRoot, userPath } from '../src/config/paths';
 import { smallCatalogue, tempDir } from './helpers';
 
 const repoRoot = path.resolve(serverRoot, '..');

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { uploadsRoot } from '../src/paths';
+import { uploadsRoot } from '../src/config/paths';
 import { ENGINES, getJson, startServer, type TestServer } from './helpers';
 
 type Rec = Record<string, unknown>;

@@ -4,10 +4,10 @@ import {
   FilteredBuildings,
   type BuildingFilter,
   type FilterableBuilding,
-} from '../src/filteredBuildings';
+} from '../src/storage/filteredBuildings';
 import { buildApp } from '../src/app';
-import { writeCatalogue } from '../src/importCatalogue';
-import { uploadsRoot } from '../src/paths';
+import { writeCatalogue } from '../src/import/importCatalogue';
+import { uploadsRoot } from '../src/config/paths';
 import { smallCatalogue, startServer } from './helpers';
 
 type Sample = FilterableBuilding & { record: unknown };

@@ -5,13 +5,18 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { buildApp, type AppOptions } from '../src/app';
-import type { CatalogueFile } from '../src/catalogueRecords';
-import { openDatabase, type Database, type Engine, type OpenOptions } from '../src/database';
-import { SERVER_DATABASE_TIME_LIMITS } from '../src/databaseTimeLimits';
-import type { DatabaseLocation } from '../src/databaseLocation';
-import { writeCatalogue } from '../src/importCatalogue';
-import { uploadsRoot } from '../src/paths';
-import { seedIfNew } from '../src/seed';
+import type { CatalogueFile } from '../src/import/catalogueRecords';
+import {
+  openDatabase,
+  type Database,
+  type Engine,
+  type OpenOptions,
+} from '../src/storage/database';
+import { SERVER_DATABASE_TIME_LIMITS } from '../src/storage/databaseTimeLimits';
+import type { DatabaseLocation } from '../src/storage/databaseLocation';
+import { writeCatalogue } from '../src/import/importCatalogue';
+import { uploadsRoot } from '../src/config/paths';
+import { seedIfNew } from '../src/import/seed';
 import { testCluster } from './postgresCluster';
 
 const madeFolders: string[] = [];

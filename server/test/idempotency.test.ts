@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { forgetOldKeys, KEY_KEPT_FOR, listFlatRequests } from '../src/flatRequests';
+import { forgetOldKeys, KEY_KEPT_FOR, listFlatRequests } from '../src/storage/flatRequests';
 import { countRequests, ENGINES, smallCatalogue, startServer, type TestServer } from './helpers';
 
 const texts = { name: 'Анна', phone: '+998 90 000-00-00', content: 'Перезвоните' };

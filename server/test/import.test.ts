@@ -3,11 +3,15 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { parseCatalogueFile, parseCatalogueText, validateCatalogue } from '../src/catalogueFile';
-import type { CatalogueFile } from '../src/catalogueRecords';
-import { openDatabase } from '../src/database';
-import { importCatalogueFile, writeCatalogue } from '../src/importCatalogue';
-import { serverRoot } from '../src/paths';
+import {
+  parseCatalogueFile,
+  parseCatalogueText,
+  validateCatalogue,
+} from '../src/import/catalogueFile';
+import type { CatalogueFile } from '../src/import/catalogueRecords';
+import { openDatabase } from '../src/storage/database';
+import { importCatalogueFile, writeCatalogue } from '../src/import/importCatalogue';
+import { serverRoot } from '../src/config/paths';
 import {
   ENGINES,
   countRequests,
@@ -462,7 +466,7 @@ for (const engine of ENGINES) {
       const bad = path.join(dir, 'cli-bad.json');
       fs.writeFileSync(bad, JSON.stringify(variant((c) => (c.buildings[0].status = anyOf(5)))));
       const run = (file: string) =>
-        spawnSync(process.execPath, ['--import', 'tsx', 'src/importCli.ts', file, '--db', db], {
+        spawnSync(process.execPath, ['--import', 'tsx', 'src/cli/importCli.ts', file, '--db', db], {
           cwd: serverRoot,
           encoding: 'utf8',
           env: { ...process.env, INIT_CWD: '' },

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
-import { serverRoot } from '../src/paths';
+import { serverRoot } from '../src/config/paths';
 
 const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'catalogue-check-'));
 after(() => fs.rmSync(folder, { recursive: true, force: true }));
@@ -16,7 +16,7 @@ const DEMO = path.join(serverRoot, 'demo', 'catalogue.json');
 function importCli(...args: string[]) {
   return spawnSync(
     process.execPath,
-    ['--import', 'tsx', path.join(serverRoot, 'src', 'importCli.ts'), ...args],
+    ['--import', 'tsx', path.join(serverRoot, 'src', 'cli', 'importCli.ts'), ...args],
     { cwd: serverRoot, encoding: 'utf8', env: { ...process.env, CATALOGUE_DB: '' } },
   );
 }

@@ -6,7 +6,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
-import { serverRoot } from '../src/paths';
+import { serverRoot } from '../src/config/paths';
 import { smallCatalogue, waitFor } from './helpers';
 
 const repoRoot = path.resolve(serverRoot, '..');

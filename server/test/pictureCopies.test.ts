@@ -7,9 +7,9 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
 import type { AppOptions } from '../src/app';
-import { askedWidth } from '../src/pictureWidths';
-import { RequestError } from '../src/query';
-import { WorkLimit } from '../src/workLimit';
+import { askedWidth } from '../src/uploads/pictureWidths';
+import { RequestError } from '../src/http/query';
+import { WorkLimit } from '../src/util/workLimit';
 import { smallCatalogue, startServer, tempDir, type TestServer } from './helpers';
 import { rawRequest } from './rawRequest';
 

@@ -7,8 +7,8 @@ import { pathToFileURL } from 'node:url';
 import { describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import pg from 'pg';
-import { openDatabase } from '../src/database';
-import { serverRoot } from '../src/paths';
+import { openDatabase } from '../src/storage/database';
+import { serverRoot } from '../src/config/paths';
 import { ENGINES, newDatabaseLocation, smallCatalogue, tempDir, waitFor } from './helpers';
 import { crashServerOf, startServerOf, testCluster } from './postgresCluster';
 
@@ -212,12 +212,12 @@ describe('readers of a SQLite database', () => {
       // data_version changes whenever another connection commits anything.
       const version = () => watcher.pragma('data_version', { simple: true }) as number;
       const before = version();
-      const listed = await command('requestsCli.ts', ['--db', db, '--json']);
+      const listed = await command('cli/requestsCli.ts', ['--db', db, '--json']);
       assert.equal(listed.status, 0, listed.stderr);
       assert.equal((JSON.parse(listed.stdout) as unknown[]).length, 1);
       const bad = path.join(tempDir(), 'bad.json');
       fs.writeFileSync(bad, '{"regions": [');
-      assert.equal((await command('importCli.ts', [bad, '--db', db])).status, 1);
+      assert.equal((await command('cli/importCli.ts', [bad, '--db', db])).status, 1);
       assert.equal(version(), before);
       watcher.close();
     } finally {
@@ -287,7 +287,7 @@ describe('two server processes on one PostgreSQL database', () => {
         sent.map((r) => r.status),
         [201, 201],
       );
-      const listed = await command('requestsCli.ts', ['--db', url, '--json']);
+      const listed = await command('cli/requestsCli.ts', ['--db', url, '--json']);
       assert.equal(listed.status, 0, listed.stderr);
       assert.deepEqual(
         (JSON.parse(listed.stdout) as { name: string }[]).map((r) => r.name),
@@ -297,7 +297,7 @@ describe('two server processes on one PostgreSQL database', () => {
       // An import through the command is served by both, without a restart.
       const file = path.join(tempDir(), 'small.json');
       fs.writeFileSync(file, JSON.stringify(smallCatalogue()));
-      const imported = await command('importCli.ts', [file, '--db', url]);
+      const imported = await command('cli/importCli.ts', [file, '--db', url]);
       assert.equal(imported.status, 0, imported.stderr);
       assert.doesNotMatch(imported.stdout + imported.stderr, new RegExp(password));
       for (const server of [a, b]) {
@@ -400,7 +400,7 @@ describe('a flat request sent again with its key, across processes', () => {
         const [first, second] = await Promise.all(answers.map((r) => r.text()));
         assert.equal(first, second, 'both answer the one stored id');
       }
-      const listed = await command('requestsCli.ts', ['--json', '--db', url]);
+      const listed = await command('cli/requestsCli.ts', ['--json', '--db', url]);
       assert.equal(listed.status, 0, listed.stderr);
       assert.equal((JSON.parse(listed.stdout) as unknown[]).length, 10);
     } finally {
@@ -448,7 +448,7 @@ describe('a flat request sent again with its key, across processes', () => {
         });
         assert.equal(again.status, 201);
         assert.deepEqual(await again.json(), { data: { id: stored[0] } });
-        const listed = await command('requestsCli.ts', ['--json', '--db', db]);
+        const listed = await command('cli/requestsCli.ts', ['--json', '--db', db]);
         assert.equal((JSON.parse(listed.stdout) as unknown[]).length, 1);
       } finally {
         await stop(server);

@@ -3,13 +3,13 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { before, describe, it } from 'node:test';
-import { openDatabase } from '../src/database';
-import { storeFlatRequest } from '../src/flatRequests';
-import { serverRoot } from '../src/paths';
-import { terminalText } from '../src/terminalText';
+import { openDatabase } from '../src/storage/database';
+import { storeFlatRequest } from '../src/storage/flatRequests';
+import { serverRoot } from '../src/config/paths';
+import { terminalText } from '../src/cli/terminalText';
 import { ENGINES, newDatabaseLocation } from './helpers';
 
-const CLI = path.join(serverRoot, 'src', 'requestsCli.ts');
+const CLI = path.join(serverRoot, 'src', 'cli', 'requestsCli.ts');
 const TSX = pathToFileURL(require.resolve('tsx')).href;
 
 const hostile = {

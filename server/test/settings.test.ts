@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { describeLocation, hidePassword } from '../src/databaseLocation';
-import { defaultDatabasePath, pictureCopiesRoot, uploadsRoot } from '../src/paths';
-import { parseSettings, SettingsError } from '../src/settings';
+import { describeLocation, hidePassword } from '../src/storage/databaseLocation';
+import { defaultDatabasePath, pictureCopiesRoot, uploadsRoot } from '../src/config/paths';
+import { parseSettings, SettingsError } from '../src/config/settings';
 
 describe('server settings', () => {
   const good: [string[], NodeJS.ProcessEnv, Partial<ReturnType<typeof parseSettings>>][] = [

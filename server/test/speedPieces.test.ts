@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { writeCatalogue } from '../src/importCatalogue';
-import { speedPiecesOff, SPEED_PIECES, SPEED_PIECES_OFF_ENV } from '../src/speedPieces';
+import { writeCatalogue } from '../src/import/importCatalogue';
+import { speedPiecesOff, SPEED_PIECES, SPEED_PIECES_OFF_ENV } from '../src/config/speedPieces';
 import { smallCatalogue, startServer, type TestServer } from './helpers';
 
 // The benchmark weighs each speed piece against the server without it: both must answer alike.

@@ -3,8 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
-import type { CatalogueFile } from '../src/catalogueRecords';
-import { writeCatalogue } from '../src/importCatalogue';
+import type { CatalogueFile } from '../src/import/catalogueRecords';
+import { writeCatalogue } from '../src/import/importCatalogue';
 import { smallCatalogue, startServer, tempDir, type TestServer } from './helpers';
 
 const SCRIPT = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';

@@ -1,4 +1,4 @@
-import type { WireRecord } from '../catalogue';
+import type { WireRecord } from '../storage/snapshotData';
 import type { SitePage } from './sitePage';
 import type { SiteRecords } from './siteRecords';
 

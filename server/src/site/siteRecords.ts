@@ -1,4 +1,6 @@
-import type { Body, Snapshot, WireRecord } from '../catalogue';
+import type { Body } from '../storage/answerBody';
+import type { Snapshot } from '../storage/snapshot';
+import type { WireRecord } from '../storage/snapshotData';
 
 /** A catalogue's records by the id an address writes, made once per snapshot. */
 export interface SiteRecords {

@@ -1,10 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { acceptsGzip } from '../acceptsGzip';
-import type { Snapshot } from '../catalogue';
-import { readMeta, type Database } from '../database';
-import { SEEDED_KEY } from '../importCatalogue';
+import { acceptsGzip } from '../http/acceptsGzip';
+import type { Snapshot } from '../storage/snapshot';
+import { readMeta, type Database } from '../storage/database';
+import { SEEDED_KEY } from '../storage/catalogueKeys';
 import { drawnOnServer, pageData } from './pageData';
 import { headTags, NOT_FOUND_TEXT, notFoundHead, pageHead, type PageHead } from './pageHead';
 import { notFoundMarkup, pageTemplate } from './pageTemplate';

@@ -1,0 +1,67 @@
+// npm run requests [-- --db FILE] [--json]
+import fs from 'node:fs';
+import { openDatabase } from '../storage/database';
+import { chooseDatabase, describeLocation, passwordWarning } from '../storage/databaseLocation';
+import { listFlatRequests } from '../storage/flatRequests';
+import { terminalText } from './terminalText';
+import { runCommand } from './runCommand';
+
+const USAGE = `Usage: npm run requests -- [--db DATABASE] [--json]
+
+Prints the flat requests stored in DATABASE (a SQLite file or a postgres://
+address; env CATALOGUE_DB or DATABASE_URL, default server/data/catalogue.sqlite),
+newest first. --json prints them as JSON. The database is only read. Give a
+password in DATABASE_URL, PGPASSWORD or ~/.pgpass rather than in --db.`;
+
+async function main(): Promise<number> {
+  const args = process.argv.slice(2);
+  let dbFlag: string | undefined;
+  let asJson = false;
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i];
+    if (arg === '--help' || arg === '-h') {
+      console.log(USAGE);
+      return 0;
+    } else if (arg === '--json') asJson = true;
+    else if (arg === '--db' && args[i + 1] !== undefined) dbFlag = args[++i];
+    else if (arg.startsWith('--db=')) dbFlag = arg.slice('--db='.length);
+    else {
+      console.error(`unexpected argument "${arg}"\n\n${USAGE}`);
+      return 2;
+    }
+  }
+  const warning = passwordWarning(dbFlag);
+  if (warning !== undefined) console.error(warning);
+  const location = chooseDatabase(dbFlag, process.env);
+  if (location.engine === 'sqlite' && !fs.existsSync(location.file)) {
+    console.error(`${location.file} does not exist: the server has not been started with it yet.`);
+    return 1;
+  }
+  const database = await openDatabase(location, { readOnly: true, poolSize: 1 });
+  try {
+    const requests = await listFlatRequests(database.db);
+    if (asJson) {
+      console.log(JSON.stringify(requests, null, 2));
+    } else if (requests.length === 0) {
+      console.log('No flat requests yet.');
+    } else {
+      for (const r of requests) {
+        console.log(`#${r.id}  ${r.received_at}`);
+        console.log(`  Имя:       ${terminalText(r.name)}`);
+        console.log(`  Телефон:   ${terminalText(r.phone)}`);
+        console.log(`  Сообщение: ${terminalText(r.content, '             ')}`);
+        console.log('');
+      }
+      console.log(`${requests.length} request(s).`);
+    }
+    return 0;
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    console.error(`cannot read the flat requests in ${describeLocation(location)}: ${message}`);
+    return 1;
+  } finally {
+    await database.close();
+  }
+}
+
+runCommand(main);

@@ -1,0 +1,68 @@
+import { Type } from '@sinclair/typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsync } from 'fastify';
+import { readIdempotencyKey } from '../http/idempotencyKey';
+import { RequestError } from '../http/query';
+import { JSON_TYPE } from '../http/sendJson';
+import type { Database } from '../storage/database';
+import {
+  FLAT_REQUEST_LIMITS,
+  keySweeper,
+  storeFlatRequest,
+  textProblem,
+} from '../storage/flatRequests';
+import { NoQuery, strict } from './routeSchemas';
+
+const text = (limit: number) => Type.String({ maxLength: limit });
+
+/** The flat request's body: exactly three texts, each possibly empty. */
+export const FlatRequestBody = Type.Object(
+  {
+    name: text(FLAT_REQUEST_LIMITS.name),
+    phone: text(FLAT_REQUEST_LIMITS.phone),
+    content: text(FLAT_REQUEST_LIMITS.content),
+  },
+  strict,
+);
+
+export interface FlatRequestRouteOptions {
+  database: Database;
+  /** Flat requests accepted per client address per minute. */
+  rateLimit: number;
+  logError: (error: unknown) => void;
+}
+
+/** Takes a flat request and keeps it. */
+export const flatRequestRoutes: FastifyPluginAsync<FlatRequestRouteOptions> = async (
+  app,
+  options,
+) => {
+  const { database } = options;
+  const sweepKeys = keySweeper(database.db, options.logError);
+  app.withTypeProvider<TypeBoxTypeProvider>().post(
+    '/api/flat/feedback',
+    {
+      schema: { querystring: NoQuery, body: FlatRequestBody },
+      config: { rateLimit: { max: options.rateLimit, timeWindow: '1 minute' } },
+      // A POST with no body at all reaches no body parser.
+      preValidation: (request, _reply, done) =>
+        done(
+          request.headers['content-type'] === undefined
+            ? new RequestError(415, 'the request body must be sent as application/json')
+            : undefined,
+        ),
+    },
+    async (request, reply) => {
+      const flatRequest = request.body;
+      const problem = textProblem(flatRequest);
+      if (problem !== undefined) throw new RequestError(400, problem);
+      const key = readIdempotencyKey(request.headers['idempotency-key']);
+      const stored = await storeFlatRequest(database.db, flatRequest, new Date(), key);
+      sweepKeys();
+      return reply
+        .code(201)
+        .type(JSON_TYPE)
+        .send(JSON.stringify({ data: { id: stored } }));
+    },
+  );
+};
