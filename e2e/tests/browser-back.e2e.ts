@@ -1,3 +1,5 @@
+import { pagePath } from '@tarvelin/contract';
+
 import {
   APP_URL,
   SERVER_URL,
@@ -171,13 +173,14 @@ for (const overlay of overlays) {
 test('the picture viewer has an address: a reload shows it again, and Back closes it', async ({
   app,
 }) => {
-  const page = `/building/${building.id}`;
+  const page = pagePath({ kind: 'building', building: String(building.id) });
+  const photo = pagePath({ kind: 'buildingPhotos', building: String(building.id), picture: '1' });
   await app.open(page);
   await buildingPage(app);
   await (await bringOnScreen(app.page.getByLabel('Фото 1', { exact: true }))).click();
   const viewer = app.page.getByTestId('image-viewer');
   await expect(viewer).toBeVisible();
-  await expect.poll(() => address(app)).toBe(`${page}/photos/1`);
+  await expect.poll(() => address(app)).toBe(photo);
 
   await app.reload();
   await expect(viewer).toBeVisible();
@@ -189,7 +192,7 @@ test('the picture viewer has an address: a reload shows it again, and Back close
   // Forward shows the same picture again.
   await app.page.goForward();
   await expect(viewer).toBeVisible();
-  await expect.poll(() => address(app)).toBe(`${page}/photos/1`);
+  await expect.poll(() => address(app)).toBe(photo);
   app.assertNoErrors();
 });
 

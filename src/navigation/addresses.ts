@@ -1,6 +1,8 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import { decodeQuery, segmentsOf } from './addressPieces';
+import { matchPage } from '@tarvelin/contract';
+
+import { decodeQuery } from './addressPieces';
 import { routeEntry, routeTable, type Place } from './routeTable';
 import type { RouteName } from './routes';
 
@@ -40,26 +42,18 @@ export function focusedPlace(state: AnyState | undefined): Place | undefined {
   return place;
 }
 
-const patterns = Object.entries(routeTable).flatMap(([name, entry]) =>
-  entry.path === undefined
-    ? []
-    : [{ name: name as RouteName, entry, parts: segmentsOf(entry.path) ?? [] }],
+/** The route of each page of the shared address table. */
+const routeOfPage = new Map(
+  Object.entries(routeTable).flatMap(([name, entry]) =>
+    entry.page === undefined ? [] : [[entry.page, { name: name as RouteName, entry }] as const],
+  ),
 );
 
-/** The route an address names, with the parameters its ids and query give. */
-function placeOf(segments: string[], query: Map<string, string>): Place | undefined {
-  for (const { name, entry, parts } of patterns) {
-    if (parts.length !== segments.length) continue;
-    const ids: Record<string, string> = {};
-    const matches = parts.every((part, at) => {
-      const segment = segments[at];
-      if (!part.startsWith(':')) return part === segment;
-      ids[part.slice(1)] = segment;
-      return segment.trim() !== '';
-    });
-    if (matches) return { name, params: entry.params?.(ids, query) };
-  }
-  return undefined;
+/** The route an address's path names, with the parameters its ids and query give. */
+function placeOf(path: string, query: Map<string, string>): Place | undefined {
+  const { kind, ...ids } = matchPage(path) ?? { kind: undefined };
+  const route = kind && routeOfPage.get(kind);
+  return route ? { name: route.name, params: route.entry.params?.(ids, query) } : undefined;
 }
 
 /** The screens a user comes through to a place, the first one first, the place last. */
@@ -94,8 +88,7 @@ function placeFromAddress(address: string): Place | undefined {
   const at = withoutHash.indexOf('?');
   const path = at === -1 ? withoutHash : withoutHash.slice(0, at);
   const query = decodeQuery(at === -1 ? '' : withoutHash.slice(at + 1));
-  const segments = segmentsOf(path);
-  return segments && query ? placeOf(segments, query) : undefined;
+  return query ? placeOf(path, query) : undefined;
 }
 
 /**

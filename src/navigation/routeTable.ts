@@ -1,3 +1,5 @@
+import { PAGES, type PageKind } from '@tarvelin/contract';
+
 import { isRecord, valueText } from '../data/fields';
 import {
   firstId,
@@ -20,8 +22,8 @@ export interface Place {
 export interface RouteEntry {
   /** The routes that hold it, outermost first: its drawer entry, then its tab. */
   holders: readonly RouteName[];
-  /** The address pattern that opens it: literal segments and `:name` for an id. */
-  path?: string;
+  /** The page of the shared address table that opens it (its pattern and ids are there). */
+  page?: PageKind;
   /** Its parameters from the ids of its address (and the query). */
   params?: (ids: Record<string, string>, query: Map<string, string>) => AnyParams | undefined;
   /** Its address from its parameters. */
@@ -77,47 +79,47 @@ export const routeTable: Record<RouteName, RouteEntry> = {
   Root: { holders: ['Home'], address: () => '/' },
   Video: {
     holders: ['Home'],
-    path: 'building/:buildingId/video',
-    params: (ids) => ({ buildingId: idFromAddress(ids.buildingId) }),
+    page: 'video',
+    params: (ids) => ({ buildingId: idFromAddress(ids.building) }),
     address: (params) => {
       const building = buildingAddress(params.buildingId);
       return building === '/' ? '/' : `${building}/video`;
     },
     under: (params) => ({ name: 'Building', params: { itemId: params.buildingId } }),
-    title: () => 'Видео',
+    title: () => PAGES.video.title,
   },
   Main: { holders: ['Home', 'Root'], address: () => '/' },
   Map: {
     holders: ['Home', 'Root'],
-    path: 'map',
+    page: 'map',
     params: (_ids, query) => mapParams(query),
     address: (params) => `/map${mapQuery(params)}`,
     under: () => feed,
-    title: () => 'Карта',
+    title: () => PAGES.map.title,
   },
-  News: { holders: ['Home', 'Root'], address: () => '/news', title: () => 'Новости' },
+  News: { holders: ['Home', 'Root'], address: () => '/news', title: () => PAGES.newsList.title },
   Favourites: {
     holders: ['Home', 'Root'],
-    path: 'favourites',
+    page: 'favourites',
     address: () => '/favourites',
     under: () => feed,
-    title: () => 'Избранное',
+    title: () => PAGES.favourites.title,
   },
-  Feed: { holders: ['Home', 'Root', 'Main'], path: '', address: () => '/' },
+  Feed: { holders: ['Home', 'Root', 'Main'], page: 'feed', address: () => '/' },
   Building: {
     holders: ['Home', 'Root', 'Main'],
-    path: 'building/:itemId',
-    params: (ids) => ({ itemId: idFromAddress(ids.itemId) }),
+    page: 'building',
+    params: (ids) => ({ itemId: idFromAddress(ids.building) }),
     address: (params) => buildingAddress(firstId(params.itemId, idOf(params.item))),
     under: () => feed,
     title: (params) => field(params.item, 'name'),
   },
   Flat: {
     holders: ['Home', 'Root', 'Main'],
-    path: 'building/:buildingId/flat/:flatId',
+    page: 'flat',
     params: (ids) => ({
-      buildingId: idFromAddress(ids.buildingId),
-      flatId: idFromAddress(ids.flatId),
+      buildingId: idFromAddress(ids.building),
+      flatId: idFromAddress(ids.flat),
     }),
     address: (params) => {
       const building = buildingAddress(firstId(idOf(params.item), params.buildingId));
@@ -127,32 +129,32 @@ export const routeTable: Record<RouteName, RouteEntry> = {
     under: (params) => ({ name: 'Building', params: { itemId: params.buildingId } }),
     title: (params) => {
       const building = field(params.item, 'name');
-      return building ? `Квартира — ${building}` : 'Квартира';
+      return [PAGES.flat.title, building].filter(Boolean).join(' — ');
     },
   },
   Filter: { holders: ['Home', 'Root', 'Main'], overlay: true, address: () => '/' },
   BuildingPhotos: {
     holders: ['Home', 'Root', 'Main'],
-    path: 'building/:buildingId/photos/:index',
+    page: 'buildingPhotos',
     params: (ids) => ({
-      buildingId: idFromAddress(ids.buildingId),
-      index: pictureNumber(ids.index),
+      buildingId: idFromAddress(ids.building),
+      index: pictureNumber(ids.picture),
     }),
     address: (params) => {
       const building = buildingAddress(params.buildingId);
       return building === '/' ? '/' : `${building}/photos/${pictureNumber(params.index)}`;
     },
     under: (params) => ({ name: 'Building', params: { itemId: params.buildingId } }),
-    title: () => 'Фото',
+    title: () => PAGES.buildingPhotos.title,
   },
   FlatPhotos: {
     holders: ['Home', 'Root', 'Main'],
-    path: 'building/:buildingId/flat/:flatId/photos/:index',
+    page: 'flatPhotos',
     params: (ids) => ({
-      buildingId: idFromAddress(ids.buildingId),
-      flatId: idFromAddress(ids.flatId),
+      buildingId: idFromAddress(ids.building),
+      flatId: idFromAddress(ids.flat),
       // 0: the flat's own picture; 1 and on: its gallery.
-      index: pictureNumber(ids.index, 0),
+      index: pictureNumber(ids.picture, 0),
     }),
     address: (params) => {
       const flat = routeTable.Flat.address(params);
@@ -162,43 +164,43 @@ export const routeTable: Record<RouteName, RouteEntry> = {
       name: 'Flat',
       params: { buildingId: params.buildingId, flatId: params.flatId },
     }),
-    title: () => 'Фото',
+    title: () => PAGES.flatPhotos.title,
   },
   Developers: {
     holders: ['Home', 'Root', 'Main'],
-    path: 'developers',
+    page: 'developers',
     address: () => '/developers',
     under: () => feed,
-    title: () => 'Застройщики',
+    title: () => PAGES.developers.title,
   },
   Developer: {
     holders: ['Home', 'Root', 'Main'],
-    path: 'developer/:id',
-    params: (ids) => ({ id: idFromAddress(ids.id) }),
+    page: 'developer',
+    params: (ids) => ({ id: idFromAddress(ids.developer) }),
     address: (params) => {
       const id = firstId(idOf(params.item), params.id);
       return id === undefined ? '/developers' : `/developer/${piece(id)}`;
     },
     under: () => ({ name: 'Developers' }),
-    title: (params) => field(params.item, 'name') || 'Застройщик',
+    title: (params) => field(params.item, 'name') || PAGES.developer.title,
   },
   NewsList: {
     holders: ['Home', 'Root', 'News'],
-    path: 'news',
+    page: 'newsList',
     address: () => '/news',
     under: () => feed,
-    title: () => 'Новости',
+    title: () => PAGES.newsList.title,
   },
   NewsItem: {
     holders: ['Home', 'Root', 'News'],
-    path: 'news/:id',
-    params: (ids) => ({ id: idFromAddress(ids.id) }),
+    page: 'news',
+    params: (ids) => ({ id: idFromAddress(ids.news) }),
     address: (params) => {
       const id = firstId(idOf(params.item), params.id);
       return id === undefined ? '/news' : `/news/${piece(id)}`;
     },
     under: () => ({ name: 'NewsList' }),
-    title: (params) => field(params.item, 'title') || 'Новости',
+    title: (params) => field(params.item, 'title') || PAGES.news.title,
   },
 };
 

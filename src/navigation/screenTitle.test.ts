@@ -51,5 +51,5 @@ it.each<[string, { name: string; params?: object } | undefined, string]>([
   ['the favourites', { name: 'Favourites' }, 'Избранное — Tarvelin'],
   ['the video', { name: 'Video', params: { video: 'x' } }, 'Видео — Tarvelin'],
 ])('%s', (_case, route, title) => {
-  expect(screenTitle(route, 'Tarvelin')).toBe(title);
+  expect(screenTitle(route)).toBe(title);
 });

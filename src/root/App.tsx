@@ -16,7 +16,6 @@ import { Provider } from 'react-redux';
 import { colors } from '../components/theme';
 import { catalogueKeeper } from '../data/catalogueKeeper';
 import { createAppStore, type AppStore } from '../data/store';
-import { appName } from './appName';
 import { drawnByServer } from './pageStart';
 import { RootStack } from './RootStack';
 import { GestureRoot } from './GestureRoot';
@@ -61,7 +60,7 @@ export function App({ store = appStore }: AppProps) {
   const documentTitle = useMemo(
     () => ({
       formatter: (_options: unknown, route: Parameters<typeof screenTitle>[0]) =>
-        screenTitle(focusedPlace(navigationRef.getRootState()) ?? route, appName.displayName),
+        screenTitle(focusedPlace(navigationRef.getRootState()) ?? route),
     }),
     [navigationRef],
   );

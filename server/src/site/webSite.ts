@@ -1,17 +1,23 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import {
+  matchPage,
+  NOT_FOUND_TITLE,
+  PAGE_DATA_ID,
+  pagePath,
+  type SitePage,
+} from '@tarvelin/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { acceptsGzip } from '../http/acceptsGzip';
 import type { Snapshot } from '../storage/snapshot';
 import { readMeta, type Database } from '../storage/database';
 import { SEEDED_KEY } from '../storage/catalogueKeys';
 import { drawnOnServer, pageData } from './pageData';
-import { headTags, NOT_FOUND_TEXT, notFoundHead, pageHead, type PageHead } from './pageHead';
+import { headTags, notFoundHead, pageHead, type PageHead } from './pageHead';
 import { notFoundMarkup, pageTemplate } from './pageTemplate';
 import { publicOrigin } from './publicOrigin';
 import { scriptJson } from './scriptJson';
 import { loadServerApp, type DrawnPage } from './serverApp';
-import { pagePath, sitePage, type SitePage } from './sitePage';
 import { siteRecords } from './siteRecords';
 import { robotsTxt, sitemapXml } from './sitemap';
 import { readWebFiles, type WebFile } from './webFiles';
@@ -26,8 +32,6 @@ export interface WebSiteOptions {
   logError?: (error: unknown) => void;
 }
 
-/** The element that carries a drawn page's data to the app, which starts from it. */
-export const PAGE_DATA_ID = 'tarvelin-page-data';
 /** Drawn pages kept per catalogue, by address. */
 const DRAWN_KEPT = 500;
 
@@ -104,7 +108,7 @@ export async function openWebSite(options: WebSiteOptions): Promise<WebSite> {
           root: screen
             ? screen.drawn.html
             : head.status === 404
-              ? notFoundMarkup(NOT_FOUND_TEXT)
+              ? notFoundMarkup(NOT_FOUND_TITLE)
               : undefined,
           afterRoot: screen
             ? `<script type="application/json" id="${PAGE_DATA_ID}">${screen.data}</script>`
@@ -145,7 +149,7 @@ export async function openWebSite(options: WebSiteOptions): Promise<WebSite> {
         const file = fileOf(pathname);
         if (file) return sendFile(request, reply, file);
         const origin = publicOrigin(request, publicUrl);
-        const found = sitePage(pathname);
+        const found = matchPage(pathname);
         if (!found) return sendPage(reply, notFoundHead(`${origin}${pathname}`));
         const snapshot = app.catalogue.current();
         return sendPage(reply, pageHead(found, siteRecords(snapshot), origin), snapshot, found);
