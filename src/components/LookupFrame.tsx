@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { NavigationService } from '../navigation/NavigationService';
+import { useShowRoute } from '../navigation/useShowRoute';
 import { PageFrame } from './PageFrame';
 import { Touchable } from './Touchable';
 import { colors, fonts } from './theme';
@@ -12,14 +12,14 @@ export interface LookupFrameProps {
   testID?: string;
 }
 
-const goToFeed = () => NavigationService.navigate('Feed');
-
 /**
  * A page frame with its back button and no record: the busy indicator while
  * the record is looked for, "Не найдено" and a way to the feed when the
  * catalogue has no such record.
  */
 export function LookupFrame({ waiting, onBack, testID = 'record-waiting' }: LookupFrameProps) {
+  const show = useShowRoute();
+  const goToFeed = () => show('Feed');
   return (
     <PageFrame barMode="half" onBack={onBack}>
       <View style={styles.waiting}>

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 
@@ -8,7 +8,6 @@ import { catalogueDisk } from '../data/catalogueDisk';
 import { catalogueUrl } from '../data/config';
 import type { MemoryDisk } from '../data/testing/memoryDisk';
 import { App, appStore } from './App';
-import { NavigationService } from '../navigation/NavigationService';
 import { TAB_ROLE } from './testing/tabRole';
 
 jest.mock('expo-splash-screen', () => ({
@@ -35,7 +34,6 @@ jest.mock(
 jest.useFakeTimers();
 
 const initialize = jest.spyOn(appStore, 'restore');
-const setNavigator = jest.spyOn(NavigationService, 'setTopLevelNavigator');
 const hideSplash = jest.mocked(SplashScreen.hideAsync);
 
 /** Draws the app and waits for the fonts, as the launcher would. */
@@ -50,7 +48,6 @@ async function launch() {
 
 beforeEach(() => {
   initialize.mockClear();
-  setNavigator.mockClear();
   hideSplash.mockClear();
 });
 
@@ -73,7 +70,7 @@ it('keeps the splash screen up from loading until the first draw, then hides it 
 
   await screen.findByText(/^FeedScreen/);
   expect(hideSplash).toHaveBeenCalledTimes(1);
-  act(() => NavigationService.navigate('Map'));
+  fireEvent.press(screen.getByRole(TAB_ROLE, { name: 'Карта' }));
   expect(hideSplash).toHaveBeenCalledTimes(1);
 });
 
@@ -99,16 +96,6 @@ it('puts the favourites list into the store once it has been read', async () => 
   expect(appStore.getState().featureds).toBe('Tarvelin,7,');
 });
 
-it('hands its navigator to the navigation service and clears it when it goes away', async () => {
-  const view = await launch();
-  act(() => NavigationService.navigate('Map'));
-  expect(screen.getByText('Map')).toBeOnTheScreen();
-
-  view.unmount();
-  expect(setNavigator).toHaveBeenLastCalledWith(null);
-  expect(() => NavigationService.navigate('Feed')).not.toThrow();
-});
-
 it('reopened in the same process, keeps the store, reads the favourites again and navigates', async () => {
   const first = await launch();
   act(() => {
@@ -120,7 +107,7 @@ it('reopened in the same process, keeps the store, reads the favourites again an
   await launch();
   expect(screen.getByText('FeedScreen, buildings: 2')).toBeOnTheScreen();
   expect(initialize).toHaveBeenCalledTimes(2);
-  act(() => NavigationService.navigate('Map'));
+  fireEvent.press(screen.getByRole(TAB_ROLE, { name: 'Карта' }));
   expect(screen.getByText('Map')).toBeOnTheScreen();
 });
 

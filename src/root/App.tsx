@@ -22,7 +22,6 @@ import { GestureRoot } from './GestureRoot';
 import { KeyboardRoot } from './KeyboardRoot';
 import { safeAreaStart } from './safeAreaStart';
 import { appFonts } from './fonts';
-import { NavigationService } from '../navigation/NavigationService';
 import { linking } from '../navigation/linking';
 import { screenTitle } from '../navigation/screenTitle';
 import { focusedPlace } from '../navigation/addresses';
@@ -49,7 +48,7 @@ type AppProps = { store?: AppStore; [initialProp: string]: unknown };
 
 /**
  * The root: reads the favourites list and the kept catalogue into the store, draws the navigation tree (on
- * a phone once the local fonts are in), hands the navigator to `NavigationService` and hides
+ * a phone once the local fonts are in) and hides
  * the splash screen after the first draw. No catalogue load is waited for.
  */
 export function App({ store = appStore }: AppProps) {
@@ -81,16 +80,13 @@ export function App({ store = appStore }: AppProps) {
     };
   }, []);
 
-  useEffect(() => () => NavigationService.setTopLevelNavigator(null), []);
-
   // The navigator is ready once the tree's first draw has been committed.
   const onReady = useCallback(() => {
-    NavigationService.setTopLevelNavigator(navigationRef);
     if (!splashHidden.current) {
       splashHidden.current = true;
       SplashScreen.hideAsync().catch(() => undefined);
     }
-  }, [navigationRef]);
+  }, []);
 
   // A font that fails to load falls back to the system font rather than
   // keeping the splash screen up.

@@ -10,8 +10,9 @@ import { Provider } from 'react-redux';
 
 import { createAppStore } from '../../data/store';
 import { RootStack } from '../RootStack';
-import { NavigationService } from '../../navigation/NavigationService';
-import type { RootStackParamList } from '../../navigation/routes';
+import { navigateAction } from '../../navigation/navigateAction';
+import { routeEntry } from '../../navigation/routeTable';
+import type { RouteName, RouteParams, RootStackParamList } from '../../navigation/routes';
 
 export type TreeRef = NavigationContainerRefWithCurrent<RootStackParamList>;
 
@@ -27,9 +28,8 @@ export function settle(): void {
 }
 
 /**
- * Draws the real navigation tree with a fresh store and hands its navigator to
- * `NavigationService`, as the app's root does: at the feed, or at a given
- * state, or with the app's links. Needs fake timers.
+ * Draws the real navigation tree with a fresh store, as the app's root does: at
+ * the feed, or at a given state, or with the app's links. Needs fake timers.
  */
 export function renderTree({
   initialState,
@@ -41,12 +41,7 @@ export function renderTree({
   const ref = createNavigationContainerRef<RootStackParamList>();
   render(
     <Provider store={createAppStore()}>
-      <NavigationContainer
-        ref={ref}
-        initialState={initialState}
-        linking={linking}
-        onReady={() => NavigationService.setTopLevelNavigator(ref)}
-      >
+      <NavigationContainer ref={ref} initialState={initialState} linking={linking}>
         <RootStack />
       </NavigationContainer>
     </Provider>,
@@ -57,4 +52,15 @@ export function renderTree({
   expect(ref.isReady()).toBe(true);
   if (!initialState) expect(screen.getByText('Feed')).toBeOnTheScreen();
   return ref;
+}
+
+/** Shows a route as the app's screens do (useShowRoute): the library's nested navigate action. */
+export function showRoute<R extends RouteName>(
+  tree: TreeRef,
+  name: R,
+  params?: RouteParams[R],
+): void {
+  const entry = routeEntry(name);
+  if (!entry) return;
+  act(() => tree.dispatch(navigateAction([...entry.holders, name], params, { merge: true })));
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { NavigationService } from '../../navigation/NavigationService';
+import { showRouteSpy, goBackSpy } from '../../navigation/testing/navigationSpies';
 import { openAddress, openDialler } from '../../components/openers';
 import { colors, fonts } from '../../components/theme';
 import { populateBuildings, populateBanks } from '../../data/actions';
@@ -21,6 +21,10 @@ import '../../components/ImageViewer';
 import { layOutPictures } from '../../components/testing/layOutPictures';
 import { unsizedAddress } from '../../components/testing/pictureAddress';
 import { expectPicturesAtDrawnSize } from '../../components/testing/expectPicturesAtDrawnSize';
+
+// The screens ask the navigation through these hooks; the spies catch what they ask.
+jest.mock('../../navigation/useShowRoute');
+jest.mock('../../navigation/useGoBack');
 
 // The viewer is a modal over the page, which its route hides from screen readers: a phone draws
 // the modal in a window of its own, out of the page's reach, while jest draws it inside the page.
@@ -46,12 +50,12 @@ const BOG: BuildingRecord = { id: 7, name: 'ЖК Бог', organization_id: 11 };
 
 let flatGet: jest.SpyInstance;
 let banksGet: jest.SpyInstance;
-let navigate: jest.SpyInstance;
+let navigate: jest.Mock;
 
 beforeEach(() => {
   flatGet = jest.spyOn(CatalogueApi.flat, 'get').mockResolvedValue(ok([]));
   banksGet = jest.spyOn(CatalogueApi.banks, 'get').mockResolvedValue(ok({ partner: [] }));
-  navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);
+  navigate = showRouteSpy();
 });
 
 afterEach(() => {
@@ -145,6 +149,7 @@ describe('which building is shown', () => {
     ['an answer without a list', { status: 500, ok: false, data: 'Internal error' }],
   ])('says "Не найдено" with a way to the feed for %s', async (_case, answer) => {
     jest.spyOn(CatalogueApi.buildings, 'get').mockResolvedValue(answer);
+    const goBack = goBackSpy();
     const { navigation } = renderInStack('Building', BuildingScreen, { itemId: '<script>' });
     expect(screen.queryByText('Не найдено')).toBeNull();
     await settle();
@@ -154,7 +159,6 @@ describe('which building is shown', () => {
     expect(navigation.getCurrentRoute()?.params).toMatchObject({ notFound: true });
     fireEvent.press(screen.getByText('На главную'));
     expect(navigate).toHaveBeenCalledWith('Feed');
-    const goBack = jest.spyOn(NavigationService, 'goBack').mockImplementation(() => undefined);
     fireEvent.press(screen.getByLabelText('Назад'));
     expect(goBack).toHaveBeenCalledTimes(1);
     expect(flatGet).not.toHaveBeenCalled();
@@ -435,10 +439,8 @@ describe('flats section', () => {
   it('the video button opens the video screen with the full address', async () => {
     await openPage({ ...SADY, videoFile: '/uploads/sady.mp4' });
     fireEvent.press(screen.getByText('Видео'));
-    expect(navigate).toHaveBeenCalledWith('Video', {
-      video: urlResolve('/uploads/sady.mp4'),
-      buildingId: 5,
-    });
+    // The video screen finds the video by the building's id, as when opened by its address.
+    expect(navigate).toHaveBeenCalledWith('Video', { buildingId: 5 });
   });
 });
 

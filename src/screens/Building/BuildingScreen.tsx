@@ -2,7 +2,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { NavigationService } from '../../navigation/NavigationService';
+import { useGoBack } from '../../navigation/useGoBack';
 import type { MainStackParamList } from '../../navigation/routes';
 import { useNotFoundParam } from '../../navigation/useNotFoundParam';
 import { useOverlayRoute } from '../../navigation/useOverlayRoute';
@@ -25,10 +25,9 @@ import { BankList } from './BankList';
 import { useBuildingLoads } from './useBuildingLoads';
 import { useLatestBuildingParams } from './useLatestBuildingParams';
 
-const goBack = () => NavigationService.goBack();
-
 /** The page of one building: facts, flats, gallery, banks and description. */
 export function BuildingScreen() {
+  const goBack = useGoBack();
   const address = useRouteAddress();
   const { params } = useRoute<RouteProp<MainStackParamList, 'Building'>>();
   // An itemId (a banner, an address) wins over an item: its building is looked

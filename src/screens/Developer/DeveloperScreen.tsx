@@ -1,7 +1,7 @@
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { NavigationService } from '../../navigation/NavigationService';
+import { useGoBack } from '../../navigation/useGoBack';
 import { useNotFoundParam } from '../../navigation/useNotFoundParam';
 import { useRouteRecord } from '../../navigation/useRouteRecord';
 import { useRouteAddress } from '../../navigation/useRouteAddress';
@@ -17,8 +17,6 @@ import { DeveloperBuildingCard, type BuildingVariant } from './DeveloperBuilding
 import { DeveloperHeader } from './DeveloperHeader';
 import { TabSwitcher, type TabEntry } from './TabSwitcher';
 import { useDeveloperBuildings } from './useDeveloperBuildings';
-
-const goBack = () => NavigationService.goBack();
 
 function buildingCards(buildings: readonly BuildingRecord[], variant: BuildingVariant) {
   const keys = rowKeys(buildings);
@@ -42,6 +40,7 @@ function DeveloperTexts({ item }: { item: OrganizationRecord }) {
 
 /** A developer's page: header with its counters, and tabs with its texts and buildings. */
 export function DeveloperScreen() {
+  const goBack = useGoBack();
   const address = useRouteAddress();
   // Handed over by the developers list, or found by the id of the page's address.
   const lookup = useRouteRecord('developer', 'item', 'id');

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Platform, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 
-import { NavigationService } from '../../navigation/NavigationService';
+import { useShowRoute } from '../../navigation/useShowRoute';
 import { Touchable } from '../../components/Touchable';
 import { colors, fonts } from '../../components/theme';
 import { isFilled, valueText } from '../../data/fields';
@@ -25,6 +25,7 @@ const pageWidth = (width: number): DimensionValue =>
 
 /** One page of the carousel: the banner's picture under the dark layer, logo, name and description. */
 export const BannerSlide = memo(function BannerSlide({ item, width }: BannerSlideProps) {
+  const show = useShowRoute();
   const photo = urlResolve(item.photo);
   const logo = urlResolve(item.logotype);
   const description = valueText(item.description);
@@ -32,7 +33,7 @@ export const BannerSlide = memo(function BannerSlide({ item, width }: BannerSlid
   return (
     <Touchable
       style={{ width: pageWidth(width), height: BANNER_HEIGHT }}
-      onPress={() => NavigationService.navigate('Building', { itemId: item.id })}
+      onPress={() => show('Building', { itemId: item.id })}
     >
       {photo ? (
         <RemoteImage

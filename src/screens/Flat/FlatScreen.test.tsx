@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, PixelRatio, View } from 'react-native';
 
-import { NavigationService } from '../../navigation/NavigationService';
+import { goBackSpy } from '../../navigation/testing/navigationSpies';
 // Imported at the top, the lazily drawn viewer loads with the file, not inside a test.
 import { ImageViewer } from '../../components/ImageViewer';
 import { openDialler } from '../../components/openers';
@@ -13,6 +13,9 @@ import { renderInStack } from '../../components/testing/renderInStack';
 import { FlatScreen } from './FlatScreen';
 import { pictureAddress, unsizedAddress } from '../../components/testing/pictureAddress';
 import { expectPicturesAtDrawnSize } from '../../components/testing/expectPicturesAtDrawnSize';
+
+// The screens ask the navigation through these hooks; the spies catch what they ask.
+jest.mock('../../navigation/useGoBack');
 
 // The viewer is a modal over the page, which its route hides from screen readers: a phone draws
 // the modal in a window of its own, out of the page's reach, while jest draws it inside the page.
@@ -96,7 +99,7 @@ describe('Flat', () => {
   });
 
   it('goes back through the navigation service', () => {
-    const goBack = jest.spyOn(NavigationService, 'goBack').mockImplementation(() => undefined);
+    const goBack = goBackSpy();
     openFlat();
     fireEvent.press(screen.getByLabelText('Назад'));
     expect(goBack).toHaveBeenCalledTimes(1);
@@ -192,7 +195,7 @@ describe('FlatScreen opened by its address', () => {
     jest
       .spyOn(CatalogueApi.flat, 'getSingle')
       .mockResolvedValue({ status: 404, ok: false, data: { message: 'no flat' } });
-    const goBack = jest.spyOn(NavigationService, 'goBack').mockImplementation(() => undefined);
+    const goBack = goBackSpy();
     const { navigation } = renderInStack('Flat', FlatScreen, { buildingId: 5, flatId: 'x&y' });
     await settle();
     expect(screen.queryByTestId('record-waiting')).toBeNull();

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { NavigationService } from '../../navigation/NavigationService';
+import { useGoBack } from '../../navigation/useGoBack';
 import { useOverlayRoute } from '../../navigation/useOverlayRoute';
 import { useRouteAddress } from '../../navigation/useRouteAddress';
 import { shownPicture } from '../../components/shownPicture';
@@ -23,11 +23,11 @@ import { InfoCard } from '../../components/InfoCard';
 import { FlatFeatures } from './FlatFeatures';
 import { RemoteImage } from '../../components/RemoteImage';
 
-const goBack = () => NavigationService.goBack();
 const flatTitle = (building: string) => (building ? `Квартира — ${building}` : 'Квартира');
 
 /** The page of one flat of a building: picture, description, gallery and features. */
 export function FlatScreen() {
+  const goBack = useGoBack();
   const address = useRouteAddress();
   // Handed over by a flat row, or found by the ids of the page's address.
   const buildingLookup = useRouteRecord('building', 'item', 'buildingId');

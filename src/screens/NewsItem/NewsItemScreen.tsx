@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { NavigationService } from '../../navigation/NavigationService';
+import { useGoBack } from '../../navigation/useGoBack';
 import { useNotFoundParam } from '../../navigation/useNotFoundParam';
 import { useRouteAddress } from '../../navigation/useRouteAddress';
 import { useRouteRecord } from '../../navigation/useRouteRecord';
@@ -11,10 +11,9 @@ import { asRecord, valueText } from '../../data/fields';
 import type { NewsRecord } from '../../data/records';
 import { urlResolve } from '../../data/urlResolve';
 
-const goBack = () => NavigationService.goBack();
-
 /** One news item in full under its picture. An address whose item the catalogue lacks: "Не найдено". */
 export function NewsItemScreen() {
+  const goBack = useGoBack();
   const address = useRouteAddress();
   // Handed over by the news list, or found by the id of the page's address.
   const lookup = useRouteRecord('news', 'item', 'id');
