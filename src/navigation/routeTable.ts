@@ -1,6 +1,5 @@
 import { PAGES, type PageKind } from '@tarvelin/contract';
 
-import { isRecord, valueText } from '../data/fields';
 import {
   firstId,
   idFromAddress,
@@ -35,12 +34,8 @@ export interface RouteEntry {
    * the address and title are those of the screen under it.
    */
   overlay?: true;
-  /** The words of the page title on the web, before the app's name. */
+  /** The words of its page title on the web, before the app's name, until the screen gives its own. */
   title?: (params: AnyParams) => string;
-}
-
-function field(record: unknown, name: string): string {
-  return isRecord(record) ? valueText(record[name]).trim() : '';
 }
 
 const feed: Place = { name: 'Feed' };
@@ -112,7 +107,6 @@ export const routeTable: Record<RouteName, RouteEntry> = {
     params: (ids) => ({ itemId: idFromAddress(ids.building) }),
     address: (params) => buildingAddress(firstId(params.itemId, idOf(params.item))),
     under: () => feed,
-    title: (params) => field(params.item, 'name'),
   },
   Flat: {
     holders: ['Home', 'Root', 'Main'],
@@ -127,10 +121,7 @@ export const routeTable: Record<RouteName, RouteEntry> = {
       return building === '/' || flat === undefined ? building : `${building}/flat/${piece(flat)}`;
     },
     under: (params) => ({ name: 'Building', params: { itemId: params.buildingId } }),
-    title: (params) => {
-      const building = field(params.item, 'name');
-      return [PAGES.flat.title, building].filter(Boolean).join(' — ');
-    },
+    title: () => PAGES.flat.title,
   },
   Filter: { holders: ['Home', 'Root', 'Main'], overlay: true, address: () => '/' },
   BuildingPhotos: {
@@ -182,7 +173,7 @@ export const routeTable: Record<RouteName, RouteEntry> = {
       return id === undefined ? '/developers' : `/developer/${piece(id)}`;
     },
     under: () => ({ name: 'Developers' }),
-    title: (params) => field(params.item, 'name') || PAGES.developer.title,
+    title: () => PAGES.developer.title,
   },
   NewsList: {
     holders: ['Home', 'Root', 'News'],
@@ -200,7 +191,7 @@ export const routeTable: Record<RouteName, RouteEntry> = {
       return id === undefined ? '/news' : `/news/${piece(id)}`;
     },
     under: () => ({ name: 'NewsList' }),
-    title: (params) => field(params.item, 'title') || PAGES.news.title,
+    title: () => PAGES.news.title,
   },
 };
 

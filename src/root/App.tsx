@@ -8,7 +8,7 @@ import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -24,7 +24,7 @@ import { safeAreaStart } from './safeAreaStart';
 import { appFonts } from './fonts';
 import { linking } from '../navigation/linking';
 import { screenTitle } from '../navigation/screenTitle';
-import { focusedPlace } from '../navigation/addresses';
+import { routeEntry } from '../navigation/routeTable';
 import type { RootStackParamList } from '../navigation/routes';
 
 /** The one store of the process; every `App` instance provides this same store. */
@@ -36,6 +36,19 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 const theme: Theme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, background: colors.white, card: colors.white },
+};
+
+// The title of the screen in sight, from its own `title` option or its route. A sheet over a
+// page has none of its own: the page's stays.
+const documentTitle = {
+  formatter: (
+    options: { title?: string } | undefined,
+    route: Parameters<typeof screenTitle>[0],
+  ) => {
+    const entry = route && routeEntry(route.name);
+    if (entry?.overlay && !entry.title) return globalThis.document?.title ?? screenTitle(undefined);
+    return screenTitle(route, options?.title);
+  },
 };
 
 // A phone's fonts are files of the app, in at once: the tree waits for them under the splash
@@ -55,14 +68,6 @@ export function App({ store = appStore }: AppProps) {
   const [fontsLoaded, fontError] = useFonts(appFonts);
   const navigationRef = useNavigationContainerRef<RootStackParamList>();
   const splashHidden = useRef(false);
-  // The title of the screen in sight: under a sheet or the viewer, the page's own.
-  const documentTitle = useMemo(
-    () => ({
-      formatter: (_options: unknown, route: Parameters<typeof screenTitle>[0]) =>
-        screenTitle(focusedPlace(navigationRef.getRootState()) ?? route),
-    }),
-    [navigationRef],
-  );
 
   // The favourites list and the catalogue kept from the last run go into the store before
   // the tree is drawn, so a kept catalogue shows at once instead of the skeletons. A page the

@@ -87,21 +87,21 @@ describe('which building is shown', () => {
     expect(flatGet).toHaveBeenCalledWith('?building_id=5');
   });
 
-  it('a card opened after a banner shows the card’s building, with its own flats', async () => {
+  it('another building opened over the page shows that building, with its own flats', async () => {
     const store = createAppStore();
     store.dispatch(populateBuildings([SADY, BOG]));
     const { navigation } = renderInStack('Building', BuildingScreen, { itemId: 5 }, store);
     await settle();
     expect(screen.getByText('ЖК Сады')).toBeOnTheScreen();
 
-    act(() => navigation.navigate('Building', { item: BOG }, { merge: true }));
+    act(() => navigation.navigate('Building', { itemId: BOG.id }, { merge: true }));
     await settle();
     expect(screen.getByText('ЖК Бог')).toBeOnTheScreen();
     expect(screen.queryByText('ЖК Сады')).toBeNull();
     expect(flatGet).toHaveBeenLastCalledWith('?building_id=7');
     expect(banksGet).toHaveBeenLastCalledWith(11);
 
-    // A banner again after that shows the banner's building.
+    // And back to the first one.
     act(() => navigation.navigate('Building', { itemId: 5 }, { merge: true }));
     await settle();
     expect(screen.getByText('ЖК Сады')).toBeOnTheScreen();
@@ -139,8 +139,9 @@ describe('which building is shown', () => {
     expect(buildingsGet).toHaveBeenCalledTimes(1);
     expect(screen.getByText('ЖК Сады')).toBeOnTheScreen();
     expect(flatGet).toHaveBeenCalledWith('?building_id=5');
-    // The found building becomes the page's parameter, as a card would have handed it over.
-    expect(navigation.getCurrentRoute()?.params).toEqual({ item: SADY, itemId: undefined });
+    // The parameters stay the id; the page's title comes from the found building.
+    expect(navigation.getCurrentRoute()?.params).toEqual({ itemId: 5 });
+    expect(navigation.getCurrentOptions()).toMatchObject({ title: 'ЖК Сады' });
   });
 
   it.each<[string, ApiResult]>([
@@ -155,8 +156,8 @@ describe('which building is shown', () => {
     await settle();
     expect(screen.queryByTestId('building-waiting')).toBeNull();
     expect(screen.getByText('Не найдено')).toBeOnTheScreen();
-    // The page title reads it from the parameters.
-    expect(navigation.getCurrentRoute()?.params).toMatchObject({ notFound: true });
+    // So does the page's title.
+    expect(navigation.getCurrentOptions()).toMatchObject({ title: 'Не найдено' });
     fireEvent.press(screen.getByText('На главную'));
     expect(navigate).toHaveBeenCalledWith('Feed');
     fireEvent.press(screen.getByLabelText('Назад'));
@@ -239,8 +240,10 @@ describe('loads', () => {
   ])('shows only the building shown when %s', async (_case, order) => {
     const flats = held(flatGet);
     const banks = held(banksGet);
-    const { navigation } = await openPage(SADY);
-    act(() => navigation.navigate('Building', { item: BOG }, { merge: true }));
+    const store = createAppStore();
+    store.dispatch(populateBuildings([SADY, BOG]));
+    const { navigation } = await openPage(SADY, store);
+    act(() => navigation.navigate('Building', { itemId: BOG.id }, { merge: true }));
     await settle();
     expect(flats).toHaveLength(2);
     expect(screen.queryByText('Квартир нет')).toBeNull();
@@ -271,7 +274,7 @@ describe('loads', () => {
       .mockReturnValue(new Promise(() => undefined));
     const { navigation } = await openPage(SADY);
     expect(screen.getByText('1-х комн..')).toBeOnTheScreen();
-    act(() => navigation.navigate('Building', { item: BOG }, { merge: true }));
+    act(() => navigation.navigate('Building', { itemId: BOG.id }, { merge: true }));
     expect(screen.queryByText('1-х комн..')).toBeNull();
     expect(screen.queryByText('Квартир нет')).toBeNull();
     expect(screen.getAllByLabelText('Загрузка').length).toBeGreaterThan(0);

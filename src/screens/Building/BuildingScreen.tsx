@@ -4,7 +4,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { useGoBack } from '../../navigation/useGoBack';
 import type { MainStackParamList } from '../../navigation/routes';
-import { useNotFoundParam } from '../../navigation/useNotFoundParam';
+import { useScreenTitle } from '../../navigation/useScreenTitle';
+import { NOT_FOUND_TITLE } from '@tarvelin/contract';
 import { useOverlayRoute } from '../../navigation/useOverlayRoute';
 import { useRouteAddress } from '../../navigation/useRouteAddress';
 import { shownPicture } from '../../components/shownPicture';
@@ -23,7 +24,6 @@ import { GallerySection } from '../../components/GallerySection';
 import { KeyFactsCard } from './KeyFactsCard';
 import { BankList } from './BankList';
 import { useBuildingLoads } from './useBuildingLoads';
-import { useLatestBuildingParams } from './useLatestBuildingParams';
 
 /** The page of one building: facts, flats, gallery, banks and description. */
 export function BuildingScreen() {
@@ -36,8 +36,8 @@ export function BuildingScreen() {
   const lookup = useRecordById('building', itemId);
   const building: BuildingRecord | undefined =
     itemId !== undefined ? lookup.record : isRecord(params?.item) ? params.item : undefined;
-  useLatestBuildingParams(params, building);
-  useNotFoundParam(!building && !lookup.waiting);
+  const missing = !building && !lookup.waiting;
+  useScreenTitle(missing ? NOT_FOUND_TITLE : building && valueText(building.name).trim());
   const reload = useBuildingLoads(building);
 
   // The viewer is a route over the page: its address names the picture (from 1).

@@ -2,7 +2,8 @@ import { useCallback, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useGoBack } from '../../navigation/useGoBack';
-import { useNotFoundParam } from '../../navigation/useNotFoundParam';
+import { useScreenTitle } from '../../navigation/useScreenTitle';
+import { NOT_FOUND_TITLE, PAGES } from '@tarvelin/contract';
 import { useRouteRecord } from '../../navigation/useRouteRecord';
 import { useRouteAddress } from '../../navigation/useRouteAddress';
 import { LookupFrame } from '../../components/LookupFrame';
@@ -45,7 +46,11 @@ export function DeveloperScreen() {
   // Handed over by the developers list, or found by the id of the page's address.
   const lookup = useRouteRecord('developer', 'item', 'id');
   const item = asRecord<OrganizationRecord>(lookup.record);
-  useNotFoundParam(!item && lookup.missing);
+  useScreenTitle(
+    !item && lookup.missing
+      ? NOT_FOUND_TITLE
+      : item && (valueText(item.name).trim() || PAGES.developer.title),
+  );
   const { finished, unfinished } = useDeveloperBuildings(item);
 
   const phone = item?.phone;

@@ -187,7 +187,8 @@ describe('FlatScreen opened by its address', () => {
     expect(flatGet).toHaveBeenCalledWith(1);
     expect(screen.getByText('ЖК Сады')).toBeOnTheScreen();
     expect(screen.getByText('Светлая квартира')).toBeOnTheScreen();
-    expect(navigation.getCurrentRoute()?.params).toMatchObject({ item: BUILDING, element: FLAT });
+    expect(navigation.getCurrentRoute()?.params).toEqual({ buildingId: 5, flatId: 1 });
+    expect(navigation.getCurrentOptions()).toMatchObject({ title: 'Квартира — ЖК Сады' });
   });
 
   it('says "Не найдено" under the back button for a flat the catalogue does not have', async () => {
@@ -201,7 +202,7 @@ describe('FlatScreen opened by its address', () => {
     expect(screen.queryByTestId('record-waiting')).toBeNull();
     expect(screen.queryByText('ЖК Сады')).toBeNull();
     expect(screen.getByText('Не найдено')).toBeOnTheScreen();
-    expect(navigation.getCurrentRoute()?.params).toMatchObject({ notFound: true });
+    expect(navigation.getCurrentOptions()).toMatchObject({ title: 'Не найдено' });
     fireEvent.press(screen.getByLabelText('Назад'));
     expect(goBack).toHaveBeenCalledTimes(1);
   });

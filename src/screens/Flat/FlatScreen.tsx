@@ -6,7 +6,8 @@ import { useOverlayRoute } from '../../navigation/useOverlayRoute';
 import { useRouteAddress } from '../../navigation/useRouteAddress';
 import { shownPicture } from '../../components/shownPicture';
 import { LazyImageViewer } from '../../components/LazyImageViewer';
-import { useNotFoundParam } from '../../navigation/useNotFoundParam';
+import { useScreenTitle } from '../../navigation/useScreenTitle';
+import { NOT_FOUND_TITLE, PAGES } from '@tarvelin/contract';
 import { useRouteRecord } from '../../navigation/useRouteRecord';
 import { LookupFrame } from '../../components/LookupFrame';
 import { PageFrame } from '../../components/PageFrame';
@@ -23,7 +24,9 @@ import { InfoCard } from '../../components/InfoCard';
 import { FlatFeatures } from './FlatFeatures';
 import { RemoteImage } from '../../components/RemoteImage';
 
-const flatTitle = (building: string) => (building ? `Квартира — ${building}` : 'Квартира');
+/** The flat page's title words: "Квартира — ЖК Сады". */
+const flatTitle = (building: string) =>
+  [PAGES.flat.title, building.trim()].filter(Boolean).join(' — ');
 
 /** The page of one flat of a building: picture, description, gallery and features. */
 export function FlatScreen() {
@@ -54,7 +57,11 @@ export function FlatScreen() {
   );
   const phone = valueText(building.phone);
   const content = textField(flat.content);
-  useNotFoundParam(buildingLookup.missing || flatLookup.missing);
+  useScreenTitle(
+    buildingLookup.missing || flatLookup.missing
+      ? NOT_FOUND_TITLE
+      : flatTitle(valueText(building.name)),
+  );
 
   if (buildingLookup.waiting || flatLookup.waiting) {
     return <LookupFrame waiting onBack={goBack} />;

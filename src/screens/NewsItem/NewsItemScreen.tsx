@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useGoBack } from '../../navigation/useGoBack';
-import { useNotFoundParam } from '../../navigation/useNotFoundParam';
+import { useScreenTitle } from '../../navigation/useScreenTitle';
+import { NOT_FOUND_TITLE, PAGES } from '@tarvelin/contract';
 import { useRouteAddress } from '../../navigation/useRouteAddress';
 import { useRouteRecord } from '../../navigation/useRouteRecord';
 import { LookupFrame } from '../../components/LookupFrame';
@@ -20,7 +21,11 @@ export function NewsItemScreen() {
   const item = asRecord<NewsRecord>(lookup.record) ?? {};
   const title = valueText(item.title);
   const content = valueText(item.content);
-  useNotFoundParam(lookup.missing);
+  useScreenTitle(
+    lookup.missing
+      ? NOT_FOUND_TITLE
+      : lookup.record && (valueText(item.title).trim() || PAGES.news.title),
+  );
   if (lookup.waiting || lookup.missing) {
     return <LookupFrame waiting={lookup.waiting} onBack={goBack} />;
   }
