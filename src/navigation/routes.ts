@@ -67,26 +67,11 @@ export type RootStackParamList = {
   FlatRequest: undefined;
 };
 
-/** Every route of the tree with the parameters it reads. */
-export type RouteParams = {
-  Feed: undefined;
-  Building: BuildingParams;
-  Developer: DeveloperParams;
-  Flat: FlatParams;
-  Developers: undefined;
-  Filter: undefined;
-  BuildingPhotos: BuildingPhotosParams;
-  FlatPhotos: FlatPhotosParams;
-  NewsList: undefined;
-  NewsItem: NewsItemParams;
-  Map: MapParams;
-  Favourites: undefined;
-  Main: undefined;
-  News: undefined;
-  Root: undefined;
-  Video: VideoParams;
-  Home: undefined;
-  FlatRequest: undefined;
-};
+/** Every route of the tree with the parameters it reads, from the navigators' own lists. */
+export type RouteParams = RootStackParamList &
+  DrawerParamList &
+  TabParamList &
+  MainStackParamList &
+  NewsStackParamList;
 
 export type RouteName = keyof RouteParams;
