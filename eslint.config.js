@@ -18,6 +18,12 @@ module.exports = defineConfig([
     ],
   },
   {
+    // A module never imports, even through others, one that imports it: Metro warns of every
+    // such cycle at each load, and the order modules start in then decides what they see.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'import/no-cycle': 'error' },
+  },
+  {
     // Playwright's fixtures hand their value on through a function named `use`, not a React hook.
     files: ['e2e/**/*.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },

@@ -27,6 +27,7 @@ const path = require('node:path');
 const ROOT = path.resolve(__dirname, '..');
 const SERVER_DIR = path.join(ROOT, 'server');
 const DEFAULT_PORT = 3000;
+const METRO_PORT = 8081;
 
 /** A TCP port from the command line or the environment; anything else is refused. */
 function portFrom(text, where) {
@@ -54,11 +55,17 @@ function parseArgs(args, env = process.env) {
   const fromEnv = env.TARVELIN_SERVER_PORT?.trim();
   if (serverPort === undefined && fromEnv) serverPort = portFrom(fromEnv, 'TARVELIN_SERVER_PORT');
   const isPublic = args.includes('--public') || /^(1|true|yes)$/i.test(env.TARVELIN_PUBLIC || '');
-  return { expoArgs, serverPort: serverPort ?? DEFAULT_PORT, isPublic };
+  return {
+    expoArgs,
+    serverPort: serverPort ?? DEFAULT_PORT,
+    metroPort: metroPortFrom(expoArgs),
+    isPublic,
+  };
 }
 
 let expoArgs;
 let PORT;
+let metroPort;
 let isPublic;
 let isSite = false;
 
@@ -125,43 +132,87 @@ async function answers(url) {
   }
 }
 
-function prefixed(stream, target) {
+/** Prints a child's lines with a prefix, and hands each to `keep`. */
+function prefixed(stream, target, keep) {
   let rest = '';
   stream.on('data', (chunk) => {
     const lines = (rest + chunk.toString()).split('\n');
     rest = lines.pop();
-    for (const line of lines) target.write(`[catalogue] ${line}\n`);
+    for (const line of lines) {
+      target.write(`[catalogue] ${line}\n`);
+      keep(line);
+    }
+  });
+  stream.on('end', () => {
+    if (rest === '') return;
+    target.write(`[catalogue] ${rest}\n`);
+    keep(rest);
   });
 }
 
-async function startServer() {
-  const local = `http://127.0.0.1:${PORT}`;
+const KEPT_LINES = 8;
+
+/** Why a server that stopped during its start stopped: how it ended and what it said last. */
+function earlyExitMessage(code, signal, lines) {
+  const how = signal ? `was ended by ${signal}` : `exited with code ${code}`;
+  const said = lines.filter((line) => line.trim() !== '');
+  const tail =
+    said.length === 0
+      ? ' without printing anything'
+      : `; its last lines:\n${said.map((line) => `  ${line}`).join('\n')}`;
+  return `the catalogue server stopped at start: it ${how}${tail}`;
+}
+
+/**
+ * Starts the catalogue server on `port` (unless one already answers there) and
+ * waits until it answers; a server that stops first is reported with its cause.
+ */
+async function startServer(port, serverArgs, { cwd = SERVER_DIR, out = process.stdout } = {}) {
+  const local = `http://127.0.0.1:${port}`;
   if (await answers(`${local}/api/banner`)) {
     say(`a catalogue server already answers on ${local}: using it`);
     return undefined;
   }
-  const serverArgs = ['--import', 'tsx', 'src/main.ts', '--port', String(PORT)];
-  if (isPublic) serverArgs.push('--public');
-  const server = spawn(process.execPath, serverArgs, {
-    cwd: SERVER_DIR,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  prefixed(server.stdout, process.stdout);
-  prefixed(server.stderr, process.stderr);
+  const server = spawn(process.execPath, serverArgs, { cwd, stdio: ['ignore', 'pipe', 'pipe'] });
+  const lines = [];
+  const keep = (line) => {
+    lines.push(line);
+    if (lines.length > KEPT_LINES) lines.shift();
+  };
+  prefixed(server.stdout, out, keep);
+  prefixed(server.stderr, out === process.stdout ? process.stderr : out, keep);
+  // 'close' comes once the child has ended and its output has been read to the end.
+  let ended;
+  const closed = new Promise((resolve) =>
+    server.on('close', (code, signal) => {
+      ended = earlyExitMessage(code, signal, lines);
+      resolve();
+    }),
+  );
   const deadline = Date.now() + 60_000;
   while (Date.now() < deadline) {
-    if (server.exitCode !== null || server.signalCode !== null) {
-      throw new Error(`the catalogue server stopped at start (port ${PORT} in use?)`);
-    }
+    if (ended !== undefined) throw new Error(ended);
     if (await answers(`${local}/api/banner`)) return server;
-    await new Promise((resolve) => setTimeout(resolve, 250));
+    await Promise.race([closed, new Promise((resolve) => setTimeout(resolve, 250))]);
   }
   server.kill('SIGTERM');
   throw new Error('the catalogue server did not answer within a minute');
 }
 
+/** The port Metro is told to use (`--port N`, `--port=N` or `-p N`), else its own 8081. */
+function metroPortFrom(expoArgs) {
+  for (let i = 0; i < expoArgs.length; i++) {
+    const arg = expoArgs[i];
+    if (arg === '--port' || arg === '-p') return portFrom(expoArgs[i + 1] ?? '', arg);
+    if (arg.startsWith('--port=')) return portFrom(arg.slice('--port='.length), '--port');
+  }
+  return METRO_PORT;
+}
+
 async function main() {
-  const server = await startServer();
+  const serverArgs = ['--import', 'tsx', 'src/main.ts', '--port', String(PORT)];
+  if (isPublic) serverArgs.push('--public');
+  const server = await startServer(PORT, serverArgs);
   // Left to itself, `expo start` rewrites tsconfig.json and removes expo-env.d.ts; the
   // project keeps its own TypeScript set-up.
   const env = { EXPO_NO_TYPESCRIPT_SETUP: '1', ...process.env };
@@ -181,7 +232,7 @@ async function main() {
       ? `the app reads the catalogue at ${appUrl}`
       : `the app reads the catalogue at http://localhost:${PORT} (the Android emulator: http://10.0.2.2:${PORT})`,
   );
-  say('web app: press w in Metro below, or open http://localhost:8081 once Metro is up');
+  say(`web app: press w in Metro below, or open http://localhost:${metroPort} once Metro is up`);
   say(
     isPublic
       ? 'phone: scan the QR code below with Expo Go (same network as this machine)'
@@ -216,8 +267,9 @@ async function main() {
 }
 
 if (require.main === module) {
+  require('./check-node').checkNode();
   try {
-    ({ expoArgs, serverPort: PORT, isPublic } = parseArgs(process.argv.slice(2)));
+    ({ expoArgs, serverPort: PORT, metroPort, isPublic } = parseArgs(process.argv.slice(2)));
     isSite = expoArgs.includes('--site');
     expoArgs = expoArgs.filter((arg) => arg !== '--site');
   } catch (error) {
@@ -230,4 +282,4 @@ if (require.main === module) {
   });
 }
 
-module.exports = { parseArgs };
+module.exports = { parseArgs, startServer, earlyExitMessage };

@@ -32,6 +32,14 @@ const KNOWN_CONTRAST: { colour: string; where: string }[] = [
   { colour: '#8e8e93', where: 'labels of the unselected tabs, the grey date of a news card' },
 ];
 
+/**
+ * Names of controls whose visible text the design writes with a Latin "C" in a Russian word
+ * ("Cмотреть полное описание"). The text stays as designed; the name has a Cyrillic "С", so a
+ * screen reader reads the word (and a voice user who says what they see is understood). Axe's
+ * label-in-name rule compares letters, so these names are listed instead of being changed.
+ */
+const NAMED_WITH_CYRILLIC_C = ['Смотреть полное описание'];
+
 const AXE_SOURCE = require.resolve('axe-core/axe.min.js');
 
 /** Runs axe over the page as it is now; the serious and critical findings. */
@@ -71,6 +79,9 @@ async function audit(app: AppPage): Promise<Finding[]> {
 }
 
 function isKnown(finding: Finding): boolean {
+  if (finding.rule === 'label-content-name-mismatch') {
+    return NAMED_WITH_CYRILLIC_C.some((name) => finding.html.includes(`aria-label="${name}"`));
+  }
   return (
     finding.rule === 'color-contrast' &&
     KNOWN_CONTRAST.some((known) => known.colour === finding.fgColor?.toLowerCase())
@@ -85,7 +96,9 @@ async function expectAccessible(app: AppPage, screen: string): Promise<void> {
   await app.still();
   for (const finding of await audit(app)) {
     if (!isKnown(finding)) problems.push(`${screen}: ${JSON.stringify(finding)}`);
-    else excepted.add(`${finding.fgColor} on ${finding.bgColor} (${finding.contrastRatio}:1)`);
+    else if (finding.rule === 'color-contrast') {
+      excepted.add(`${finding.fgColor} on ${finding.bgColor} (${finding.contrastRatio}:1)`);
+    }
   }
 }
 

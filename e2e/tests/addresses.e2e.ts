@@ -14,6 +14,7 @@ import {
   type AppPage,
   type CatalogueRequest,
 } from '../fixtures';
+import { flatName } from '../../src/data/flatName';
 
 interface DemoBuilding {
   id: number;
@@ -24,6 +25,10 @@ interface DemoBuilding {
 interface DemoFlat {
   id: number;
   content?: string;
+  rooms?: number;
+  price?: number;
+  currencyName?: string;
+  priceType?: string;
 }
 interface Named {
   id: number;
@@ -117,7 +122,7 @@ test('a reload on each screen shows it again', async ({ app }) => {
     [`/building/${building.id}`, `${building.name} — Tarvelin`, () => buildingPage(app)],
     [
       `/building/${building.id}/flat/${flat.id}`,
-      `Квартира — ${building.name} — Tarvelin`,
+      `${flatName(flat, building.name)} — Tarvelin`,
       () => shown(app.page.getByTestId('flat-photo')),
     ],
     [`/building/${building.id}/video`, 'Видео — Tarvelin', () => shown(app.page.locator('video'))],

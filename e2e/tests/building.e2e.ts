@@ -19,6 +19,7 @@ interface DemoBuilding {
   address?: string;
   videoFile?: string;
   photoGallery?: string[];
+  content?: string;
 }
 
 /** A building of the demo catalogue with flats, a gallery of four or more and a video. */
@@ -31,7 +32,8 @@ test.beforeAll(async () => {
       flats.length > 0 &&
       (candidate.photoGallery?.length ?? 0) >= 4 &&
       !!candidate.videoFile &&
-      !!candidate.address,
+      !!candidate.address &&
+      !!candidate.content,
   ));
 });
 
@@ -315,4 +317,27 @@ test('a page opened from a banner and returned to from the map shows the map’s
   await app.still();
   await app.shot('map building after a banner');
   app.assertNoErrors();
+});
+
+test('the description ends the page: no unseen copy adds height or text under it', async ({
+  app,
+}) => {
+  await openBuildingPage(app);
+  const toggle = await bringOnScreen(app.page.getByText('Cмотреть полное описание'));
+  await expect(app.page.getByRole('button', { name: 'Смотреть полное описание' })).toBeVisible();
+  const scroll = await pageScroll(app);
+  // From the toggle's foot to the end of the scrolled content: the page's own foot and margins.
+  const below = await toggle.evaluate(
+    (element, scroller) => {
+      const top = scroller.getBoundingClientRect().top - scroller.scrollTop;
+      return scroller.scrollHeight - (element.getBoundingClientRect().bottom - top);
+    },
+    await scroll.elementHandle(),
+  );
+  expect(below).toBeLessThan(100);
+  // The description's text is on the page once.
+  const start = (building.content ?? '').replace(/\s+/g, ' ').slice(0, 40);
+  expect(start).not.toBe('');
+  const pageText = await app.page.evaluate(() => document.body.innerText.replace(/\s+/g, ' '));
+  expect(pageText.split(start).length - 1).toBe(1);
 });

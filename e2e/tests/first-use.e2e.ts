@@ -163,9 +163,8 @@ test('the flat page shows the rooms and the price under its picture', async ({ a
   expect(roomsBox!.y).toBeGreaterThan(photoBox!.y + photoBox!.height - 1);
   // (The building page under it has the same line in its flat row.)
   await shown(app.page.getByText(new RegExp(`^от ${flat.price}`)));
-  // Its short description fits in five lines: no toggle.
-  await shown(app.page.getByTestId('flat-photo'));
-  await expect(app.page.getByText('Читать все', { exact: true })).toHaveCount(0);
+  // Its toggle is there whatever the length of its description.
+  await shown(app.page.getByRole('button', { name: 'Читать все', exact: true }));
   await app.loaded();
   await app.shot('flat page');
   app.assertNoErrors();

@@ -1,4 +1,5 @@
 import {
+  APP_URL,
   demoBuildingWith,
   expect,
   firstRecord,
@@ -30,6 +31,22 @@ async function openSite(app: AppPage, path: string): Promise<void> {
   await app.page.goto(new URL(path, SITE_URL + '/').href);
   await app.waitForFirstDraw();
 }
+
+test('the exported page and the drawn pages are Russian, with no English noscript or bad meta', async () => {
+  const pages = [
+    ['the export', `${APP_URL}/`],
+    ['the drawn feed', `${SITE_URL}/`],
+    ['a drawn building', `${SITE_URL}/building/${building.id}`],
+  ];
+  for (const [what, url] of pages) {
+    const html = await (await fetch(url)).text();
+    expect(html, what).toMatch(/<html lang="ru">/);
+    expect(html, what).not.toMatch(/<noscript|httpEquiv|enable JavaScript/i);
+  }
+  // The feed's link preview has a picture.
+  const feed = await (await fetch(`${SITE_URL}/`)).text();
+  expect(feed).toMatch(/<meta property="og:image" content="[^"]+\/uploads\//);
+});
 
 test.describe('with scripts off', () => {
   test.use({ javaScriptEnabled: false });

@@ -54,13 +54,13 @@ function draw(file: string): Buffer | undefined {
   if ((m = /^\/uploads\/organizations\/(\d+)\/logo\.png$/.exec(file))) {
     const id = Number(m[1]);
     const c = new Canvas(200, 200);
-    developerLogo(
+    const opacity = developerLogo(
       c,
       DEVELOPERS[id - 1]?.initials ?? 'ЖК',
       BRANDS[(id - 1) % BRANDS.length],
       id % 2 === 1,
     );
-    return c.toPng();
+    return c.toPng(opacity);
   }
   if ((m = /^\/uploads\/organizations\/(\d+)\/cover\.jpg$/.exec(file))) {
     return jpegOf(800, 500, (c) => facade(c, rng, { towers: 3 }));

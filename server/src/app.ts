@@ -30,6 +30,7 @@ import { isDatabaseTimeout } from './storage/databaseTimeLimits';
 import { FLAT_REQUEST_BODY_LIMIT } from './storage/flatRequests';
 import { openCatalogue, type Catalogue } from './storage/openCatalogue';
 import { loadSnapshotInWorker } from './storage/snapshotWorker';
+import { registerOffice, type OfficeSetup } from './office/registerOffice';
 
 export interface AppOptions {
   database: Database;
@@ -51,6 +52,10 @@ export interface AppOptions {
   pictureCopies?: PictureCopySettings;
   /** The web app served beside the API: its export's folder and the site's public origin. */
   web?: Omit<WebSiteOptions, 'database'>;
+  /** The office console's settings (its defaults when left out). */
+  office?: Pick<OfficeSetup, 'settings' | 'retryDelaysMs'>;
+  /** The site's public origin, for the office's checks and links; by default each request's. */
+  publicUrl?: string;
   /** Speed pieces turned off, for the benchmark to weigh what each saves. */
   without?: ReadonlySet<SpeedPiece>;
 }
@@ -198,7 +203,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(newsRoutes);
   await app.register(bannerRoutes);
   await app.register(regionRoutes);
-  await app.register(flatRequestRoutes, { database, rateLimit: options.rateLimit, logError });
+  const office = await registerOffice(app, {
+    ...options.office,
+    database,
+    uploadsRoot: options.uploadsRoot,
+    publicUrl: options.publicUrl ?? options.web?.publicUrl,
+    logError,
+  });
+  await app.register(flatRequestRoutes, {
+    database,
+    rateLimit: options.rateLimit,
+    logError,
+    stored: (request) => office.announce(request),
+  });
 
   await app.register(pictureCopyRoutes, {
     uploadsRoot: options.uploadsRoot,

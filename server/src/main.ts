@@ -42,6 +42,8 @@ async function main(): Promise<void> {
       settings.web === undefined
         ? undefined
         : { root: settings.web, publicUrl: settings.publicUrl },
+    office: { settings: settings.office },
+    publicUrl: settings.publicUrl,
     logError: (error) => console.error(shown(error)),
     without: speedPiecesOff(process.env),
   });

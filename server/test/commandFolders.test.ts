@@ -46,6 +46,6 @@ describe('relative paths on the command line', () => {
 
     const listed = npm('requests', '--', '--db', path.join(relativeDir, 'typed.sqlite'));
     assert.equal(listed.status, 0, listed.stderr);
-    assert.match(listed.stdout, /No flat requests yet/);
+    assert.match(listed.stdout, /Заявок пока нет/);
   });
 });

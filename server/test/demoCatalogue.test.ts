@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { PNG } from 'pngjs';
 import { uploadsRoot } from '../src/config/paths';
 import { ENGINES, getJson, startServer, type TestServer } from './helpers';
 
@@ -144,3 +145,26 @@ for (const engine of ENGINES) {
     });
   });
 }
+
+describe('the demo developers’ logos', () => {
+  const folder = path.join(uploadsRoot, 'organizations');
+  const logos = fs.readdirSync(folder).map((id) => path.join(folder, id, 'logo.png'));
+
+  it('are transparent around their badge, so a banner or header shows no white square', () => {
+    assert.ok(logos.length > 0);
+    for (const file of logos) {
+      const png = PNG.sync.read(fs.readFileSync(file));
+      const alpha = (x: number, y: number) => png.data[(y * png.width + x) * 4 + 3];
+      const last = { x: png.width - 1, y: png.height - 1 };
+      for (const [x, y] of [
+        [0, 0],
+        [last.x, 0],
+        [0, last.y],
+        [last.x, last.y],
+      ]) {
+        assert.equal(alpha(x, y), 0, `${file}: corner ${x},${y} is transparent`);
+      }
+      assert.equal(alpha(png.width >> 1, png.height >> 1), 255, `${file}: the badge is opaque`);
+    }
+  });
+});

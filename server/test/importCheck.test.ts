@@ -42,7 +42,48 @@ describe('the sample catalogue and catalogue:import --check', () => {
     assert.ok(fs.readFileSync(db).equals(before), 'the database is unchanged');
 
     const back = importCli(SAMPLE, '--db', db, '--check');
-    assert.match(back.stdout, /regions\s+3 -> 3; added: none; removed: none/);
+    assert.match(back.stdout, /regions\s+3 -> 3; added: none; removed: none; changed: none/);
+  });
+
+  it('names the records an import would change, their parts included', () => {
+    const sample = JSON.parse(fs.readFileSync(SAMPLE, 'utf8'));
+    const edited = structuredClone(sample);
+    const building = edited.buildings.find((b: { id: number }) => b.id === 14);
+    building.photoGallery = [...building.photoGallery].reverse();
+    building.flats[1].flatSpecials = ['Терраса'];
+    edited.organizations[0].partners = [];
+    edited.news[2].title = 'Другой заголовок';
+    // Only moved: not a change of the record.
+    edited.regions.reverse();
+    const file = path.join(folder, 'edited.json');
+    fs.writeFileSync(file, JSON.stringify(edited));
+
+    const checked = importCli(file, '--db', db, '--check');
+    assert.equal(checked.status, 0, checked.stderr);
+    for (const [table, changed] of [
+      ['regions', 'none'],
+      ['developers', String(edited.organizations[0].id)],
+      ['buildings', '14'],
+      ['flats', String(building.flats[1].id)],
+      ['news', String(edited.news[2].id)],
+    ]) {
+      assert.match(
+        checked.stdout,
+        new RegExp(`${table}\\s+\\d+ -> \\d+; added: none; removed: none; changed: ${changed}\\n`),
+      );
+    }
+  });
+
+  it('counts every record as added on a database that does not exist yet, and creates none', () => {
+    const fresh = path.join(folder, 'new', 'catalogue.sqlite');
+    const checked = importCli(SAMPLE, '--db', fresh, '--check');
+    assert.equal(checked.status, 0, checked.stderr);
+    assert.match(checked.stdout, /would create .*catalogue\.sqlite \(a new database\)/);
+    assert.match(checked.stdout, /regions\s+0 -> 3; added: 2, 3, 5; removed: none; changed: none/);
+    assert.match(checked.stdout, /flats\s+0 -> 6; added: 1, 2, 6, 7, 58, 59;/);
+    assert.match(checked.stdout, /banners\s+0 -> 2\n/);
+    assert.equal(fs.existsSync(fresh), false);
+    assert.equal(fs.existsSync(path.dirname(fresh)), false);
   });
 
   it('refuses a file with problems and says where they are', () => {

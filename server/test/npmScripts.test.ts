@@ -37,7 +37,7 @@ function accepts(port: number): Promise<boolean> {
   });
 }
 
-const ROOT_SCRIPTS = ['server', 'requests', 'catalogue:import'];
+const ROOT_SCRIPTS = ['server', 'requests', 'catalogue:import', 'office:user'];
 
 describe('the office commands', () => {
   it('have the same names in server/ as in the root', () => {
@@ -63,7 +63,7 @@ describe('the office commands', () => {
     assert.equal(imported.status, 0, imported.stderr);
     const listed = npm('requests', '--', '--db', db);
     assert.equal(listed.status, 0, listed.stderr);
-    assert.match(listed.stdout, /No flat requests yet/);
+    assert.match(listed.stdout, /Заявок пока нет/);
   });
 
   for (const [where, cwd] of [

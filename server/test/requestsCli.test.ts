@@ -54,6 +54,7 @@ for (const engine of ENGINES) {
     const run = (...args: string[]) =>
       execFileSync(process.execPath, ['--import', TSX, CLI, '--db', db, ...args], {
         encoding: 'utf8',
+        env: { ...process.env, OFFICE_TIME_ZONE: '' },
       });
 
     it('prints what the public typed with every control character made visible', () => {
@@ -67,6 +68,41 @@ for (const engine of ENGINES) {
         /Сообщение: Строка 1\n {13}Строка 2\\r\n {13}#99\\x1b\[8mскрыто\\x7f\\\\x1b/,
       );
       assert.equal(out.match(/^#/gm)?.length, 1, 'one entry begins a line');
+    });
+
+    it('gives the time received in the office’s time zone, and its words in Russian', () => {
+      const cases: [string, NodeJS.ProcessEnv, string[], RegExp][] = [
+        ['the machine’s zone', { TZ: 'Asia/Tokyo' }, [], /^#1 {2}01\.12\.2026, 19:00$/m],
+        ['--time-zone', { TZ: 'UTC' }, ['--time-zone', 'Asia/Tashkent'], /01\.12\.2026, 15:00$/m],
+        ['OFFICE_TIME_ZONE', { OFFICE_TIME_ZONE: 'America/New_York' }, [], /, 05:00$/m],
+        [
+          '--time-zone over the setting',
+          { OFFICE_TIME_ZONE: 'UTC' },
+          ['--time-zone=Asia/Tashkent'],
+          /, 15:00$/m,
+        ],
+      ];
+      for (const [what, env, args, time] of cases) {
+        const listed = spawnSync(process.execPath, ['--import', TSX, CLI, '--db', db, ...args], {
+          encoding: 'utf8',
+          env: { ...process.env, OFFICE_TIME_ZONE: '', ...env },
+        });
+        assert.equal(listed.status, 0, `${what}: ${listed.stderr}`);
+        assert.match(listed.stdout, time, what);
+        assert.doesNotMatch(listed.stdout, /request/, what);
+        assert.match(listed.stdout, /^Всего заявок: 1\. Время по часовому поясу \S+\.$/m, what);
+      }
+    });
+
+    it('refuses a time zone that is none, reading nothing', () => {
+      const listed = spawnSync(
+        process.execPath,
+        ['--import', TSX, CLI, '--db', db, '--time-zone', 'Mars/Olympus'],
+        { encoding: 'utf8' },
+      );
+      assert.equal(listed.status, 2);
+      assert.match(listed.stderr, /"Mars\/Olympus" is not a time zone/);
+      assert.equal(listed.stdout, '');
     });
 
     it('prints the exact texts as JSON', () => {

@@ -96,7 +96,8 @@ describe('the web site beside the API', () => {
 
   const pages: [string, { title: string; image?: string; type?: string; description?: string }][] =
     [
-      ['/', { title: 'Tarvelin' }],
+      // The first banner has no picture: the first building's stands for the feed.
+      ['/', { title: 'Tarvelin', image: `${ORIGIN}/uploads/b/3.jpg` }],
       [
         '/building/3',
         {
@@ -109,7 +110,7 @@ describe('the web site beside the API', () => {
       [
         '/building/3/flat/10',
         {
-          title: `Квартира — ${HOSTILE_NAME} — Tarvelin`,
+          title: `2-х комн. квартира, от 52000 у.е. за квартиру — ${HOSTILE_NAME} — Tarvelin`,
           image: `${ORIGIN}/uploads/f/10.png`,
           description: 'Двухкомнатная',
         },

@@ -15,6 +15,8 @@ import { KeyboardAwareScrollView, useKeyboardState } from 'react-native-keyboard
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { accentCaptionStyle, accentPillStyle } from './AccentButton';
+import { SheetHandle } from './SheetHandle';
+import { contentColumnStyle } from './contentWidth';
 import { Touchable } from './Touchable';
 import { colors, fontCaps, fonts } from './theme';
 
@@ -88,8 +90,8 @@ export function BottomSheet({
           accessibilityLabel="Закрыть"
           testID="bottom-sheet-dim"
         />
-        <View style={[styles.panel, panelFrame]} testID="bottom-sheet-panel">
-          <View style={styles.handle} />
+        <View style={[styles.panel, contentColumnStyle, panelFrame]} testID="bottom-sheet-panel">
+          <SheetHandle />
           <Text style={styles.title} accessibilityRole="header">
             {title}
           </Text>
@@ -139,14 +141,6 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 20,
     paddingHorizontal: 20,
     paddingTop: 10,
-  },
-  handle: {
-    alignSelf: 'center',
-    width: 40,
-    height: 5,
-    borderRadius: 3,
-    backgroundColor: '#c4c8ce',
-    marginBottom: 15,
   },
   title: {
     alignSelf: 'center',

@@ -1,9 +1,8 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useShowRoute } from '../navigation/useShowRoute';
+import { NotFoundPage } from './NotFoundPage';
 import { PageFrame } from './PageFrame';
-import { Touchable } from './Touchable';
-import { colors, fonts } from './theme';
+import { colors } from './theme';
 
 export interface LookupFrameProps {
   /** True while the page's record is still looked for: the busy indicator shows. */
@@ -13,33 +12,21 @@ export interface LookupFrameProps {
 }
 
 /**
- * A page frame with its back button and no record: the busy indicator while
- * the record is looked for, "Не найдено" and a way to the feed when the
- * catalogue has no such record.
+ * A page without its record: the page frame with its back button and the busy
+ * indicator while the record is looked for; "Не найдено" and a way to the feed,
+ * without the picture header, when the catalogue has no such record.
  */
 export function LookupFrame({ waiting, onBack, testID = 'record-waiting' }: LookupFrameProps) {
-  const show = useShowRoute();
-  const goToFeed = () => show('Feed');
+  if (!waiting) return <NotFoundPage onBack={onBack} />;
   return (
     <PageFrame barMode="half" onBack={onBack}>
       <View style={styles.waiting}>
-        {waiting ? (
-          <ActivityIndicator
-            size="large"
-            color={colors.text}
-            testID={testID}
-            accessibilityLabel="Загрузка"
-          />
-        ) : (
-          <>
-            <Text style={styles.title} accessibilityRole="header">
-              Не найдено
-            </Text>
-            <Touchable onPress={goToFeed} style={styles.link}>
-              <Text style={styles.linkText}>На главную</Text>
-            </Touchable>
-          </>
-        )}
+        <ActivityIndicator
+          size="large"
+          color={colors.text}
+          testID={testID}
+          accessibilityLabel="Загрузка"
+        />
       </View>
     </PageFrame>
   );
@@ -47,12 +34,4 @@ export function LookupFrame({ waiting, onBack, testID = 'record-waiting' }: Look
 
 const styles = StyleSheet.create({
   waiting: { paddingTop: 60, alignItems: 'center' },
-  title: { fontFamily: fonts.bold, fontSize: 20, color: colors.text },
-  link: { marginTop: 12, paddingVertical: 10, paddingHorizontal: 20 },
-  linkText: {
-    fontFamily: fonts.bold,
-    fontSize: 16,
-    color: colors.text,
-    textDecorationLine: 'underline',
-  },
 });

@@ -52,7 +52,7 @@ const PAGES: Page[] = [
     name: 'Flat',
     component: FlatScreen,
     params: { item: building, element: flat },
-    title: 'Квартира — ЖК Сады',
+    title: '2-х комн. квартира — ЖК Сады',
     path: '/building/5/flat/12',
     phone: true,
   },

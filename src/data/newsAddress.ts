@@ -1,6 +1,6 @@
 import { isRecord, valueText } from './fields';
+import { findById } from './findById';
 import type { CatalogueId } from './records';
-import { findById } from './recordLookup';
 
 const LATIN: Record<string, string> = {
   а: 'a',

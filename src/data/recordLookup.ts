@@ -1,5 +1,6 @@
 import { CatalogueApi, type ApiResult } from './catalogueApi';
 import { isRecord } from './fields';
+import { findById } from './findById';
 import { findNews } from './newsAddress';
 import type {
   BuildingRecord,
@@ -19,13 +20,6 @@ export interface LookupRecords {
 }
 
 export type LookupKind = keyof LookupRecords;
-
-/** The first record of a list with exactly that id (a number never equals a text). */
-export function findById<T extends object>(list: unknown, id: CatalogueId): T | undefined {
-  if (!Array.isArray(list)) return undefined;
-  const found: unknown = list.find((record) => isRecord(record) && record.id === id);
-  return isRecord<T>(found) ? found : undefined;
-}
 
 function envelopeData(result: ApiResult): unknown {
   return result !== null && isRecord(result.data) ? result.data.data : undefined;

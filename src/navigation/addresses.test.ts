@@ -79,6 +79,7 @@ describe('the screens under an opened address are those a user came through', ()
 describe('hostile and unknown addresses', () => {
   it.each([
     '/nowhere',
+    '/nope/deeper',
     '/building',
     '/building/',
     '/building/%20',
@@ -86,12 +87,23 @@ describe('hostile and unknown addresses', () => {
     '/building/5/flat/',
     '/building/5/photos',
     '/building/5/flat/12/more',
-    '/building/%E0%A4%A',
-    '/map?title=%E0%A4%A',
     '/developer',
-  ])('%s names no screen (the feed)', (address) => {
-    expect(stateFromAddress(address)).toBeUndefined();
+  ])('%s names no screen: "not found" over the feed, the address kept', (address) => {
+    const state = stateFromAddress(address);
+    expect(mainStackNames(state)).toEqual(['Feed', 'NotFound']);
+    expect(addressFromState(state)).toBe(address);
   });
+
+  it('keeps a typed address without its leading slash, and its query off', () => {
+    expect(addressFromState(stateFromAddress('nope/deeper?x=1'))).toBe('/nope/deeper');
+  });
+
+  it.each(['/building/%E0%A4%A', '/map?title=%E0%A4%A'])(
+    '%s cannot be decoded: no state (the feed)',
+    (address) => {
+      expect(stateFromAddress(address)).toBeUndefined();
+    },
+  );
 
   it.each<[string, string, string]>([
     ['/building/%3Cscript%3E', '<script>', '/building/%3Cscript%3E'],
@@ -277,7 +289,7 @@ it.each<[string, string[]]>([
   ['/map?zoom=1', ['/']],
   ['/favourites', ['/']],
   ['/building/5/photos/2', ['/', '/building/5']],
-  ['/nowhere', []],
+  ['/nowhere', ['/']],
 ])('Back from %s leads through %p', (address, trail) => {
   expect(addressesUnder(address)).toEqual(trail);
 });

@@ -8,7 +8,8 @@ import type { RouteName } from './routes';
 
 /**
  * Addresses both ways, made from the route table. An address that names no
- * route (or cannot be decoded) gives no state, which is the feed. A state
+ * route is the "not found" page at that address; one that cannot be decoded
+ * gives no state, which is the feed. A state
  * built from an address holds the screens a user would have come through, so
  * Back leads where it would have led.
  */
@@ -82,13 +83,27 @@ function stateShowing(places: Place[]): PartialRoutes {
   return root;
 }
 
-/** The place an address names, undefined for one that names none. */
+/** Whether each segment of a path can be decoded. */
+function decodable(path: string): boolean {
+  return path.split('/').every((segment) => {
+    try {
+      decodeURIComponent(segment);
+      return true;
+    } catch {
+      return false;
+    }
+  });
+}
+
+/** The place an address names: "not found" at the address for one that names nothing. */
 function placeFromAddress(address: string): Place | undefined {
   const withoutHash = address.split('#')[0] ?? '';
   const at = withoutHash.indexOf('?');
   const path = at === -1 ? withoutHash : withoutHash.slice(0, at);
   const query = decodeQuery(at === -1 ? '' : withoutHash.slice(at + 1));
-  return query ? placeOf(path, query) : undefined;
+  if (!query || !decodable(path)) return undefined;
+  const shown = `/${path.replace(/^\/+/, '')}`;
+  return placeOf(path, query) ?? { name: 'NotFound', params: { path: shown } };
 }
 
 /**

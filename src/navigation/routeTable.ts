@@ -1,4 +1,4 @@
-import { PAGES, type PageKind } from '@tarvelin/contract';
+import { NOT_FOUND_TITLE, PAGES, type PageKind } from '@tarvelin/contract';
 
 import {
   firstId,
@@ -101,6 +101,14 @@ export const routeTable: Record<RouteName, RouteEntry> = {
     title: () => PAGES.favourites.title,
   },
   Feed: { holders: ['Home', 'Root', 'Main'], page: 'feed', address: () => '/' },
+  // An address that names no screen: it stays in the address bar, over "Не найдено".
+  NotFound: {
+    holders: ['Home', 'Root', 'Main'],
+    address: (params) =>
+      typeof params.path === 'string' && params.path.startsWith('/') ? params.path : '/',
+    under: () => feed,
+    title: () => NOT_FOUND_TITLE,
+  },
   Building: {
     holders: ['Home', 'Root', 'Main'],
     page: 'building',

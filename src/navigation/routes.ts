@@ -32,6 +32,8 @@ export type FlatPhotosParams = { buildingId: CatalogueId; flatId: CatalogueId; i
 
 /** `buildingId`: the building whose video it is (the address names it; Back returns to it). */
 export type VideoParams = { video?: string; buildingId?: CatalogueId };
+/** `path`: the address that names nothing the app has, kept as it was typed. */
+export type NotFoundParams = { path?: string };
 
 export type MainStackParamList = {
   Feed: undefined;
@@ -42,6 +44,7 @@ export type MainStackParamList = {
   Filter: undefined;
   BuildingPhotos: BuildingPhotosParams;
   FlatPhotos: FlatPhotosParams;
+  NotFound: NotFoundParams;
 };
 
 export type NewsStackParamList = {

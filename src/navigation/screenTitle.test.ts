@@ -25,6 +25,12 @@ it.each<[string, { name: string; params?: object } | undefined, string | undefin
   ['the favourites', { name: 'Favourites' }, undefined, 'Избранное — Tarvelin'],
   ['the video', { name: 'Video', params: { buildingId: 5 } }, undefined, 'Видео — Tarvelin'],
   ['the picture viewer', { name: 'BuildingPhotos' }, undefined, 'Фото — Tarvelin'],
+  [
+    'an address that names nothing',
+    { name: 'NotFound', params: { path: '/x' } },
+    undefined,
+    'Не найдено — Tarvelin',
+  ],
   ['a route the tree lacks', { name: 'Nowhere' }, undefined, 'Tarvelin'],
 ])('%s', (_case, route, words, title) => {
   expect(screenTitle(route, words)).toBe(title);

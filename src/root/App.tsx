@@ -17,6 +17,7 @@ import { colors } from '../components/theme';
 import { catalogueKeeper } from '../data/catalogueKeeper';
 import { createAppStore, type AppStore } from '../data/store';
 import { drawnByServer } from './pageStart';
+import { ContentColumn } from './ContentColumn';
 import { RootStack } from './RootStack';
 import { GestureRoot } from './GestureRoot';
 import { KeyboardRoot } from './KeyboardRoot';
@@ -113,7 +114,9 @@ export function App({ store = appStore }: AppProps) {
               documentTitle={documentTitle}
               onReady={onReady}
             >
-              <RootStack />
+              <ContentColumn>
+                <RootStack />
+              </ContentColumn>
             </NavigationContainer>
           </SafeAreaProvider>
         </KeyboardRoot>

@@ -5,6 +5,7 @@ import { DeveloperScreen } from '../screens/Developer/DeveloperScreen';
 import { FlatScreen } from '../screens/Flat/FlatScreen';
 import { FeedScreen } from '../screens/Feed/FeedScreen';
 import { DevelopersScreen } from '../screens/Developers/DevelopersScreen';
+import { NotFoundScreen } from '../screens/NotFound/NotFoundScreen';
 import { drawerClosesFirst } from './drawerClosesFirst';
 import type { MainStackParamList } from '../navigation/routes';
 import { OverlayStandIn } from '../navigation/OverlayStandIn';
@@ -25,6 +26,7 @@ export function MainStack() {
       <Stack.Screen name="Developer" component={DeveloperScreen} />
       <Stack.Screen name="Flat" component={FlatScreen} />
       <Stack.Screen name="Developers" component={DevelopersScreen} />
+      <Stack.Screen name="NotFound" component={NotFoundScreen} />
       <Stack.Screen name="Filter" component={OverlayStandIn} options={overlayOptions} />
       <Stack.Screen name="BuildingPhotos" component={OverlayStandIn} options={overlayOptions} />
       <Stack.Screen name="FlatPhotos" component={OverlayStandIn} options={overlayOptions} />

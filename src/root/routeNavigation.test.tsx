@@ -356,7 +356,18 @@ describe('a link that arrives while the app runs', () => {
     expect(visible().name).toBe('Feed');
   });
 
-  it.each(['tarvelin://nowhere', 'tarvelin://building/%E0%A4%A', 'tarvelin://'])(
+  it('opens "Не найдено" for a link to nothing the app has, and Back leaves it', () => {
+    sendLink('tarvelin://nowhere/else');
+    expect(tree.getCurrentRoute()).toMatchObject({
+      name: 'NotFound',
+      params: { path: '/nowhere/else' },
+    });
+    expect(screen.getByText('Не найдено')).toBeOnTheScreen();
+    back();
+    expect(visible().name).toBe('Flat');
+  });
+
+  it.each(['tarvelin://building/%E0%A4%A', 'tarvelin://'])(
     'leaves the tree as it is for %p',
     (url) => {
       const before = tree.getRootState();

@@ -226,7 +226,9 @@ export class Canvas {
   }
 
   /** Copies the pixels of a same-sized canvas that fall inside a shape, anti-aliased at its edge. */
-  shapeFrom(source: Canvas, inside: Inside): void {
+  shapeFrom(source: Canvas, inside: Inside): Float32Array {
+    // How much of each pixel the shape covers (0..1): the shape's own opacity.
+    const coverage = new Float32Array(this.width * this.height);
     for (let py = 0; py < this.height; py++) {
       for (let px = 0; px < this.width; px++) {
         let hits = 0;
@@ -236,6 +238,7 @@ export class Canvas {
           }
         }
         if (hits) {
+          coverage[py * this.width + px] = hits / (SAMPLES * SAMPLES);
           const i = (py * this.width + px) * 3;
           this.plot(
             px,
@@ -246,6 +249,7 @@ export class Canvas {
         }
       }
     }
+    return coverage;
   }
 
   /** Width of a text drawn at the given cap height. */
@@ -282,13 +286,21 @@ export class Canvas {
     this.text(text, cx - this.textWidth(text, size) / 2, y, size, c, weight, alpha);
   }
 
-  private rgba(): Buffer {
+  /**
+   * The pixels as RGBA. With `opacity`, the canvas is taken to be drawn over
+   * black (so a pixel's colour is its own times its opacity) and each pixel
+   * gets that opacity and its own colour back.
+   */
+  private rgba(opacity?: Float32Array): Buffer {
     const out = Buffer.alloc(this.width * this.height * 4);
-    for (let i = 0, j = 0; i < this.data.length; i += 3, j += 4) {
-      out[j] = Math.max(0, Math.min(255, Math.round(this.data[i])));
-      out[j + 1] = Math.max(0, Math.min(255, Math.round(this.data[i + 1])));
-      out[j + 2] = Math.max(0, Math.min(255, Math.round(this.data[i + 2])));
-      out[j + 3] = 255;
+    const byte = (value: number) => Math.max(0, Math.min(255, Math.round(value)));
+    for (let i = 0, j = 0, p = 0; i < this.data.length; i += 3, j += 4, p++) {
+      const a = opacity ? opacity[p] : 1;
+      const back = a > 0 ? 1 / a : 0;
+      out[j] = byte(this.data[i] * back);
+      out[j + 1] = byte(this.data[i + 1] * back);
+      out[j + 2] = byte(this.data[i + 2] * back);
+      out[j + 3] = byte(a * 255);
     }
     return out;
   }
@@ -297,9 +309,10 @@ export class Canvas {
     return jpeg.encode({ data: this.rgba(), width: this.width, height: this.height }, quality).data;
   }
 
-  toPng(): Buffer {
+  /** A PNG; with `opacity` (0..1 a pixel) one that is transparent where that is 0. */
+  toPng(opacity?: Float32Array): Buffer {
     const png = new PNG({ width: this.width, height: this.height });
-    this.rgba().copy(png.data);
-    return PNG.sync.write(png, { colorType: 2 });
+    this.rgba(opacity).copy(png.data);
+    return PNG.sync.write(png, { colorType: opacity ? 6 : 2 });
   }
 }

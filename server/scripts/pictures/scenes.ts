@@ -485,8 +485,8 @@ export function developerLogo(
   initials: string,
   brand: [Rgb, Rgb],
   round: boolean,
-): void {
-  c.fill([255, 255, 255]);
+): Float32Array {
+  // Drawn over black, the badge's own shape is its opacity: around it the logo is transparent.
   const badge = new Canvas(c.width, c.height);
   badge.verticalGradient(0, c.height, [
     [0, brand[1]],
@@ -502,7 +502,7 @@ export function developerLogo(
         const dy = Math.max(m + r - y, 0, y - (c.height - m - r));
         return dx * dx + dy * dy <= r * r;
       };
-  c.shapeFrom(badge, inside);
+  const opacity = c.shapeFrom(badge, inside);
   if (round) {
     c.strokes(
       [arcPoints(c.width / 2, c.height / 2, c.width / 2 - m * 1.9, 0, 360)],
@@ -518,6 +518,7 @@ export function developerLogo(
     0.8,
   );
   c.centredText(initials, c.width / 2, c.height * 0.34, c.height * 0.28, [255, 255, 255], 0.17);
+  return opacity;
 }
 
 /** A bank's logo for the partner strip: an emblem with initials and the word "БАНК". */

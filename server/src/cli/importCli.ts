@@ -1,4 +1,6 @@
 // npm run catalogue:import -- FILE.json [--db FILE] [--check]
+import fs from 'node:fs';
+
 import { catalogueChanges, describeChanges } from '../import/catalogueChanges';
 import { openDatabase } from '../storage/database';
 import { chooseDatabase, describeLocation, hidePassword } from '../storage/databaseLocation';
@@ -15,8 +17,8 @@ serves the new catalogue within a second. The file is checked
 first; a file with any problem changes nothing. Flat requests are kept.
 
 --check only checks FILE.json and prints what an import would change (the
-rows of each table before and after, the ids added and removed); nothing is
-written.`;
+rows of each table before and after, the ids added, removed and changed);
+nothing is written. A database that does not exist yet counts as empty.`;
 
 function printMissing(catalogue: Parameters<typeof missingUploads>[0]): void {
   const missing = missingUploads(catalogue, uploadsRoot);
@@ -64,18 +66,22 @@ async function main(): Promise<number> {
       for (const problem of checked.problems) console.error(`  ${problem}`);
       return 1;
     }
-    const database = await openDatabase(location, { readOnly: true });
+    // A SQLite file that is not there yet is a new, empty database: the
+    // import would create it, so the check reads nothing and writes nothing.
+    const isNew = location.engine === 'sqlite' && !fs.existsSync(location.file);
+    const database = isNew ? undefined : await openDatabase(location, { readOnly: true });
     try {
-      const changes = await catalogueChanges(database.db, checked.catalogue);
+      const changes = await catalogueChanges(database?.db, checked.catalogue);
       console.log(
-        `${file} can be imported. Checked only, nothing written; an import would change ` +
-          `${describeLocation(location)} so:`,
+        `${file} can be imported. Checked only, nothing written; an import would ` +
+          (isNew ? 'create ' : 'change ') +
+          `${describeLocation(location)}${isNew ? ' (a new database)' : ''} so:`,
       );
       for (const line of describeChanges(changes)) console.log(`  ${line}`);
       printMissing(checked.catalogue);
       return 0;
     } finally {
-      await database.close();
+      await database?.close();
     }
   }
   const database = await openDatabase(location);

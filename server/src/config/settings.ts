@@ -7,6 +7,12 @@ import {
 } from '../storage/databaseLocation';
 import { pictureCopiesRoot, uploadsRoot, userPath } from './paths';
 import { PublicUrlError, publicUrlSetting } from '../site/publicOrigin';
+import {
+  OFFICE_ENV_HELP,
+  OfficeSettingsError,
+  officeSettingsFrom,
+  type OfficeSettings,
+} from '../office/officeSettings';
 
 export interface ServerSettings {
   port: number;
@@ -28,6 +34,8 @@ export interface ServerSettings {
   web?: string;
   /** The web site's public origin ("https://catalogue.example"); by default each request's. */
   publicUrl?: string;
+  /** The office console's settings (from the environment only: they hold passwords). */
+  office: OfficeSettings;
 }
 
 export const DEFAULT_PORT = 3000;
@@ -69,7 +77,9 @@ export const USAGE = `Usage: npm run server -- [options]
   --public-url URL  the web site's public origin, such as https://catalogue.example,
                     for its links (env PUBLIC_URL; default the request's host, or
                     behind a trusted proxy its forwarded host)
-  --help            this text`;
+  --help            this text
+
+${OFFICE_ENV_HELP}`;
 
 export class SettingsError extends Error {}
 
@@ -151,6 +161,13 @@ export function parseSettings(
       throw error;
     }
   }
+  let office: OfficeSettings;
+  try {
+    office = officeSettingsFrom(env);
+  } catch (error) {
+    if (error instanceof OfficeSettingsError) throw new SettingsError(error.message);
+    throw error;
+  }
   const host = isPublic ? '0.0.0.0' : (flags.get('host') ?? env.HOST ?? DEFAULT_HOST);
   if (host === '') throw new SettingsError('host must not be empty');
   return {
@@ -174,5 +191,6 @@ export function parseSettings(
     warnings: [passwordWarning(flags.get('db'))].filter((w) => w !== undefined),
     ...(web === undefined ? {} : { web }),
     ...(publicUrl === undefined ? {} : { publicUrl }),
+    office,
   };
 }

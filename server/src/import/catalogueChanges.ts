@@ -1,5 +1,7 @@
 import type { CatalogueFile } from './catalogueRecords';
-import type { Db } from '../storage/database';
+import { openDatabase, type Db } from '../storage/database';
+import type { Tables } from '../storage/tables';
+import { writeCatalogue } from './importCatalogue';
 
 /** What an import of a catalogue would do to one table. */
 export interface TableChange {
@@ -10,27 +12,87 @@ export interface TableChange {
   added?: number[];
   /** Ids the database has and the file lacks. */
   removed?: number[];
+  /** Ids both have, whose record (its fields, pictures, features or banks) differs. */
+  changed?: number[];
 }
 
-const difference = (from: number[], without: Set<number>) =>
-  from.filter((id) => !without.has(id)).sort((a, b) => a - b);
+type ChildTable = 'partners' | 'building_photos' | 'flat_photos' | 'flat_specials';
 
-function change(table: string, stored: number[], incoming: number[]): TableChange {
-  return {
-    table,
-    before: stored.length,
-    after: incoming.length,
-    added: difference(incoming, new Set(stored)),
-    removed: difference(stored, new Set(incoming)),
-  };
+/** A record table with ids, and the tables that hold parts of its records. */
+interface RecordTable {
+  shown: string;
+  table: 'regions' | 'organizations' | 'buildings' | 'flats' | 'news';
+  parts: { table: ChildTable; parent: string }[];
 }
 
-async function ids(db: Db, table: 'regions' | 'organizations' | 'buildings' | 'flats' | 'news') {
-  const rows = await db.selectFrom(table).select('id').execute();
-  return rows.map((row) => row.id);
+const RECORD_TABLES: RecordTable[] = [
+  { shown: 'regions', table: 'regions', parts: [] },
+  {
+    shown: 'developers',
+    table: 'organizations',
+    parts: [{ table: 'partners', parent: 'organization_id' }],
+  },
+  {
+    shown: 'buildings',
+    table: 'buildings',
+    parts: [{ table: 'building_photos', parent: 'building_id' }],
+  },
+  {
+    shown: 'flats',
+    table: 'flats',
+    parts: [
+      { table: 'flat_photos', parent: 'flat_id' },
+      { table: 'flat_specials', parent: 'flat_id' },
+    ],
+  },
+  { shown: 'news', table: 'news', parts: [] },
+];
+
+type Row = Record<string, unknown>;
+
+/**
+ * A row's values as one text, without the columns named: the engines give a
+ * number as a number or a text, so every value is compared as a text.
+ */
+function rowText(row: Row, without: string[]): string {
+  const values = Object.keys(row)
+    .filter((column) => !without.includes(column))
+    .sort()
+    .map((column) =>
+      row[column] === null || row[column] === undefined ? null : String(row[column]),
+    );
+  return JSON.stringify(values);
 }
 
-async function count(db: Db, table: 'banners' | 'newspapers'): Promise<number> {
+/** Each record of a table as a text of its fields and its parts, by id. */
+async function recordTexts(db: Db | undefined, record: RecordTable): Promise<Map<number, string>> {
+  const texts = new Map<number, string>();
+  if (db === undefined) return texts;
+  const rows = (await db.selectFrom(record.table).selectAll().execute()) as Row[];
+  const parts = new Map<number, string[]>();
+  for (const part of record.parts) {
+    const partRows = (await db
+      .selectFrom(part.table as keyof Tables)
+      .selectAll()
+      .orderBy('position')
+      .execute()) as Row[];
+    for (const row of partRows) {
+      const id = Number(row[part.parent]);
+      const list = parts.get(id) ?? [];
+      list.push(`${part.table}:${rowText(row, [part.parent])}`);
+      parts.set(id, list);
+    }
+  }
+  for (const row of rows) {
+    const id = Number(row.id);
+    // A record's place in the list is not part of it: the order is the file's.
+    texts.set(id, [rowText(row, ['position']), ...(parts.get(id) ?? [])].join('\n'));
+  }
+  return texts;
+}
+
+async function count(db: Db | undefined, table: 'banners' | 'newspapers'): Promise<number> {
+  if (db === undefined) return 0;
   const row = await db
     .selectFrom(table)
     .select((eb) => eb.fn.countAll<string | number>().as('n'))
@@ -38,42 +100,52 @@ async function count(db: Db, table: 'banners' | 'newspapers'): Promise<number> {
   return Number(row.n);
 }
 
-/** How each table would change if the catalogue replaced the stored one; reads only. */
-export async function catalogueChanges(db: Db, catalogue: CatalogueFile): Promise<TableChange[]> {
-  const flats = catalogue.buildings.flatMap((building) => building.flats ?? []);
-  return [
-    change(
-      'regions',
-      await ids(db, 'regions'),
-      catalogue.regions.map((r) => r.id),
-    ),
-    change(
-      'developers',
-      await ids(db, 'organizations'),
-      catalogue.organizations.map((o) => o.id),
-    ),
-    change(
-      'buildings',
-      await ids(db, 'buildings'),
-      catalogue.buildings.map((b) => b.id),
-    ),
-    change(
-      'flats',
-      await ids(db, 'flats'),
-      flats.map((f) => f.id),
-    ),
-    { table: 'banners', before: await count(db, 'banners'), after: catalogue.banners.length },
-    change(
-      'news',
-      await ids(db, 'news'),
-      catalogue.news.map((n) => n.id),
-    ),
-    {
-      table: 'newspapers',
-      before: await count(db, 'newspapers'),
-      after: catalogue.newspapers.length,
-    },
-  ];
+const sorted = (ids: Iterable<number>) => [...ids].sort((a, b) => a - b);
+
+function change(shown: string, stored: Map<number, string>, incoming: Map<number, string>) {
+  const inBoth = [...incoming.keys()].filter((id) => stored.has(id));
+  return {
+    table: shown,
+    before: stored.size,
+    after: incoming.size,
+    added: sorted([...incoming.keys()].filter((id) => !stored.has(id))),
+    removed: sorted([...stored.keys()].filter((id) => !incoming.has(id))),
+    changed: sorted(inBoth.filter((id) => stored.get(id) !== incoming.get(id))),
+  };
+}
+
+/**
+ * How each table would change if the catalogue replaced the stored one; reads
+ * only. `db` is undefined for a database that does not exist yet. The file is
+ * written into a scratch database in memory, so that both sides are compared
+ * as the import would store them.
+ */
+export async function catalogueChanges(
+  db: Db | undefined,
+  catalogue: CatalogueFile,
+): Promise<TableChange[]> {
+  const scratch = await openDatabase({ engine: 'sqlite', file: ':memory:' });
+  try {
+    await writeCatalogue(scratch, catalogue);
+    const changes: TableChange[] = [];
+    for (const record of RECORD_TABLES) {
+      changes.push(
+        change(record.shown, await recordTexts(db, record), await recordTexts(scratch.db, record)),
+      );
+    }
+    for (const table of ['banners', 'newspapers'] as const) {
+      changes.push({
+        table,
+        before: await count(db, table),
+        after: await count(scratch.db, table),
+      });
+    }
+    // In the order of the catalogue file.
+    const order = ['regions', 'developers', 'buildings', 'flats', 'banners', 'news', 'newspapers'];
+    return changes.sort((a, b) => order.indexOf(a.table) - order.indexOf(b.table));
+  } finally {
+    await scratch.close();
+  }
 }
 
 function idList(list: number[] | undefined): string {
@@ -89,6 +161,7 @@ export function describeChanges(changes: TableChange[]): string[] {
     const counts = `${c.table.padEnd(width)}  ${c.before} -> ${c.after}`;
     return c.added === undefined
       ? counts
-      : `${counts}; added: ${idList(c.added)}; removed: ${idList(c.removed)}`;
+      : `${counts}; added: ${idList(c.added)}; removed: ${idList(c.removed)}; ` +
+          `changed: ${idList(c.changed)}`;
   });
 }

@@ -213,8 +213,14 @@ function summarise(catalogue: CatalogueFile, flats: number): ImportSummary {
 export async function writeCatalogue(
   database: Database,
   catalogue: CatalogueFile,
+  /** More writes made in the same transaction (the office keeps the file as a version). */
+  alongside?: (trx: Db) => Promise<void>,
 ): Promise<ImportSummary> {
-  const flats = await database.write((trx) => replaceCatalogue(trx, catalogue));
+  const flats = await database.write(async (trx) => {
+    const count = await replaceCatalogue(trx, catalogue);
+    await alongside?.(trx);
+    return count;
+  });
   return summarise(catalogue, flats);
 }
 

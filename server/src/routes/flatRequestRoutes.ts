@@ -10,6 +10,7 @@ import {
   keySweeper,
   storeFlatRequest,
   textProblem,
+  type StoredFlatRequest,
 } from '../storage/flatRequests';
 import { NoQuery, strict } from './routeSchemas';
 
@@ -30,6 +31,8 @@ export interface FlatRequestRouteOptions {
   /** Flat requests accepted per client address per minute. */
   rateLimit: number;
   logError: (error: unknown) => void;
+  /** Told of each request stored (the office is announced it); must not wait or throw. */
+  stored?: (request: StoredFlatRequest) => void;
 }
 
 /** Takes a flat request and keeps it. */
@@ -57,8 +60,10 @@ export const flatRequestRoutes: FastifyPluginAsync<FlatRequestRouteOptions> = as
       const problem = textProblem(flatRequest);
       if (problem !== undefined) throw new RequestError(400, problem);
       const key = readIdempotencyKey(request.headers['idempotency-key']);
-      const stored = await storeFlatRequest(database.db, flatRequest, new Date(), key);
+      const receivedAt = new Date();
+      const stored = await storeFlatRequest(database.db, flatRequest, receivedAt, key);
       sweepKeys();
+      options.stored?.({ id: stored, ...flatRequest, received_at: receivedAt.toISOString() });
       return reply
         .code(201)
         .type(JSON_TYPE)

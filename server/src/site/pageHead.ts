@@ -69,6 +69,19 @@ export function absoluteAddress(origin: string, path: string): string {
   return `${origin}${path.startsWith('/') ? '' : '/'}${path}`;
 }
 
+const filled = (value: unknown) => text(value) !== '' && value !== 0;
+
+/**
+ * A flat as its row in the building's list reads: its rooms and its price
+ * ("2-х комн. квартира, от 72400 у.е. за квартиру"), or "Квартира".
+ */
+function flatWords(flat: WireRecord): string {
+  const rooms = filled(flat.rooms) ? `${text(flat.rooms)}-х комн. квартира` : 'Квартира';
+  const priced = ['price', 'currencyName', 'priceType'].every((name) => filled(flat[name]));
+  if (!priced) return rooms;
+  return `${rooms}, от ${text(flat.price)} ${text(flat.currencyName)} ${text(flat.priceType)}`;
+}
+
 const titled = pageTitle;
 
 interface Found {
@@ -80,8 +93,16 @@ interface Found {
 
 function describe(page: SitePage, records: SiteRecords): Found | undefined {
   switch (page.kind) {
-    case 'feed':
-      return { title: APP_NAME };
+    case 'feed': {
+      // The feed's picture is that of its first banner, else of its first building.
+      const [banner] = records.banners;
+      const [building] = records.buildings;
+      return {
+        title: APP_NAME,
+        image:
+          picture(banner, 'photo') ?? picture(building, 'photoBackground', 'image', 'photoGallery'),
+      };
+    }
     case 'developers':
       return { title: titled(PAGES.developers.title) };
     case 'map':
@@ -115,11 +136,12 @@ function describe(page: SitePage, records: SiteRecords): Found | undefined {
       const flat = building && records.flat(page.building, page.flat);
       if (!building || !flat) return undefined;
       const name = firstText(building, 'name');
+      const flatName = flatWords(flat);
       return {
         title: titled(
           page.kind === 'flatPhotos'
             ? PAGES.flatPhotos.title
-            : [PAGES.flat.title, name].filter(Boolean).join(' — '),
+            : [flatName, name].filter(Boolean).join(' — '),
         ),
         description: firstText(flat, 'content') || name,
         image:

@@ -4,6 +4,7 @@
 import { sql, type Kysely } from 'kysely';
 import type { Migration } from 'kysely/migration';
 import type { Engine } from './databaseLocation';
+import { officeMigration } from '../office/officeMigration';
 
 // Steps do not know the tables' types: a step sees the schema as it was then.
 type AnyDb = Kysely<Record<string, never>>;
@@ -213,5 +214,6 @@ export function migrations(engine: Engine): Record<string, Migration> {
           .execute();
       },
     },
+    '0004-office-console': officeMigration(engine),
   };
 }

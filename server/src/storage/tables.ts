@@ -1,5 +1,6 @@
 // The database's tables as the query builder sees them.
 import type { ColumnType, Generated } from 'kysely';
+import type { OfficeTables } from '../office/officeTables';
 
 export interface MetaTable {
   key: string;
@@ -112,6 +113,13 @@ export interface FlatRequestsTable {
   idempotency_key: string | null;
   /** What was sent with the key: a repeat must send the same. */
   request_hash: string | null;
+  /** "new", "work" or "done", set in the office. */
+  state: Generated<string>;
+  /** Who set the state last, and when. */
+  state_by: string | null;
+  state_at: string | null;
+  /** The office's note on the request. */
+  note: string | null;
 }
 
 export interface RateLimitsTable {
@@ -124,7 +132,7 @@ export interface RateLimitsTable {
   reset_at: ColumnType<number | string, number, number>;
 }
 
-export interface Tables {
+export interface Tables extends OfficeTables {
   meta: MetaTable;
   regions: RegionsTable;
   organizations: OrganizationsTable;

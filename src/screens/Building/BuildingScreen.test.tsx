@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { showRouteSpy, goBackSpy } from '../../navigation/testing/navigationSpies';
@@ -12,7 +12,6 @@ import { applyPageData } from '../../data/pageData';
 import { createAppStore } from '../../data/store';
 import { urlResolve } from '../../data/urlResolve';
 import { BuildingScreen } from './BuildingScreen';
-import { layOutText } from '../../components/testing/layOutText';
 import { renderInStack } from '../../components/testing/renderInStack';
 
 // The page draws the picture viewer lazily; loading it with the file keeps that out of the
@@ -156,6 +155,8 @@ describe('which building is shown', () => {
     await settle();
     expect(screen.queryByTestId('building-waiting')).toBeNull();
     expect(screen.getByText('Не найдено')).toBeOnTheScreen();
+    // Under a plain bar: no empty picture header over it.
+    expect(screen.queryByTestId('page-frame-scroll')).toBeNull();
     // So does the page's title.
     expect(navigation.getCurrentOptions()).toMatchObject({ title: 'Не найдено' });
     fireEvent.press(screen.getByText('На главную'));
@@ -508,18 +509,17 @@ describe('banks', () => {
 });
 
 describe('description', () => {
-  it('toggles between five lines and the whole text', async () => {
+  it('always has its toggle, whose label a screen reader reads as Russian words', async () => {
     await openPage(SADY);
     const text = screen.getByText('Длинное описание дома');
     expect(text.props.numberOfLines).toBe(5);
-    // The toggle shows only once the whole text is known to run past five lines.
-    expect(screen.queryByText('Cмотреть полное описание')).toBeNull();
-    layOutText(5);
-    expect(screen.queryByText('Cмотреть полное описание')).toBeNull();
-    layOutText(6);
-    fireEvent.press(screen.getByText('Cмотреть полное описание'));
+    // Shown as written (a Latin C first), read with a Cyrillic С.
+    const toggle = screen.getByRole('button', { name: 'Смотреть полное описание' });
+    expect(within(toggle).getByText('Cмотреть полное описание')).toBeOnTheScreen();
+    expect(toggle.props.accessibilityState).toMatchObject({ expanded: false });
+    fireEvent.press(toggle);
     expect(screen.getByText('Длинное описание дома').props.numberOfLines).toBeUndefined();
-    fireEvent.press(screen.getByText('Скрыть'));
+    fireEvent.press(screen.getByRole('button', { name: 'Скрыть' }));
     expect(screen.getByText('Длинное описание дома').props.numberOfLines).toBe(5);
     expect(screen.getByText('Cмотреть полное описание')).toBeOnTheScreen();
   });

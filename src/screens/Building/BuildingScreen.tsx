@@ -82,6 +82,7 @@ export function BuildingScreen() {
             key={content}
             text={content}
             moreLabel="Cмотреть полное описание"
+            moreSpokenLabel="Смотреть полное описание"
             style={styles.description}
           />
         ) : null}

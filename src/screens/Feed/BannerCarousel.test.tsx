@@ -264,7 +264,9 @@ describe('BannerCarousel', () => {
       act(() => changed?.(false));
       tick();
       expect(filledDot()).toBe(1);
-      expect(lastOffset()).toMatchObject({ offset: width, animated: true });
+      // In a browser wider than the content column, a page is the column's width.
+      const page = os === 'web' ? Math.min(width, 720) : width;
+      expect(lastOffset()).toMatchObject({ offset: page, animated: true });
 
       act(() => changed?.(true));
       tick();

@@ -4,13 +4,13 @@ import {
   Platform,
   StyleSheet,
   View,
-  useWindowDimensions,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
 
 import { colors } from '../../components/theme';
+import { useContentWidth } from '../../components/contentWidth';
 import { useMotionPaused } from '../../components/useMotionPaused';
 import { populateBannersAsync } from '../../data/loaders';
 import { recordRows } from '../../data/fields';
@@ -36,7 +36,7 @@ export const BannerCarousel = memo(function BannerCarousel() {
   const slice = useAppSelector((state) => state.banners);
   // An entry that is not a record has nothing to show: it gets no page and no dot.
   const banners = useMemo(() => recordRows<BannerRecord>(slice), [slice]);
-  const { width } = useWindowDimensions();
+  const width = useContentWidth();
   const [bannerIndex, setBannerIndex] = useState(0);
   const pager = useRef<FlatList<BannerRecord>>(null);
 

@@ -3,6 +3,7 @@ import { Platform, StyleSheet, Text, View, type DimensionValue } from 'react-nat
 
 import { useShowRoute } from '../../navigation/useShowRoute';
 import { Touchable } from '../../components/Touchable';
+import { CONTENT_MAX_WIDTH } from '../../components/contentWidth';
 import { colors, fonts } from '../../components/theme';
 import { isFilled, valueText } from '../../data/fields';
 import type { BannerRecord } from '../../data/records';
@@ -17,11 +18,12 @@ export interface BannerSlideProps {
 }
 
 /**
- * A page is as wide as the window. In the browser that is said in CSS, so a page drawn on the
- * server, which knows no window, is the page the browser draws first.
+ * A page is as wide as the window, in a browser at most as wide as the content column. In the
+ * browser that is said in CSS, so a page drawn on the server, which knows no window, is the page
+ * the browser draws first.
  */
 const pageWidth = (width: number): DimensionValue =>
-  Platform.OS === 'web' ? ('100vw' as DimensionValue) : width;
+  Platform.OS === 'web' ? (`min(100vw, ${CONTENT_MAX_WIDTH}px)` as DimensionValue) : width;
 
 /** One page of the carousel: the banner's picture under the dark layer, logo, name and description. */
 export const BannerSlide = memo(function BannerSlide({ item, width }: BannerSlideProps) {

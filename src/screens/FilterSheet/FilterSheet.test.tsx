@@ -137,6 +137,8 @@ describe('FilterSheet', () => {
       '?status=1&',
     ],
     ['a price with words after it', () => typePrice(' 1200 руб'), '?price=1200'],
+    ['a price in groups of three digits', () => typePrice('1 000 000 сум'), '?price=1000000'],
+    ['groups after a no-break space', () => typePrice('12\u00a0500'), '?price=12500'],
   ])('a search with %s requests %j', async (_case, act_, query) => {
     const { applyFilter } = await renderSheet();
     act_();
@@ -178,6 +180,15 @@ describe('FilterSheet', () => {
     expect(screen.queryByText('Введите число')).toBeNull();
     search();
     expect(filterSpy).toHaveBeenCalledWith('?price=900');
+  });
+
+  it('says that a fraction is left out, and searches the whole number', async () => {
+    const { applyFilter } = await renderSheet();
+    typePrice('900,5');
+    expect(screen.getByText('Без дробной части: от 900')).toBeOnTheScreen();
+    search();
+    expect(applyFilter).toHaveBeenCalledWith('?price=900', ['от 900']);
+    expect(screen.queryByText(/Без дробной части/)).toBeNull();
   });
 
   it('empties the results at once and fills them with the answer', async () => {

@@ -17,7 +17,7 @@ import { FilterPicker, type PickerOption } from './FilterPicker';
 import {
   defaultFilters,
   filterQuery,
-  leadingWholeNumber,
+  readPrice,
   NOT_CHOSEN,
   type FilterRecord,
 } from './filterQuery';
@@ -99,8 +99,10 @@ export function FilterSheet({ visible, onClose, applyFilter }: FilterSheetProps)
 
   const onPriceChange = (text: string) => {
     setPriceText(text);
-    setFilter((current) => ({ ...current, price: leadingWholeNumber(text) }));
+    setFilter((current) => ({ ...current, price: readPrice(text).price }));
   };
+  // A fraction is not searched for: the field says what is.
+  const { fractionDropped } = readPrice(priceText);
   // A price with no number to read is not dropped silently: the field says so.
   const priceUnreadable = priceText.trim() !== '' && filter.price === '';
 
@@ -159,6 +161,11 @@ export function FilterSheet({ visible, onClose, applyFilter }: FilterSheetProps)
           Введите число
         </Text>
       ) : null}
+      {fractionDropped ? (
+        <Text style={[styles.hint, styles.note]} accessibilityLiveRegion="polite">
+          {`Без дробной части: от ${filter.price}`}
+        </Text>
+      ) : null}
       <FilterPicker
         testID="filter-status"
         accessibilityLabel="Статус"
@@ -180,4 +187,5 @@ const styles = StyleSheet.create({
     marginTop: -10,
     marginBottom: 15,
   },
+  note: { color: colors.text },
 });

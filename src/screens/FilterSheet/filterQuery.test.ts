@@ -1,4 +1,4 @@
-import { defaultFilters, filterQuery, leadingWholeNumber, type FilterRecord } from './filterQuery';
+import { defaultFilters, filterQuery, readPrice, type FilterRecord } from './filterQuery';
 
 const choices = (change: Partial<FilterRecord>): FilterRecord => ({ ...defaultFilters, ...change });
 
@@ -28,13 +28,22 @@ describe('filterQuery', () => {
   });
 });
 
-describe('leadingWholeNumber', () => {
+describe('readPrice', () => {
   it.each([
     ['900', '900'],
     ['  900', '900'],
     ['900 руб.', '900'],
-    ['12.5', '12'],
-    ['1 000', '1'],
+    ['900 сум', '900'],
+    ['1 000', '1000'],
+    ['1 000 000 сум', '1000000'],
+    ['1\u00a0000', '1000'],
+    ['1\u2009000', '1000'],
+    ['1\u202f000', '1000'],
+    // Only whole groups of three continue a number.
+    ['1 00', '1'],
+    ['1 0000', '1'],
+    ['1  000', '1'],
+    ['900 5', '900'],
     ['007', '7'],
     ['0', '0'],
     ['123456789012345678901234567890', '123456789012345678901234567890'],
@@ -45,6 +54,14 @@ describe('leadingWholeNumber', () => {
     ['+5', ''],
     ['abc', ''],
   ])('%j gives %j', (text, price) => {
-    expect(leadingWholeNumber(text)).toBe(price);
+    expect(readPrice(text)).toEqual({ price, fractionDropped: false });
+  });
+
+  it.each([
+    ['900,5', '900'],
+    ['12.5', '12'],
+    ['1 000,75 сум', '1000'],
+  ])('%j gives %j and says a fraction was left out', (text, price) => {
+    expect(readPrice(text)).toEqual({ price, fractionDropped: true });
   });
 });

@@ -22,14 +22,29 @@ export const defaultFilters: FilterRecord = Object.freeze({
   price: '',
 });
 
+// Blanks a Russian reader puts between groups of three digits: the space, the
+// no-break space, the thin space and the narrow no-break space.
+const GROUP_GAPS = /[ \u00a0\u2009\u202f]/g;
+const LEADING_NUMBER = /^\s*(\d+(?:[ \u00a0\u2009\u202f]\d{3}(?!\d))*)([.,]\d)?/;
+
+export interface ReadPrice {
+  /** The whole number in decimal, without group gaps; the empty text when there is none. */
+  price: string;
+  /** Whether a fraction ("900,5") followed it and was left out. */
+  fractionDropped: boolean;
+}
+
 /**
  * The whole number written at the start of a text, leading blanks skipped,
- * reading up to the first character that is not a digit; the empty text when
- * the text does not start with one.
+ * groups of three digits after a blank read as part of it ("1 000" is 1000),
+ * reading up to the first character that belongs to neither ("900 сум" is
+ * 900); the empty text when the text does not start with a number.
  */
-export function leadingWholeNumber(text: string): string {
-  const digits = /^\s*(\d+)/.exec(text)?.[1];
-  return digits === undefined ? '' : digits.replace(/^0+(?=\d)/, '');
+export function readPrice(text: string): ReadPrice {
+  const found = LEADING_NUMBER.exec(text);
+  if (!found) return { price: '', fractionDropped: false };
+  const digits = found[1].replace(GROUP_GAPS, '');
+  return { price: digits.replace(/^0+(?=\d)/, ''), fractionDropped: found[2] !== undefined };
 }
 
 /**

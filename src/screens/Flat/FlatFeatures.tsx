@@ -2,6 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { SheetHandle } from '../../components/SheetHandle';
 import { colors, fonts } from '../../components/theme';
 import { recordRows, valueText } from '../../data/fields';
 import type { FlatSpecial } from '../../data/records';
@@ -17,6 +18,7 @@ export const FlatFeatures = memo(function FlatFeatures({ specials }: FlatFeature
   if (features.length === 0) return null;
   return (
     <View style={styles.card} testID="flat-features">
+      <SheetHandle />
       <Text style={styles.heading}>Особенности квартиры</Text>
       {features.map((feature, index) => (
         // Features carry no id: their place in the list is what they are known by.
@@ -41,7 +43,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 12,
     marginTop: 14,
     paddingHorizontal: 20,
-    paddingTop: 16,
+    paddingTop: 10,
     paddingBottom: 16,
     shadowColor: colors.black,
     shadowOpacity: 0.12,

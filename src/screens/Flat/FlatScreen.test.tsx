@@ -8,7 +8,6 @@ import { openDialler } from '../../components/openers';
 import { CatalogueApi, type ApiResult } from '../../data/catalogueApi';
 import type { BuildingRecord, FlatRecord } from '../../data/records';
 import { urlResolve } from '../../data/urlResolve';
-import { layOutText } from '../../components/testing/layOutText';
 import { renderInStack } from '../../components/testing/renderInStack';
 import { FlatScreen } from './FlatScreen';
 import { pictureAddress, unsizedAddress } from '../../components/testing/pictureAddress';
@@ -81,10 +80,11 @@ describe('Flat', () => {
     expect(screen.queryAllByText(/комн\.|^от /).map((node) => node.props.children)).toEqual(lines);
   });
 
-  it('draws the features card without a drag handle: the heading comes first', () => {
+  it('draws the features card with a sheet’s handle bar above its heading', () => {
     openFlat();
-    // One box per feature row, and no other.
-    expect(within(screen.getByTestId('flat-features')).UNSAFE_queryAllByType(View)).toHaveLength(2);
+    const card = within(screen.getByTestId('flat-features'));
+    const [first] = card.UNSAFE_queryAllByType(View);
+    expect(first?.props.testID).toBe('sheet-handle');
   });
 
   it('dials the whole phone text, and nothing without a phone', () => {
@@ -121,8 +121,6 @@ describe('Flat', () => {
 
   it('toggles the description between five lines and the whole text', () => {
     openFlat();
-    expect(screen.queryByText('Читать все')).toBeNull();
-    layOutText(7);
     expect(screen.getByText('Светлая квартира').props.numberOfLines).toBe(5);
     fireEvent.press(screen.getByText('Читать все'));
     expect(screen.getByText('Светлая квартира').props.numberOfLines).toBeUndefined();
@@ -131,9 +129,9 @@ describe('Flat', () => {
     expect(screen.getByText('Читать все')).toBeOnTheScreen();
   });
 
-  it('a bare flat keeps its empty description and the gallery heading, no toggle or notice', () => {
+  it('a bare flat keeps its empty description with its toggle and the gallery heading', () => {
     openFlat(BUILDING, { id: 2 });
-    expect(screen.queryByText('Читать все')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Читать все' })).toBeOnTheScreen();
     expect(screen.getByText('Фотогалерея объекта')).toBeOnTheScreen();
     expect(screen.queryByText('Нет фото')).toBeNull();
     expect(screen.queryByText('Особенности квартиры')).toBeNull();

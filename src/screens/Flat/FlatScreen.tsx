@@ -7,13 +7,14 @@ import { useRouteAddress } from '../../navigation/useRouteAddress';
 import { shownPicture } from '../../components/shownPicture';
 import { LazyImageViewer } from '../../components/LazyImageViewer';
 import { useScreenTitle } from '../../navigation/useScreenTitle';
-import { NOT_FOUND_TITLE, PAGES } from '@tarvelin/contract';
+import { NOT_FOUND_TITLE } from '@tarvelin/contract';
 import { useRouteRecord } from '../../navigation/useRouteRecord';
 import { LookupFrame } from '../../components/LookupFrame';
 import { PageFrame } from '../../components/PageFrame';
 import { Touchable } from '../../components/Touchable';
 import { openDialler } from '../../components/openers';
 import { asRecord, listField, textField, valueText } from '../../data/fields';
+import { flatName } from '../../data/flatName';
 import type { BuildingRecord, FlatRecord } from '../../data/records';
 import { urlResolve } from '../../data/urlResolve';
 import { BuildingHeader } from '../../components/BuildingHeader';
@@ -23,10 +24,6 @@ import { GallerySection } from '../../components/GallerySection';
 import { InfoCard } from '../../components/InfoCard';
 import { FlatFeatures } from './FlatFeatures';
 import { RemoteImage } from '../../components/RemoteImage';
-
-/** The flat page's title words: "Квартира — ЖК Сады". */
-const flatTitle = (building: string) =>
-  [PAGES.flat.title, building.trim()].filter(Boolean).join(' — ');
 
 /** The page of one flat of a building: picture, description, gallery and features. */
 export function FlatScreen() {
@@ -60,7 +57,7 @@ export function FlatScreen() {
   useScreenTitle(
     buildingLookup.missing || flatLookup.missing
       ? NOT_FOUND_TITLE
-      : flatTitle(valueText(building.name)),
+      : flatName(flat, valueText(building.name)),
   );
 
   if (buildingLookup.waiting || flatLookup.waiting) {
@@ -78,7 +75,7 @@ export function FlatScreen() {
         foreground={<BuildingHeader building={building} roundLogo />}
         barMode="spring"
         onBack={goBack}
-        share={{ title: flatTitle(valueText(building.name)), path: address }}
+        share={{ title: flatName(flat, valueText(building.name)), path: address }}
         onPhone={() => {
           if (phone) openDialler(phone);
         }}
