@@ -16,6 +16,8 @@ export interface OverlayRoute<P> {
   show: (params: P) => void;
   /** Closes it, as Back would, when it is open over this screen. */
   close: () => void;
+  /** Changes its parameters (the picture in view) in place, while it is open over this screen. */
+  update: (params: P) => void;
 }
 
 /**
@@ -37,11 +39,34 @@ export function useOverlayRoute<N extends RouteName>(name: N): OverlayRoute<Rout
     (params: RouteParams[N]) => navigation.dispatch(StackActions.push(name, params as object)),
     [navigation, name],
   );
-  const close = useCallback(() => {
+  /** The overlay's route while it lies right above this screen's. */
+  const openRoute = useCallback(() => {
     const state = navigation.getState();
     const top = state?.routes[state.index];
-    if (!state || top?.name !== name || state.routes[state.index - 1]?.key !== key) return;
-    navigation.dispatch({ ...CommonActions.goBack(), source: top.key, target: state.key });
+    return state && top?.name === name && state.routes[state.index - 1]?.key === key
+      ? { top, state }
+      : undefined;
   }, [navigation, name, key]);
-  return { open, show, close };
+  const close = useCallback(() => {
+    const found = openRoute();
+    if (!found) return;
+    navigation.dispatch({
+      ...CommonActions.goBack(),
+      source: found.top.key,
+      target: found.state.key,
+    });
+  }, [navigation, openRoute]);
+  const update = useCallback(
+    (params: RouteParams[N]) => {
+      const found = openRoute();
+      if (found) {
+        navigation.dispatch({
+          ...CommonActions.setParams(params as object),
+          source: found.top.key,
+        });
+      }
+    },
+    [navigation, openRoute],
+  );
+  return { open, show, close, update };
 }

@@ -474,6 +474,14 @@ describe('gallery', () => {
       now: 3,
       max: 3,
     });
+    // Turned to another picture, the viewer's address names that one (a reload shows it).
+    fireEvent(screen.getByTestId('image-viewer', IN_MODAL), 'accessibilityAction', {
+      nativeEvent: { actionName: 'decrement' },
+    });
+    expect(navigation.getCurrentRoute()).toMatchObject({
+      name: 'BuildingPhotos',
+      params: { buildingId: SADY.id, index: 2 },
+    });
     fireEvent.press(screen.getByLabelText('Закрыть', IN_MODAL));
     expect(screen.queryByTestId('image-viewer', IN_MODAL)).toBeNull();
     expect(navigation.getCurrentRoute()?.name).toBe('Building');

@@ -45,7 +45,13 @@ export function BuildingScreen() {
   const gallery = building?.photoGallery;
   const pictures = useMemo(() => listField<unknown>(gallery).map(urlResolve), [gallery]);
   const buildingId = building?.id;
-  const { show } = viewer;
+  const { show, update } = viewer;
+  const turnViewer = useCallback(
+    (index: number) => {
+      if (buildingId !== undefined) update({ buildingId, index: index + 1 });
+    },
+    [update, buildingId],
+  );
   const openViewer = useCallback(
     (index: number) => {
       if (buildingId !== undefined) show({ buildingId, index: index + 1 });
@@ -92,6 +98,7 @@ export function BuildingScreen() {
         images={pictures}
         index={shownPicture(viewer.open?.index, 1, pictures.length)}
         onClose={viewer.close}
+        onPage={turnViewer}
       />
     </>
   );

@@ -105,6 +105,12 @@ export function FlatScreen() {
         images={shownIndex === 0 ? photoAlone : pictures}
         index={shownIndex === 0 ? 0 : shownPicture(shownIndex, 1, pictures.length)}
         onClose={viewer.close}
+        onPage={(index) => {
+          // The flat's own picture is alone: only the gallery turns.
+          if (shownIndex !== 0 && buildingId !== undefined && flatId !== undefined) {
+            viewer.update({ buildingId, flatId, index: index + 1 });
+          }
+        }}
       />
     </>
   );
