@@ -109,5 +109,13 @@ export {
   queryDb,
   serverJson,
 } from './catalogue';
-export { bringOnScreen, fontOf, inViewport, shown, visibleText } from './onScreen';
+export {
+  bringOnScreen,
+  drawnText,
+  fontOf,
+  inViewport,
+  LIVE_REGION,
+  shown,
+  visibleText,
+} from './onScreen';
 export { swipe } from './swipe';

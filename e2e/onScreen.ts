@@ -20,6 +20,14 @@ export async function inViewport(locator: Locator): Promise<boolean> {
   );
 }
 
+/** The page's one live region, which says the app's notices to a screen reader (seen nowhere). */
+export const LIVE_REGION = 'body > [role="status"][aria-live="polite"]';
+
+/** The elements the app draws with this text, leaving out what its live region says. */
+export function drawnText(page: Page, text: string, options: { exact?: boolean } = {}): Locator {
+  return page.getByText(text, options).and(page.locator(':not([aria-live])'));
+}
+
 /** The elements with exactly this text that are on screen now. */
 export async function visibleText(page: Page, text: string): Promise<Locator[]> {
   const all = await page.getByText(text, { exact: true }).all();

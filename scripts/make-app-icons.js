@@ -2,8 +2,9 @@
 /**
  * Draws the app's own pictures: assets/icon.png (the launcher icon, also the
  * drawer logo and the web favicon), assets/adaptive-icon.png (the foreground of
- * Android's adaptive icon) and assets/splash.png (the splash logo on a
- * transparent ground). A yellow house in front of two towers with blue-grey
+ * Android's adaptive icon), assets/adaptive-icon-monochrome.png (its one-colour
+ * layer, which Android 13 and later tint for themed icons) and assets/splash.png
+ * (the splash logo on a transparent ground). A yellow house in front of two towers with blue-grey
  * windows. Run with `node scripts/make-app-icons.js`.
  */
 /* global __dirname */
@@ -56,6 +57,8 @@ function house(grow) {
   ];
 }
 
+// In the one-colour layer the yellow walls and the ground line are drawn and the rest (the
+// windows, the door, the white outline that parts the house from the towers) is cut out.
 const layers = [
   { color: YELLOW, shapes: [rect(0.2, 0.24, 0.42, 0.78), rect(0.58, 0.16, 0.8, 0.78)] },
   {
@@ -72,19 +75,23 @@ const layers = [
     shapes: [rect(0.455, 0.62, 0.545, 0.78), ...windows(0.375, 0.58, 1, 1, 0.055, 0)],
   },
   { color: BLUE_GREY, shapes: [...windows(0.57, 0.58, 1, 1, 0.055, 0)] },
-  { color: BLUE_GREY, shapes: [rect(0.14, 0.78, 0.86, 0.805)] },
+  { color: BLUE_GREY, shapes: [rect(0.14, 0.78, 0.86, 0.805)], solid: true },
 ];
 
-function colourAt(x, y) {
+const MONOCHROME = [0xff, 0xff, 0xff];
+
+function colourAt(x, y, monochrome) {
   let colour = null;
   for (const layer of layers) {
-    if (layer.shapes.some((inside) => inside(x, y))) colour = layer.color;
+    if (!layer.shapes.some((inside) => inside(x, y))) continue;
+    if (!monochrome) colour = layer.color;
+    else colour = layer.color === YELLOW || layer.solid ? MONOCHROME : null;
   }
   return colour;
 }
 
 /** Draws the logo at `size` pixels, scaled by `scale` around the centre, 4×4 samples a pixel. */
-function draw(size, { background, scale }) {
+function draw(size, { background, scale, monochrome = false }) {
   const png = new PNG({ width: size, height: size });
   const samples = 4;
   for (let py = 0; py < size; py++) {
@@ -97,7 +104,7 @@ function draw(size, { background, scale }) {
         for (let sx = 0; sx < samples; sx++) {
           const ux = ((px + (sx + 0.5) / samples) / size - 0.5) / scale + 0.5;
           const uy = ((py + (sy + 0.5) / samples) / size - 0.5) / scale + 0.5;
-          const colour = colourAt(ux, uy) ?? background;
+          const colour = colourAt(ux, uy, monochrome) ?? background;
           if (colour) {
             r += colour[0];
             g += colour[1];
@@ -129,4 +136,10 @@ fs.writeFileSync(
   path.join(assets, 'adaptive-icon.png'),
   draw(1024, { background: null, scale: 0.62 }),
 );
-console.log('Wrote assets/icon.png, assets/adaptive-icon.png and assets/splash.png');
+fs.writeFileSync(
+  path.join(assets, 'adaptive-icon-monochrome.png'),
+  draw(1024, { background: null, scale: 0.62, monochrome: true }),
+);
+console.log(
+  'Wrote assets/icon.png, assets/adaptive-icon.png, assets/adaptive-icon-monochrome.png and assets/splash.png',
+);

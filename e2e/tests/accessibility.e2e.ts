@@ -34,11 +34,11 @@ const KNOWN_CONTRAST: { colour: string; where: string }[] = [
 
 /**
  * Names of controls whose visible text the design writes with a Latin "C" in a Russian word
- * ("Cмотреть полное описание"). The text stays as designed; the name has a Cyrillic "С", so a
+ * ("Cмотреть полное описание", the drawer's "Cкачать газету"). The text stays as designed; the name has a Cyrillic "С", so a
  * screen reader reads the word (and a voice user who says what they see is understood). Axe's
  * label-in-name rule compares letters, so these names are listed instead of being changed.
  */
-const NAMED_WITH_CYRILLIC_C = ['Смотреть полное описание'];
+const NAMED_WITH_CYRILLIC_C = ['Смотреть полное описание', 'Скачать газету'];
 
 const AXE_SOURCE = require.resolve('axe-core/axe.min.js');
 

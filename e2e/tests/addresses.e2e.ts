@@ -1,4 +1,5 @@
 import {
+  drawnText,
   APP_URL,
   ON_SITE,
   VIEWPORT,
@@ -253,9 +254,9 @@ test('a flat request that gets no answer ends in the failure line and keeps the 
 
   // Just short of the time limit the sheet still waits; at it, the failure line shows.
   await app.page.clock.runFor(19_000);
-  expect(await app.page.getByText(SEND_FAILED).count()).toBe(0);
+  expect(await drawnText(app.page, SEND_FAILED).count()).toBe(0);
   await app.page.clock.runFor(1_500);
-  await shown(app.page.getByText(SEND_FAILED));
+  await shown(drawnText(app.page, SEND_FAILED));
   expect(await inViewport(title), 'the sheet stayed open').toBeTruthy();
   for (const [index, field] of fields.entries()) {
     expect(await field.inputValue()).toBe(texts[index]);

@@ -1,4 +1,6 @@
 import {
+  drawnText,
+  LIVE_REGION,
   VIEWPORT,
   expect,
   flatRequests,
@@ -296,8 +298,10 @@ test('the flat request from the map tab reaches the server, and a failed one kee
   await app.page.getByText('Отправить', { exact: true }).click();
   await expect(title, 'the sheet closed').toHaveCount(0);
   // The buyer is told the office got it.
-  const sent = app.page.getByText('Заявка отправлена. Мы перезвоним вам.', { exact: true });
+  const sent = drawnText(app.page, 'Заявка отправлена. Мы перезвоним вам.', { exact: true });
   await expect.poll(() => inViewport(sent), { message: 'the sent notice shows' }).toBe(true);
+  // A screen reader hears it from the page's one live region.
+  await expect(app.page.locator(LIVE_REGION)).toHaveText('Заявка отправлена. Мы перезвоним вам.');
   await app.still();
   await app.shot('request sent');
   const stored = await flatRequests<{ name: string; phone: string; content: string }>();
@@ -320,7 +324,7 @@ test('the flat request from the map tab reaches the server, and a failed one kee
   await fillRequest(app, 'Иван', '901234567', 'Перезвоните вечером');
   const restore = await app.cutServer('/api/flat/feedback');
   await app.page.getByText('Отправить', { exact: true }).click();
-  await expect.poll(() => inViewport(app.page.getByText(SEND_FAILED))).toBe(true);
+  await expect.poll(() => inViewport(drawnText(app.page, SEND_FAILED))).toBe(true);
   expect(await inViewport(title), 'the sheet stayed open').toBe(true);
   expect(await fieldValues(app)).toEqual(['Иван', '901234567', 'Перезвоните вечером']);
   expect((await flatRequests()).length, 'nothing more was stored').toBe(before + 1);

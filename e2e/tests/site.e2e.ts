@@ -1,5 +1,7 @@
 import {
   APP_URL,
+  drawnText,
+  LIVE_REGION,
   demoBuildingWith,
   expect,
   firstRecord,
@@ -104,7 +106,7 @@ test('the share button hands the page to the browser share sheet', async ({ app 
   await expect
     .poll(() => app.page.evaluate(() => (window as { shared?: ShareData[] }).shared))
     .toEqual([{ title: building.name, url: `${SITE_URL}/building/${building.id}` }]);
-  await expect(app.page.getByText('Ссылка скопирована')).toHaveCount(0);
+  await expect(drawnText(app.page, 'Ссылка скопирована')).toHaveCount(0);
   app.assertNoErrors();
 });
 
@@ -114,8 +116,10 @@ test('without a share sheet the address is copied and the page says so', async (
   await openSite(app, '/news/1');
   expect(await app.page.evaluate(() => 'share' in navigator)).toBe(false);
   await app.page.getByLabel('Поделиться').click();
-  const notice = app.page.getByText('Ссылка скопирована');
+  const notice = drawnText(app.page, 'Ссылка скопирована');
   await expect(notice).toBeVisible();
+  // A screen reader hears it from the page's one live region, mounted before its text came.
+  await expect(app.page.locator(LIVE_REGION)).toHaveText('Ссылка скопирована');
   expect(await app.page.evaluate(() => navigator.clipboard.readText())).toBe(`${SITE_URL}/news/1`);
   await app.shot('copied');
   await expect(notice).toHaveCount(0);

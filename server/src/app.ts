@@ -24,6 +24,7 @@ import { pictureCopyRoutes, type PictureCopySettings } from './routes/pictureCop
 import { regionRoutes } from './routes/regionRoutes';
 import { siteRoutes } from './routes/siteRoutes';
 import { uploadRoutes } from './routes/uploads';
+import { androidPages, type AndroidPagesOptions } from './routes/androidPages';
 import type { WebSiteOptions } from './site/webSite';
 import type { Database } from './storage/database';
 import { isDatabaseTimeout } from './storage/databaseTimeLimits';
@@ -58,6 +59,8 @@ export interface AppOptions {
   publicUrl?: string;
   /** Speed pieces turned off, for the benchmark to weigh what each saves. */
   without?: ReadonlySet<SpeedPiece>;
+  /** The Android app's link statement and the privacy policy's text. */
+  android?: AndroidPagesOptions;
 }
 
 /** Every address may be read from any web page. */
@@ -226,6 +229,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     root: options.uploadsRoot,
     inMemory: !options.without?.has('picture-cache'),
   });
+  await app.register(androidPages, options.android ?? {});
   if (options.web) await app.register(siteRoutes, { ...options.web, database, logError });
   pipelined.watch(app.server);
   return app;

@@ -6,6 +6,7 @@ import { seedIfNew } from './import/seed';
 import { DEFAULT_TIME_LIMITS } from './http/timeLimits';
 import { parseSettings, SettingsError, USAGE } from './config/settings';
 import { speedPiecesOff } from './config/speedPieces';
+import { androidPagesSettings } from './config/androidPagesSettings';
 
 async function main(): Promise<void> {
   let settings;
@@ -27,6 +28,7 @@ async function main(): Promise<void> {
   const { database: location } = settings;
   const shown = (error: unknown) =>
     hidePassword(location, error instanceof Error ? (error.stack ?? error.message) : String(error));
+  const android = androidPagesSettings(settings);
   const database = await openDatabase(location, { timeLimits: SERVER_DATABASE_TIME_LIMITS });
   if (await seedIfNew(database)) {
     console.error(`Filled ${describeLocation(location)} with the demo catalogue`);
@@ -46,6 +48,7 @@ async function main(): Promise<void> {
     publicUrl: settings.publicUrl,
     logError: (error) => console.error(shown(error)),
     without: speedPiecesOff(process.env),
+    android,
   });
 
   let closing = false;

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
+import { EdgeSwipeBlock } from './EdgeSwipeBlock';
 import { NoticeBox } from './NoticeBox';
 import { PlaceholderImage } from './PlaceholderImage';
 import { Touchable } from './Touchable';
@@ -29,24 +30,26 @@ export const GallerySection = memo(function GallerySection({
       {empty && emptyNotice ? (
         <NoticeBox text={emptyNotice} />
       ) : (
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          style={styles.strip}
-          testID="gallery-strip"
-        >
-          {pictures.map((picture, index) => (
-            <Touchable
-              // Pictures are known by their place: the same address may stand twice.
-              key={index}
-              onPress={() => onOpen(index)}
-              style={index > 0 ? styles.gap : null}
-              accessibilityLabel={`Фото ${index + 1}`}
-            >
-              <PlaceholderImage source={picture} style={styles.picture} />
-            </Touchable>
-          ))}
-        </ScrollView>
+        <EdgeSwipeBlock>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            style={styles.strip}
+            testID="gallery-strip"
+          >
+            {pictures.map((picture, index) => (
+              <Touchable
+                // Pictures are known by their place: the same address may stand twice.
+                key={index}
+                onPress={() => onOpen(index)}
+                style={index > 0 ? styles.gap : null}
+                accessibilityLabel={`Фото ${index + 1}`}
+              >
+                <PlaceholderImage source={picture} style={styles.picture} />
+              </Touchable>
+            ))}
+          </ScrollView>
+        </EdgeSwipeBlock>
       )}
     </InfoCard>
   );

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { Animated, Platform, StyleSheet, Text } from 'react-native';
 
 import { PageFrame, barIconsBlack, barOpacity, type PageFrameProps } from './PageFrame';
-import { barBackgroundOpacity, scrollTo } from './testing/pageFrame';
+import { createPageMotion } from './pageMotion';
+import { scrollTo } from './testing/pageFrame';
 import { statusBarStyles } from './testing/statusBar';
 
 function renderFrame(props: Partial<PageFrameProps> = {}) {
@@ -33,6 +34,48 @@ describe('bar response', () => {
     [0, false],
   ])('offset %d: icons black = %s', (offset, black) => {
     expect(barIconsBlack(offset)).toBe(black);
+  });
+});
+
+describe('page motion', () => {
+  const opacityOf = (node: Animated.AnimatedInterpolation<number>) =>
+    (node as unknown as { __getValue(): number }).__getValue();
+
+  it.each([
+    [10, 0.1],
+    [20, 0.2],
+    [21, 0.21],
+    [100, 1],
+    [300, 1],
+    [-40, 0],
+  ])('in half mode at offset %d draws the bar %d white', (offset, opacity) => {
+    const motion = createPageMotion('half', false);
+    motion.scrollY.setValue(offset);
+    expect(opacityOf(motion.backgroundOpacity)).toBeCloseTo(opacity);
+  });
+
+  it('in spring mode chases the latest offset, white once it has caught up past 50', () => {
+    jest.useFakeTimers();
+    try {
+      const motion = createPageMotion('spring', false);
+      const stop = motion.start();
+      motion.scrollY.setValue(30);
+      act(() => jest.advanceTimersByTime(16 * 3));
+      const early = opacityOf(motion.backgroundOpacity);
+      expect(early).toBeGreaterThan(0);
+      expect(early).toBeLessThan(0.6);
+      act(() => jest.advanceTimersByTime(3000));
+      expect(opacityOf(motion.backgroundOpacity)).toBeCloseTo(0.6);
+      motion.scrollY.setValue(200);
+      act(() => jest.advanceTimersByTime(3000));
+      expect(opacityOf(motion.backgroundOpacity)).toBeCloseTo(1);
+      motion.scrollY.setValue(0);
+      act(() => jest.advanceTimersByTime(3000));
+      expect(opacityOf(motion.backgroundOpacity)).toBeCloseTo(0);
+      stop();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
@@ -78,33 +121,59 @@ describe('PageFrame', () => {
   });
 
   it.each([
-    [10, 0.1, false],
-    [20, 0.2, false],
-    [21, 0.21, true],
-    [100, 1, true],
-    [300, 1, true],
-  ])('half mode at offset %d: bar %d white, title shown = %s', (offset, opacity, titled) => {
+    [10, false],
+    [20, false],
+    [21, true],
+    [300, true],
+  ])('at offset %d shows the title in the bar: %s', (offset, titled) => {
     renderFrame();
     scrollTo(offset);
-    expect(barBackgroundOpacity()).toBeCloseTo(opacity);
     expect(screen.queryByText('ЖК Сады') !== null).toBe(titled);
   });
 
-  it('spring mode: black icons at once, a white bar at 50 once the spring has caught up', () => {
-    jest.useFakeTimers();
-    try {
-      renderFrame({ barMode: 'spring' });
-      scrollTo(50);
-      expect(screen.getByText('ЖК Сады')).toBeOnTheScreen();
-      expect(barBackgroundOpacity()).toBeLessThan(1);
-      act(() => {
-        jest.advanceTimersByTime(3000);
-      });
-      expect(barBackgroundOpacity()).toBeCloseTo(1);
-    } finally {
-      jest.useRealTimers();
-    }
-  });
+  it.each(['half', 'spring'] as const)(
+    'in %s mode moves on the native driver, with no script animation per scroll event',
+    (barMode) => {
+      const event = jest.spyOn(Animated, 'event');
+      const spring = jest.spyOn(Animated, 'spring');
+      const timing = jest.spyOn(Animated, 'timing');
+      const setValue = jest.spyOn(Animated.Value.prototype, 'setValue');
+      const { unmount } = render(
+        <PageFrame barMode={barMode} onBack={() => undefined}>
+          <Text>Тело страницы</Text>
+        </PageFrame>,
+      );
+      expect(event).toHaveBeenCalledWith(
+        expect.anything(),
+        expect.objectContaining({
+          useNativeDriver: Platform.OS !== 'web',
+        }),
+      );
+      // The spring mode's one spring, started with the page, tracks the offset node itself.
+      expect(spring.mock.calls).toEqual(
+        barMode === 'spring'
+          ? [
+              [
+                expect.any(Animated.Value),
+                expect.objectContaining({
+                  toValue: expect.any(Animated.Value),
+                  useNativeDriver: true,
+                }),
+              ],
+            ]
+          : [],
+      );
+      const started = spring.mock.results[0]?.value as Animated.CompositeAnimation | undefined;
+      const stop = started ? jest.spyOn(started, 'stop') : undefined;
+      for (const offset of [5, 30, 80, 150, 40, 0]) scrollTo(offset);
+      expect(spring).toHaveBeenCalledTimes(barMode === 'spring' ? 1 : 0);
+      expect(timing).not.toHaveBeenCalled();
+      expect(setValue).not.toHaveBeenCalled();
+      unmount();
+      if (stop) expect(stop).toHaveBeenCalledTimes(1);
+      jest.restoreAllMocks();
+    },
+  );
 
   it('turns the title off again when scrolled back to the top', () => {
     renderFrame();

@@ -1,6 +1,6 @@
 import Entypo from '@expo/vector-icons/Entypo';
 import Feather from '@expo/vector-icons/Feather';
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   Animated,
   Platform,
@@ -20,12 +20,10 @@ import { sharesAddresses } from '../data/webUrl';
 import { ScreenStatusBar } from './ScreenStatusBar';
 import { colors, fonts } from './theme';
 import { RemoteImage } from './RemoteImage';
+import { BAR_FULL_AT, createPageMotion, HEADER_HEIGHT, type BarMode } from './pageMotion';
 
-export const HEADER_HEIGHT = 260;
-const BAR_FULL_AT = 50;
+export { HEADER_HEIGHT };
 const ICONS_BLACK_AFTER = 20;
-// The background moves at half the scroll speed, so it lags behind the page.
-const PARALLAX = 0.5;
 const nativeDriver = Platform.OS !== 'web';
 
 /** Opacity of the bar's white background for a bar value. */
@@ -38,36 +36,6 @@ export function barIconsBlack(offset: number): boolean {
   return offset > ICONS_BLACK_AFTER;
 }
 
-/** The animated values of one page: the scroll offset, the bar value and what they drive. */
-function createMotion() {
-  const scrollY = new Animated.Value(0);
-  const barValue = new Animated.Value(0);
-  return {
-    scrollY,
-    barValue,
-    parallax: scrollY.interpolate({
-      inputRange: [-HEADER_HEIGHT, 0, HEADER_HEIGHT],
-      outputRange: [-HEADER_HEIGHT / 2, 0, HEADER_HEIGHT * PARALLAX],
-      extrapolateRight: 'clamp',
-    }),
-    stretch: scrollY.interpolate({
-      inputRange: [-HEADER_HEIGHT, 0],
-      outputRange: [2, 1],
-      extrapolate: 'clamp',
-    }),
-    foregroundOpacity: scrollY.interpolate({
-      inputRange: [0, HEADER_HEIGHT * 0.7],
-      outputRange: [1, 0],
-      extrapolate: 'clamp',
-    }),
-    backgroundOpacity: barValue.interpolate({
-      inputRange: [0, BAR_FULL_AT],
-      outputRange: [0, 1],
-      extrapolate: 'clamp',
-    }),
-  };
-}
-
 export interface PageFrameProps {
   /** Full address of the header picture. */
   background?: string;
@@ -78,7 +46,7 @@ export interface PageFrameProps {
   /** Centred header content. */
   foreground?: ReactNode;
   /** 'half': the bar value follows half the offset at once; 'spring': it springs toward the offset. */
-  barMode: 'half' | 'spring';
+  barMode: BarMode;
   onBack: () => void;
   /** Without it the bar has no phone button. */
   onPhone?: () => void;
@@ -109,39 +77,23 @@ export function PageFrame({
   // A phone build that names no web site has no address to share.
   const shared = sharesAddresses() ? share : undefined;
   const insets = useSafeAreaInsets();
-  const [{ scrollY, barValue, parallax, stretch, foregroundOpacity, backgroundOpacity }] =
-    useState(createMotion);
+  const [{ scrollY, parallax, stretch, foregroundOpacity, backgroundOpacity, start }] = useState(
+    () => createPageMotion(barMode, nativeDriver),
+  );
+  useEffect(start, [start]);
   const [black, setBlack] = useState(false);
 
-  const onOffset = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const offset = event.nativeEvent.contentOffset.y;
-      if (barMode === 'half') {
-        barValue.setValue(offset / 2);
-      } else {
-        Animated.spring(barValue, {
-          toValue: offset,
-          stiffness: 180,
-          damping: 26,
-          mass: 1,
-          restDisplacementThreshold: 0.5,
-          restSpeedThreshold: 0.5,
-          // The bar value only drives one opacity: the JS driver is cheap here.
-          useNativeDriver: false,
-        }).start();
-      }
-      // Setting the same value again does not redraw the page.
-      setBlack(barIconsBlack(offset));
-    },
-    [barMode, barValue],
-  );
+  // Everything that moves follows the offset on the UI thread; the script only hears on which
+  // side of 20 the page is, for the icons and the status bar (the same side again redraws
+  // nothing).
   const onScroll = useMemo(
     () =>
       Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
         useNativeDriver: nativeDriver,
-        listener: onOffset,
+        listener: (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+          setBlack(barIconsBlack(event.nativeEvent.contentOffset.y)),
       }),
-    [onOffset, scrollY],
+    [scrollY],
   );
 
   const iconColor = black ? colors.black : colors.white;

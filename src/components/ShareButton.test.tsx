@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Platform, Share, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Platform, Share, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { CatalogueApi, type ApiResult } from '../data/catalogueApi';
@@ -20,6 +20,7 @@ import { colors } from './theme';
 
 // The pages draw the picture viewer lazily; loading it with the file keeps that out of a test.
 import './ImageViewer';
+import { renderInGestureRoot } from './testing/renderInGestureRoot';
 
 jest.mock('./openers');
 
@@ -78,7 +79,7 @@ const Stack = createNativeStackNavigator();
 
 /** Draws the page and lets its loads answer. */
 async function renderPage(page: Page) {
-  render(
+  renderInGestureRoot(
     <Provider store={createAppStore()}>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -192,10 +193,14 @@ describe('the share button where the address is copied', () => {
   });
   afterEach(() => jest.useRealTimers());
 
-  it('says "Ссылка скопирована" for a few seconds', async () => {
+  it('says "Ссылка скопирована" for a few seconds, each time, to the screen reader too', async () => {
+    const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
     render(<ShareButton title="ЖК Сады" path="/building/5" color={colors.white} />);
     await act(async () => fireEvent.press(screen.getByLabelText('Поделиться')));
     expect(screen.getByText(COPIED_TEXT)).toBeOnTheScreen();
+    expect(spoken.mock.calls).toEqual([[COPIED_TEXT]]);
+    await act(async () => fireEvent.press(screen.getByLabelText('Поделиться')));
+    expect(spoken.mock.calls).toEqual([[COPIED_TEXT], [COPIED_TEXT]]);
     await act(async () => jest.advanceTimersByTime(COPIED_NOTICE_MS - 100));
     expect(screen.getByText(COPIED_TEXT)).toBeOnTheScreen();
     await act(async () => jest.advanceTimersByTime(100));

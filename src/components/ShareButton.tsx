@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { webAddress } from '../data/webUrl';
+import { announce } from './announce';
 import { IconButton } from './IconButton';
 import { shareLink } from './shareLink';
 import { colors, fonts } from './theme';
@@ -49,6 +50,7 @@ export function ShareButton({ title, path, color, beside = false }: ShareButtonP
       if (outcome !== 'copied' || !mounted.current) return;
       clearTimeout(timer.current);
       setCopied(true);
+      announce(COPIED_TEXT);
       timer.current = setTimeout(() => setCopied(false), COPIED_NOTICE_MS);
     });
   }, [path, title]);
@@ -69,7 +71,7 @@ export function ShareButton({ title, path, color, beside = false }: ShareButtonP
         reach={beside ? NEXT_TO_BUTTON : undefined}
       />
       {copied ? (
-        <View style={styles.notice} accessibilityLiveRegion="polite" role="status">
+        <View style={styles.notice}>
           <Text style={styles.noticeText}>{COPIED_TEXT}</Text>
         </View>
       ) : null}

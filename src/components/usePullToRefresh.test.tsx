@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Provider } from 'react-redux';
 
@@ -14,6 +14,7 @@ import { NewsListScreen } from '../screens/NewsList/NewsListScreen';
 import { DevelopersScreen } from '../screens/Developers/DevelopersScreen';
 import { OverlayStandIn } from '../navigation/OverlayStandIn';
 import { overlayOptions } from '../navigation/overlayOptions';
+import { renderInGestureRoot } from './testing/renderInGestureRoot';
 
 const ok = (payload: unknown): ApiResult => ({ status: 200, ok: true, data: { data: payload } });
 const Stack = createNativeStackNavigator();
@@ -25,7 +26,7 @@ const answered = () => act(async () => undefined);
 let store: AppStore;
 
 function renderScreen(component: ComponentType) {
-  render(
+  renderInGestureRoot(
     <Provider store={store}>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false }}>

@@ -8,6 +8,7 @@ import { catalogueDisk } from '../data/catalogueDisk';
 import { catalogueUrl } from '../data/config';
 import type { MemoryDisk } from '../data/testing/memoryDisk';
 import { App, appStore } from './App';
+import { NAVIGATION_STATE_KEY } from '../navigation/useKeptNavigationState';
 import { TAB_ROLE } from './testing/tabRole';
 
 jest.mock('expo-splash-screen', () => ({
@@ -46,7 +47,9 @@ async function launch() {
   return view;
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  // Each launch here starts afresh, not where the last test left the app.
+  await AsyncStorage.removeItem(NAVIGATION_STATE_KEY);
   initialize.mockClear();
   hideSplash.mockClear();
 });

@@ -8,7 +8,7 @@ import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -23,7 +23,9 @@ import { GestureRoot } from './GestureRoot';
 import { KeyboardRoot } from './KeyboardRoot';
 import { safeAreaStart } from './safeAreaStart';
 import { appFonts } from './fonts';
+import { knownRecords } from '../navigation/knownRecords';
 import { linking } from '../navigation/linking';
+import { useKeptNavigationState } from '../navigation/useKeptNavigationState';
 import { screenTitle } from '../navigation/screenTitle';
 import { routeEntry } from '../navigation/routeTable';
 import type { RootStackParamList } from '../navigation/routes';
@@ -86,6 +88,13 @@ export function App({ store = appStore }: AppProps) {
     };
   }, []);
 
+  // Where the app was before its process was killed, checked against the catalogue just restored.
+  const known = useMemo(
+    () => (restored ? knownRecords(store.getState()) : undefined),
+    [restored, store],
+  );
+  const kept = useKeptNavigationState(known);
+
   // The navigator is ready once the tree's first draw has been committed.
   const onReady = useCallback(() => {
     if (!splashHidden.current) {
@@ -96,7 +105,7 @@ export function App({ store = appStore }: AppProps) {
 
   // A font that fails to load falls back to the system font rather than
   // keeping the splash screen up.
-  if ((WAITS_FOR_FONTS && !fontsLoaded && !fontError) || !restored) return null;
+  if ((WAITS_FOR_FONTS && !fontsLoaded && !fontError) || !restored || !kept.ready) return null;
 
   return (
     <Provider store={store}>
@@ -112,6 +121,8 @@ export function App({ store = appStore }: AppProps) {
               theme={theme}
               linking={linking}
               documentTitle={documentTitle}
+              initialState={kept.initialState}
+              onStateChange={kept.onStateChange}
               onReady={onReady}
             >
               <ContentColumn>

@@ -5,8 +5,10 @@ import {
 } from '@react-navigation/drawer';
 import { DrawerActions, type ParamListBase } from '@react-navigation/native';
 import type { ReactElement } from 'react';
+import type { LegacyPanGesture } from 'react-native-gesture-handler';
 import { Platform } from 'react-native';
 
+import { drawerSwipe } from '../components/drawerSwipe';
 import { LazyVideoScreen } from '../screens/Video/LazyVideoScreen';
 import { DrawerMenu } from './DrawerMenu';
 import { DRAWER_ID } from './drawerClosesFirst';
@@ -26,9 +28,15 @@ const drawerOptions: DrawerNavigationOptions = {
   drawerStyle: { width: DRAWER_WIDTH },
   swipeEnabled: true,
   swipeEdgeWidth: EDGE_SWIPE_WIDTH,
+  // On phones: horizontal scrollers under the finger hold the swipe back (EdgeSwipeBlock).
+  // (The drawer builds it with the builder API, whose type the drawer's typings name otherwise.)
+  configureGestureHandler: (gesture) =>
+    (gesture as unknown as LegacyPanGesture).withRef(drawerSwipe) as unknown as typeof gesture,
   // The area beside the open drawer, which closes it when tapped.
   overlayAccessibilityLabel: 'Закрыть боковую панель',
 };
+
+const VIDEO_OPTIONS: DrawerNavigationOptions = { swipeEnabled: false };
 
 // The drawer has no gestures of its own in the web build: an edge area over
 // every drawer screen gives it the same swipe.
@@ -67,7 +75,8 @@ export function AppNavigator() {
       screenLayout={webScreenLayout}
     >
       <Drawer.Screen name="Root" component={MainTabs} />
-      <Drawer.Screen name="Video" component={LazyVideoScreen} />
+      {/* Swipes over the video are the player's: the drawer opens there by its button only. */}
+      <Drawer.Screen name="Video" component={LazyVideoScreen} options={VIDEO_OPTIONS} />
     </Drawer.Navigator>
   );
 }

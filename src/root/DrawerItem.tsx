@@ -8,13 +8,20 @@ export interface DrawerItemProps {
   /** Draws the entry's glyph. */
   icon: ComponentType;
   text: string;
+  /** What a screen reader says, where the text would be misread (a Latin letter in it). */
+  accessibilityLabel?: string;
   onPress: () => void;
 }
 
 /** One entry of the drawer menu: its glyph and its text. */
-export const DrawerItem = memo(function DrawerItem({ icon: Icon, text, onPress }: DrawerItemProps) {
+export const DrawerItem = memo(function DrawerItem({
+  icon: Icon,
+  text,
+  accessibilityLabel,
+  onPress,
+}: DrawerItemProps) {
   return (
-    <Touchable style={styles.row} onPress={onPress}>
+    <Touchable style={styles.row} onPress={onPress} accessibilityLabel={accessibilityLabel}>
       <Icon />
       <Text style={styles.text}>{text}</Text>
     </Touchable>

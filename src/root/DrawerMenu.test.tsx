@@ -79,6 +79,14 @@ describe('DrawerMenu', () => {
     expect(openURL).toHaveBeenCalledWith('tel:');
   });
 
+  it("keeps the newspaper entry's Latin C on screen and gives TalkBack a Cyrillic С", () => {
+    renderMenu();
+    const entry = screen.getByLabelText('\u0421качать газету');
+    // The visible text starts with the Latin letter, the label with the Cyrillic one.
+    expect(entry).toHaveTextContent('\u0043качать газету', { exact: false });
+    expect(entry.props.accessibilityLabel.charCodeAt(0)).toBe(0x421);
+  });
+
   it('opens the newspaper once its path has come, and does nothing before', async () => {
     let release: (result: ApiResult) => void = () => undefined;
     newspaper.mockImplementation(() => new Promise<ApiResult>((resolve) => (release = resolve)));

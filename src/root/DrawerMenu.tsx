@@ -95,7 +95,13 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
         <DrawerItem icon={PlaceholderGlyph} text="Карта" onPress={goMap} />
         <DrawerItem icon={NewspaperGlyph} text="Новости" onPress={goNews} />
         <DrawerItem icon={StarGlyph} text="Избранное" onPress={goFavourites} />
-        <DrawerItem icon={MagazineGlyph} text="Cкачать газету" onPress={downloadNewspaper} />
+        {/* The text begins with a Latin C; TalkBack reads the label, spelt in Cyrillic. */}
+        <DrawerItem
+          icon={MagazineGlyph}
+          text="Cкачать газету"
+          accessibilityLabel="Скачать газету"
+          onPress={downloadNewspaper}
+        />
       </View>
       <View style={styles.foot}>
         <AccentButton text="Подбор квартир" icon={PhoneCallGlyph} onPress={requestFlat} />

@@ -1,12 +1,21 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { EdgeSwipeArea, isEdgeSwipe } from './EdgeSwipeArea';
+import { EDGE_SWIPE_WIDTH, EdgeSwipeArea, isEdgeSwipe, SYSTEM_BACK_ZONE } from './EdgeSwipeArea';
 
 it.each([
   ['a rightward swipe from the edge', { x0: 5, dx: 30, dy: 4 }, true],
-  ["a swipe that starts past the system back gesture's zone", { x0: 45, dx: 30, dy: 0 }, true],
-  ['a swipe that starts away from the edge', { x0: 80, dx: 60, dy: 0 }, false],
+  [
+    "a swipe that starts past the system back gesture's zone",
+    { x0: SYSTEM_BACK_ZONE + 13, dx: 30, dy: 0 },
+    true,
+  ],
+  [
+    "a swipe that starts 60 past the system back gesture's zone",
+    { x0: SYSTEM_BACK_ZONE + 60, dx: 30, dy: 0 },
+    true,
+  ],
+  ['a swipe that starts away from the edge', { x0: EDGE_SWIPE_WIDTH + 20, dx: 60, dy: 0 }, false],
   ['a mostly vertical drag from the edge', { x0: 5, dx: 20, dy: 30 }, false],
   ['a leftward drag from the edge', { x0: 20, dx: -30, dy: 0 }, false],
   ['a tiny jitter at the edge', { x0: 5, dx: 4, dy: 0 }, false],
@@ -35,6 +44,6 @@ it('opens the drawer once per swipe, after the finger has travelled far enough',
   fireEvent(area, 'responderMove', touch(120));
   expect(onOpen).toHaveBeenCalledTimes(1);
 
-  fireEvent(area, 'startShouldSetResponderCapture', touch(200));
-  expect(area.props.onMoveShouldSetResponderCapture(touch(300))).toBe(false);
+  fireEvent(area, 'startShouldSetResponderCapture', touch(EDGE_SWIPE_WIDTH + 100));
+  expect(area.props.onMoveShouldSetResponderCapture(touch(EDGE_SWIPE_WIDTH + 200))).toBe(false);
 });

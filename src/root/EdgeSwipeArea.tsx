@@ -1,12 +1,17 @@
 import { useRef, type ReactNode } from 'react';
-import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { Platform, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 /**
- * Width of the strip along the left edge where a swipe opens the drawer. Android's
- * back gesture takes about the first 24-32 dp from the edge for itself; a strip of
- * 60 leaves the drawer the part past that zone (the menu button is the sure way in).
+ * The first dp from the left edge that Android's back gesture (gesture navigation) takes for
+ * itself: a swipe from there goes back, or sends the app from the feed to the background.
  */
-export const EDGE_SWIPE_WIDTH = 60;
+export const SYSTEM_BACK_ZONE = Platform.OS === 'android' ? 32 : 0;
+/**
+ * Width of the strip along the left edge where a swipe opens the drawer: 60 dp of its own past
+ * the system's zone (with three-button navigation the zone is the drawer's too). The menu
+ * button stays the sure way in.
+ */
+export const EDGE_SWIPE_WIDTH = SYSTEM_BACK_ZONE + 60;
 /** How far the finger has to travel to the right before the drawer opens. */
 const OPEN_DISTANCE = 40;
 

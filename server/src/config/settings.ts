@@ -7,6 +7,7 @@ import {
 } from '../storage/databaseLocation';
 import { pictureCopiesRoot, uploadsRoot, userPath } from './paths';
 import { PublicUrlError, publicUrlSetting } from '../site/publicOrigin';
+import { AppLinksError, parseFingerprints } from './appLinks';
 import {
   OFFICE_ENV_HELP,
   OfficeSettingsError,
@@ -34,6 +35,10 @@ export interface ServerSettings {
   web?: string;
   /** The web site's public origin ("https://catalogue.example"); by default each request's. */
   publicUrl?: string;
+  /** SHA-256 fingerprints of the certificates the Android app is signed with, for its links. */
+  appLinksSha256?: string[];
+  /** A file holding the privacy policy's text; the default text when undefined. */
+  privacyPolicy?: string;
   /** The office console's settings (from the environment only: they hold passwords). */
   office: OfficeSettings;
 }
@@ -77,6 +82,15 @@ export const USAGE = `Usage: npm run server -- [options]
   --public-url URL  the web site's public origin, such as https://catalogue.example,
                     for its links (env PUBLIC_URL; default the request's host, or
                     behind a trusted proxy its forwarded host)
+  --app-links-sha256 FP[,FP...]
+                    SHA-256 fingerprints of the certificates the Android app is
+                    signed with (Play App Signing's and the upload key's), served in
+                    /.well-known/assetlinks.json so that the site's links open the app
+                    (env APP_LINKS_SHA256, default none: that address answers 404)
+  --privacy-policy FILE
+                    a UTF-8 text file with the privacy policy served at /privacy: first
+                    line its title, blank lines between paragraphs (env
+                    PRIVACY_POLICY_FILE, default a Russian text on what the app sends)
   --help            this text
 
 ${OFFICE_ENV_HELP}`;
@@ -116,7 +130,7 @@ export function parseSettings(
       continue;
     }
     const match =
-      /^--(port|host|db|rate-limit|trust-proxy|connections-per-client|uploads|picture-copies|picture-copies-mb|web|public-url)(?:=(.*))?$/.exec(
+      /^--(port|host|db|rate-limit|trust-proxy|connections-per-client|uploads|picture-copies|picture-copies-mb|web|public-url|app-links-sha256|privacy-policy)(?:=(.*))?$/.exec(
         arg,
       );
     if (!match) throw new SettingsError(`unknown option "${arg}"`);
@@ -161,6 +175,19 @@ export function parseSettings(
       throw error;
     }
   }
+  const fingerprintsText = flags.get('app-links-sha256') ?? env.APP_LINKS_SHA256;
+  let appLinksSha256: string[] | undefined;
+  if (fingerprintsText !== undefined && fingerprintsText.trim() !== '') {
+    try {
+      appLinksSha256 = parseFingerprints(fingerprintsText);
+    } catch (error) {
+      if (error instanceof AppLinksError) throw new SettingsError(error.message);
+      throw error;
+    }
+  }
+  const privacyPolicy = flags.get('privacy-policy') ?? env.PRIVACY_POLICY_FILE;
+  if (privacyPolicy !== undefined && privacyPolicy.trim() === '')
+    throw new SettingsError('privacy policy file must not be empty');
   let office: OfficeSettings;
   try {
     office = officeSettingsFrom(env);
@@ -191,6 +218,8 @@ export function parseSettings(
     warnings: [passwordWarning(flags.get('db'))].filter((w) => w !== undefined),
     ...(web === undefined ? {} : { web }),
     ...(publicUrl === undefined ? {} : { publicUrl }),
+    ...(appLinksSha256 === undefined ? {} : { appLinksSha256 }),
+    ...(privacyPolicy === undefined ? {} : { privacyPolicy: userPath(privacyPolicy, env) }),
     office,
   };
 }

@@ -1,5 +1,4 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
 /** Test helpers that drive the page frame on screen: its scroll view and its bar. */
 
@@ -12,10 +11,4 @@ export function scrollTo(y: number): void {
       layoutMeasurement: { width: 412, height: 800 },
     },
   });
-}
-
-/** The opacity the page frame's bar background is drawn with now. */
-export function barBackgroundOpacity(): number {
-  const style = StyleSheet.flatten(screen.getByTestId('page-frame-bar-background').props.style);
-  return Number(style.opacity);
 }

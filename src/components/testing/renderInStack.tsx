@@ -3,7 +3,6 @@
 // viewer's routes over it.
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Provider } from 'react-redux';
 
@@ -11,6 +10,7 @@ import type { MainStackParamList } from '../../navigation/routes';
 import { createAppStore, type AppStore } from '../../data/store';
 import { OverlayStandIn } from '../../navigation/OverlayStandIn';
 import { overlayOptions } from '../../navigation/overlayOptions';
+import { renderInGestureRoot } from './renderInGestureRoot';
 
 type StackRoute = 'Building' | 'Flat';
 
@@ -22,7 +22,7 @@ export function renderInStack<R extends StackRoute>(
 ) {
   const Stack = createNativeStackNavigator<MainStackParamList>();
   const navigation = createNavigationContainerRef<MainStackParamList>();
-  const view = render(
+  const view = renderInGestureRoot(
     <Provider store={store}>
       <NavigationContainer ref={navigation}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>

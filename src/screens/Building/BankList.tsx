@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { EdgeSwipeBlock } from '../../components/EdgeSwipeBlock';
 import { LoadFailedNotice } from '../../components/LoadFailedNotice';
 import { LoadingBlock } from '../../components/LoadingBlock';
 import { PlaceholderImage } from '../../components/PlaceholderImage';
@@ -43,12 +44,14 @@ export function BankList({ buildingId, onRetry }: BankListProps) {
     <View style={styles.section}>
       <Text style={styles.heading}>Возможна ипотека через банк</Text>
       {section.state === 'ready' ? (
-        <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-          {section.rows.map((bank, index) => (
-            // Banks carry no id; their place in the list is what they are known by.
-            <BankLogo key={index} bank={bank} first={index === 0} />
-          ))}
-        </ScrollView>
+        <EdgeSwipeBlock>
+          <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+            {section.rows.map((bank, index) => (
+              // Banks carry no id; their place in the list is what they are known by.
+              <BankLogo key={index} bank={bank} first={index === 0} />
+            ))}
+          </ScrollView>
+        </EdgeSwipeBlock>
       ) : section.state === 'failed' ? (
         <LoadFailedNotice onRetry={onRetry} />
       ) : (

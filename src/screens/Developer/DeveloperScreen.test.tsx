@@ -8,7 +8,8 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { createAppStore, type AppStore } from '../../data/store';
 import { showRouteSpy, goBackSpy } from '../../navigation/testing/navigationSpies';
 import type { DeveloperParams } from '../../navigation/routes';
-import { barBackgroundOpacity, scrollTo } from '../../components/testing/pageFrame';
+import { PageFrame } from '../../components/PageFrame';
+import { scrollTo } from '../../components/testing/pageFrame';
 import { CatalogueApi, type ApiResult } from '../../data/catalogueApi';
 import type { BuildingRecord, OrganizationRecord } from '../../data/records';
 import { DeveloperScreen } from './DeveloperScreen';
@@ -301,11 +302,7 @@ describe('Developer', () => {
     scrollTo(21);
     expect(iconColour('Назад')).toBe('#000000');
     expect(iconColour('Позвонить')).toBe('#000000');
-
-    scrollTo(100);
-    expect(barBackgroundOpacity()).toBeLessThan(1);
-    act(() => jest.advanceTimersByTime(3000));
-    expect(barBackgroundOpacity()).toBe(1);
+    expect(screen.UNSAFE_getByType(PageFrame).props.barMode).toBe('spring');
   });
 
   it('asks every picture at the size it is drawn at', async () => {

@@ -1,6 +1,6 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Dimensions, FlatList, Platform, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -10,6 +10,7 @@ import { CatalogueApi } from '../../data/catalogueApi';
 import type { BannerRecord } from '../../data/records';
 import { createAppStore, type AppStore } from '../../data/store';
 import { BANNER_PERIOD_MS, BannerCarousel } from './BannerCarousel';
+import { renderInGestureRoot } from '../../components/testing/renderInGestureRoot';
 
 // The screens ask the navigation through these hooks; the spies catch what they ask.
 jest.mock('../../navigation/useShowRoute');
@@ -39,7 +40,7 @@ afterEach(() => {
 function renderCarousel(count: number): AppStore {
   const store = createAppStore();
   store.dispatch(populateBanners(banners(count)));
-  render(
+  renderInGestureRoot(
     <Provider store={store}>
       <BannerCarousel />
     </Provider>,
@@ -70,7 +71,7 @@ describe('BannerCarousel', () => {
         { id: 3, name: 'Без поля' },
       ]),
     );
-    render(
+    renderInGestureRoot(
       <Provider store={store}>
         <BannerCarousel />
       </Provider>,
@@ -168,7 +169,7 @@ describe('BannerCarousel', () => {
         { name: 12 as never, description: {} as never, photo: 3 as never },
       ] as BannerRecord[]),
     );
-    render(
+    renderInGestureRoot(
       <Provider store={store}>
         <BannerCarousel />
       </Provider>,
@@ -187,7 +188,7 @@ describe('BannerCarousel', () => {
     const Stack = createNativeStackNavigator<Routes>();
     const navigation = createNavigationContainerRef<Routes>();
     const Page = () => <Text>Страница дома</Text>;
-    render(
+    renderInGestureRoot(
       <Provider store={store}>
         <NavigationContainer ref={navigation}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>

@@ -9,6 +9,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { EdgeSwipeBlock } from '../../components/EdgeSwipeBlock';
 import { colors } from '../../components/theme';
 import { useContentWidth } from '../../components/contentWidth';
 import { useMotionPaused } from '../../components/useMotionPaused';
@@ -126,20 +127,22 @@ export const BannerCarousel = memo(function BannerCarousel() {
 
   return (
     <View style={styles.area} testID="banner-carousel">
-      <FlatList
-        ref={pager}
-        testID="banner-pager"
-        data={banners}
-        renderItem={renderItem}
-        keyExtractor={bannerKey}
-        getItemLayout={getItemLayout}
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        onMomentumScrollEnd={onMomentumScrollEnd}
-        onScroll={Platform.OS === 'web' ? onWebScroll : undefined}
-        scrollEventThrottle={Platform.OS === 'web' ? 16 : undefined}
-      />
+      <EdgeSwipeBlock>
+        <FlatList
+          ref={pager}
+          testID="banner-pager"
+          data={banners}
+          renderItem={renderItem}
+          keyExtractor={bannerKey}
+          getItemLayout={getItemLayout}
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          onMomentumScrollEnd={onMomentumScrollEnd}
+          onScroll={Platform.OS === 'web' ? onWebScroll : undefined}
+          scrollEventThrottle={Platform.OS === 'web' ? 16 : undefined}
+        />
+      </EdgeSwipeBlock>
       {banners.length > 0 ? (
         <View style={styles.dots} pointerEvents="none">
           {banners.map((_banner, index) => (

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { DrawerActions, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, configure, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { drawnAbove } from '../../components/testing/drawnAbove';
@@ -16,6 +16,7 @@ import { FeedScreen } from './FeedScreen';
 import { expectPicturesAtDrawnSize } from '../../components/testing/expectPicturesAtDrawnSize';
 import { OverlayStandIn } from '../../navigation/OverlayStandIn';
 import { overlayOptions } from '../../navigation/overlayOptions';
+import { renderInGestureRoot } from '../../components/testing/renderInGestureRoot';
 
 const houses = (names: string[]): BuildingRecord[] =>
   names.map((name, index) => ({ id: index + 1, name }));
@@ -67,7 +68,7 @@ const Stack = createNativeStackNavigator();
 
 function renderFeed(store: AppStore = createAppStore()): AppStore {
   unhandled.mockClear();
-  render(
+  renderInGestureRoot(
     <Provider store={store}>
       <NavigationContainer onUnhandledAction={unhandled}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>

@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, configure, fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { AccessibilityInfo, Modal } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { CatalogueApi, type ApiResult } from '../../data/catalogueApi';
@@ -67,6 +67,9 @@ function fill(name: string, phone: string, content: string) {
   fireEvent.changeText(field('Сообщение'), content);
 }
 const send = () => fireEvent.press(screen.getByText('Отправить'));
+
+/** What the screen reader was asked to say, in order. */
+const announced = () => jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -136,6 +139,7 @@ describe('FlatRequestSheet', () => {
     'after %s keeps the texts, stays open and says it was not sent',
     async (_case, result, notice) => {
       const feedback = holdFeedback();
+      const spoken = announced();
       const sheet = renderHost();
       fill('Анна', '89000000000', 'Перезвоните');
       send();
@@ -145,8 +149,8 @@ describe('FlatRequestSheet', () => {
       expect(screen.queryAllByText(/подключение/)).toHaveLength(
         notice === SEND_FAILED_TEXTS.unreachable ? 1 : 0,
       );
-      // Read out by TalkBack, which announces a live region (not the alert role).
-      expect(screen.getByText(notice).props.accessibilityLiveRegion).toBe('polite');
+      // Said to TalkBack when it appears, which a live region born filled in is often not.
+      expect(spoken.mock.calls).toEqual([[notice]]);
       expect(field('Имя').props.value).toBe('Анна');
       expect(field('Телефон').props.value).toBe('89000000000');
       expect(field('Сообщение').props.value).toBe('Перезвоните');
@@ -246,6 +250,7 @@ describe('FlatRequestSheet', () => {
 
     it('shows after the server took it, is read out, and goes after a few seconds', async () => {
       const feedback = holdFeedback();
+      const spoken = announced();
       renderHost();
       send();
       expect(screen.queryByText(SENT_TEXT)).toBeNull();
@@ -253,7 +258,7 @@ describe('FlatRequestSheet', () => {
       expect(screen.queryByText('Подбор квартиры')).toBeNull();
       const notice = screen.getByTestId('sent-notice');
       expect(notice).toHaveTextContent(SENT_TEXT);
-      expect(notice.props.accessibilityLiveRegion).toBe('polite');
+      expect(spoken.mock.calls).toEqual([[SENT_TEXT]]);
       act(() => jest.advanceTimersByTime(SENT_NOTICE_MS - 100));
       expect(screen.getByText(SENT_TEXT)).toBeOnTheScreen();
       act(() => jest.advanceTimersByTime(200));
@@ -267,5 +272,20 @@ describe('FlatRequestSheet', () => {
       await feedback.answer(failed(503));
       expect(screen.queryByText(SENT_TEXT)).toBeNull();
     });
+  });
+
+  it('says the same failure again when a second try fails the same way', async () => {
+    const feedback = holdFeedback();
+    const spoken = announced();
+    renderHost();
+    fill('Анна', '89000000000', '');
+    send();
+    await feedback.answer(failed(503));
+    send();
+    await feedback.answer(failed(503));
+    expect(spoken.mock.calls).toEqual([
+      [SEND_FAILED_TEXTS.unreachable],
+      [SEND_FAILED_TEXTS.unreachable],
+    ]);
   });
 });

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { announce } from '../../components/announce';
 import { BottomSheet } from '../../components/BottomSheet';
 import { SheetTextField } from '../../components/SheetTextField';
 import { fonts } from '../../components/theme';
@@ -101,6 +102,7 @@ export function FlatRequestSheet({ visible, onClose, onSent }: FlatRequestSheetP
       onSent?.();
     } else {
       setFailed(failure);
+      announce(SEND_FAILED_TEXTS[failure]);
     }
   };
 
@@ -141,11 +143,7 @@ export function FlatRequestSheet({ visible, onClose, onSent }: FlatRequestSheetP
         value={pick.content}
         onChangeText={edit('content')}
       />
-      {failed ? (
-        <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
-          {SEND_FAILED_TEXTS[failed]}
-        </Text>
-      ) : null}
+      {failed ? <Text style={styles.error}>{SEND_FAILED_TEXTS[failed]}</Text> : null}
     </BottomSheet>
   );
 }

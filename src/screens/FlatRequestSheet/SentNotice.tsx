@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { announce } from '../../components/announce';
 import { colors, fonts } from '../../components/theme';
 
 export const SENT_TEXT = 'Заявка отправлена. Мы перезвоним вам.';
@@ -10,13 +11,12 @@ export const SENT_NOTICE_MS = 4000;
 
 /**
  * The word that a request reached the office, over the foot of the screen for
- * a few seconds, read out by a screen reader (a live region on Android and the
- * web; announced on iOS, which has none).
+ * a few seconds, announced to a screen reader each time it is shown.
  */
 export function SentNotice({ shownAt, onGone }: { shownAt: number; onGone: () => void }) {
   const insets = useSafeAreaInsets();
   useEffect(() => {
-    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(SENT_TEXT);
+    announce(SENT_TEXT);
     const timer = setTimeout(onGone, SENT_NOTICE_MS);
     return () => clearTimeout(timer);
   }, [shownAt, onGone]);
@@ -25,8 +25,6 @@ export function SentNotice({ shownAt, onGone }: { shownAt: number; onGone: () =>
       pointerEvents="none"
       style={[styles.notice, { bottom: insets.bottom + 76 }]}
       accessible
-      accessibilityLiveRegion="polite"
-      accessibilityRole="alert"
       testID="sent-notice"
     >
       <Text style={styles.text}>{SENT_TEXT}</Text>

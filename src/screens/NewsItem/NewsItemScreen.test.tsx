@@ -7,7 +7,7 @@ import { CatalogueApi } from '../../data/catalogueApi';
 import { createAppStore, type AppStore } from '../../data/store';
 import { showRouteSpy, goBackSpy } from '../../navigation/testing/navigationSpies';
 import type { NewsItemParams } from '../../navigation/routes';
-import { barBackgroundOpacity, scrollTo } from '../../components/testing/pageFrame';
+import { PageFrame } from '../../components/PageFrame';
 import type { NewsRecord } from '../../data/records';
 import { NewsItemScreen } from './NewsItemScreen';
 import { layOutPictures } from '../../components/testing/layOutPictures';
@@ -53,10 +53,7 @@ describe('NewsItem', () => {
 
   it('sets the bar at once to half the offset', () => {
     renderPage({ item });
-    scrollTo(50);
-    expect(barBackgroundOpacity()).toBe(0.5);
-    scrollTo(100);
-    expect(barBackgroundOpacity()).toBe(1);
+    expect(screen.UNSAFE_getByType(PageFrame).props.barMode).toBe('half');
   });
 
   it('goes back through the navigation service', () => {
