@@ -401,6 +401,19 @@ describe('the tab bar', () => {
 });
 
 describe('a back action sent to the tree (the browser’s Back sends one)', () => {
+  // The phone's back button reaches the open drawer first.
+  it.each(['Map', 'Favourites'] as const)(
+    "the phone's back button closes an open drawer over the %s tab and stays on it",
+    (tab) => {
+      go(tab);
+      const label = selectedTab();
+      openDrawer();
+      expect(deviceBack()).toBe(true);
+      expect(screen.getByText('drawer closed')).toBeOnTheScreen();
+      expect(selectedTab()).toBe(label);
+    },
+  );
+
   it.each<[string, () => void, string[]]>([
     ['a building page', () => go('Building', { item: building }), ['Feed', 'Building']],
     ['a news item', () => go('NewsItem', { item: news }), ['NewsList', 'NewsItem']],
