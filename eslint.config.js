@@ -10,6 +10,8 @@ module.exports = defineConfig([
       'node_modules/**',
       'dist/**',
       'dist-android/**',
+      // The server compiled by `npm run build -w server`.
+      'server/dist/**',
       'e2e/artifacts/**',
       'server/data/**',
       '.expo/**',

@@ -77,7 +77,5 @@ for (const part of [
 ]) {
   void ReactNative[part];
 }
-// Animated events find their view through the renderer's interface, loaded the same way.
-void require('react-native/react-private-interface').getNativeTagFromPublicInstance;
 // Expo installs fetch as a getter that loads its implementation on first use.
 void globalThis.fetch;

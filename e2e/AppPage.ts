@@ -226,11 +226,23 @@ export class AppPage {
 
   /**
    * Waits until no request to the catalogue server is in flight and every picture in the page
-   * has loaded (or failed), then until the screen is at rest.
+   * has loaded (or failed), but those the browser puts off until they are scrolled near
+   * (`loading="lazy"`, outside the window), then until the screen is at rest.
    */
   async loaded(): Promise<void> {
     await this.page.waitForFunction(
-      () => Array.from(document.images).every((image) => image.complete),
+      () =>
+        Array.from(document.images).every((image) => {
+          if (image.complete) return true;
+          if (image.loading !== 'lazy') return false;
+          const box = image.getBoundingClientRect();
+          const onScreen =
+            box.bottom > 0 &&
+            box.right > 0 &&
+            box.top < window.innerHeight &&
+            box.left < window.innerWidth;
+          return !onScreen;
+        }),
       undefined,
       { timeout: STILL_TIMEOUT_MS },
     );

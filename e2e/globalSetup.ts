@@ -1,25 +1,29 @@
 /**
  * Once per run of the browser tests: starts the catalogue server on a free loopback port with a
  * fresh database in a temp folder, builds the web export against it and serves it on another
- * loopback port, and as the web site through a second catalogue server on the same database
- * (`--web`: pages drawn by the app's Node bundle, E2E_SITE_URL; E2E_SITE=1 runs every test
- * against the site). The tests find them through E2E_APP_URL, E2E_SERVER_URL and E2E_DB. The
+ * loopback port; and builds the web site as `npm run site` does (an export that reads the
+ * catalogue from its own origin, and the app's Node bundle that draws its pages), served by a
+ * second catalogue server on the same database (`--web`, E2E_SITE_URL; E2E_SITE=1 runs every
+ * test against the site). The tests find them through E2E_APP_URL, E2E_SERVER_URL and E2E_DB. The
  * returned teardown stops everything and removes the temp folder (E2E_KEEP=1 keeps it).
  */
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import {
   buildWebExport,
   children,
+  buildServer,
   freePort,
-  SERVER_MAIN,
   startCatalogueServer,
   stopChild,
 } from './processes';
 import { buildServerApp } from '../scripts/build-server-app';
 import { serveStatic } from './staticServer';
+
+/** The catalogue address `npm run site` builds the site with: the page's own origin. */
+const SITE_CATALOGUE_URL = '/';
 
 function log(message: string): void {
   process.stdout.write(`[e2e] ${message}\n`);
@@ -38,7 +42,7 @@ function killChildrenNow(): void {
 }
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  if (!existsSync(SERVER_MAIN)) throw new Error(`the catalogue server is missing: ${SERVER_MAIN}`);
+  await buildServer();
   const tmp = mkdtempSync(path.join(os.tmpdir(), 'tarvelin-e2e-'));
   let removed = false;
   const removeTmp = () => {
@@ -65,25 +69,35 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     const port = await freePort();
     const expectedUrl = `http://127.0.0.1:${port}`;
     const webDir = path.join(tmp, 'web');
+    const siteDir = path.join(tmp, 'site');
     log(`catalogue server on ${expectedUrl}, database ${db}`);
-    log('building the web export...');
+    log('building the web export and the web site...');
     const started = Date.now();
     const [serverUrl] = await Promise.all([
       startCatalogueServer(port, db, serverLog),
       buildWebExport(expectedUrl, webDir, tmp, path.join(tmp, 'export.log')),
+      buildWebExport(
+        SITE_CATALOGUE_URL,
+        siteDir,
+        path.join(tmp, 'site-build'),
+        path.join(tmp, 'site-export.log'),
+        {
+          holdsAddress: false,
+        },
+      ),
     ]);
-    log(`web export built in ${Math.round((Date.now() - started) / 1000)} s`);
+    log(`web export and site built in ${Math.round((Date.now() - started) / 1000)} s`);
     const web = await serveStatic(webDir);
     stopWeb = web.close;
     log(`app served on ${web.url}`);
 
-    await buildServerApp(webDir, {
+    await buildServerApp(siteDir, {
       dev: Boolean(process.env.E2E_DEV),
-      env: { ...process.env, EXPO_PUBLIC_CATALOGUE_URL: expectedUrl },
+      env: { ...process.env, EXPO_PUBLIC_CATALOGUE_URL: SITE_CATALOGUE_URL },
     });
     const siteUrl = await startCatalogueServer(await freePort(), db, path.join(tmp, 'site.log'), [
       '--web',
-      webDir,
+      siteDir,
     ]);
     log(`web site served on ${siteUrl}`);
 

@@ -7,11 +7,13 @@ import { createWriteStream, mkdirSync, readdirSync, readFileSync } from 'node:fs
 import { createServer } from 'node:net';
 import path from 'node:path';
 
+import { putMapStylesAside } from '../scripts/map-styles';
 import { addCataloguePreload } from '../scripts/preload-catalogue';
 
 const ROOT = path.resolve(__dirname, '..');
 const SERVER_DIR = path.join(ROOT, 'server');
-export const SERVER_MAIN = path.join(SERVER_DIR, 'src', 'main.ts');
+/** The server as production runs it: compiled into server/dist by `npm run build -w server`. */
+export const SERVER_MAIN = path.join(SERVER_DIR, 'dist', 'main.js');
 const SERVER_START_TIMEOUT_MS = 60_000;
 
 /** Every child still running; `stopChildren` ends them. */
@@ -90,6 +92,26 @@ async function answers(url: string): Promise<boolean> {
   }
 }
 
+let serverBuilt: Promise<void> | undefined;
+
+/** `npm run build -w server` (only what changed since the last build), once per process. */
+export function buildServer(): Promise<void> {
+  serverBuilt ??= new Promise<void>((resolve, reject) => {
+    const tsc = spawn(process.execPath, [path.join(SERVER_DIR, 'scripts', 'build.js')], {
+      cwd: SERVER_DIR,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    tsc.stdout.on('data', (chunk) => (output += chunk));
+    tsc.stderr.on('data', (chunk) => (output += chunk));
+    tsc.once('error', reject);
+    tsc.once('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`the server's build failed:\n${output}`)),
+    );
+  });
+  return serverBuilt;
+}
+
 export async function startCatalogueServer(
   port: number,
   db: string,
@@ -98,11 +120,11 @@ export async function startCatalogueServer(
   extraArgs: string[] = [],
 ): Promise<string> {
   const url = `http://127.0.0.1:${port}`;
+  await buildServer();
   const child = startLogged(
     process.execPath,
     [
-      '--import',
-      'tsx',
+      '--enable-source-maps',
       SERVER_MAIN,
       '--port',
       String(port),
@@ -144,7 +166,13 @@ export async function buildWebExport(
   {
     extraEnv = {},
     holdsAddress = true,
-  }: { extraEnv?: Record<string, string>; holdsAddress?: boolean } = {},
+    exportArgs = [],
+  }: {
+    extraEnv?: Record<string, string>;
+    holdsAddress?: boolean;
+    /** Further options of `expo export` (`--source-maps`). */
+    exportArgs?: string[];
+  } = {},
 ): Promise<void> {
   // Metro keeps its transform cache under the temp folder and does not key it on the inlined
   // EXPO_PUBLIC_ values; a temp folder of this run's own gives a cold cache that cannot hold
@@ -160,6 +188,7 @@ export async function buildWebExport(
       '--output-dir',
       outDir,
       ...(process.env.E2E_DEV ? ['--dev'] : []),
+      ...exportArgs,
     ],
     {
       cwd: ROOT,
@@ -176,6 +205,7 @@ export async function buildWebExport(
   const code = await exitOf(child);
   if (code !== 0) throw new Error(`expo export failed (exit ${code}):\n${tail(logFile)}`);
   addCataloguePreload(outDir, serverUrl);
+  putMapStylesAside(outDir);
   const scripts = filesUnder(outDir).filter((file) => file.endsWith('.js'));
   if (holdsAddress && !scripts.some((file) => readFileSync(file, 'utf8').includes(serverUrl))) {
     throw new Error(`the web export does not hold the catalogue address ${serverUrl}`);

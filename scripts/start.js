@@ -91,10 +91,17 @@ async function site() {
   say('exporting the web app to dist');
   const cli = require.resolve('expo/bin/cli');
   await run(process.execPath, [cli, 'export', '--platform', 'web', '--output-dir', 'dist'], env);
-  for (const script of ['scripts/preload-catalogue.ts', 'scripts/build-server-app.ts']) {
+  for (const script of [
+    'scripts/preload-catalogue.ts',
+    'scripts/map-styles.ts',
+    'scripts/build-server-app.ts',
+  ]) {
     await run(process.execPath, ['--import', 'tsx', script, 'dist'], env);
   }
-  const serverArgs = ['--import', 'tsx', 'src/main.ts', '--port', String(PORT)];
+  // The site is served as production serves it: by the compiled server.
+  say('building the catalogue server');
+  await run(process.execPath, [path.join(SERVER_DIR, 'scripts', 'build.js')], env);
+  const serverArgs = ['--enable-source-maps', 'dist/main.js', '--port', String(PORT)];
   serverArgs.push('--web', path.join(ROOT, 'dist'));
   if (isPublic) serverArgs.push('--public');
   const host = isPublic ? networkAddress() || '0.0.0.0' : '127.0.0.1';

@@ -7,6 +7,7 @@ import {
   test,
   type AppPage,
 } from '../fixtures';
+import { PICTURE_WIDTHS } from '../../src/data/pictureWidths';
 
 // A desk's screen: the pages stand in a centred column at most 720 wide.
 const DESK = { width: 1280, height: 800 } as const;
@@ -71,7 +72,10 @@ test('the feed and a building page stand in a 720 column, pictures asked at that
 
   const widths = pictureWidths(app);
   expect(widths.length).toBeGreaterThan(0);
-  expect(widths.filter(({ width }) => width > COLUMN.width)).toEqual([]);
+  // The browser picks from the server's widths the first that covers the column, never one
+  // made for the whole screen.
+  const columnCopy = PICTURE_WIDTHS.find((width) => width >= COLUMN.width);
+  expect(widths.filter(({ width }) => width > columnCopy!)).toEqual([]);
   app.assertNoErrors();
 });
 

@@ -70,6 +70,84 @@ test.describe('with scripts off', () => {
   });
 });
 
+test.describe('with scripts off, the drawn feed', () => {
+  test.use({ javaScriptEnabled: false });
+
+  test('draws its texts and icons in their own faces, declared and preloaded in the head', async ({
+    app,
+  }) => {
+    await app.page.goto(`${SITE_URL}/`);
+    const loaded = await app.page.evaluate(async () => {
+      await document.fonts.ready;
+      return Array.from(document.fonts)
+        .filter((face) => face.status === 'loaded')
+        .map((face) => `${face.family.replace(/"/g, '')} ${face.display}`);
+    });
+    expect(loaded).toEqual(
+      expect.arrayContaining([
+        'Montserrat-Bold swap',
+        'Montserrat-Regular swap',
+        'FontAwesome-subset block',
+        'Feather-subset block',
+      ]),
+    );
+    const preloaded = await app.page
+      .locator('head link[rel="preload"][as="font"]')
+      .evaluateAll((links) => links.map((link) => (link as HTMLLinkElement).href));
+    expect(preloaded.some((href) => /Montserrat_700Bold\.[0-9a-f]+\.woff2$/.test(href))).toBe(true);
+    // The icon sets draw from fonts cut down to the app's glyphs, not the whole fonts.
+    expect(preloaded.filter((href) => /FontAwesome|Feather|Entypo/.test(href))).toHaveLength(3);
+    for (const href of preloaded) {
+      const answer = await app.page.request.get(href);
+      expect(answer.status(), href).toBe(200);
+      if (/FontAwesome|Feather|Entypo/.test(href))
+        expect((await answer.body()).length).toBeLessThan(2048);
+    }
+  });
+});
+
+test.describe('the drawn pages carry their pictures', () => {
+  test.use({ javaScriptEnabled: false });
+
+  for (const [name, path] of [
+    ['the feed (its first banner)', '/'],
+    ['a building (its header picture)', '/building/1'],
+    ['a news item (its picture)', '/news/1'],
+  ] as const) {
+    test(`${name}: the largest picture is preloaded in the head and drawn with no script`, async ({
+      app,
+    }) => {
+      await app.page.goto(`${SITE_URL}${path}`);
+      const lead = app.page.locator('#root img[fetchpriority="high"]');
+      await expect(lead).toHaveCount(1);
+      await expect
+        .poll(() => lead.evaluate((image: HTMLImageElement) => image.naturalWidth))
+        .toBeGreaterThan(0);
+      const picture = await lead.evaluate((image: HTMLImageElement) => ({
+        current: image.currentSrc,
+        srcset: image.srcset,
+        sizes: image.sizes,
+        loading: image.loading,
+        box: image.getBoundingClientRect().width,
+      }));
+      expect(picture.current).toMatch(new RegExp(`^${SITE_URL}/uploads/.+[?&]w=\\d+$`));
+      expect(picture.srcset.split(', ')).toHaveLength(8);
+      expect(picture.sizes).toBe('(min-width: 720px) 720px, 100vw');
+      expect(picture.loading).toBe('eager');
+      expect(picture.box).toBeGreaterThan(0);
+      const preload = app.page.locator('head link[rel="preload"][as="image"]');
+      await expect(preload).toHaveCount(1);
+      expect(await preload.getAttribute('imagesrcset')).toBe(picture.srcset);
+      expect(await preload.getAttribute('imagesizes')).toBe(picture.sizes);
+      // Every other picture waits until it is scrolled near.
+      const others = await app.page
+        .locator('#root img:not([fetchpriority="high"])')
+        .evaluateAll((images) => images.map((image) => (image as HTMLImageElement).loading));
+      expect(others.filter((loading) => loading !== 'lazy')).toEqual([]);
+    });
+  }
+});
+
 test('the app takes over the drawn pages without a mismatch, and a tap works', async ({ app }) => {
   const paths = [
     '/',
@@ -82,13 +160,96 @@ test('the app takes over the drawn pages without a mismatch, and a tap works', a
     '/news/1',
   ];
   for (const path of paths) {
+    const pictures: string[] = [];
+    const count = (request: { url: () => string }) => {
+      if (new URL(request.url()).pathname.startsWith('/uploads/')) pictures.push(request.url());
+    };
+    app.page.on('request', count);
     await openSite(app, path);
     await app.loaded();
+    app.page.off('request', count);
+    // The drawn pictures are taken over as they are: none is asked for twice.
+    expect(
+      pictures.filter((url, at) => pictures.indexOf(url) !== at),
+      path,
+    ).toEqual([]);
   }
   await openSite(app, '/');
   await (await shown(app.page.getByText(building.name))).click();
   await expect.poll(() => new URL(app.page.url()).pathname).toBe(`/building/${building.id}`);
   // A hydration mismatch is a page error (React's #418) or a console error.
+  app.assertNoErrors();
+});
+
+/** The page's pictures that the browser has drawn, by address. */
+const drawnPictures = (app: AppPage) =>
+  app.page.evaluate(() =>
+    Array.from(document.images)
+      .filter((image) => image.complete && image.naturalWidth > 0)
+      .map((image) => image.currentSrc || image.src),
+  );
+
+test('pictures, the newspaper and the video come from the site’s own origin', async ({ app }) => {
+  const other: string[] = [];
+  app.page.on('request', (request) => {
+    if (!request.url().startsWith(SITE_URL + '/') && !request.url().startsWith('data:'))
+      other.push(request.url());
+  });
+  const video = await demoBuildingWith<{ id: number; videoFile?: string }>(
+    'a video',
+    (candidate) => !!candidate.videoFile,
+  );
+  const pictures = `${SITE_URL}/uploads/`;
+  for (const path of ['/', `/building/${building.id}`, '/news/1', '/developers']) {
+    await openSite(app, path);
+    await expect
+      .poll(async () => (await drawnPictures(app)).filter((src) => src.startsWith(pictures)).length)
+      .toBeGreaterThan(0);
+    // No picture is drawn out of its proportions (stretched to a box of other proportions).
+    const stretched = await app.page.locator('#root img').evaluateAll((images) =>
+      (images as HTMLImageElement[])
+        .filter((image) => image.complete && image.naturalWidth > 0 && image.clientHeight > 0)
+        .filter((image) => getComputedStyle(image).objectFit === 'fill')
+        .filter((image) => {
+          const drawn = image.clientWidth / image.clientHeight;
+          const own = image.naturalWidth / image.naturalHeight;
+          return Math.abs(drawn - own) / own > 0.05;
+        })
+        .map((image) => image.currentSrc),
+    );
+    expect(stretched, path).toEqual([]);
+  }
+
+  await openSite(app, `/building/${video.building.id}/video`);
+  await expect
+    .poll(() =>
+      app.page.evaluate(() =>
+        Array.from(document.querySelectorAll('video')).map((v) => v.currentSrc || v.src),
+      ),
+    )
+    .toEqual([`${SITE_URL}${video.building.videoFile}`]);
+
+  await openSite(app, '/');
+  await app.page.getByLabel('Меню', { exact: true }).click();
+  const opened = app.context.waitForEvent('page');
+  await (await shown(app.page.getByText('Cкачать газету', { exact: true }))).click();
+  const newspaper = await opened;
+  expect(newspaper.url()).toMatch(new RegExp(`^${SITE_URL}/uploads/newspapers/[^/]+\\.pdf$`));
+  await newspaper.close();
+  expect(other).toEqual([]);
+  app.assertNoErrors();
+});
+
+test('the map’s style sheets load with the map, not before every page', async ({ app }) => {
+  const page = await (await app.page.request.get(`${SITE_URL}/`)).text();
+  const head = page.slice(0, page.indexOf('</head>'));
+  expect(head).not.toMatch(/leaflet|mapAttribution/);
+  await openSite(app, '/map');
+  const pane = app.page.locator('.leaflet-map-pane');
+  await expect(pane).toBeAttached();
+  // Leaflet's own sheet is in: its panes are laid over each other.
+  await expect(pane).toHaveCSS('position', 'absolute');
+  await expect(app.page.locator('head link[rel="stylesheet"][href*="leaflet-"]')).toHaveCount(1);
   app.assertNoErrors();
 });
 

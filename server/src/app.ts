@@ -79,10 +79,16 @@ const FRAMEWORK_ERRORS: Record<string, [number, string]> = {
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { database } = options;
   const logError = options.logError ?? ((error: unknown) => console.error(error));
+  // The site draws its pages from the records themselves.
+  const records = options.web !== undefined;
   const catalogue: Catalogue = await openCatalogue(database, {
     build: () =>
-      loadSnapshotInWorker(database.location, { flat: !options.without?.has('flat-buffers') }),
+      loadSnapshotInWorker(database.location, {
+        flat: !options.without?.has('flat-buffers'),
+        records,
+      }),
     logError,
+    records,
   });
   const limits: TimeLimits = { ...DEFAULT_TIME_LIMITS, ...options.timeLimits };
   const trusted = options.trustProxy

@@ -37,6 +37,34 @@ function accepts(port: number): Promise<boolean> {
   });
 }
 
+/** The command lines of every process below `pid` (Linux's /proc). */
+function commandLinesUnder(pid: number): string[] {
+  const children = new Map<number, number[]>();
+  for (const entry of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
+      const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      children.set(parent, [...(children.get(parent) ?? []), Number(entry)]);
+    } catch {
+      // gone meanwhile
+    }
+  }
+  const lines: string[] = [];
+  const visit = (parent: number) => {
+    for (const child of children.get(parent) ?? []) {
+      try {
+        lines.push(fs.readFileSync(`/proc/${child}/cmdline`, 'utf8').split('\0').join(' '));
+      } catch {
+        // gone meanwhile
+      }
+      visit(child);
+    }
+  };
+  visit(pid);
+  return lines;
+}
+
 const ROOT_SCRIPTS = ['server', 'requests', 'catalogue:import', 'office:user'];
 
 describe('the office commands', () => {
@@ -84,6 +112,11 @@ describe('the office commands', () => {
         await waitFor('the server to listen', () => /listening on http:\/\/[^:]+:\d+/.test(output));
         const port = Number(/listening on http:\/\/[^:]+:(\d+)/.exec(output)![1]);
         assert.ok(await accepts(port));
+        // Production runs the compiled server, with no TypeScript loader in the process.
+        const server = commandLinesUnder(npm.pid!).find((line) => line.includes('main.'));
+        assert.ok(server, 'the server process');
+        assert.match(server, /(^|[\s/])dist\/main\.js /);
+        assert.doesNotMatch(server, /tsx/);
         // What a process manager or `kill` does: the signal goes to the command it started.
         npm.kill('SIGTERM');
         await waitFor('the server to stop', async () => !(await accepts(port)));

@@ -9,7 +9,7 @@ import sharp from 'sharp';
 import type { AppOptions } from '../src/app';
 import { askedWidth } from '../src/uploads/pictureWidths';
 import { RequestError } from '../src/http/query';
-import { WorkLimit } from '../src/util/workLimit';
+import { PictureCopies, type PictureSource } from '../src/uploads/pictureCopies';
 import { smallCatalogue, startServer, tempDir, type TestServer } from './helpers';
 import { rawRequest } from './rawRequest';
 
@@ -323,28 +323,46 @@ describe('the folder of sized copies', () => {
 });
 
 describe('the bound on copies made at once', () => {
-  it('runs at most the bound at once and every piece in the end', async () => {
-    const limit = new WorkLimit(2);
+  it('makes at most the bound at once and every copy in the end', async () => {
+    const root = tempDir();
+    const copies = new PictureCopies({
+      folder: path.join(root, 'copies'),
+      byteLimit: 1e9,
+      atOnce: 2,
+    });
+    await copies.open();
     let running = 0;
     let most = 0;
     const releases: (() => void)[] = [];
-    const pieces = Array.from({ length: 5 }, (_, i) =>
-      limit.run(async () => {
-        running++;
-        most = Math.max(most, running);
-        await new Promise<void>((resolve) => releases.push(resolve));
-        running--;
-        return i;
-      }),
-    );
+    // Making a copy waits here until the test lets it finish.
+    const make = (copies as unknown as { make: (...args: unknown[]) => Promise<unknown> }).make;
+    (copies as unknown as { make: typeof make }).make = async function (...args) {
+      running++;
+      most = Math.max(most, running);
+      await new Promise<void>((resolve) => releases.push(resolve));
+      running--;
+      return make.apply(this, args);
+    };
+    const sources: PictureSource[] = [];
+    for (let i = 0; i < 5; i++) {
+      const absolute = path.join(root, `${i}.png`);
+      await noisy(40, 30).png().toFile(absolute);
+      sources.push({
+        absolute,
+        relative: `${i}.png`,
+        size: fs.statSync(absolute).size,
+        mtimeMs: 0,
+      });
+    }
+    const pieces = sources.map((source) => copies.copyOf(source, 20, false));
     // Let each one that may start, start; then finish them one by one.
     for (let done = 0; done < 5; done++) {
       while (releases.length === 0) await new Promise((resolve) => setImmediate(resolve));
       assert.ok(running <= 2);
       releases.shift()?.();
     }
-    assert.deepEqual(await Promise.all(pieces), [0, 1, 2, 3, 4]);
+    const made = await Promise.all(pieces);
+    assert.ok(made.every((copy) => copy !== undefined && copy.size > 0));
     assert.equal(most, 2);
-    assert.equal(limit.queued, 0);
   });
 });

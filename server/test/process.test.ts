@@ -3,17 +3,14 @@ import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 import { openDatabase } from '../src/storage/database';
 import { serverRoot } from '../src/config/paths';
+import { BUILT_MAIN, built } from './builtServer';
 import { ENGINES, newDatabaseLocation, smallCatalogue, tempDir, waitFor } from './helpers';
 import { crashServerOf, startServerOf, testCluster } from './postgresCluster';
-
-const MAIN = path.join(serverRoot, 'src', 'main.ts');
-const TSX = pathToFileURL(require.resolve('tsx')).href;
 
 interface Running {
   child: ChildProcess;
@@ -23,9 +20,12 @@ interface Running {
   stderr(): string;
 }
 
-/** Starts the server as its own process, from a folder outside the project, and waits for its ready line. */
+/**
+ * Starts the server as production runs it (compiled, no TypeScript loader) as its own process,
+ * from a folder outside the project, and waits for its ready line.
+ */
 async function launch(args: string[], env: NodeJS.ProcessEnv = {}): Promise<Running> {
-  const child = spawn(process.execPath, ['--import', TSX, MAIN, '--port', '0', ...args], {
+  const child = spawn(process.execPath, [BUILT_MAIN, '--port', '0', ...args], {
     cwd: tempDir(),
     env: { ...process.env, INIT_CWD: '', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -67,7 +67,7 @@ function command(
   return new Promise((resolve) =>
     execFile(
       process.execPath,
-      ['--import', TSX, path.join(serverRoot, 'src', script), ...args],
+      [built(script), ...args],
       { cwd: serverRoot, encoding: 'utf8', env: { ...process.env, INIT_CWD: '' } },
       (error, stdout, stderr) =>
         resolve({

@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { buildServer } from './builtServer';
 import {
   CLUSTER_ENV,
   CLUSTER_ERROR_ENV,
@@ -22,6 +23,9 @@ async function main(): Promise<number> {
           .filter((f) => f.endsWith('.test.ts'))
           .sort()
           .map((f) => path.join('test', f));
+  // Tests that start the server as a process start the compiled one; building
+  // it here, once, keeps test files running side by side from writing it at once.
+  if (!buildServer()) return 1;
   const env: NodeJS.ProcessEnv = { ...process.env };
   let cluster: ClusterInfo | undefined;
   try {

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
+import type { AppOptions } from '../src/app';
 import type { CatalogueFile } from '../src/import/catalogueRecords';
 import { writeCatalogue } from '../src/import/importCatalogue';
 import { smallCatalogue, startServer, tempDir, type TestServer } from './helpers';
@@ -236,20 +237,38 @@ describe('the web site beside the API', () => {
     );
   });
 
-  it('serves the export files, compressed when asked, with cache headers', async () => {
+  it('serves the export files, compressed as the browser takes them, with cache headers', async () => {
     const plain = await get(SCRIPT);
     assert.equal(plain.statusCode, 200);
     assert.match(plain.headers['content-type'] as string, /javascript/);
     assert.equal(plain.headers['cache-control'], 'public, max-age=31536000, immutable');
     assert.equal(plain.headers['content-encoding'], undefined);
-    const zipped = await get(SCRIPT, { 'accept-encoding': 'gzip, br' });
-    assert.equal(zipped.headers['content-encoding'], 'gzip');
-    assert.equal(zlib.gunzipSync(zipped.rawPayload).toString(), plain.body);
+    assert.match(plain.headers.vary as string, /accept-encoding/i);
+    const unpack: Record<string, (bytes: Buffer) => Buffer> = {
+      br: zlib.brotliDecompressSync,
+      gzip: zlib.gunzipSync,
+    };
+    for (const [accepted, encoding] of [
+      ['gzip', 'gzip'],
+      ['gzip, deflate, br', 'br'],
+      ['br;q=1, gzip;q=0.5', 'br'],
+      ['identity', undefined],
+    ] as const) {
+      const res = await get(SCRIPT, { 'accept-encoding': accepted });
+      assert.equal(res.statusCode, 200, accepted);
+      assert.equal(res.headers['content-encoding'], encoding, accepted);
+      assert.match(res.headers['content-type'] as string, /javascript/, accepted);
+      assert.equal(res.headers['cache-control'], plain.headers['cache-control'], accepted);
+      const body = encoding ? unpack[encoding](res.rawPayload).toString() : res.body;
+      assert.equal(body, plain.body, accepted);
+    }
     const again = await get(SCRIPT, { 'if-none-match': plain.headers.etag as string });
     assert.equal(again.statusCode, 304);
     const icon = await get('/favicon.ico');
     assert.equal(icon.statusCode, 200);
     assert.equal(icon.headers['cache-control'], 'public, max-age=3600');
+    // The compressed forms are made beside the files, and are not addresses of their own.
+    assert.equal((await get(`${SCRIPT}.gz`)).statusCode, 404);
   });
 
   it('lists every building, developer and news address in the sitemap, and robots points at it', async () => {
@@ -479,4 +498,55 @@ describe('pages drawn by the app on the server', () => {
   it('never serves the bundle itself', async () => {
     assert.equal((await server.app.inject({ url: '/ssr/app.cjs' })).statusCode, 404);
   });
+});
+
+describe("the catalogue's records kept for the site", () => {
+  const cases: [string, Partial<AppOptions>, boolean][] = [
+    ['the site', { web: { root: webExport() } }, true],
+    ['the API alone', {}, false],
+    [
+      'the site, answers built without flat buffers',
+      { web: { root: webExport() }, without: new Set(['flat-buffers']) },
+      true,
+    ],
+  ];
+  for (const [what, app, kept] of cases) {
+    it(`are kept ${kept ? '' : 'not '}by a server of ${what}, after an import too`, async () => {
+      const server = await startServer({ catalogue: smallCatalogue(), app });
+      try {
+        for (const [round, order] of [
+          ['first', [3, 1, 2, 4]],
+          ['after an import', [4, 2, 1, 3]],
+        ] as const) {
+          if (round !== 'first') {
+            const next = smallCatalogue();
+            next.buildings.reverse();
+            await writeCatalogue(server.database, next);
+            await server.app.catalogue.refresh();
+          }
+          const records = server.app.catalogue.current().records;
+          assert.equal(records !== undefined, kept, round);
+          if (records) {
+            assert.deepEqual(
+              records.buildings.map((b) => b.id),
+              order,
+              round,
+            );
+            assert.deepEqual(
+              records.flats.get(3)?.map((f) => f.id),
+              [10, 11],
+              round,
+            );
+            assert.deepEqual(
+              records.partners.get(1)?.map((p) => p.name),
+              ['bank-example.uz'],
+              round,
+            );
+          }
+        }
+      } finally {
+        await server.close();
+      }
+    });
+  }
 });

@@ -4,20 +4,20 @@ import {
   Modal,
   Platform,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   View,
   useWindowDimensions,
   type TextStyle,
 } from 'react-native';
-import { KeyboardAwareScrollView, useKeyboardState } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { accentCaptionStyle, accentPillStyle } from './AccentButton';
 import { SheetHandle } from './SheetHandle';
+import { SheetScroll } from './SheetScroll';
 import { contentColumnStyle } from './contentWidth';
 import { Touchable } from './Touchable';
+import { useKeyboardHeight } from './useKeyboardHeight';
 import { colors, fontCaps, fonts } from './theme';
 
 export interface BottomSheetProps {
@@ -38,12 +38,6 @@ const TOP_GAP = 12;
 /** How far below a focused field the scroll keeps clear of the keyboard. */
 const FOCUS_MARGIN = 16;
 
-// A modal on Android is its own window drawn edge to edge, which the window's own
-// resizing for the keyboard does not reach: the keyboard's height comes from
-// react-native-keyboard-controller, which follows modal windows too. The web has
-// no on-screen keyboard to make room for (the browser resizes the page itself).
-const SheetScroll = Platform.OS === 'web' ? ScrollView : KeyboardAwareScrollView;
-
 /**
  * A modal panel that slides up from the bottom over a dimmed screen: handle
  * bar, centred title, the caller's controls and a yellow pill at the foot.
@@ -63,7 +57,7 @@ export function BottomSheet({
 }: BottomSheetProps) {
   const insets = useSafeAreaInsets();
   const { height: windowHeight } = useWindowDimensions();
-  const keyboard = useKeyboardState((state) => (state.isVisible ? state.height : 0));
+  const keyboard = useKeyboardHeight();
   const keyboardShown = keyboard > 0;
   const panelFrame = {
     maxHeight: Math.max(0, windowHeight - keyboard - insets.top - TOP_GAP),

@@ -1,8 +1,8 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import equal from 'fast-deep-equal';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { FontAwesome } from './iconSets';
 import { useShowRoute } from '../navigation/useShowRoute';
 import { Touchable } from './Touchable';
 import { colors, fonts } from './theme';

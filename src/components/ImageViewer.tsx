@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Modal,
@@ -20,6 +19,7 @@ import Animated, {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { Feather } from './iconSets';
 import { IconButton } from './IconButton';
 import { ScreenNavigationBar } from './ScreenNavigationBar';
 import { ScreenStatusBar } from './ScreenStatusBar';

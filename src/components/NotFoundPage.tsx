@@ -1,9 +1,9 @@
-import Entypo from '@expo/vector-icons/Entypo';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useShowRoute } from '../navigation/useShowRoute';
 import { ScreenStatusBar } from './ScreenStatusBar';
+import { Entypo } from './iconSets';
 import { ABOVE_NEXT, IconButton } from './IconButton';
 import { Touchable } from './Touchable';
 import { colors, fonts } from './theme';

@@ -1,5 +1,3 @@
-import Entypo from '@expo/vector-icons/Entypo';
-import Feather from '@expo/vector-icons/Feather';
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   Animated,
@@ -14,6 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Entypo, Feather } from './iconSets';
 import { IconButton } from './IconButton';
 import { ShareButton } from './ShareButton';
 import { sharesAddresses } from '../data/webUrl';
@@ -175,6 +174,7 @@ export function PageFrame({
                 uri={background}
                 style={styles.picture}
                 resizeMode="cover"
+                priority
               />
             ) : null}
             {overlay ? <View style={[StyleSheet.absoluteFill, styles.overlay]} /> : null}

@@ -18,6 +18,7 @@ export function RemoteImage({
   style,
   resizeMode = 'stretch',
   onLayout,
+  priority,
   ...rest
 }: RemoteImageProps) {
   const drawn = useDrawnPictureAddress(uri, style, onLayout);
@@ -26,6 +27,7 @@ export function RemoteImage({
       source={drawn.address ? { uri: drawn.address, headers: pictureRequestHeaders } : undefined}
       style={style}
       contentFit={CONTENT_FIT[resizeMode]}
+      priority={priority ? 'high' : 'normal'}
       onLayout={drawn.onLayout}
       {...rest}
     />

@@ -1,7 +1,7 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
+import { Feather } from './iconSets';
 import { webAddress } from '../data/webUrl';
 import { announce } from './announce';
 import { IconButton } from './IconButton';

@@ -9,7 +9,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const flush = () => new Promise((done) => setImmediate(done));
+const flush = () => new Promise((done) => setTimeout(done, 0));
 
 describe('openDialler', () => {
   it('hands the number to the dialler, its "+" and "#" kept as part of the number', () => {

@@ -9,6 +9,11 @@ export type RemoteImageProps = Omit<ViewProps, 'style' | 'children'> & {
   style?: StyleProp<ImageStyle>;
   /** Stretch unless given. */
   resizeMode?: ResizeMode;
+  /**
+   * The largest picture of the first screen (the first banner, a page's header picture): asked
+   * for first, before the other pictures; in the browser never put off until it is scrolled to.
+   */
+  priority?: boolean;
   /** Called once the picture has been drawn. */
   onLoad?: (event: unknown) => void;
 };

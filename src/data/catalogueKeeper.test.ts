@@ -16,7 +16,7 @@ import { createAppStore } from './store';
 import { memoryDisk, type MemoryDisk } from './testing/memoryDisk';
 
 const ADDRESS = 'https://catalogue.example';
-const flush = () => new Promise((done) => setImmediate(done));
+const flush = () => new Promise((done) => setTimeout(done, 0));
 const ok = (data: unknown): ApiResult => ({ status: 200, ok: true, data });
 
 const BUILDINGS = [{ id: 1, name: 'ЖК Один' }, { id: 2 }];

@@ -12,6 +12,8 @@ describe('catalogueUrlFrom', () => {
     [undefined, 'web', 'http://localhost:3000'],
     ['', 'android', 'http://10.0.2.2:3000'],
     ['   ', 'web', 'http://localhost:3000'],
+    // The site served with its catalogue: the page's own origin.
+    ['/', 'web', ''],
   ])('setting %p on %s gives %p', (setting, os, expected) => {
     expect(catalogueUrlFrom(setting, os)).toBe(expected);
   });

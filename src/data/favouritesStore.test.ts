@@ -5,7 +5,7 @@ import { favouritesSync, isFavourite, type KeyValueStorage } from './favouritesS
 import type { CatalogueId } from './records';
 import { createAppStore } from './store';
 
-const flush = () => new Promise((done) => setImmediate(done));
+const flush = () => new Promise((done) => setTimeout(done, 0));
 
 /** Device storage kept in memory; reads and writes can be made to fail or to wait. */
 function memoryStorage(stored?: string) {

@@ -26,7 +26,7 @@ import {
 } from './loaders';
 import { createAppStore, type AppDispatch, type AppState } from './store';
 
-const flush = () => new Promise((done) => setImmediate(done));
+const flush = () => new Promise((done) => setTimeout(done, 0));
 
 type AppThunk = ReturnType<typeof populateBannersAsync>;
 

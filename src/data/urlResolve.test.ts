@@ -20,6 +20,7 @@ describe('urlResolveFrom', () => {
     ['x.pdf', 'runs into the port'],
     [':8080/x.pdf', 'adds a second port'],
     ['\\@evil.host/x.pdf', 'starts with a backslash that some parsers keep in the host'],
+    ['\t/x.pdf', 'starts with a tab that browsers drop'],
   ])('gives no address for %p, which %s', (path) => {
     expect(urlResolveFrom(base, path)).toBeUndefined();
   });
@@ -45,6 +46,31 @@ describe('urlResolveFrom', () => {
   it('gives no address when the base is not an address', () => {
     expect(urlResolveFrom('localhost:3000', '/a.jpg')).toBeUndefined();
     expect(urlResolveFrom('http://', '/a.jpg')).toBeUndefined();
+  });
+});
+
+describe("urlResolveFrom with an empty base (the catalogue on the page's own origin)", () => {
+  it.each<[string]>([['/uploads/banners/1.jpg'], ['/uploads/a b.jpg?x=1'], ['/uploads/@x.png']])(
+    'in the browser gives %p itself, which the browser reads against the page',
+    (path) => {
+      expect(urlResolveFrom('', path, true)).toBe(path);
+    },
+  );
+
+  it.each<[string, string]>([
+    ['//evil.host/x.jpg', 'is read by browsers as another host'],
+    ['/\\evil.host/x.jpg', 'starts with a backslash that browsers read as a slash'],
+    ['/\t/evil.host/x.jpg', 'holds a tab that browsers drop, leaving "//"'],
+    ['/\n/evil.host/x.jpg', 'holds a line break that browsers drop'],
+    ['https://evil.host/x.jpg', 'names a host of its own'],
+    ['uploads/x.jpg', 'is relative to the page rather than the origin'],
+    ['?v=2', 'is relative to the page'],
+  ])('gives no address for %p, which %s', (path) => {
+    expect(urlResolveFrom('', path, true)).toBeUndefined();
+  });
+
+  it('gives no address off the web, where there is no page to read a path against', () => {
+    expect(urlResolveFrom('', '/uploads/a.jpg', false)).toBeUndefined();
   });
 });
 

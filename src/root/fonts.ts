@@ -1,6 +1,7 @@
 import { FontDisplay, type FontSource } from 'expo-font';
 import { Platform } from 'react-native';
 
+import { iconFonts } from '../components/iconSets';
 import { fonts } from '../components/theme';
 import { ICON_FONT_FAMILY, ICON_FONT_FILE } from './CustomIcon';
 import { fontFiles } from './fontFiles';
@@ -28,4 +29,5 @@ export const appFonts: Record<string, FontSource> = {
   [fonts.bold]: text(fontFiles.bold),
   [fonts.light]: text(fontFiles.light),
   [ICON_FONT_FAMILY]: icons(ICON_FONT_FILE),
+  ...iconFonts,
 };

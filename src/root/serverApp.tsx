@@ -1,13 +1,14 @@
 import './serverGlobals';
 
 import { ServerContainer } from '@react-navigation/native';
-import { withServerContext } from 'expo-font/build/server';
+import { getServerResources, withServerContext } from 'expo-font/build/server';
 import { renderToString } from 'react-dom/server';
 import { StyleSheet } from 'react-native';
 
 import { applyPageData } from '../data/pageData';
 import { createAppStore } from '../data/store';
 import { App } from './App';
+import { splitHoistedTags } from './splitHoistedTags';
 
 /** React Native Web's style sheet as the server holds it: every style drawn so far. */
 type ServerSheet = { getSheet(): { id: string; textContent: string } };
@@ -21,6 +22,8 @@ type ServerSheet = { getSheet(): { id: string; textContent: string } };
 export function renderPage({ url, data }: { url: string; data: unknown }): {
   html: string;
   css: string;
+  /** Tags for the page's head: the preload of the screen's largest picture (see RemoteImage). */
+  head: string;
 } {
   return withServerContext(() => {
     const store = createAppStore();
@@ -30,13 +33,20 @@ export function renderPage({ url, data }: { url: string; data: unknown }): {
       pathname: at === -1 ? url : url.slice(0, at),
       search: at === -1 ? '' : url.slice(at),
     };
-    const html = renderToString(
+    const drawn = renderToString(
       <ServerContainer location={location}>
         <App store={store} />
       </ServerContainer>,
     );
     const sheet = (StyleSheet as unknown as ServerSheet).getSheet();
     // The sheet's text is the library's own CSS, made from the app's style objects.
-    return { html, css: `<style id="${sheet.id}">${sheet.textContent}</style>` };
+    const { head, body } = splitHoistedTags(drawn);
+    // The faces the screen uses, declared and preloaded as expo-font does in the browser.
+    const fontFaces = getServerResources().join('');
+    return {
+      html: body,
+      css: `<style id="${sheet.id}">${sheet.textContent}</style>`,
+      head: head + fontFaces,
+    };
   });
 }

@@ -20,8 +20,8 @@ first; a file with any problem changes nothing. Flat requests are kept.
 rows of each table before and after, the ids added, removed and changed);
 nothing is written. A database that does not exist yet counts as empty.`;
 
-function printMissing(catalogue: Parameters<typeof missingUploads>[0]): void {
-  const missing = missingUploads(catalogue, uploadsRoot);
+async function printMissing(catalogue: Parameters<typeof missingUploads>[0]): Promise<void> {
+  const missing = await missingUploads(catalogue, uploadsRoot);
   if (missing.length === 0) return;
   console.error(
     `Warning: ${missing.length} file(s) named in the catalogue are not under ${uploadsRoot}:`,
@@ -78,7 +78,7 @@ async function main(): Promise<number> {
           `${describeLocation(location)}${isNew ? ' (a new database)' : ''} so:`,
       );
       for (const line of describeChanges(changes)) console.log(`  ${line}`);
-      printMissing(checked.catalogue);
+      await printMissing(checked.catalogue);
       return 0;
     } finally {
       await database?.close();
@@ -98,7 +98,7 @@ async function main(): Promise<number> {
         `${s.buildings} buildings, ${s.flats} flats, ${s.banners} banners, ${s.news} news, ` +
         `${s.newspapers} newspapers.`,
     );
-    printMissing(result.catalogue);
+    await printMissing(result.catalogue);
     return 0;
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);

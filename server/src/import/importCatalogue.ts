@@ -6,7 +6,7 @@ import type { CatalogueFile } from './catalogueRecords';
 import { CATALOGUE_VERSION_KEY, HELP_PHONE_KEY, SEEDED_KEY } from '../storage/catalogueKeys';
 import { readMeta, writeMeta, type Database, type Db } from '../storage/database';
 import type { Tables } from '../storage/tables';
-import { resolveUpload, UPLOADS_PREFIX } from '../uploads/resolveUpload';
+import { findUpload, UPLOADS_PREFIX } from '../uploads/findUpload';
 
 // Emptied in this order, so that no row is left pointing at a deleted one.
 const CATALOGUE_TABLES = [
@@ -268,7 +268,10 @@ export async function importCatalogueFile(database: Database, file: string): Pro
 }
 
 /** The /uploads/ paths that the catalogue names but that the server would not find. */
-export function missingUploads(catalogue: CatalogueFile, uploadsRoot: string): string[] {
+export async function missingUploads(
+  catalogue: CatalogueFile,
+  uploadsRoot: string,
+): Promise<string[]> {
   const named = new Set<string>();
   const visit = (value: unknown): void => {
     if (typeof value === 'string') {
@@ -278,5 +281,6 @@ export function missingUploads(catalogue: CatalogueFile, uploadsRoot: string): s
   };
   visit(catalogue);
   const root = fs.existsSync(uploadsRoot) ? fs.realpathSync(uploadsRoot) : uploadsRoot;
-  return [...named].filter((p) => resolveUpload(root, p) === undefined);
+  const found = await Promise.all([...named].map((p) => findUpload(root, p)));
+  return [...named].filter((_, at) => found[at] === undefined);
 }

@@ -140,7 +140,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, office: OfficeCont
         return office.page(request, reply, { title: 'Проверка каталога' }, body, 422);
       }
       const changes = await database.read((trx) => catalogueChanges(trx, checked.catalogue));
-      const missing = missingUploads(checked.catalogue, office.options.uploadsRoot);
+      const missing = await missingUploads(checked.catalogue, office.options.uploadsRoot);
       const id = await keepUpload(office.db, session.userName, file.value.toString('utf8'), name);
       const body = html`<p>
           Файл <b>${name}</b> прошёл проверку. Если его применить, каталог изменится так:

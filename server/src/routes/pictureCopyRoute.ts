@@ -6,7 +6,7 @@ import fastifyPlugin from 'fastify-plugin';
 import { acceptsWebp } from '../http/acceptsWebp';
 import { PictureCopies, type PictureCopy, type PictureSource } from '../uploads/pictureCopies';
 import { askedWidth } from '../uploads/pictureWidths';
-import { resolveUpload, UPLOADS_PREFIX } from '../uploads/resolveUpload';
+import { findUpload, UPLOADS_PREFIX } from '../uploads/findUpload';
 
 export interface PictureCopySettings {
   /** Where the copies are kept; a temporary folder, removed on close, when unset. */
@@ -81,15 +81,10 @@ export const pictureCopyRoutes = fastifyPlugin<PictureCopyRouteOptions>(async (a
   ): Promise<boolean> => {
     const url = request.url;
     if (!PICTURE_PATH.test(url.split('?')[0])) return false;
-    const relative = resolveUpload(realRoot, url);
-    if (relative === undefined) return false;
+    const upload = await findUpload(realRoot, url);
+    if (upload === undefined) return false;
+    const { relative, stat } = upload;
     const absolute = path.join(realRoot, relative);
-    let stat: fs.Stats;
-    try {
-      stat = await fs.promises.stat(absolute);
-    } catch {
-      return false;
-    }
     const source: PictureSource = { absolute, relative, size: stat.size, mtimeMs: stat.mtimeMs };
     const webp = acceptsWebp(request.headers.accept);
     // A kept copy whose file has just been dropped is made again, once.

@@ -1,11 +1,10 @@
 import fs from 'node:fs';
-import path from 'node:path';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { notFound } from '../http/notFound';
 import fastifyStatic from '@fastify/static';
 import { isUtf8MimeType, mime } from '@fastify/send';
 import { ByteBudgetCache } from '../util/byteBudgetCache';
-import { findUpload, insideRoot, uploadSegments, UPLOADS_PREFIX } from '../uploads/resolveUpload';
+import { findUpload, UPLOADS_PREFIX } from '../uploads/findUpload';
 
 /** Files up to this size are answered from memory. */
 const IN_MEMORY_UP_TO = 1024 * 1024;
@@ -79,18 +78,9 @@ class UploadFiles {
     pathname: string,
     before: FoundFile | undefined,
   ): Promise<FoundFile | undefined> {
-    const segments = uploadSegments(pathname);
-    if (segments === undefined) return undefined;
-    let real: string;
-    let stat: fs.Stats;
-    try {
-      real = await fs.promises.realpath(path.join(this.realRoot, ...segments));
-      stat = await fs.promises.stat(real);
-    } catch {
-      return undefined;
-    }
-    const relative = stat.isFile() ? insideRoot(this.realRoot, real) : undefined;
-    if (relative === undefined) return undefined;
+    const upload = await findUpload(this.realRoot, pathname);
+    if (upload === undefined) return undefined;
+    const { relative, real, stat } = upload;
     if (
       before?.relative === relative &&
       before.size === stat.size &&
@@ -162,9 +152,9 @@ export const uploadRoutes: FastifyPluginAsync<UploadRouteOptions> = async (app, 
   if (!inMemory) {
     // Every answer by the static plugin, the file looked up on disk each time.
     app.get(`${UPLOADS_PREFIX}*`, async (request, reply) => {
-      const relative = await findUpload(realRoot, request.url);
-      if (relative === undefined) return notFound(request, reply);
-      return reply.sendFile(relative, realRoot, {
+      const upload = await findUpload(realRoot, request.url);
+      if (upload === undefined) return notFound(request, reply);
+      return reply.sendFile(upload.relative, realRoot, {
         maxAge: MAX_AGE_SECONDS * 1000,
         acceptRanges: true,
       });

@@ -9,6 +9,8 @@ import type { PageData } from './pageData';
 export interface DrawnPage {
   html: string;
   css: string;
+  /** Tags for the head (preloads of the screen's largest picture and its fonts, their faces). */
+  head?: string;
 }
 
 /** The app as the server runs it: draws the screen of an address with the given data. */

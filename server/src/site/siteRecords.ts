@@ -1,4 +1,3 @@
-import type { Body } from '../storage/answerBody';
 import type { Snapshot } from '../storage/snapshot';
 import type { WireRecord } from '../storage/snapshotData';
 
@@ -17,18 +16,6 @@ export interface SiteRecords {
   flatsOf(buildingId: string): WireRecord[];
   /** A developer's partner banks, as the API lists them. */
   partnersOf(organizationId: string): WireRecord[];
-}
-
-const dataOf = (body: Body | undefined): unknown =>
-  body === undefined
-    ? undefined
-    : (JSON.parse(body.raw.toString('utf8')) as { data?: unknown }).data;
-
-function listOf(body: Body | undefined): WireRecord[] {
-  const data = dataOf(body);
-  return Array.isArray(data)
-    ? data.filter((r): r is WireRecord => r !== null && typeof r === 'object')
-    : [];
 }
 
 function byId(records: WireRecord[]): Map<string, WireRecord> {
@@ -50,39 +37,36 @@ function numericId(text: string): number | undefined {
 
 const made = new WeakMap<Snapshot, SiteRecords>();
 
+/** The site's view of a snapshot's records, as the read model built them (nothing re-parsed). */
 export function siteRecords(snapshot: Snapshot): SiteRecords {
   let records = made.get(snapshot);
   if (records === undefined) {
-    const buildings = listOf(snapshot.buildingsBody);
-    const organizations = listOf(snapshot.organizationsBody);
-    const news = listOf(snapshot.newsBody);
+    const source = snapshot.records;
+    if (source === undefined) throw new Error('the catalogue was opened without its records');
+    const { buildings, organizations, news, banners } = source;
     const buildingIds = byId(buildings);
     const organizationIds = byId(organizations);
     const newsIds = byId(news);
+    const flatsOf = (buildingId: string) => {
+      const id = numericId(buildingId);
+      return (id === undefined ? undefined : source.flats.get(id)) ?? [];
+    };
     records = {
       buildings,
       organizations,
       news,
-      banners: listOf(snapshot.bannersBody),
+      banners,
       building: (id) => buildingIds.get(id),
       organization: (id) => organizationIds.get(id),
       newsItem: (id) => newsIds.get(id),
       flat: (buildingId, flatId) => {
         const id = numericId(flatId);
-        const body = id === undefined ? undefined : snapshot.flatViewBodies.get(id);
-        if (body === undefined) return undefined;
-        const flat = dataOf(body) as WireRecord;
-        return String(flat.building_id) === buildingId ? flat : undefined;
+        return id === undefined ? undefined : flatsOf(buildingId).find((flat) => flat.id === id);
       },
-      flatsOf: (buildingId) => {
-        const id = numericId(buildingId);
-        return id === undefined ? [] : listOf(snapshot.flatsBodies.get(id));
-      },
+      flatsOf,
       partnersOf: (organizationId) => {
         const id = numericId(organizationId);
-        const view = id === undefined ? undefined : snapshot.organizationViewBodies.get(id);
-        const partners = (dataOf(view) as WireRecord | undefined)?.partner;
-        return Array.isArray(partners) ? (partners as WireRecord[]) : [];
+        return (id === undefined ? undefined : source.partners.get(id)) ?? [];
       },
     };
     made.set(snapshot, records);

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import fastifyStatic from '@fastify/static';
 import {
   matchPage,
   NOT_FOUND_TITLE,
@@ -8,7 +9,6 @@ import {
   type SitePage,
 } from '@tarvelin/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { acceptsGzip } from '../http/acceptsGzip';
 import type { Snapshot } from '../storage/snapshot';
 import { readMeta, type Database } from '../storage/database';
 import { SEEDED_KEY } from '../storage/catalogueKeys';
@@ -20,7 +20,8 @@ import { scriptJson } from './scriptJson';
 import { loadServerApp, type DrawnPage } from './serverApp';
 import { siteRecords } from './siteRecords';
 import { robotsTxt, sitemapXml } from './sitemap';
-import { readWebFiles, type WebFile } from './webFiles';
+import { compressWebFiles } from './compressWebFiles';
+import { webFileCacheControl, webFilePaths } from './webFiles';
 
 export interface WebSiteOptions {
   /** The folder of the web export (its index.html and files). */
@@ -59,10 +60,11 @@ export interface WebSite {
 export async function openWebSite(options: WebSiteOptions): Promise<WebSite> {
   const root = path.resolve(options.root);
   const page = pageTemplate(fs.readFileSync(path.join(root, 'index.html'), 'utf8'));
-  const files = await readWebFiles(root);
   const { database, publicUrl } = options;
   const serverApp = loadServerApp(root);
   const logError = options.logError ?? (() => {});
+  await compressWebFiles(root, logError);
+  const files = webFilePaths(root);
 
   const changes = new WeakMap<Snapshot, Promise<string | undefined>>();
   /** When the catalogue served was imported, read once per catalogue. */
@@ -104,7 +106,7 @@ export async function openWebSite(options: WebSiteOptions): Promise<WebSite> {
       .headers({ 'content-type': HTML_TYPE, 'cache-control': 'no-cache' })
       .send(
         page({
-          head: headTags(head) + (screen?.drawn.css ?? ''),
+          head: headTags(head) + (screen?.drawn.head ?? '') + (screen?.drawn.css ?? ''),
           root: screen
             ? screen.drawn.html
             : head.status === 404
@@ -117,25 +119,12 @@ export async function openWebSite(options: WebSiteOptions): Promise<WebSite> {
       );
   };
 
-  const sendFile = (request: FastifyRequest, reply: FastifyReply, file: WebFile) => {
-    reply.headers({
-      'content-type': file.type,
-      'cache-control': file.cacheControl,
-      etag: file.etag,
-      ...(file.gzipped ? { vary: 'Accept-Encoding' } : {}),
-    });
-    if (request.headers['if-none-match'] === file.etag) return reply.code(304).send();
-    if (file.gzipped && acceptsGzip(request.headers['accept-encoding'])) {
-      return reply.header('content-encoding', 'gzip').send(file.gzipped);
-    }
-    return reply.send(file.raw);
-  };
-
-  const fileOf = (pathname: string): WebFile | undefined => {
-    const direct = files.get(pathname);
-    if (direct) return direct;
+  /** The request path of a file of the export, as it came or percent-decoded. */
+  const fileOf = (pathname: string): string | undefined => {
+    if (files.has(pathname)) return pathname;
     try {
-      return files.get(decodeURIComponent(pathname));
+      const decoded = decodeURIComponent(pathname);
+      return files.has(decoded) ? decoded : undefined;
     } catch {
       return undefined;
     }
@@ -143,11 +132,21 @@ export async function openWebSite(options: WebSiteOptions): Promise<WebSite> {
 
   return {
     register(app, notFound) {
+      // Files only through reply.sendFile, for the paths listed above; their brotli and
+      // gzip forms (made beside them) go to browsers that take them, with Vary.
+      void app.register(fastifyStatic, {
+        root,
+        serve: false,
+        preCompressed: true,
+        cacheControl: false,
+      });
       app.get('/*', (request, reply) => {
         const pathname = pathOf(request.url);
         if (NOT_PAGES.test(pathname)) return notFound(request, reply);
         const file = fileOf(pathname);
-        if (file) return sendFile(request, reply, file);
+        if (file) {
+          return reply.header('cache-control', webFileCacheControl(file)).sendFile(file.slice(1));
+        }
         const origin = publicOrigin(request, publicUrl);
         const found = matchPage(pathname);
         if (!found) return sendPage(reply, notFoundHead(`${origin}${pathname}`));

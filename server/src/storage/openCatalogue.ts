@@ -29,6 +29,11 @@ export interface CatalogueOptions {
   build?: () => Promise<PackedSnapshot>;
   /** Where a failed check or build is reported; the old catalogue goes on being served. */
   logError?: (error: unknown) => void;
+  /**
+   * Keep each snapshot's records beside its answers, for pages drawn from them (the site);
+   * the default `build` keeps them too when set.
+   */
+  records?: boolean;
 }
 
 export const CATALOGUE_CHECK_EVERY = 250;
@@ -42,9 +47,11 @@ export async function openCatalogue(
   database: Database,
   options: CatalogueOptions = {},
 ): Promise<Catalogue> {
-  const build = options.build ?? (async () => packSnapshotData(await loadSnapshotData(database)));
+  const kept = { records: options.records ?? false };
+  const build =
+    options.build ?? (async () => packSnapshotData(await loadSnapshotData(database), kept));
   const logError = options.logError ?? (() => {});
-  let snapshot = new Snapshot(packSnapshotData(await loadSnapshotData(database)));
+  let snapshot = new Snapshot(packSnapshotData(await loadSnapshotData(database), kept));
   let running: Promise<void> | undefined;
   let closed = false;
 

@@ -1,6 +1,6 @@
 // The snapshot's answers packed into a few flat buffers, to be handed to the
 // serving thread without copying.
-import type { SnapshotData } from './snapshotData';
+import type { CatalogueRecords, SnapshotData } from './snapshotData';
 
 export const SINGLE_BODIES = [
   'buildingsBody',
@@ -47,6 +47,11 @@ export interface PackedSnapshot {
   buildingSpans: Uint32Array;
   /** Per building: developer, district (NaN for none), status, price (NaN for none). */
   buildingFilters: Float64Array;
+  /**
+   * The records themselves, kept only for a server that draws pages from them (the site):
+   * handed to another thread they are copied, not moved.
+   */
+  records?: CatalogueRecords;
 }
 
 export const FILTER_FIELDS = 4;
@@ -65,7 +70,10 @@ export function packedBuffers(packed: PackedSnapshot): ArrayBuffer[] {
   ];
 }
 
-export function packSnapshotData(data: SnapshotData): PackedSnapshot {
+export function packSnapshotData(
+  data: SnapshotData,
+  { records = false }: { records?: boolean } = {},
+): PackedSnapshot {
   const lists = [data.organizationViewBodies, data.flatsBodies, data.flatViewBodies];
   let total = 0;
   for (const key of SINGLE_BODIES) total += Buffer.byteLength(data[key]);
@@ -110,5 +118,6 @@ export function packSnapshotData(data: SnapshotData): PackedSnapshot {
     flatViews,
     buildingSpans,
     buildingFilters,
+    records: records ? data.records : undefined,
   };
 }

@@ -5,6 +5,7 @@ import {
   type BuildingFilter,
   type FilterableBuilding,
 } from './filteredBuildings';
+import type { CatalogueRecords } from './snapshotData';
 import {
   FILTER_FIELDS,
   SINGLE_BODIES,
@@ -62,6 +63,8 @@ export class Snapshot {
   readonly bannersBody: Body;
   readonly regionsBody: Body;
   readonly phoneBody: Body;
+  /** The records, when the catalogue was opened to keep them (see CatalogueOptions.records). */
+  readonly records: CatalogueRecords | undefined;
   private readonly packed: PackedSnapshot;
   private filtered: FilteredBuildings | undefined;
 
@@ -82,6 +85,7 @@ export class Snapshot {
     this.bannersBody = single('bannersBody');
     this.regionsBody = single('regionsBody');
     this.phoneBody = single('phoneBody');
+    this.records = packed.records;
   }
 
   /** The buildings that meet every condition of the filter, in catalogue order. */

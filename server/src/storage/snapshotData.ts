@@ -38,9 +38,23 @@ function groupBy<R, K>(
   return out;
 }
 
+/** The catalogue's records as its answers hold them, for pages drawn from them (the site). */
+export interface CatalogueRecords {
+  /** In catalogue order, as the buildings list has them. */
+  buildings: WireRecord[];
+  organizations: WireRecord[];
+  /** Each developer's partner banks, by the developer's id, as its own answer lists them. */
+  partners: Map<number, WireRecord[]>;
+  /** Each building's flats, by the building's id, as its flats list has them. */
+  flats: Map<number, WireRecord[]>;
+  news: WireRecord[];
+  banners: WireRecord[];
+}
+
 /** Everything a snapshot is made of, each answer as its text. */
 export interface SnapshotData {
   version: string;
+  records: CatalogueRecords;
   buildings: BuildingEntry[];
   /** Each building's record as JSON, in catalogue order. */
   buildingRecords: string[];
@@ -227,17 +241,21 @@ async function readSnapshotData(db: Db): Promise<SnapshotData> {
     flatViewBodies.push([id, envelopeText(record)]);
   }
 
-  const news = await db
-    .selectFrom('news')
-    .select(['id', 'title', 'content', 'date', 'photo'])
-    .orderBy('position')
-    .execute();
+  const news = (
+    await db
+      .selectFrom('news')
+      .select(['id', 'title', 'content', 'date', 'photo'])
+      .orderBy('position')
+      .execute()
+  ).map((n) => fields(Object.entries(n)));
   const newspapers = await db.selectFrom('newspapers').select('link').orderBy('position').execute();
-  const banners = await db
-    .selectFrom('banners')
-    .select(['building_id as id', 'name', 'description', 'photo', 'logotype'])
-    .orderBy('position')
-    .execute();
+  const banners = (
+    await db
+      .selectFrom('banners')
+      .select(['building_id as id', 'name', 'description', 'photo', 'logotype'])
+      .orderBy('position')
+      .execute()
+  ).map((b) => fields(Object.entries(b)));
   const regions = await db
     .selectFrom('regions')
     .select(['id', 'name'])
@@ -253,6 +271,14 @@ async function readSnapshotData(db: Db): Promise<SnapshotData> {
   const buildingRecords = buildings.map((b) => JSON.stringify(b.record));
   return {
     version,
+    records: {
+      buildings: buildings.map((b) => b.record),
+      organizations,
+      partners: partners as Map<number, WireRecord[]>,
+      flats: flatsByBuilding,
+      news,
+      banners,
+    },
     buildings,
     buildingRecords,
     buildingsBody: `{"data":[${buildingRecords.join(',')}]}`,
@@ -265,9 +291,9 @@ async function readSnapshotData(db: Db): Promise<SnapshotData> {
     ]),
     flatsBodies: [...flatsByBuilding].map(([id, list]) => [id, envelopeText(list)]),
     flatViewBodies,
-    newsBody: envelopeText(news.map((n) => fields(Object.entries(n)))),
+    newsBody: envelopeText(news),
     newspaperBody: JSON.stringify(newspapers.map((n) => ({ link: n.link }))),
-    bannersBody: envelopeText(banners.map((b) => fields(Object.entries(b)))),
+    bannersBody: envelopeText(banners),
     regionsBody: envelopeText(regions.map((r) => ({ id: r.id, name: r.name }))),
     phoneBody: envelopeText(phone?.value ?? ''),
   };

@@ -12,6 +12,8 @@ interface Job {
   location: DatabaseLocation;
   /** False: the snapshot's texts are sent as they are (copied) and packed by the receiver. */
   flat: boolean;
+  /** Whether the snapshot keeps its records (see CatalogueOptions.records). */
+  records: boolean;
 }
 
 type Reply =
@@ -22,9 +24,9 @@ type Reply =
 /** The data of a new snapshot, read through a read-only connection of its own. */
 export function loadSnapshotInWorker(
   location: DatabaseLocation,
-  { flat = true } = {},
+  { flat = true, records = false } = {},
 ): Promise<PackedSnapshot> {
-  const job: Job = { snapshotWorker: true, location, flat };
+  const job: Job = { snapshotWorker: true, location, flat, records };
   // The server runs from TypeScript sources: the worker registers the same loader first.
   const code = __filename.endsWith('.ts')
     ? `require(${JSON.stringify(require.resolve('tsx/cjs'))}); require(${JSON.stringify(__filename)});`
@@ -33,7 +35,7 @@ export function loadSnapshotInWorker(
   return new Promise<PackedSnapshot>((resolve, reject) => {
     worker.once('message', (reply: Reply) => {
       if (!reply.ok) reject(new Error(reply.error));
-      else resolve('data' in reply ? reply.data : packSnapshotData(reply.texts));
+      else resolve('data' in reply ? reply.data : packSnapshotData(reply.texts, { records }));
     });
     worker.once('error', reject);
     worker.once('exit', (code) =>
@@ -42,17 +44,27 @@ export function loadSnapshotInWorker(
   });
 }
 
+const NO_RECORDS: SnapshotData['records'] = {
+  buildings: [],
+  organizations: [],
+  partners: new Map(),
+  flats: new Map(),
+  news: [],
+  banners: [],
+};
+
 async function runJob(job: Job): Promise<void> {
   try {
     const database = await openDatabase(job.location, { readOnly: true, poolSize: 1 });
     try {
       const data = await loadSnapshotData(database);
       if (job.flat) {
-        const packed = packSnapshotData(data);
+        const packed = packSnapshotData(data, { records: job.records });
         const reply: Reply = { ok: true, data: packed };
         parentPort?.postMessage(reply, packedBuffers(packed));
       } else {
-        const reply: Reply = { ok: true, texts: data };
+        const texts = job.records ? data : { ...data, records: NO_RECORDS };
+        const reply: Reply = { ok: true, texts };
         parentPort?.postMessage(reply);
       }
     } finally {

@@ -2,8 +2,8 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { LRUCache } from 'lru-cache';
+import pLimit, { type LimitFunction } from 'p-limit';
 import sharp from 'sharp';
-import { WorkLimit } from '../util/workLimit';
 
 type CopyFormat = 'webp' | 'jpeg' | 'png';
 
@@ -76,13 +76,13 @@ export class PictureCopies {
   private readonly making = new Map<string, Promise<PictureCopy | undefined>>();
   /** Keys of pictures found unreadable: they are served as they are without trying again. */
   private readonly unreadable = new LRUCache<string, true>({ max: 10_000 });
-  private readonly limit: WorkLimit;
+  private readonly limit: LimitFunction;
   private readonly logError: (error: unknown) => void;
   /** Copies made since the start (not found kept). */
   made = 0;
 
   constructor(private readonly options: PictureCopiesOptions) {
-    this.limit = new WorkLimit(options.atOnce);
+    this.limit = pLimit(options.atOnce);
     this.logError = options.logError ?? (() => {});
     this.kept = new LRUCache<string, PictureCopy>({
       maxSize: options.byteLimit,
@@ -147,9 +147,9 @@ export class PictureCopies {
     if (this.unreadable.has(key)) return undefined;
     let pending = this.making.get(key);
     if (pending === undefined) {
-      pending = this.limit
-        .run(() => this.make(key, source, width, webp))
-        .finally(() => this.making.delete(key));
+      pending = this.limit(() => this.make(key, source, width, webp)).finally(() =>
+        this.making.delete(key),
+      );
       this.making.set(key, pending);
     }
     return pending;

@@ -1,7 +1,7 @@
-import Entypo from '@expo/vector-icons/Entypo';
 import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { Entypo } from '../../components/iconSets';
 import { useShowRoute } from '../../navigation/useShowRoute';
 import { FlatSummary, hasPriceLine } from '../../components/FlatSummary';
 import { Touchable } from '../../components/Touchable';

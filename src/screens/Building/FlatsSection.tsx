@@ -1,7 +1,7 @@
-import Entypo from '@expo/vector-icons/Entypo';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Entypo } from '../../components/iconSets';
 import { useShowRoute } from '../../navigation/useShowRoute';
 import { AccentButton } from '../../components/AccentButton';
 import { LoadFailedNotice } from '../../components/LoadFailedNotice';

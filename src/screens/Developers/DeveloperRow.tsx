@@ -12,10 +12,12 @@ import { urlResolve } from '../../data/urlResolve';
 
 export interface DeveloperRowProps {
   item: OrganizationRecord;
+  /** The first row: its logo is the largest picture of the first screen. */
+  first?: boolean;
 }
 
 /** One developer of the list: its logo and its name; a tap opens its page. */
-export const DeveloperRow = memo(function DeveloperRow({ item }: DeveloperRowProps) {
+export const DeveloperRow = memo(function DeveloperRow({ item, first }: DeveloperRowProps) {
   const show = useShowRoute();
   const id = item.id;
   const open = useCallback(() => {
@@ -23,7 +25,12 @@ export const DeveloperRow = memo(function DeveloperRow({ item }: DeveloperRowPro
   }, [show, id]);
   return (
     <Touchable onPress={open} style={styles.card}>
-      <PlaceholderImage source={urlResolve(item.photo)} style={styles.logo} resizeMode="cover" />
+      <PlaceholderImage
+        source={urlResolve(item.photo)}
+        style={styles.logo}
+        resizeMode="cover"
+        priority={first}
+      />
       <Text style={styles.name} numberOfLines={3}>
         {valueText(item.name)}
       </Text>

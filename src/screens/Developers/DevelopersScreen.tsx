@@ -17,7 +17,9 @@ import { recordRows } from '../../data/fields';
 export const WINDOW_STEP = 10;
 const END_THRESHOLD = 0.7;
 
-const renderRow: ListRenderItem<OrganizationRecord> = ({ item }) => <DeveloperRow item={item} />;
+const renderRow: ListRenderItem<OrganizationRecord> = ({ item, index }) => (
+  <DeveloperRow item={item} first={index === 0} />
+);
 
 /** An entry of the list that can be drawn as a row: a record, not null, a number or a text. */
 

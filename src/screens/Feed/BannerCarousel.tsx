@@ -112,7 +112,7 @@ export const BannerCarousel = memo(function BannerCarousel() {
   useEffect(() => () => clearTimeout(restTimer.current), []);
 
   const renderItem = useCallback<ListRenderItem<BannerRecord>>(
-    ({ item }) => <BannerSlide item={item} width={width} />,
+    ({ item, index }) => <BannerSlide item={item} width={width} first={index === 0} />,
     [width],
   );
 

@@ -15,6 +15,8 @@ export const BANNER_HEIGHT = 280;
 export interface BannerSlideProps {
   item: BannerRecord;
   width: number;
+  /** The first page: its picture is the largest of the first screen. */
+  first?: boolean;
 }
 
 /**
@@ -26,7 +28,7 @@ const pageWidth = (width: number): DimensionValue =>
   Platform.OS === 'web' ? (`min(100vw, ${CONTENT_MAX_WIDTH}px)` as DimensionValue) : width;
 
 /** One page of the carousel: the banner's picture under the dark layer, logo, name and description. */
-export const BannerSlide = memo(function BannerSlide({ item, width }: BannerSlideProps) {
+export const BannerSlide = memo(function BannerSlide({ item, width, first }: BannerSlideProps) {
   const show = useShowRoute();
   const photo = urlResolve(item.photo);
   const logo = urlResolve(item.logotype);
@@ -42,6 +44,7 @@ export const BannerSlide = memo(function BannerSlide({ item, width }: BannerSlid
           uri={photo}
           style={[styles.photo, { width: pageWidth(width) }]}
           resizeMode="cover"
+          priority={first}
           accessibilityIgnoresInvertColors
         />
       ) : null}

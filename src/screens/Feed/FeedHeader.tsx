@@ -1,10 +1,9 @@
-import Feather from '@expo/vector-icons/Feather';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { DrawerActions, useNavigation } from '@react-navigation/native';
 import { memo } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Feather, FontAwesome } from '../../components/iconSets';
 import { ABOVE_NEXT, IconButton } from '../../components/IconButton';
 import { ScreenStatusBar } from '../../components/ScreenStatusBar';
 import { colors, fonts } from '../../components/theme';

@@ -1,7 +1,7 @@
-import Feather from '@expo/vector-icons/Feather';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Feather } from '../../components/iconSets';
 import { SheetHandle } from '../../components/SheetHandle';
 import { colors, fonts } from '../../components/theme';
 import { recordRows, valueText } from '../../data/fields';

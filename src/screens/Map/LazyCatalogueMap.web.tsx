@@ -1,5 +1,6 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 
+import { mapStylesReady } from './mapStylesReady';
 import type { CatalogueMapProps } from './mapTypes';
 
 /** Idle time after the page's load before the map's code is fetched ahead of a tap. */
@@ -7,12 +8,12 @@ const PREFETCH_AFTER_MS = 2000;
 
 let loaded: ComponentType<CatalogueMapProps> | undefined;
 const load = () =>
-  import('./CatalogueMap').then((module) => {
+  Promise.all([import('./CatalogueMap'), mapStylesReady()]).then(([module]) => {
     loaded = module.CatalogueMap;
     return module;
   });
 
-// A chunk of its own (Leaflet and its stylesheet): the feed never waits for it. It is fetched
+// A chunk of its own (Leaflet), with its style sheets: the feed never waits for them. It is fetched
 // when the map tab is first drawn, or in idle time once the first screen is up, whichever comes
 // first, so that the tab opens without a wait for it.
 const CatalogueMap = lazy(() => load().then((module) => ({ default: module.CatalogueMap })));

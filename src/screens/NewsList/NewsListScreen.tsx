@@ -1,4 +1,3 @@
-import Entypo from '@expo/vector-icons/Entypo';
 import { useCallback, useEffect, useMemo } from 'react';
 import {
   FlatList,
@@ -8,6 +7,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { Entypo } from '../../components/iconSets';
 import { useShowRoute } from '../../navigation/useShowRoute';
 import { IconButton } from '../../components/IconButton';
 import { ListScreen } from '../../components/ListScreen';

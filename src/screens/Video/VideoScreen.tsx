@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import {
   useFocusEffect,
   useIsFocused,
@@ -13,6 +12,7 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Feather } from '../../components/iconSets';
 import type { DrawerParamList } from '../../navigation/routes';
 import { useRecordById } from '../../data/useRecordById';
 import { videoAddress } from '../../data/videoAddress';

@@ -1,0 +1,4 @@
+/** The on-screen keyboard's height over the page: none in a browser, which resizes the page. */
+export function useKeyboardHeight(): number {
+  return 0;
+}
