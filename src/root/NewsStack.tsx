@@ -2,7 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { NewsListScreen } from '../screens/NewsList/NewsListScreen';
 import { NewsItemScreen } from '../screens/NewsItem/NewsItemScreen';
-import { backClosesDrawerFirst } from '../navigation/backClosesDrawerFirst';
+import { drawerClosesFirst } from './drawerClosesFirst';
 import type { NewsStackParamList } from '../navigation/routes';
 import { screenWithBoundary } from '../components/ScreenErrorBoundary';
 
@@ -13,7 +13,7 @@ export function NewsStack() {
   return (
     <Stack.Navigator
       screenLayout={screenWithBoundary}
-      UNSTABLE_router={backClosesDrawerFirst}
+      screenListeners={drawerClosesFirst}
       initialRouteName="NewsList"
       screenOptions={{ headerShown: false }}
     >

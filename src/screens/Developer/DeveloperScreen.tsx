@@ -1,8 +1,9 @@
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { NavigationService } from '../../navigation/NavigationService';
-import { useNotFoundParam } from '../../navigation/useNotFoundParam';
+import { useGoBack } from '../../navigation/useGoBack';
+import { useScreenTitle } from '../../navigation/useScreenTitle';
+import { NOT_FOUND_TITLE, PAGES } from '@tarvelin/contract';
 import { useRouteRecord } from '../../navigation/useRouteRecord';
 import { useRouteAddress } from '../../navigation/useRouteAddress';
 import { LoadingBlock } from '../../components/LoadingBlock';
@@ -18,8 +19,6 @@ import { DeveloperBuildingCard, type BuildingVariant } from './DeveloperBuilding
 import { DeveloperHeader } from './DeveloperHeader';
 import { TabSwitcher, type TabEntry } from './TabSwitcher';
 import { useDeveloperBuildings, type DeveloperList } from './useDeveloperBuildings';
-
-const goBack = () => NavigationService.goBack();
 
 const VARIANTS: readonly (BuildingVariant | null)[] = [null, 'built', 'coming'];
 const NO_ROWS: BuildingRecord[] = [];
@@ -58,11 +57,16 @@ function DeveloperTexts({ item }: { item: OrganizationRecord }) {
 
 /** A developer's page: header with its counters, and tabs with its texts and buildings. */
 export function DeveloperScreen() {
+  const goBack = useGoBack();
   const address = useRouteAddress();
   // Handed over by the developers list, or found by the id of the page's address.
   const lookup = useRouteRecord('developer', 'item', 'id');
   const item = asRecord<OrganizationRecord>(lookup.record);
-  useNotFoundParam(!item && lookup.missing);
+  useScreenTitle(
+    !item && lookup.missing
+      ? NOT_FOUND_TITLE
+      : item && (valueText(item.name).trim() || PAGES.developer.title),
+  );
   const { finished, unfinished } = useDeveloperBuildings(item);
   const [activeTab, setActiveTab] = useState(0);
   const variant = VARIANTS[activeTab] ?? null;

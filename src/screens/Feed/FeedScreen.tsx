@@ -20,6 +20,7 @@ import { FilterSheet } from '../FilterSheet/FilterSheet';
 import { FeedHeader } from './FeedHeader';
 import { SkeletonFeed } from './SkeletonFeed';
 import { useBuildingCards } from '../../components/useBuildingCards';
+import { useOverlayRoute } from '../../navigation/useOverlayRoute';
 
 /**
  * The feed of every building under the banner carousel. After a search it
@@ -34,7 +35,9 @@ export function FeedScreen() {
   useLayoutEffect(() => {
     dispatch(catalogueService.util.prefetch('buildings', undefined, { ifOlderThan: FRESH_FOR_S }));
   }, [dispatch]);
-  const [filter, setFilter] = useState(false);
+  // The filter sheet is a route over the feed, which draws it (its choices stay while it is hidden).
+  const filter = useOverlayRoute('Filter');
+  const { show: showFilter, close: closeFilter } = filter;
   // The shown search: its query and the names of what it chose; null while the feed shows
   // every building.
   const [search, setSearch] = useState<{ query: string; chosen: readonly string[] } | null>(null);
@@ -47,11 +50,14 @@ export function FeedScreen() {
   const list = filtering ? (found.isFetching ? undefined : found.currentData) : everything.data;
   const shown = useMemo(() => recordRows<BuildingRecord>(list), [list]);
 
-  const toggleFilter = useCallback(() => setFilter((open) => !open), []);
-  const applyFilter = useCallback((query: string, chosen: readonly string[]) => {
-    setSearch({ query, chosen });
-    setFilter((open) => !open);
-  }, []);
+  const openFilter = useCallback(() => showFilter(undefined), [showFilter]);
+  const applyFilter = useCallback(
+    (query: string, chosen: readonly string[]) => {
+      setSearch({ query, chosen });
+      closeFilter();
+    },
+    [closeFilter],
+  );
   // The end of the feed asks for the whole catalogue again; unchanged, it costs a 304.
   const { refetch: reload } = everything;
   // Back to the whole catalogue, asked for again only when it is not there.
@@ -98,7 +104,7 @@ export function FeedScreen() {
 
   return (
     <View style={styles.screen}>
-      <FeedHeader onFilterPress={toggleFilter} />
+      <FeedHeader onFilterPress={openFilter} />
       <OfflineNotice />
       {search ? <AppliedFilterBar chosen={search.chosen} onReset={resetFilter} /> : null}
       <FlatList
@@ -119,7 +125,11 @@ export function FeedScreen() {
         ListEmptyComponent={SkeletonFeed}
         ListFooterComponent={<View style={styles.foot} />}
       />
-      <FilterSheet visible={filter} onClose={toggleFilter} applyFilter={applyFilter} />
+      <FilterSheet
+        visible={filter.open !== undefined}
+        onClose={closeFilter}
+        applyFilter={applyFilter}
+      />
     </View>
   );
 }

@@ -3,7 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { NavigationService } from '../../navigation/NavigationService';
+import { useShowRoute } from '../../navigation/useShowRoute';
 import type { TabParamList } from '../../navigation/routes';
 import { NoticeBox } from '../../components/NoticeBox';
 import { colors } from '../../components/theme';
@@ -22,6 +22,7 @@ export const NO_MAP_NOTICE = 'Карта недоступна в этой сбо
  * page. A build that cannot draw the map says so instead.
  */
 export function MapScreen() {
+  const show = useShowRoute();
   const route = useRoute<RouteProp<TabParamList, 'Map'>>();
   const params = route.params;
   // Opened by its address (a shared link), the map is the first screen, and the feed that
@@ -38,9 +39,9 @@ export function MapScreen() {
     (key: string) => {
       const index = places.find((place) => place.key === key)?.index;
       const item = index === undefined ? undefined : buildings[index];
-      if (item) NavigationService.navigate('Building', { item });
+      if (item?.id !== undefined) show('Building', { itemId: item.id });
     },
-    [buildings, places],
+    [buildings, places, show],
   );
 
   return (
