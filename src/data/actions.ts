@@ -5,7 +5,6 @@ import type { CatalogueId } from './records';
 /** The favourites list as a whole, as the favourites screen takes it. */
 export const populateFavourites = createAction<string>('POPULATE_FEATUREDS');
 export const imageLoaded = createAction<unknown>('IMAGE_LOADED');
-export const pickFlat = createAction('PICK_FLAT');
 
 /** A star's tap: the building's entry goes into the favourites list, or out of it. */
 export const toggleFavourite = createAction<CatalogueId>('TOGGLE_FEATURED');

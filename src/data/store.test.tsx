@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { imageLoaded, pickFlat, populateFavourites } from './actions';
+import { imageLoaded, populateFavourites } from './actions';
 import { CatalogueApi } from './catalogueApi';
 import { selectBuildings } from './catalogueSelectors';
 import { createAppStore, useAppSelector } from './store';
@@ -15,7 +15,6 @@ it('starts the app’s own slices at their initial values, with an empty catalog
   expect(state).toMatchObject({
     featureds: '',
     image: [],
-    pickFlat: false,
     validators: {},
     offline: { dataAt: null, failed: false },
   });
@@ -29,14 +28,6 @@ describe('screen state slices', () => {
     expect(imageLoaded(true)).toEqual({ type: 'IMAGE_LOADED', payload: true });
     store.dispatch(imageLoaded(true));
     expect(store.getState().image).toBe(true);
-  });
-
-  it('negates pickFlat on each PICK_FLAT, so two in a row leave it as it was', () => {
-    const store = createAppStore();
-    store.dispatch(pickFlat());
-    expect(store.getState().pickFlat).toBe(true);
-    store.dispatch(pickFlat());
-    expect(store.getState().pickFlat).toBe(false);
   });
 
   it('takes the favourites list whole', () => {
@@ -67,7 +58,7 @@ describe('readers', () => {
     expect(screen.getByText('1')).toBeOnTheScreen();
     expect(onDraw).toHaveBeenCalledTimes(1);
     act(() => {
-      store.dispatch(pickFlat());
+      store.dispatch(imageLoaded(true));
     });
     expect(onDraw).toHaveBeenCalledTimes(1);
   });

@@ -1,13 +1,7 @@
 import { combineReducers, configureStore, createReducer } from '@reduxjs/toolkit';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import {
-  favouritesRead,
-  imageLoaded,
-  pickFlat,
-  populateFavourites,
-  toggleFavourite,
-} from './actions';
+import { favouritesRead, imageLoaded, populateFavourites, toggleFavourite } from './actions';
 import type { CatalogueKeeper, RestoreOptions } from './catalogueKeeper';
 import { catalogueService } from './catalogueService';
 import { favouritesSync, type FavouritesSync } from './favouritesStore';
@@ -34,7 +28,6 @@ const rootReducer = combineReducers({
       ),
   ),
   image: createReducer<unknown>([], (b) => b.addCase(imageLoaded, (_, a) => a.payload)),
-  pickFlat: createReducer(false, (b) => b.addCase(pickFlat, (open) => !open)),
 });
 
 const CHECK_WARN_AFTER_MS = 500;
