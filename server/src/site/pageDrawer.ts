@@ -1,9 +1,10 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { SERVER_APP_FILE } from '@tarvelin/contract';
 import { Piscina } from 'piscina';
 import type { PageData } from './pageData';
-import { loadServerApp, SERVER_APP_FILE, type DrawnPage } from './serverApp';
+import { loadServerApp, type DrawnPage } from './serverApp';
 
 /** Draws the app's screens for the pages the server sends. */
 export interface PageDrawer {

@@ -1,10 +1,9 @@
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import type { PageData } from './pageData';
+import { SERVER_APP_FILE } from '@tarvelin/contract';
 
-/** Where the export keeps the app bundled for Node (see scripts/build-server-app.ts). */
-export const SERVER_APP_FILE = path.join('ssr', 'app.cjs');
+import type { PageData } from './pageData';
 
 /** A screen drawn by the app's own components: its markup and the styles it uses. */
 export interface DrawnPage {

@@ -1,6 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
+import {
+  matchPage,
+  NOT_FOUND_TITLE,
+  PAGE_DATA_ID,
+  pagePath,
+  type SitePage,
+} from '@tarvelin/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { LRUCache } from 'lru-cache';
 import type { Snapshot } from '../storage/snapshot';
@@ -9,13 +16,12 @@ import { SEEDED_KEY } from '../storage/catalogueKeys';
 import { FinishedPage } from './finishedPage';
 import { drawnOnServer, pageData } from './pageData';
 import { pageEncoding } from './pageEncoding';
-import { headTags, NOT_FOUND_TEXT, notFoundHead, pageHead, type PageHead } from './pageHead';
+import { headTags, notFoundHead, pageHead, type PageHead } from './pageHead';
 import { pagePolicy } from './pagePolicy';
 import { notFoundMarkup, pageTemplate } from './pageTemplate';
 import { publicOrigin } from './publicOrigin';
 import { scriptJson } from './scriptJson';
 import { defaultDrawingThreads, openPageDrawer } from './pageDrawer';
-import { pagePath, sitePage, type SitePage } from './sitePage';
 import { siteRecords } from './siteRecords';
 import { robotsTxt, sitemapXml } from './sitemap';
 import { compressWebFiles } from './compressWebFiles';
@@ -40,8 +46,6 @@ export interface WebSiteOptions {
   drawingThreads?: number;
 }
 
-/** The element that carries a drawn page's data to the app, which starts from it. */
-export const PAGE_DATA_ID = 'tarvelin-page-data';
 /** Finished pages kept, in bytes: the least recently used go first. */
 export const DEFAULT_PAGE_CACHE_BYTES = 96 * 1024 * 1024;
 
@@ -169,7 +173,11 @@ export async function openWebSite(options: WebSiteOptions): Promise<WebSite> {
   const pageText = (head: PageHead, screen: Screen | undefined) =>
     page({
       head: headTags(head) + (screen?.head ?? '') + (screen?.css ?? ''),
-      root: screen ? screen.html : head.status === 404 ? notFoundMarkup(NOT_FOUND_TEXT) : undefined,
+      root: screen
+        ? screen.html
+        : head.status === 404
+          ? notFoundMarkup(NOT_FOUND_TITLE)
+          : undefined,
       afterRoot: screen
         ? `<script type="application/json" id="${PAGE_DATA_ID}">${screen.data}</script>`
         : undefined,
@@ -276,7 +284,7 @@ export async function openWebSite(options: WebSiteOptions): Promise<WebSite> {
           return reply.header('cache-control', webFileCacheControl(file)).sendFile(file.slice(1));
         }
         const origin = publicOrigin(request, publicUrl);
-        const found = sitePage(pathname);
+        const found = matchPage(pathname);
         if (!found) {
           return sendBytes(
             request,
