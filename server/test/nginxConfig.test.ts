@@ -26,7 +26,15 @@ describe('the shipped nginx config', () => {
         );
         const run = spawnSync(
           nginx as string,
-          ['-t', '-p', dir, '-c', conf, '-g', `pid ${path.join(dir, 'nginx.pid')}; error_log stderr;`],
+          [
+            '-t',
+            '-p',
+            dir,
+            '-c',
+            conf,
+            '-g',
+            `pid ${path.join(dir, 'nginx.pid')}; error_log stderr;`,
+          ],
           { encoding: 'utf8' },
         );
         assert.equal(run.status, 0, run.stderr);
