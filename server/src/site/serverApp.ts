@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import type { PageData } from './pageData';
+import type { DrawnStyles } from './siteStyles';
 
 /** Where the export keeps the app bundled for Node (see scripts/build-server-app.ts). */
 export const SERVER_APP_FILE = path.join('ssr', 'app.cjs');
@@ -9,7 +10,8 @@ export const SERVER_APP_FILE = path.join('ssr', 'app.cjs');
 /** A screen drawn by the app's own components: its markup and the styles it uses. */
 export interface DrawnPage {
   html: string;
-  css: string;
+  /** The app's style sheet as the drawing left it (served as a file the page links to). */
+  styles: DrawnStyles;
   /** Tags for the head (preloads of the screen's largest picture and its fonts, their faces). */
   head?: string;
 }

@@ -11,6 +11,8 @@ import { notFoundMarkup, pageTemplate } from './pageTemplate';
 import { publicOrigin } from './publicOrigin';
 import { scriptJson } from './scriptJson';
 import { loadServerApp, type DrawnPage } from './serverApp';
+import { SITE_STYLES_PATH, siteStyles } from './siteStyles';
+import { acceptsGzip } from '../http/acceptsGzip';
 import { pagePath, sitePage, type SitePage } from './sitePage';
 import { siteRecords } from './siteRecords';
 import { robotsTxt, sitemapXml } from './sitemap';
@@ -61,6 +63,7 @@ export async function openWebSite(options: WebSiteOptions): Promise<WebSite> {
   const logError = options.logError ?? (() => {});
   await compressWebFiles(root, logError);
   const files = webFilePaths(root);
+  const styles = siteStyles();
 
   const changes = new WeakMap<Snapshot, Promise<string | undefined>>();
   /** When the catalogue served was imported, read once per catalogue. */
@@ -102,7 +105,10 @@ export async function openWebSite(options: WebSiteOptions): Promise<WebSite> {
       .headers({ 'content-type': HTML_TYPE, 'cache-control': 'no-cache' })
       .send(
         page({
-          head: headTags(head) + (screen?.drawn.head ?? '') + (screen?.drawn.css ?? ''),
+          head:
+            headTags(head) +
+            (screen?.drawn.head ?? '') +
+            (screen ? styles.link(screen.drawn.styles) : ''),
           root: screen
             ? screen.drawn.html
             : head.status === 404
@@ -148,6 +154,22 @@ export async function openWebSite(options: WebSiteOptions): Promise<WebSite> {
         if (!found) return sendPage(reply, notFoundHead(`${origin}${pathname}`));
         const snapshot = app.catalogue.current();
         return sendPage(reply, pageHead(found, siteRecords(snapshot), origin), snapshot, found);
+      });
+      app.get(`${SITE_STYLES_PATH}:name`, async (request, reply) => {
+        const sheet = styles.file((request.params as { name: string }).name);
+        if (!sheet) {
+          return reply
+            .code(404)
+            .headers({ 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-cache' })
+            .send('Not found');
+        }
+        reply.headers({
+          'content-type': 'text/css; charset=utf-8',
+          'cache-control': 'public, max-age=31536000, immutable',
+          vary: 'Accept-Encoding',
+        });
+        if (!acceptsGzip(request.headers['accept-encoding'])) return reply.send(sheet.raw);
+        return reply.header('content-encoding', 'gzip').send(await sheet.gzipped());
       });
       app.get('/sitemap.xml', async (request, reply) => {
         const snapshot = app.catalogue.current();
