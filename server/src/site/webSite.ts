@@ -105,10 +105,11 @@ export async function openWebSite(options: WebSiteOptions): Promise<WebSite> {
       .headers({ 'content-type': HTML_TYPE, 'cache-control': 'no-cache' })
       .send(
         page({
+          // The sheet before the preloads: the first paint waits for it alone.
           head:
             headTags(head) +
-            (screen?.drawn.head ?? '') +
-            (screen ? styles.link(screen.drawn.styles) : ''),
+            (screen ? styles.link(screen.drawn.styles) : '') +
+            (screen?.drawn.head ?? ''),
           root: screen
             ? screen.drawn.html
             : head.status === 404
