@@ -54,7 +54,7 @@ export interface AppOptions {
   /** The web app served beside the API: its export's folder and the site's public origin. */
   web?: Omit<WebSiteOptions, 'database'>;
   /** The office console's settings (its defaults when left out). */
-  office?: Pick<OfficeSetup, 'settings' | 'retryDelaysMs'>;
+  office?: Pick<OfficeSetup, 'settings' | 'retryDelaysMs' | 'outboxPollMs'>;
   /** The site's public origin, for the office's checks and links; by default each request's. */
   publicUrl?: string;
   /** Speed pieces turned off, for the benchmark to weigh what each saves. */
@@ -223,7 +223,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     database,
     rateLimit: options.rateLimit,
     logError,
-    stored: (request) => office.announce(request),
+    alongside: office.enqueue,
+    stored: office.stored,
   });
 
   await app.register(pictureCopyRoutes, {

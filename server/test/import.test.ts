@@ -315,6 +315,42 @@ describe('checking a catalogue file', () => {
     });
   }
 
+  // Every kind of syntax fault, each with the line and column where it is
+  // (some of JSON.parse's messages name no position at all).
+  const syntaxFaults: [string, string, number, number][] = [
+    ['an empty file', '', 1, 1],
+    ['only white space', '  \n\n  ', 3, 3],
+    ['a bare word', '{"helpPhone": "1",\n  "regions": tru\n}', 2, 14],
+    ['NaN', '{\n"a": NaN}', 2, 6],
+    ['a trailing comma in a list', '{"regions": [\n  1,\n]}', 3, 1],
+    ['a trailing comma in an object', '{"a": 1,\n}', 2, 1],
+    ['a comment', '{\n  // note\n  "a": 1}', 2, 3],
+    ['single quotes', "{\n'a': 1}", 2, 1],
+    ['a missing colon', '{"helpPhone": "1",\n  "regions" 5}', 2, 13],
+    ['a missing comma', '[1\n 2]', 2, 2],
+    ['a cut-off file', '{"regions": [', 1, 14],
+    ['an unterminated text', '{"a": "abc', 1, 11],
+    ['a bad escape', '{"a": "\\q"}', 1, 9],
+    ['a raw line break in a text', '{"a": "x\ny"}', 1, 9],
+    ['a leading zero', '{"a": 01}', 1, 8],
+    ['text after the object', '{"a": 1}\r\n}', 2, 1],
+    ['a lone closing bracket', ']', 1, 1],
+    ['Cyrillic before the fault', '{"имя": "Дом",\n "адрес": ,}', 2, 11],
+  ];
+  for (const [label, text, line, column] of syntaxFaults) {
+    it(`places the syntax fault of ${label} at line ${line}, column ${column}`, () => {
+      const result = parseCatalogueFile(Buffer.from(text));
+      assert.equal(result.ok, false);
+      if (!result.ok) {
+        assert.equal(result.problems.length, 1);
+        assert.match(
+          result.problems[0],
+          new RegExp(`^not valid JSON at line ${line}, column ${column}: `),
+        );
+      }
+    });
+  }
+
   it('reads the file as UTF-8 whatever it holds, a byte order mark too', () => {
     const result = parseCatalogueFile(
       Buffer.concat([

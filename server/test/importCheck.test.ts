@@ -94,4 +94,12 @@ describe('the sample catalogue and catalogue:import --check', () => {
     assert.match(checked.stderr, /would not be imported/);
     assert.match(checked.stderr, /\$\.helpPhone/);
   });
+
+  it('says where a syntax fault is that JSON.parse names no place for', () => {
+    const broken = path.join(folder, 'trailing-comma.json');
+    fs.writeFileSync(broken, '{"regions": [\n  {"id": 1, "name": "Центр"},\n]}');
+    const checked = importCli(broken, '--db', db, '--check');
+    assert.equal(checked.status, 1);
+    assert.match(checked.stderr, /not valid JSON at line 3, column 1/);
+  });
 });

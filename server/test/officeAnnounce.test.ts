@@ -8,6 +8,7 @@ import { after, before, describe, it } from 'node:test';
 import { SMTPServer } from 'smtp-server';
 import { SIGNATURE_HEADER, TIMESTAMP_HEADER, webhookSignature } from '../src/office/announcer';
 import { officeSettingsFrom } from '../src/office/officeSettings';
+import type { Database } from '../src/storage/database';
 import { smallCatalogue, startServer, waitFor, type TestServer } from './helpers';
 
 const SECRET = 'a webhook secret of some length';
@@ -42,6 +43,10 @@ function receiver(failFirst: number) {
     url: () => `http://127.0.0.1:${(server.address() as AddressInfo).port}/hook`,
   };
 }
+
+/** The outbox's rows, oldest first. */
+const outbox = (database: Database) =>
+  database.db.selectFrom('office_announcements').selectAll().orderBy('id').execute();
 
 describe('announcing a new flat request', () => {
   let server: TestServer;
@@ -118,6 +123,18 @@ describe('announcing a new flat request', () => {
 
     // Two 503s, then the third try is taken.
     await waitFor('the webhook past two failures', () => hook.hooks.length === 3);
+    await waitFor('both marked sent', async () => {
+      const rows = await outbox(server.database);
+      return rows.length === 2 && rows.every((row) => row.sent_at !== null);
+    });
+    const rows = await outbox(server.database);
+    assert.deepEqual(
+      rows.map((row) => [row.channel, Number(row.attempts), row.lease_owner]),
+      [
+        ['mail', 1, null],
+        ['webhook', 3, null],
+      ],
+    );
     for (const { body, headers } of hook.hooks) {
       const timestamp = String(headers[TIMESTAMP_HEADER]);
       assert.equal(headers[SIGNATURE_HEADER], webhookSignature(SECRET, timestamp, body));

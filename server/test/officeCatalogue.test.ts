@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it, mock } from 'node:test';
 import { sql } from 'kysely';
 import sharp from 'sharp';
 import type { CatalogueFile } from '../src/import/catalogueRecords';
@@ -113,6 +113,21 @@ for (const engine of ENGINES) {
           'broken JSON',
           '{"helpPhone": "1",\n  "regions" 5}',
           [/not valid JSON at line 2, column 13/],
+        ],
+        [
+          'picture paths that lead out of the uploads folder',
+          {
+            ...smallCatalogue(),
+            buildings: smallCatalogue().buildings.map((building, i) =>
+              i === 0 ? { ...building, image: '/uploads/../../etc/passwd' } : building,
+            ),
+          },
+          [/\$\.buildings\[0\]\.image: should be a path under \/uploads\//],
+        ],
+        [
+          'JSON whose fault JSON.parse names no place for',
+          '{"helpPhone": "1",\n  "regions": [1,]}',
+          [/not valid JSON at line 2, column 17/],
         ],
         [
           'hostile text',
@@ -366,6 +381,25 @@ for (const engine of ENGINES) {
             undefined,
           ],
           ['an empty file', {}, 'empty.png', Buffer.alloc(0), 400, undefined],
+          [
+            'an SVG with a script, named as a PNG',
+            { folder: 'x' },
+            'logo.png',
+            Buffer.from(
+              '<svg xmlns="http://www.w3.org/2000/svg" width="4" height="4"><script>alert(1)</script></svg>',
+            ),
+            415,
+            undefined,
+          ],
+          ['a GIF', { folder: 'x' }, 'a.gif', await sharp(png).gif().toBuffer(), 415, undefined],
+          [
+            "HTML behind a picture's first bytes",
+            { folder: 'x' },
+            'page.png',
+            Buffer.concat([png.subarray(0, 8), Buffer.from('<html><script>alert(1)</script>')]),
+            415,
+            undefined,
+          ],
         ];
       for (const [what, fields, filename, bytes, status, placed] of cases) {
         const res = await send(fields, filename, bytes);
@@ -456,6 +490,133 @@ for (const engine of ENGINES) {
     });
   });
 }
+
+describe('a picture upload whose write fails', () => {
+  let server: TestServer;
+  let b: Browser;
+  let csrf: string;
+  let uploads: string;
+  const errors: unknown[] = [];
+  before(async () => {
+    uploads = tempDir();
+    server = await startServer({
+      catalogue: smallCatalogue(),
+      uploads,
+      app: { logError: (error) => errors.push(error) },
+    });
+    ({ b, csrf } = await signedIn(server.app, server.database));
+  });
+  after(() => server.close());
+
+  const failure = (code: string) => Object.assign(new Error(`${code}: injected failure`), { code });
+
+  /** Makes the next file opened for writing fail at its write (half written) or its sync. */
+  const failingHandle = (step: 'writeFile' | 'sync', code: string) => {
+    const open = fs.promises.open;
+    mock.method(fs.promises, 'open', async (...args: Parameters<typeof open>) => {
+      const handle = await open(...args);
+      if (step === 'writeFile') {
+        handle.writeFile = async (data: unknown) => {
+          await handle.write((data as Buffer).subarray(0, (data as Buffer).length >> 1));
+          throw failure(code);
+        };
+      } else {
+        handle.sync = async () => {
+          throw failure(code);
+        };
+      }
+      return handle;
+    });
+  };
+
+  it('keeps no partial file, leaves the old one, and says so', async () => {
+    const png = await sharp({
+      create: { width: 4, height: 3, channels: 3, background: '#336699' },
+    })
+      .png()
+      .toBuffer();
+    const other = await sharp(png).jpeg().toBuffer();
+    const send = (name: string, bytes: Buffer, replace: boolean) =>
+      upload(
+        b,
+        server,
+        '/office/pictures',
+        { csrf, folder: 'walls', ...(replace ? { replace: 'yes' } : {}) },
+        { name: 'file', filename: name, bytes },
+      );
+    const first = await send('old.png', png, false);
+    assert.equal(first.statusCode, 200);
+    const kept = path.join(uploads, 'walls', 'old.png');
+
+    const cases: [string, () => void, string, boolean, number, RegExp][] = [
+      [
+        'a full disk while writing',
+        () => failingHandle('writeFile', 'ENOSPC'),
+        'new.png',
+        false,
+        507,
+        /нет места/,
+      ],
+      [
+        'a quota reached while writing',
+        () => failingHandle('writeFile', 'EDQUOT'),
+        'new.png',
+        false,
+        507,
+        /нет места/,
+      ],
+      ['a failed sync', () => failingHandle('sync', 'EIO'), 'new.png', false, 500, /не смог/],
+      [
+        'a full disk when linking it into place',
+        () => mock.method(fs.promises, 'link', async () => Promise.reject(failure('ENOSPC'))),
+        'new.png',
+        false,
+        507,
+        /нет места/,
+      ],
+      [
+        'a full disk replacing a file',
+        () => failingHandle('writeFile', 'ENOSPC'),
+        'old.png',
+        true,
+        507,
+        /нет места/,
+      ],
+      [
+        'a failed move over the old file',
+        () => mock.method(fs.promises, 'rename', async () => Promise.reject(failure('EIO'))),
+        'old.png',
+        true,
+        500,
+        /не смог/,
+      ],
+    ];
+    for (const [what, inject, name, replace, status, said] of cases) {
+      inject();
+      try {
+        const res = await send(name, name === 'old.png' ? other : png, replace);
+        assert.equal(res.statusCode, status, what);
+        assert.match(res.body, said, what);
+        assert.doesNotMatch(res.body, /Загружено/, what);
+      } finally {
+        mock.restoreAll();
+      }
+      assert.deepEqual(fs.readdirSync(path.join(uploads, 'walls')), ['old.png'], what);
+      assert.deepEqual(fs.readFileSync(kept), png, `${what}: the old file is whole`);
+    }
+    assert.equal(errors.length, cases.length, 'each failure is logged');
+    const audit = await server.database.db
+      .selectFrom('office_audit')
+      .select('detail')
+      .where('action', '=', 'картинка загружена')
+      .execute();
+    assert.deepEqual(
+      audit.map((a) => a.detail),
+      ['/uploads/walls/old.png'],
+      'a failed upload is not logged as done',
+    );
+  });
+});
 
 describe('an upload place', () => {
   const cases: [string, string, string, string][] = [

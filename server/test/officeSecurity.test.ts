@@ -6,7 +6,7 @@ import { FREE_FAILURES } from '../src/office/loginLimits';
 import { addUser } from '../src/office/officeUsers';
 import { storeFlatRequest } from '../src/storage/flatRequests';
 import { ENGINES, smallCatalogue, startServer, type TestServer } from './helpers';
-import { browser, logIn, PASSWORD, setCookies, signedIn } from './officeHelpers';
+import { browser, csrfOf, logIn, PASSWORD, setCookies, signedIn } from './officeHelpers';
 
 /** Every page and form of the office but the login, as a browser reaches it. */
 const PAGES = [
@@ -175,6 +175,96 @@ for (const engine of ENGINES) {
       });
       assert.equal(login.statusCode, 403);
       assert.equal(stranger.cookies.has('office_session'), false);
+    });
+
+    it('refuses every form of a signed-in browser without its token or from another site', async () => {
+      const { b, csrf } = await signedIn(server.app, server.database, 'everyform');
+      const audited = async () =>
+        Number(
+          (
+            await server.database.db
+              .selectFrom('office_audit')
+              .select((e) => e.fn.countAll<number>().as('n'))
+              .executeTakeFirstOrThrow()
+          ).n,
+        );
+      const before = await audited();
+      for (const url of FORMS) {
+        const cases: [string, Record<string, string>, Record<string, string>][] = [
+          ['no token', { state: 'done', note: 'x' }, {}],
+          ['another site', { state: 'done', note: 'x', csrf }, { origin: 'https://evil.example' }],
+        ];
+        for (const [what, form, headers] of cases) {
+          const res = await b.post(url, form, headers);
+          assert.equal(res.statusCode, 403, `${url}: ${what}`);
+        }
+      }
+      assert.equal(await audited(), before, 'nothing was done');
+      assert.equal((await b.get('/office/requests')).statusCode, 200, 'the session still opens');
+      // Nor does another site sign anyone in, even with the login form's own token.
+      const stranger = browser(server.app);
+      const form = await stranger.get('/office/login');
+      const login = await stranger.post(
+        '/office/login',
+        { csrf: csrfOf(form.body) ?? '', name: 'everyform', password: PASSWORD },
+        { origin: 'https://evil.example' },
+      );
+      assert.equal(login.statusCode, 403);
+      assert.equal(stranger.cookies.has('office_session'), false);
+    });
+
+    it('shows hostile texts of the catalogue, an upload and a login as text', async () => {
+      const hostile = '<script>alert(1)</script>"><img src=x onerror=alert(2)>';
+      const catalogue = smallCatalogue();
+      catalogue.buildings[0].name = hostile;
+      catalogue.buildings[0].address = hostile;
+      catalogue.organizations[0].name = hostile;
+      const hostileServer = await startServer({ engine, catalogue });
+      try {
+        const { b, csrf } = await signedIn(hostileServer.app, hostileServer.database);
+        const id = catalogue.buildings[0].id;
+        // A name typed at the login is kept in the audit log.
+        await logIn(browser(hostileServer.app, '203.0.113.9'), hostile, 'wrong password 123');
+        // A catalogue file whose name is hostile, kept as a version.
+        const boundary = '----hostile';
+        const upload = await hostileServer.app.inject({
+          method: 'POST',
+          url: '/office/catalogue/upload',
+          headers: {
+            cookie: b.header(),
+            accept: 'text/html',
+            'content-type': `multipart/form-data; boundary=${boundary}`,
+          },
+          payload: Buffer.from(
+            `--${boundary}\r\nContent-Disposition: form-data; name="csrf"\r\n\r\n${csrf}\r\n` +
+              `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${hostile.replace(/"/g, "'")}.json"\r\n` +
+              `Content-Type: application/json\r\n\r\n${JSON.stringify(catalogue)}\r\n--${boundary}--\r\n`,
+          ),
+        });
+        assert.equal(upload.statusCode, 200, upload.body.slice(0, 300));
+        const applied = await b.post('/office/catalogue/apply', {
+          csrf,
+          upload: /name="upload" value="(\d+)"/.exec(upload.body)![1],
+        });
+        assert.equal(applied.statusCode, 303);
+        for (const [url, page] of [
+          ['the preview', upload.body],
+          ...(await Promise.all(
+            [
+              '/office/buildings',
+              `/office/buildings/${id}`,
+              '/office/versions',
+              '/office/audit',
+            ].map(async (url) => [url, (await b.get(url)).body]),
+          )),
+        ]) {
+          assert.doesNotMatch(page, /<script>alert|<img src=x/, url);
+          // The file's name keeps what follows its last "/".
+          assert.match(page, /&lt;img src=x onerror=alert\(2\)&gt;/, url);
+        }
+      } finally {
+        await hostileServer.close();
+      }
     });
 
     it('slows guessing against one account and from one address, in every process', async () => {

@@ -7,6 +7,7 @@ import { TypeCompiler } from '@sinclair/typebox/compiler';
 import { CatalogueFileSchema, type CatalogueFile } from './catalogueRecords';
 import { findDuplicateMembers } from '../json/duplicateKey';
 import { show } from '../json/jsonPlace';
+import { syntaxErrorPlace } from '../json/syntaxErrorPlace';
 import { schemaProblems } from './schemaProblems';
 import { textProblems } from './textProblems';
 import { decodeUtf8, invalidUtf8Place } from './utf8Place';
@@ -99,13 +100,11 @@ export function parseCatalogueText(text: string): Validation {
     value = JSON.parse(json);
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
-    const position = /position (\d+)/.exec(message);
-    if (position) {
-      const offset = Number(position[1]);
-      const before = json.slice(0, offset).split('\n');
-      return refused([
-        `not valid JSON at line ${before.length}, column ${before[before.length - 1].length + 1}: ${message}`,
-      ]);
+    const place = syntaxErrorPlace(json, message);
+    if (place) {
+      // The place is said once, in the same words for every fault.
+      const fault = message.replace(/ in JSON at position \d+( \(line \d+ column \d+\))?/, '');
+      return refused([`not valid JSON at line ${place.line}, column ${place.column}: ${fault}`]);
     }
     return refused([`not valid JSON: ${message}`]);
   }

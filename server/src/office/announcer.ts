@@ -10,11 +10,14 @@ export interface AnnouncedRequest {
   received_at: string;
 }
 
+/** Where an announcement goes. */
+export type Channel = 'mail' | 'webhook';
+
 export interface Announcer {
-  /** Tells the office of a new request, in the background: never waits, never throws. */
-  announce(request: AnnouncedRequest): void;
-  /** Stops every retry still waiting. */
-  close(): void;
+  /** The channels set up, each announcement goes to every one. */
+  channels: Channel[];
+  /** Sends one announcement; throws `PermanentFailure` when trying again is of no use. */
+  send(channel: Channel, request: AnnouncedRequest, signal: AbortSignal): Promise<void>;
 }
 
 /** Waits before each retry of a failed send. */
@@ -29,9 +32,14 @@ export function webhookSignature(secret: string, timestamp: string, body: string
   return `sha256=${crypto.createHmac('sha256', secret).update(`${timestamp}.${body}`).digest('hex')}`;
 }
 
-class PermanentFailure extends Error {}
+/** A refusal that will be the same the next time. */
+export class PermanentFailure extends Error {}
 
-async function postWebhook(settings: WebhookSettings, request: AnnouncedRequest): Promise<void> {
+async function postWebhook(
+  settings: WebhookSettings,
+  request: AnnouncedRequest,
+  signal: AbortSignal,
+): Promise<void> {
   const body = JSON.stringify({ event: 'flat_request', request });
   const timestamp = String(Math.floor(Date.now() / 1000));
   const answer = await fetch(settings.url, {
@@ -43,7 +51,7 @@ async function postWebhook(settings: WebhookSettings, request: AnnouncedRequest)
     },
     body,
     redirect: 'error',
-    signal: AbortSignal.timeout(WEBHOOK_TIMEOUT_MS),
+    signal: AbortSignal.any([signal, AbortSignal.timeout(WEBHOOK_TIMEOUT_MS)]),
   });
   await answer.body?.cancel();
   if (answer.ok) return;
@@ -67,9 +75,15 @@ function mailer(settings: MailSettings) {
     secure: settings.tls === 'tls',
     requireTLS: settings.tls === 'starttls',
     ignoreTLS: settings.tls === 'off',
+    // A send holds its announcement's lease: it must end well within it.
+    connectionTimeout: 10_000,
+    greetingTimeout: 10_000,
+    socketTimeout: 30_000,
     ...(settings.user ? { auth: { user: settings.user, pass: settings.password ?? '' } } : {}),
   });
-  return async (request: AnnouncedRequest, link: string) => {
+  return async (request: AnnouncedRequest, link: string, signal: AbortSignal) => {
+    // A mail begun is let finish (its timeouts bound it); one not begun waits for the next process.
+    signal.throwIfAborted();
     await transport.sendMail({
       from: settings.from,
       to: settings.to,
@@ -91,50 +105,21 @@ export interface AnnouncerOptions {
   webhook?: WebhookSettings;
   /** The address of the requests page, for the e-mail. */
   requestsLink: string;
-  logError: (error: unknown) => void;
-  retryDelaysMs?: readonly number[];
 }
 
-/** Announces each new request by e-mail and webhook (those set), each retried with growing waits. */
+/** Sends announcements by e-mail and webhook (those set up). */
 export function makeAnnouncer(options: AnnouncerOptions): Announcer {
-  const delays = options.retryDelaysMs ?? RETRY_DELAYS_MS;
-  const timers = new Set<NodeJS.Timeout>();
-  let closed = false;
   const sendMail = options.mail && mailer(options.mail);
-  const webhook = options.webhook;
-
-  const attempt = (what: string, send: () => Promise<void>, tries: number) => {
-    send().catch((error: unknown) => {
-      if (closed) return;
-      if (error instanceof PermanentFailure || tries >= delays.length) {
-        options.logError(new Error(`${what} gave up after ${tries + 1} tries: ${String(error)}`));
-        return;
-      }
-      const timer = setTimeout(() => {
-        timers.delete(timer);
-        attempt(what, send, tries + 1);
-      }, delays[tries]);
-      timer.unref();
-      timers.add(timer);
-    });
-  };
-
+  const { webhook } = options;
+  const channels: Channel[] = [];
+  if (sendMail) channels.push('mail');
+  if (webhook) channels.push('webhook');
   return {
-    announce(request) {
-      if (closed) return;
-      if (sendMail)
-        attempt(
-          `e-mail of request ${request.id}`,
-          () => sendMail(request, options.requestsLink),
-          0,
-        );
-      if (webhook)
-        attempt(`webhook of request ${request.id}`, () => postWebhook(webhook, request), 0);
-    },
-    close() {
-      closed = true;
-      for (const timer of timers) clearTimeout(timer);
-      timers.clear();
+    channels,
+    async send(channel, request, signal) {
+      if (channel === 'mail' && sendMail) return sendMail(request, options.requestsLink, signal);
+      if (channel === 'webhook' && webhook) return postWebhook(webhook, request, signal);
+      throw new PermanentFailure(`no ${channel} is set up`);
     },
   };
 }

@@ -2,7 +2,6 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Database } from '../storage/database';
 import { publicOrigin } from '../site/publicOrigin';
 import { audit } from './audit';
-import type { Announcer } from './announcer';
 import type { Html } from './html';
 import { officePage, type PageFrame } from './layout';
 import type { OfficeSettings } from './officeSettings';
@@ -17,7 +16,6 @@ export interface OfficeOptions {
   /** The site's public origin, when set; else each request's own. */
   publicUrl?: string;
   logError: (error: unknown) => void;
-  announcer: Announcer;
 }
 
 export interface SignedIn {

@@ -11,6 +11,7 @@ import { registerLoginRoutes, SESSION_COOKIE } from './loginRoutes';
 import { LoginLimits } from './loginLimits';
 import { field, OfficeContext, type OfficeOptions } from './officeContext';
 import { OFFICE_KEY } from './officeMigration';
+import { officeAssetsFolder } from './officeAssetsFolder';
 import { registerRequestRoutes } from './requestRoutes';
 import { registerCatalogueRoutes } from './catalogueRoutes';
 import { registerBuildingRoutes } from './buildingRoutes';
@@ -49,11 +50,9 @@ export async function officePlugin(app: FastifyInstance, options: OfficeOptions)
   const key = await readMeta(options.database.db, OFFICE_KEY);
   if (key === undefined) throw new Error('the database has no office key: it was not migrated');
   const limits = new LoginLimits(options.database.db);
+  const folder = officeAssetsFolder();
   const assets = new Map(
-    Object.keys(ASSETS).map((name) => [
-      name,
-      fs.readFileSync(path.join(__dirname, 'assets', name)),
-    ]),
+    Object.keys(ASSETS).map((name) => [name, fs.readFileSync(path.join(folder, name))]),
   );
 
   const sweep = setInterval(() => {
@@ -65,7 +64,6 @@ export async function officePlugin(app: FastifyInstance, options: OfficeOptions)
   sweep.unref();
   app.addHook('onClose', (_instance, done) => {
     clearInterval(sweep);
-    options.announcer.close();
     done();
   });
 

@@ -50,7 +50,28 @@ export interface OfficeCatalogueFilesTable {
   catalogue_version: string | null;
 }
 
+export interface OfficeAnnouncementsTable {
+  id: Generated<number>;
+  request_id: number;
+  /** "mail" or "webhook". */
+  channel: string;
+  /** The request as announced, in JSON. */
+  payload: string;
+  /** Sends begun so far. */
+  attempts: Generated<number>;
+  /** Not sent before this time (ms). */
+  due_at: Millis;
+  /** The process sending it now, until lease_until (ms); another may take it after. */
+  lease_owner: string | null;
+  lease_until: ColumnType<number | string, number | undefined, number>;
+  sent_at: string | null;
+  /** Set when it was given up. */
+  failed_at: string | null;
+  last_error: string | null;
+}
+
 export interface OfficeTables {
+  office_announcements: OfficeAnnouncementsTable;
   office_users: OfficeUsersTable;
   office_sessions: OfficeSessionsTable;
   office_login_limits: OfficeLoginLimitsTable;

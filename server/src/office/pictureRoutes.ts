@@ -48,12 +48,12 @@ export async function writeUpload(
   const temporary = path.join(folder, `.upload-${crypto.randomBytes(8).toString('hex')}`);
   const file = await fs.promises.open(temporary, 'wx');
   try {
-    await file.writeFile(bytes);
-    await file.sync();
-  } finally {
-    await file.close();
-  }
-  try {
+    try {
+      await file.writeFile(bytes);
+      await file.sync();
+    } finally {
+      await file.close();
+    }
     if (replace) {
       const existing = await fs.promises.lstat(target).catch(() => undefined);
       if (existing && !existing.isFile()) throw new PictureRefused('на этом месте не файл');
@@ -68,6 +68,7 @@ export async function writeUpload(
       throw error;
     }
   } finally {
+    // Gone after a rename; after a link or any failure, the half or whole copy is removed.
     await fs.promises.rm(temporary, { force: true });
   }
 }
@@ -136,6 +137,11 @@ export function registerPictureRoutes(app: FastifyInstance, office: OfficeContex
         written = await writeUpload(uploadsRoot, place, file.value, replace);
       } catch (error) {
         if (error instanceof PictureRefused) return refused(error.message, 400);
+        const code = (error as NodeJS.ErrnoException).code;
+        if (code === 'ENOSPC' || code === 'EDQUOT') {
+          office.options.logError(error);
+          return refused('на диске нет места: картинка не сохранена', 507);
+        }
         throw error;
       }
       if (!written) {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import type { Database } from '../storage/database';
-import { makeAnnouncer, type Announcer, type AnnouncerOptions } from './announcer';
+import type { Database, Db } from '../storage/database';
+import { makeAnnouncer, RETRY_DELAYS_MS, type AnnouncedRequest } from './announcer';
+import { enqueueAnnouncements, startOutboxWorker } from './announcementOutbox';
 import { officePlugin } from './officePlugin';
 import { DEFAULT_OFFICE_SETTINGS, type OfficeSettings } from './officeSettings';
 
@@ -11,18 +12,29 @@ export interface OfficeSetup {
   publicUrl?: string;
   logError: (error: unknown) => void;
   /** Waits between retries of the e-mail and webhook (tests shorten them). */
-  retryDelaysMs?: AnnouncerOptions['retryDelaysMs'];
+  retryDelaysMs?: readonly number[];
+  /** How often the outbox is looked at for what other processes wrote (tests shorten it). */
+  outboxPollMs?: number;
 }
 
-/** Adds the office console to the app; gives what tells the office of new requests. */
-export async function registerOffice(app: FastifyInstance, setup: OfficeSetup): Promise<Announcer> {
+/** How a stored request reaches the office. */
+export interface OfficeAnnouncements {
+  /** Writes the request's announcements; run in the transaction that stores it. */
+  enqueue(trx: Db, request: AnnouncedRequest): Promise<void>;
+  /** Tells the sender that the transaction was committed. */
+  stored(): void;
+}
+
+/** Adds the office console to the app; gives what announces new requests to the office. */
+export async function registerOffice(
+  app: FastifyInstance,
+  setup: OfficeSetup,
+): Promise<OfficeAnnouncements> {
   const settings = setup.settings ?? DEFAULT_OFFICE_SETTINGS;
   const announcer = makeAnnouncer({
     mail: settings.mail,
     webhook: settings.webhook,
     requestsLink: `${setup.publicUrl ?? ''}/office/requests`,
-    logError: setup.logError,
-    retryDelaysMs: setup.retryDelaysMs,
   });
   await app.register(officePlugin, {
     database: setup.database,
@@ -30,7 +42,18 @@ export async function registerOffice(app: FastifyInstance, setup: OfficeSetup): 
     uploadsRoot: setup.uploadsRoot,
     publicUrl: setup.publicUrl,
     logError: setup.logError,
-    announcer,
   });
-  return announcer;
+  if (announcer.channels.length === 0) return { enqueue: async () => {}, stored: () => {} };
+  const worker = startOutboxWorker({
+    db: setup.database.db,
+    announcer,
+    retryDelaysMs: setup.retryDelaysMs ?? RETRY_DELAYS_MS,
+    logError: setup.logError,
+    pollMs: setup.outboxPollMs,
+  });
+  app.addHook('onClose', () => worker.close());
+  return {
+    enqueue: (trx, request) => enqueueAnnouncements(trx, announcer.channels, request),
+    stored: () => worker.wake(),
+  };
 }

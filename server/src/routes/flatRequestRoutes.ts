@@ -4,7 +4,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { readIdempotencyKey } from '../http/idempotencyKey';
 import { RequestError } from '../http/query';
 import { JSON_TYPE } from '../http/sendJson';
-import type { Database } from '../storage/database';
+import type { Database, Db } from '../storage/database';
 import {
   FLAT_REQUEST_LIMITS,
   keySweeper,
@@ -31,8 +31,10 @@ export interface FlatRequestRouteOptions {
   /** Flat requests accepted per client address per minute. */
   rateLimit: number;
   logError: (error: unknown) => void;
-  /** Told of each request stored (the office is announced it); must not wait or throw. */
-  stored?: (request: StoredFlatRequest) => void;
+  /** Run in the transaction that stores a new request (the office's announcements are written). */
+  alongside?: (trx: Db, request: StoredFlatRequest) => Promise<void>;
+  /** Told after a request was stored; must not wait or throw. */
+  stored?: () => void;
 }
 
 /** Takes a flat request and keeps it. */
@@ -61,9 +63,15 @@ export const flatRequestRoutes: FastifyPluginAsync<FlatRequestRouteOptions> = as
       if (problem !== undefined) throw new RequestError(400, problem);
       const key = readIdempotencyKey(request.headers['idempotency-key']);
       const receivedAt = new Date();
-      const stored = await storeFlatRequest(database.db, flatRequest, receivedAt, key);
+      const stored = await storeFlatRequest(
+        database.db,
+        flatRequest,
+        receivedAt,
+        key,
+        options.alongside,
+      );
       sweepKeys();
-      options.stored?.({ id: stored, ...flatRequest, received_at: receivedAt.toISOString() });
+      options.stored?.();
       return reply
         .code(201)
         .type(JSON_TYPE)

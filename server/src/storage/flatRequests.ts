@@ -56,13 +56,32 @@ function fingerprintOf(request: FlatRequestInput): string {
 /**
  * Stores a flat request and gives its id. With a key, a request stored
  * earlier with that key is not stored again: its id is given when the texts
- * are the same, and a 422 is thrown when they are not.
+ * are the same, and a 422 is thrown when they are not. `alongside` is run in
+ * the same transaction for a request stored anew (not for a repeat): what it
+ * writes is kept exactly when the request is.
  */
 export async function storeFlatRequest(
   db: Db,
   request: FlatRequestInput,
   receivedAt: Date,
   key?: string,
+  alongside?: (trx: Db, stored: StoredFlatRequest) => Promise<void>,
+): Promise<number> {
+  if (alongside === undefined) return insertFlatRequest(db, request, receivedAt, key);
+  return db.transaction().execute(async (trx) => {
+    let isNew = false;
+    const id = await insertFlatRequest(trx, request, receivedAt, key, () => (isNew = true));
+    if (isNew) await alongside(trx, { id, ...request, received_at: receivedAt.toISOString() });
+    return id;
+  });
+}
+
+async function insertFlatRequest(
+  db: Db,
+  request: FlatRequestInput,
+  receivedAt: Date,
+  key: string | undefined,
+  inserted?: () => void,
 ): Promise<number> {
   const hash = key === undefined ? null : fingerprintOf(request);
   // A key forgotten between the two statements below is taken anew.
@@ -78,7 +97,10 @@ export async function storeFlatRequest(
       .onConflict((oc) => oc.column('idempotency_key').doNothing())
       .returning('id')
       .executeTakeFirst();
-    if (row !== undefined) return Number(row.id);
+    if (row !== undefined) {
+      inserted?.();
+      return Number(row.id);
+    }
     const earlier = await db
       .selectFrom('flat_requests')
       .select(['id', 'request_hash'])

@@ -5,6 +5,7 @@ import { sql, type Kysely } from 'kysely';
 import type { Migration } from 'kysely/migration';
 import type { Engine } from './databaseLocation';
 import { officeMigration } from '../office/officeMigration';
+import { outboxMigration } from '../office/outboxMigration';
 
 // Steps do not know the tables' types: a step sees the schema as it was then.
 type AnyDb = Kysely<Record<string, never>>;
@@ -215,5 +216,6 @@ export function migrations(engine: Engine): Record<string, Migration> {
       },
     },
     '0004-office-console': officeMigration(engine),
+    '0005-announcement-outbox': outboxMigration(engine),
   };
 }
