@@ -6,6 +6,8 @@
 // TARVELIN_APP_LINKS_DOMAIN, when set to the catalogue office's domain, makes
 // Android open https links of that domain in the app (verified app links);
 // without it only the app's own scheme opens the app.
+const { appLinkPaths } = require('@tarvelin/contract');
+
 const HOST_NAME = /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z]{2,63}$/i;
 
 // Without it, the host of the web site's address (EXPO_PUBLIC_WEB_URL) is that domain: a link
@@ -36,18 +38,10 @@ function appLinksDomain() {
   return domain.toLowerCase();
 }
 
-// The addresses the app has a screen for, which an app link may open; anything else of the
-// domain (the server's files, the newspaper) stays with the browser.
-const APP_PATHS = [
-  { path: '/' },
-  { pathPrefix: '/building/' },
-  { pathPrefix: '/developer/' },
-  { path: '/developers' },
-  { path: '/news' },
-  { pathPrefix: '/news/' },
-  { path: '/map' },
-  { path: '/favourites' },
-];
+// The addresses the app has a screen for, which an app link may open (from the address table
+// the app and the server share); anything else of the domain (the server's files, the
+// newspaper) stays with the browser.
+const APP_PATHS = appLinkPaths();
 
 // Builds for office phones (EAS profiles "preview" and "production") carry only the
 // ARM code that phones run; a development build keeps every architecture for emulators.

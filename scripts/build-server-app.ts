@@ -13,11 +13,11 @@ import path from 'node:path';
 import { transformSync } from '@babel/core';
 import { build, type Plugin } from 'esbuild';
 import { PNG } from 'pngjs';
+// Where the bundle lies in the export; the catalogue server never serves this folder.
+import { SERVER_APP_FILE } from '@tarvelin/contract';
 
 const ROOT = path.resolve(__dirname, '..');
 export const SERVER_APP_ENTRY = path.join(ROOT, 'src', 'root', 'serverApp.tsx');
-/** Where the bundle lies in the export; the catalogue server never serves this folder. */
-export const SERVER_APP_FILE = path.join('ssr', 'app.cjs');
 
 const ASSETS = /\.(png|jpe?g|gif|webp|ttf|otf|woff2?)$/i;
 

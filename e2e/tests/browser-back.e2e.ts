@@ -1,3 +1,5 @@
+import { pagePath } from '@tarvelin/contract';
+
 import {
   APP_URL,
   SERVER_URL,
@@ -65,15 +67,6 @@ interface Overlay {
   close: (app: AppPage) => Promise<void>;
 }
 
-/** The browser's history entry the page is at. */
-function historyEntry(app: AppPage): Promise<string> {
-  return app.page.evaluate(() => JSON.stringify(window.history.state));
-}
-
-async function backAtEntry(app: AppPage, entry: string): Promise<void> {
-  await expect.poll(() => historyEntry(app), 'at the page’s entry').toBe(entry);
-}
-
 const openDrawer = async (app: AppPage) => {
   await app.page.getByLabel('Меню', { exact: true }).click();
 };
@@ -139,7 +132,7 @@ async function overlayShown(app: AppPage, overlay: Overlay, open: boolean): Prom
 }
 
 for (const overlay of overlays) {
-  test(`the browser's Back closes ${overlay.name} and stays on the page; Forward does not open it again`, async ({
+  test(`the browser's Back closes ${overlay.name} and stays on the page; Forward opens it again`, async ({
     app,
   }) => {
     const page = overlay.page || `/building/${building.id}`;
@@ -151,34 +144,107 @@ for (const overlay of overlays) {
     await overlay.shownPage(app);
     await expect.poll(() => address(app)).toBe(page);
 
-    const entry = await historyEntry(app);
     await overlay.open(app);
     await overlayShown(app, overlay, true);
-    await expect.poll(() => address(app), 'the address stays the page’s').toBe(page);
+    const opened = address(app);
     await app.shot(`${overlay.name} open`);
 
     await app.page.goBack();
     await overlayShown(app, overlay, false);
     await overlay.shownPage(app);
-    expect(address(app)).toBe(page);
+    await expect.poll(() => address(app)).toBe(page);
 
-    // Forward onto the closed one's entry steps back over it to the page's own.
+    // Forward goes where Back came from: the overlay, open again.
     await app.page.goForward();
-    await backAtEntry(app, entry);
-    await overlay.shownPage(app);
-    expect(address(app)).toBe(page);
-    await overlayShown(app, overlay, false);
-
-    // Opened again and closed in the page, it leaves no entry behind: Back leaves the page.
-    await overlay.open(app);
     await overlayShown(app, overlay, true);
+    await expect.poll(() => address(app)).toBe(opened);
+
+    // Closed in the page, it is gone as if Back had been pressed: Back then leaves the page.
     await overlay.close(app);
     await overlayShown(app, overlay, false);
-    await app.page.goForward();
-    await backAtEntry(app, entry);
-    await overlayShown(app, overlay, false);
+    await overlay.shownPage(app);
+    await expect.poll(() => address(app)).toBe(page);
     await app.page.goBack();
     await expect.poll(() => app.page.url()).toBe(before);
+    app.assertNoErrors();
+  });
+}
+
+test('the picture viewer has an address: a reload shows it again, and Back closes it', async ({
+  app,
+}) => {
+  const page = pagePath({ kind: 'building', building: String(building.id) });
+  const photo = pagePath({ kind: 'buildingPhotos', building: String(building.id), picture: '1' });
+  await app.open(page);
+  await buildingPage(app);
+  await (await bringOnScreen(app.page.getByLabel('Фото 1', { exact: true }))).click();
+  const viewer = app.page.getByTestId('image-viewer');
+  await expect(viewer).toBeVisible();
+  await expect.poll(() => address(app)).toBe(photo);
+
+  await app.reload();
+  await expect(viewer).toBeVisible();
+  await app.shot('viewer after a reload');
+  await app.page.goBack();
+  await expect(viewer).toBeHidden();
+  await buildingPage(app);
+  await expect.poll(() => address(app)).toBe(page);
+  // Forward shows the same picture again.
+  await app.page.goForward();
+  await expect(viewer).toBeVisible();
+  await expect.poll(() => address(app)).toBe(photo);
+  app.assertNoErrors();
+});
+
+test("the page's own popstate listeners hear the browser's Back and Forward", async ({ app }) => {
+  await app.open('/');
+  await feed(app);
+  // A listener of the page's own, as an analytics script would add one.
+  await app.page.evaluate(() => {
+    const page = window as unknown as { heard: number };
+    page.heard = 0;
+    window.addEventListener('popstate', () => {
+      page.heard += 1;
+    });
+  });
+  const heard = () => app.page.evaluate(() => (window as unknown as { heard: number }).heard);
+  await (await shown(app.page.getByLabel('Фильтр', { exact: true }))).click();
+  await expectOpen(app, 'Показать результаты', true);
+  await app.page.goBack();
+  await expectOpen(app, 'Показать результаты', false);
+  await expect.poll(heard).toBe(1);
+  await app.page.goForward();
+  await expectOpen(app, 'Показать результаты', true);
+  await expect.poll(heard).toBe(2);
+  app.assertNoErrors();
+});
+
+for (const [entry, opened] of [
+  ['Застройщики', '/developers'],
+  ['Карта', '/map'],
+  ['Новости', '/news'],
+  ['Избранное', '/favourites'],
+] as const) {
+  test(`Back from "${entry}" opened from the drawer returns to the feed`, async ({ app }) => {
+    // A page of another site before the feed: leaving the app would show it.
+    const before = `${SERVER_URL}/api/news`;
+    await app.page.goto(before);
+    await app.open('/');
+    await feed(app);
+    await openDrawer(app);
+    await (
+      await shown(app.page.getByTestId('drawer-menu').getByText(entry, { exact: true }))
+    ).click();
+    await expect.poll(() => address(app)).toBe(opened);
+    await expectOpen(app, 'Подбор квартир', false);
+
+    await app.page.goBack();
+    await feed(app);
+    await expect.poll(() => address(app)).toBe('/');
+    expect(new URL(app.page.url()).origin).toBe(new URL(APP_URL).origin);
+    await expectOpen(app, 'Подбор квартир', false);
+    await app.page.goForward();
+    await expect.poll(() => address(app)).toBe(opened);
     app.assertNoErrors();
   });
 }

@@ -22,6 +22,8 @@ declare module 'autocannon' {
     pipelining?: number;
     headers?: Record<string, string>;
     workers?: number;
+    method?: string;
+    body?: string;
   }
   function autocannon(options: Options): Promise<Result>;
   export = autocannon;

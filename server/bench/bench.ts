@@ -14,6 +14,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { uploadsRoot } from '../src/config/paths';
 import { openDatabase } from '../src/storage/database';
 import { parseDatabaseLocation, type DatabaseLocation } from '../src/storage/databaseLocation';
 import { writeCatalogue } from '../src/import/importCatalogue';
@@ -22,6 +23,7 @@ import { startCatalogueServer } from './catalogueServer';
 import { chooseLoadClient, type LoadResult } from './loadClient';
 import { sampleProcesses } from './processStats';
 import { startProxiedPair } from './proxiedPair';
+import { writeStandInExport } from './standInExport';
 import { weighSpeedPieces } from './weighSpeedPieces';
 import { startMemoryServer, startNginx, type Reference, type ReferenceFile } from './references';
 
@@ -42,7 +44,11 @@ const TARGETS: Target[] = [
   { label: 'a developer', path: '/api/organization/view?id=1', headers: GZIP },
   { label: 'help phone', path: '/api/organization/phone', headers: GZIP },
   { label: 'picture', path: '/uploads/buildings/1/cover.jpg', headers: {} },
+  { label: 'the feed page, gzip', path: '/', headers: GZIP },
+  { label: 'a building page, gzip', path: '/building/1', headers: GZIP },
 ];
+/** The site's origin in the pages, the same for every server measured. */
+const PUBLIC_URL = 'http://catalogue.example';
 
 interface Options {
   duration: number;
@@ -56,6 +62,8 @@ interface Options {
   /** Weigh each speed piece (or those named), with it and without it, instead of the references. */
   pieces?: string[];
   repeat: number;
+  /** The web export whose pages are served; a stand-in one when not given. */
+  web?: string;
   serverArgs: string[];
 }
 
@@ -79,6 +87,7 @@ function readOptions(argv: string[]): Options {
         : []
       : undefined,
     repeat: Number(value('--repeat') ?? 2),
+    web: value('--web'),
     serverArgs: split < 0 ? [] : argv.slice(split + 1),
   };
 }
@@ -104,11 +113,12 @@ async function saveAnswers(base: string, dir: string): Promise<ReferenceFile[]> 
     const contentType = res.headers.get('content-type') ?? 'application/octet-stream';
     const raw = Buffer.from(await res.arrayBuffer());
     const isJson = contentType.startsWith('application/json');
-    const name = `t${i}${isJson ? '.json' : path.extname(target.path)}`;
+    const isPage = contentType.startsWith('text/html');
+    const name = `t${i}${isJson ? '.json' : isPage ? '.html' : path.extname(target.path)}`;
     const file = path.join(dir, name);
     fs.writeFileSync(file, raw);
     let gzipFile: string | undefined;
-    if (isJson && raw.length >= 1024) {
+    if ((isJson || isPage) && raw.length >= 1024) {
       gzipFile = `${file}.gz`;
       fs.writeFileSync(gzipFile, zlib.gzipSync(raw, { level: 6 }));
     }
@@ -153,12 +163,15 @@ async function main(): Promise<void> {
     return;
   }
 
+  const web = options.web ?? writeStandInExport(path.join(dir, 'web'));
   // The load client holds more connections than one client address may.
+  const siteArgs = ['--web', web, '--public-url', PUBLIC_URL];
   const ours = await startCatalogueServer([
     '--db',
     dbText,
     '--connections-per-client',
     '1000000',
+    ...siteArgs,
     ...options.serverArgs,
   ]);
   const stops: (() => Promise<void>)[] = [ours.stop];
@@ -172,15 +185,16 @@ async function main(): Promise<void> {
     stops.push(memory.stop);
     const nginx = await startNginx(filesDir, path.join(dir, 'nginx'), options.nginxWorkers);
     if (nginx) stops.push(nginx.stop);
-    // On PostgreSQL, also the set-up that it is for: two processes behind nginx.
-    const pair =
-      location.engine === 'postgres' && nginx
-        ? await startProxiedPair(
-            dbText,
-            ['--connections-per-client', '1000000', ...options.serverArgs],
-            path.join(dir, 'proxy'),
-          )
-        : undefined;
+    // Also the set-up that it is for: the shipped nginx config in front of
+    // two processes on PostgreSQL (one on SQLite).
+    const pair = nginx
+      ? await startProxiedPair(
+          dbText,
+          ['--connections-per-client', '1000000', ...siteArgs, ...options.serverArgs],
+          path.join(dir, 'proxy'),
+          { processes: location.engine === 'postgres' ? 2 : 1, uploadsDir: uploadsRoot },
+        )
+      : undefined;
     if (pair) stops.push(pair.stop);
 
     console.log(

@@ -30,17 +30,12 @@ export function stopChild(child: ChildProcess, graceMs = 5000): Promise<void> {
 export function startCatalogueServer(
   args: readonly string[],
   env: NodeJS.ProcessEnv = process.env,
+  /** The server's main file: this tree's by default (another tree's, to weigh a change). */
+  main = path.join(serverRoot, 'src', 'main.ts'),
 ): Promise<RunningServer> {
   const child = spawn(
     process.execPath,
-    [
-      '--import',
-      pathToFileURL(require.resolve('tsx')).href,
-      path.join(serverRoot, 'src', 'main.ts'),
-      '--port',
-      '0',
-      ...args,
-    ],
+    ['--import', pathToFileURL(require.resolve('tsx')).href, main, '--port', '0', ...args],
     { stdio: ['ignore', 'pipe', 'inherit'], env },
   );
   return new Promise<RunningServer>((resolve, reject) => {

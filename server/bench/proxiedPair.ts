@@ -1,42 +1,36 @@
+import path from 'node:path';
 import { startCatalogueServer } from './catalogueServer';
 import { launchNginx, type Reference } from './references';
+import { shippedNginxHttpBlock } from './shippedNginxConfig';
 
 /**
- * Two catalogue server processes on one database behind nginx, as the
- * deployment in deploy/nginx.conf runs them: every request, pictures too, is
- * passed to one of the two over kept-alive connections. nginx runs one worker
- * per server process, so that the proxy is not what limits the pair.
- * Undefined when nginx is not installed.
+ * Catalogue server processes on one database behind nginx run with the
+ * shipped config (deploy/nginx.conf: its cache in front, pictures from the
+ * uploads folder): two on PostgreSQL, one on SQLite. nginx runs one worker
+ * per server process. Undefined when nginx is not installed.
  */
 export async function startProxiedPair(
   dbText: string,
   serverArgs: readonly string[],
   workDir: string,
+  options: { processes: number; uploadsDir: string },
 ): Promise<Reference | undefined> {
   const args = ['--db', dbText, '--trust-proxy', '127.0.0.1', ...serverArgs];
-  const servers = await Promise.all([startCatalogueServer(args), startCatalogueServer(args)]);
+  const servers = await Promise.all(
+    Array.from({ length: options.processes }, () => startCatalogueServer(args)),
+  );
   const stopServers = () => Promise.all(servers.map((s) => s.stop())).then(() => {});
   const proxy = await launchNginx(
-    '2 behind nginx',
+    `${servers.length} behind nginx`,
     workDir,
     servers.length,
-    (port) => `  upstream catalogue {
-    ${servers.map((s) => `server ${new URL(s.base).host};`).join('\n    ')}
-    keepalive 128;
-  }
-  server {
-    listen 127.0.0.1:${port};
-    location / {
-      proxy_pass http://catalogue;
-      proxy_http_version 1.1;
-      proxy_set_header Connection "";
-      proxy_set_header Host $host;
-      proxy_set_header X-Forwarded-For $remote_addr;
-      # Answers are passed on from memory, never through a temporary file.
-      proxy_buffers 64 64k;
-      proxy_max_temp_file_size 0;
-    }
-  }`,
+    (port) =>
+      shippedNginxHttpBlock({
+        port,
+        upstreams: servers.map((s) => new URL(s.base).host),
+        cacheDir: path.join(workDir, 'cache'),
+        uploadsDir: options.uploadsDir,
+      }),
   );
   if (proxy === undefined) {
     await stopServers();

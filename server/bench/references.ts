@@ -154,7 +154,7 @@ export function startNginx(
     'nginx',
     workDir,
     workers,
-    (port) => `  types { application/json json; image/jpeg jpg; image/png png; }
+    (port) => `  types { application/json json; image/jpeg jpg; image/png png; text/html html; }
   default_type application/octet-stream;
   sendfile on;
   tcp_nopush on;

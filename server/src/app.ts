@@ -2,14 +2,18 @@ import fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import proxyAddr from 'proxy-addr';
-import { DEFAULT_CONNECTIONS_PER_CLIENT } from './config/settings';
+import { DEFAULT_CONNECTIONS_PER_CLIENT, DEFAULT_MAX_CONNECTIONS } from './config/settings';
 import type { SpeedPiece } from './config/speedPieces';
+import { ANSWER_HEADERS } from './http/answerHeaders';
 import { answerUnservedRequests, clientErrorAnswerer } from './http/clientErrors';
 import { capConnectionsPerAddress } from './http/connectionCap';
+import { limitConnections } from './http/connectionLimit';
+import { hostProblem } from './http/hostProblem';
 import { parseJsonBody } from './http/jsonBody';
 import { notFound } from './http/notFound';
 import { pipelinedAnswers } from './http/pipelinedAnswers';
 import { parseQuery, RequestError } from './http/query';
+import { limitQueuedBytes, type QueuedBytesLimits } from './http/queuedBytes';
 import { databaseRateLimitStore } from './http/rateLimitStore';
 import { requestValidator } from './http/requestValidator';
 import { sendError } from './http/sendError';
@@ -32,6 +36,7 @@ import { FLAT_REQUEST_BODY_LIMIT } from './storage/flatRequests';
 import { openCatalogue, type Catalogue } from './storage/openCatalogue';
 import { loadSnapshotInWorker } from './storage/snapshotWorker';
 import { registerOffice, type OfficeSetup } from './office/registerOffice';
+import { clientAllowance, type AllowanceRate } from './util/clientAllowance';
 
 export interface AppOptions {
   database: Database;
@@ -48,11 +53,23 @@ export interface AppOptions {
   trustProxy?: string;
   /** Connections one client address may hold open at once (a trusted proxy is not counted). */
   connectionsPerClient?: number;
+  /**
+   * Connections the whole server holds open at once; past it a new one cuts
+   * the oldest that is not being answered, or is refused when all are.
+   */
+  maxConnections?: number;
+  /** Bytes that may wait for clients to read them, per connection and altogether. */
+  queuedBytes?: QueuedBytesLimits;
   timeLimits?: Partial<TimeLimits>;
   /** Where and how the sized copies of pictures are kept. */
   pictureCopies?: PictureCopySettings;
   /** The web app served beside the API: its export's folder and the site's public origin. */
   web?: Omit<WebSiteOptions, 'database'>;
+  /**
+   * Pages one client may have drawn that are not kept drawn already; past it
+   * they are sent undrawn (the app draws them in the browser).
+   */
+  drawRate?: AllowanceRate;
   /** The office console's settings (its defaults when left out). */
   office?: Pick<OfficeSetup, 'settings' | 'retryDelaysMs' | 'outboxPollMs'>;
   /** The site's public origin, for the office's checks and links; by default each request's. */
@@ -63,6 +80,8 @@ export interface AppOptions {
   android?: AndroidPagesOptions;
 }
 
+/** A person reading pages never comes near it; a crawl of every page is slowed to it. */
+export const DEFAULT_DRAW_RATE: AllowanceRate = { burst: 30, perSecond: 10 };
 /** Every address may be read from any web page. */
 const CORS_ORIGIN = '*';
 
@@ -128,6 +147,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // and typed by it.
   app.setValidatorCompiler(requestValidator);
   answerUnservedRequests(app.server);
+  limitConnections(app.server, options.maxConnections ?? DEFAULT_MAX_CONNECTIONS);
+  limitQueuedBytes(app.server, options.queuedBytes);
   capConnectionsPerAddress(
     app.server,
     options.connectionsPerClient ?? DEFAULT_CONNECTIONS_PER_CLIENT,
@@ -141,11 +162,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   // Added before the CORS plugin's own hook, so that these run first.
   app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(ANSWER_HEADERS);
+    const badHost = hostProblem(request.raw);
     if (closing) {
       reply.header('connection', 'close');
       sendError(reply, 503, 'the server is shutting down; try again in a moment');
-    } else if (request.raw.httpVersion !== '1.0' && !request.headers.host) {
-      sendError(reply, 400, 'the request has no Host header');
+    } else if (badHost !== undefined) {
+      sendError(reply, 400, badHost);
     } else if (
       request.method === 'OPTIONS' &&
       (!request.headers.origin || !request.headers['access-control-request-method'])
@@ -237,7 +260,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     inMemory: !options.without?.has('picture-cache'),
   });
   await app.register(androidPages, options.android ?? {});
-  if (options.web) await app.register(siteRoutes, { ...options.web, database, logError });
+  if (options.web) {
+    const mayDraw = clientAllowance(options.drawRate ?? DEFAULT_DRAW_RATE);
+    await app.register(siteRoutes, {
+      mayDraw: (request) => mayDraw(request.ip),
+      ...options.web,
+      database,
+      logError,
+    });
+  }
   pipelined.watch(app.server);
   return app;
 }

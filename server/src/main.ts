@@ -40,6 +40,7 @@ async function main(): Promise<void> {
     rateLimit: settings.rateLimit,
     trustProxy: settings.trustProxy,
     connectionsPerClient: settings.connectionsPerClient,
+    maxConnections: settings.maxConnections,
     web:
       settings.web === undefined
         ? undefined

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { deflateSync, gzipSync } from 'node:zlib';
+import { sql } from 'kysely';
 import { buildApp } from '../src/app';
 import {
   ENGINES,
@@ -403,7 +404,8 @@ describe('a failure inside the server', () => {
         rateLimit: 10,
         logError: (error: unknown) => logged.push(error),
       });
-      await server.database.close();
+      // A store that fails inside, whichever connection or thread writes the request.
+      await sql`DROP TABLE flat_requests`.execute(server.database.db);
       const res = await app.inject({
         method: 'POST',
         url: '/api/flat/feedback',

@@ -362,6 +362,25 @@ describe('checking a catalogue file', () => {
     if (result.ok) assert.equal(result.catalogue.buildings[0].name, 'Дом 3 😀 😀');
   });
 
+  const nested: [string, string, string][] = [
+    [
+      'an array 200,000 deep in a record',
+      `{"regions": [{"id": 1, "name": ${'['.repeat(200_000)}${']'.repeat(200_000)}}]}`,
+      '$.regions[0].name[0][0]',
+    ],
+    ['objects 100,000 deep', `${'{"a":'.repeat(100_000)}1${'}'.repeat(100_000)}`, '$.a.a.a'],
+  ];
+  for (const [label, text, starts] of nested) {
+    it(`refuses ${label}, saying where, without overflowing the stack`, () => {
+      const result = parseCatalogueText(text);
+      assert.equal(result.ok, false);
+      if (result.ok) return;
+      assert.equal(result.problems.length, 1);
+      assert.match(result.problems[0], /: is nested more than 64 deep$/);
+      assert.ok(result.problems[0].startsWith(starts), result.problems[0].slice(0, 80));
+    });
+  }
+
   it('gives the line and column of a JSON syntax error', () => {
     const result = parseCatalogueText('{\n  "regions": [\n    {"id": 1,, "name": "x"}\n  ]\n}');
     assert.equal(result.ok, false);

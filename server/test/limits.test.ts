@@ -1,8 +1,11 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import type { AppOptions } from '../src/app';
+import { pipelinedAnswers } from '../src/http/pipelinedAnswers';
 import {
   countRequests,
   ENGINES,
@@ -166,6 +169,11 @@ for (const engine of ENGINES) {
 
     const malformed: [string, string, number][] = [
       ['no Host header', 'GET /api/banner HTTP/1.1\r\n\r\n', 400],
+      [
+        'two Host headers',
+        'GET /api/banner HTTP/1.1\r\nHost: a.example\r\nHost: b.example\r\nConnection: close\r\n\r\n',
+        400,
+      ],
       ['a request line that is not HTTP', 'HELLO THERE\r\n\r\n', 400],
       [
         'headers over the size limit',
@@ -320,30 +328,202 @@ for (const engine of ENGINES) {
 }
 
 describe('a pipeline whose answers are never read', () => {
-  it('is closed by the time limit on signs of life', { timeout: 120_000 }, async () => {
+  const MB = 1024 * 1024;
+  const cases: [string, number, number][] = [
+    ['streamed from disk', 16 * MB, 4],
+    // Answered from memory, every answer waiting whole: no byte budget may be what cuts it.
+    ['answered from memory', MB, 30],
+  ];
+  for (const [label, size, count] of cases) {
+    it(
+      `is closed by the time limit on signs of life (${label})`,
+      { timeout: 120_000 },
+      async () => {
+        const uploads = tempDir();
+        fs.writeFileSync(path.join(uploads, 'big.bin'), Buffer.alloc(size, 1));
+        const idle = 1000;
+        const server = await startServer({
+          catalogue: smallCatalogue(),
+          uploads,
+          app: {
+            timeLimits: { idle },
+            queuedBytes: { perConnection: 1024 * MB, total: 1024 * MB },
+          },
+        });
+        try {
+          await server.app.listen({ port: 0, host: '127.0.0.1' });
+          const port = (server.app.server.address() as net.AddressInfo).port;
+          const closed = closedByServer(server);
+          const socket = net.connect(port, '127.0.0.1');
+          socket.pause();
+          socket.on('error', () => {});
+          const started = Date.now();
+          socket.write('GET /uploads/big.bin HTTP/1.1\r\nHost: x\r\n\r\n'.repeat(count));
+          await closed;
+          const elapsed = Date.now() - started;
+          socket.destroy();
+          assert.ok(elapsed < CLOSED_BY, `closed after ${elapsed} ms`);
+        } finally {
+          await server.close();
+        }
+      },
+    );
+  }
+});
+
+describe('bytes and connections the server holds for its clients', () => {
+  const MB = 1024 * 1024;
+  /** A server with a 1 MB file in its uploads (answered from memory) and the given budgets. */
+  const serverWith = async (app: Partial<AppOptions>) => {
     const uploads = tempDir();
-    fs.writeFileSync(path.join(uploads, 'big.bin'), Buffer.alloc(16 * 1024 * 1024, 1));
-    const idle = 1000;
-    const server = await startServer({
-      catalogue: smallCatalogue(),
-      uploads,
-      app: { timeLimits: { idle } },
+    fs.writeFileSync(path.join(uploads, 'big.bin'), Buffer.alloc(MB, 1));
+    const server = await startServer({ catalogue: smallCatalogue(), uploads, app });
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    return { server, port: (server.app.server.address() as net.AddressInfo).port };
+  };
+  const big = 'GET /uploads/big.bin HTTP/1.1\r\nHost: x\r\n\r\n';
+  /** A client that asks for `count` answers of 1 MB at once and reads none. */
+  const neverReads = (port: number, count: number) => {
+    const socket = net.connect(port, '127.0.0.1');
+    socket.pause();
+    socket.on('error', () => {});
+    socket.write(big.repeat(count));
+    return socket;
+  };
+  const connectionsOf = (server: TestServer, count: number) =>
+    new Promise<boolean>((resolve) =>
+      server.app.server.getConnections((_error, open) => resolve(open === count)),
+    );
+  const served = async (port: number) =>
+    status(
+      (await exchange(port, ['GET /api/banner HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n']))
+        .answer,
+    ) === 200;
+
+  it(
+    'cuts a client that pipelines more bytes than its budget and reads none',
+    { timeout: 60_000 },
+    async () => {
+      const long = 120_000;
+      const { server, port } = await serverWith({
+        queuedBytes: { perConnection: 2 * MB, total: 1024 * MB },
+        // No time limit may be what ends the connection here.
+        timeLimits: { request: long, headers: long, keepAlive: long, idle: long },
+      });
+      try {
+        const closed = closedByServer(server);
+        // 30 MB: more than the connection's buffers hold, fewer answers than the cap on answers.
+        const socket = neverReads(port, 30);
+        await closed;
+        socket.destroy();
+        assert.ok(await served(port));
+      } finally {
+        await server.close();
+      }
+    },
+  );
+
+  it('sends one answer larger than the budget whole to a client that reads it', async () => {
+    const { server, port } = await serverWith({
+      queuedBytes: { perConnection: 64 * 1024, total: 1024 * MB },
     });
     try {
-      await server.app.listen({ port: 0, host: '127.0.0.1' });
-      const port = (server.app.server.address() as net.AddressInfo).port;
-      const closed = closedByServer(server);
-      const socket = net.connect(port, '127.0.0.1');
-      socket.pause();
-      socket.on('error', () => {});
-      const started = Date.now();
-      socket.write('GET /uploads/big.bin HTTP/1.1\r\nHost: x\r\n\r\n'.repeat(4));
-      await closed;
-      const elapsed = Date.now() - started;
-      socket.destroy();
-      assert.ok(elapsed < CLOSED_BY, `closed after ${elapsed} ms`);
+      const { answer } = await exchange(port, [
+        big.replace('\r\n\r\n', '\r\nConnection: close\r\n\r\n'),
+      ]);
+      assert.equal(status(answer), 200);
+      assert.ok(answer.length > MB, `${answer.length} bytes`);
     } finally {
       await server.close();
+    }
+  });
+
+  it('refuses new connections while the bytes waiting altogether are past the budget', async () => {
+    const { server, port } = await serverWith({
+      queuedBytes: { perConnection: 1024 * MB, total: 2 * MB },
+    });
+    try {
+      const socket = neverReads(port, 30);
+      await waitFor('a new connection to be refused', async () => !(await served(port)));
+      socket.destroy();
+      await waitFor('new connections to be served again', () => served(port));
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('past the server-wide cap, cuts the oldest connection not being answered', async () => {
+    const { server, port } = await serverWith({ maxConnections: 2 });
+    const idle: net.Socket[] = [];
+    try {
+      for (let i = 0; i < 2; i++) {
+        const socket = net.connect(port, '127.0.0.1');
+        socket.on('error', () => {});
+        idle.push(socket);
+        // A request begun and never finished, as a slow client sends it.
+        socket.write('GET /api/banner HTTP/1.1\r\nHost: x\r\n');
+      }
+      await waitFor('both connections to be taken', () => connectionsOf(server, 2));
+      const closedFirst = new Promise((resolve) => idle[0].once('close', resolve));
+      assert.ok(await served(port));
+      await closedFirst;
+      assert.ok(!idle[1].destroyed);
+    } finally {
+      for (const s of idle) s.destroy();
+      await server.close();
+    }
+  });
+
+  it('refuses a connection past the cap while every one is being answered', async () => {
+    const { server, port } = await serverWith({
+      maxConnections: 2,
+      queuedBytes: { perConnection: 1024 * MB, total: 1024 * MB },
+    });
+    const busy = [neverReads(port, 30), neverReads(port, 30)];
+    try {
+      await waitFor('both connections to be answered', () => connectionsOf(server, 2));
+      await waitFor('a new connection to be refused', async () => !(await served(port)));
+      assert.ok(busy.every((s) => !s.destroyed));
+      busy[0].destroy();
+      await waitFor('a new connection to be taken', () => served(port));
+    } finally {
+      for (const s of busy) s.destroy();
+      await server.close();
+    }
+  });
+});
+
+describe('answers waiting behind others on every connection together', () => {
+  it('cuts a pipelining connection once the server holds its share, not one waiting for one', async () => {
+    const held: http.ServerResponse[] = [];
+    const server = http.createServer((_request, response) => held.push(response));
+    pipelinedAnswers(32, 3).watch(server);
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const port = (server.address() as net.AddressInfo).port;
+    const open = (requests: number) => {
+      const socket = net.connect(port, '127.0.0.1');
+      socket.on('error', () => {});
+      socket.write('GET / HTTP/1.1\r\nHost: x\r\n\r\n'.repeat(requests));
+      return socket;
+    };
+    try {
+      const single = open(1);
+      await waitFor('the single request to arrive', () => held.length === 1);
+      const pipelining = open(10);
+      await new Promise((resolve) => pipelining.once('close', resolve));
+      assert.ok(!single.destroyed);
+      // The cut connection's answers no longer count: another short pipeline is taken.
+      const second = open(3);
+      // 1, then 4 of the pipeline (none past the cut reaches the handler), then
+      // all 3 of the short pipeline.
+      await waitFor('the short pipeline to arrive', () => held.length === 8);
+      assert.ok(!second.destroyed);
+      single.destroy();
+      second.destroy();
+    } finally {
+      for (const response of held) response.destroy();
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
     }
   });
 });

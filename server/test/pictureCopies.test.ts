@@ -308,14 +308,60 @@ describe('the folder of sized copies', () => {
       assert.ok(!fs.readdirSync(folder).some((name) => name.startsWith('.making-')));
       const kept = fs.readdirSync(folder);
       assert.equal(kept.length, 2);
-      await rawRequest(port, '/uploads/p.jpg?w=160');
-      await rawRequest(port, '/uploads/p.jpg?w=320');
+      const read = await rawRequest(port, '/uploads/p.jpg?w=160');
       assert.equal(server.app.pictureCopies.made, 0);
       for (const name of fs.readdirSync(folder)) fs.unlinkSync(path.join(folder, name));
+      // Read once, it is held in memory: sent as it was without the disk.
+      const again = await rawRequest(port, '/uploads/p.jpg?w=160');
+      assert.deepEqual(again.body, read.body);
       const res = await rawRequest(port, '/uploads/p.jpg?w=320');
       assert.equal(res.status, 200);
       assert.equal((await sharp(res.body).metadata()).width, 320);
       assert.equal(server.app.pictureCopies.made, 1);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('what a client can make the server do with pictures', () => {
+  let root: string;
+  before(async () => {
+    root = path.join(tempDir(), 'uploads');
+    fs.mkdirSync(root, { recursive: true });
+    fs.writeFileSync(path.join(root, 'large.jpg'), await noisy(2000, 1000).jpeg().toBuffer());
+    fs.writeFileSync(path.join(root, 'p.jpg'), await noisy(1000, 500).jpeg().toBuffer());
+  });
+
+  it('serves a picture past the pixel limit as it is, never decoding it', async () => {
+    const { server, port } = await startWith(root, {
+      pictureCopies: { pixelLimit: 1_000_000 },
+    });
+    try {
+      const large = await rawRequest(port, '/uploads/large.jpg?w=320');
+      assert.equal(large.status, 200);
+      assert.deepEqual(large.body, fs.readFileSync(path.join(root, 'large.jpg')));
+      const small = await rawRequest(port, '/uploads/p.jpg?w=320');
+      assert.equal((await sharp(small.body).metadata()).width, 320);
+      assert.equal(server.app.pictureCopies.made, 1);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('makes new copies for one client at its rate; kept ones are always served', async () => {
+    const { server, port } = await startWith(root, {
+      pictureCopies: { rate: { burst: 2, perSecond: 0.0001 } },
+    });
+    try {
+      const ask = (w: number) => rawRequest(port, `/uploads/p.jpg?w=${w}`);
+      assert.deepEqual([(await ask(160)).status, (await ask(320)).status], [200, 200]);
+      const refused = await ask(480);
+      assert.equal(refused.status, 429);
+      assert.match(JSON.parse(refused.body.toString()).error, /too many new picture copies/);
+      assert.equal((await ask(160)).status, 200);
+      assert.equal((await rawRequest(port, '/uploads/p.jpg')).status, 200);
+      assert.equal(server.app.pictureCopies.made, 2);
     } finally {
       await server.close();
     }

@@ -55,13 +55,19 @@ describe('server settings', () => {
     [['--port', '5000'], { PORT: '4000' }, { port: 5000 }],
     [['--public'], { HOST: '127.0.0.1' }, { host: '0.0.0.0' }],
     [['--host', '127.0.0.1', '--public'], {}, { host: '0.0.0.0' }],
-    [[], {}, { trustProxy: undefined, connectionsPerClient: 100 }],
+    [[], {}, { trustProxy: undefined, connectionsPerClient: 100, maxConnections: 10_000 }],
+    [['--max-connections=500'], { MAX_CONNECTIONS: '9' }, { maxConnections: 500 }],
+    [[], { MAX_CONNECTIONS: '9' }, { maxConnections: 9 }],
     [
       [],
       {},
       {
         uploads: uploadsRoot,
-        pictureCopies: { folder: pictureCopiesRoot, byteLimit: 1024 * 1024 * 1024 },
+        pictureCopies: {
+          folder: pictureCopiesRoot,
+          byteLimit: 1024 * 1024 * 1024,
+          pixelLimit: 50_000_000,
+        },
       },
     ],
     [
@@ -71,17 +77,30 @@ describe('server settings', () => {
         '--picture-copies=/var/cache/copies',
         '--picture-copies-mb',
         '64',
+        '--picture-megapixels=8',
       ],
-      { UPLOADS_DIR: '/elsewhere', PICTURE_COPIES_MB: '5' },
+      { UPLOADS_DIR: '/elsewhere', PICTURE_COPIES_MB: '5', PICTURE_MEGAPIXELS: '90' },
       {
         uploads: '/srv/uploads',
-        pictureCopies: { folder: '/var/cache/copies', byteLimit: 64 * 1024 * 1024 },
+        pictureCopies: {
+          folder: '/var/cache/copies',
+          byteLimit: 64 * 1024 * 1024,
+          pixelLimit: 8_000_000,
+        },
       },
     ],
     [
       [],
-      { UPLOADS_DIR: '/srv/u', PICTURE_COPIES: '/srv/c', PICTURE_COPIES_MB: '2' },
-      { uploads: '/srv/u', pictureCopies: { folder: '/srv/c', byteLimit: 2 * 1024 * 1024 } },
+      {
+        UPLOADS_DIR: '/srv/u',
+        PICTURE_COPIES: '/srv/c',
+        PICTURE_COPIES_MB: '2',
+        PICTURE_MEGAPIXELS: '3',
+      },
+      {
+        uploads: '/srv/u',
+        pictureCopies: { folder: '/srv/c', byteLimit: 2 * 1024 * 1024, pixelLimit: 3_000_000 },
+      },
     ],
     [
       ['--trust-proxy', '127.0.0.1, 10.0.0.0/8', '--connections-per-client=20'],
@@ -128,6 +147,9 @@ describe('server settings', () => {
     [['--trust-proxy', '10.0.0.0/99'], {}],
     [['--connections-per-client', '0'], {}],
     [['--picture-copies-mb', '0'], {}],
+    [['--picture-megapixels', '0'], {}],
+    [[], { PICTURE_MEGAPIXELS: '2.5' }],
+    [['--max-connections', '0'], {}],
     [[], { PICTURE_COPIES_MB: '1e3' }],
     [['--uploads'], {}],
     [['--db', 'postgres://office:secret@[bad'], {}],

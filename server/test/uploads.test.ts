@@ -21,6 +21,14 @@ describe('files under /uploads/', () => {
     fs.writeFileSync(path.join(root, 'pictures', 'logo.png'), 'png bytes');
     fs.writeFileSync(path.join(root, 'clip.mp4'), video);
     fs.writeFileSync(path.join(root, 'paper.pdf'), '%PDF-1.4');
+    for (const name of ['page.html', 'drawing.svg', 'notes.txt', 'script.js', 'no-extension']) {
+      fs.writeFileSync(path.join(root, name), '<script>alert(1)</script>');
+    }
+    // Past the size answered from memory: sent by the file plugin.
+    fs.writeFileSync(
+      path.join(root, 'large.html'),
+      `<script>alert(2)</script>${' '.repeat(2 << 20)}`,
+    );
     fs.writeFileSync(path.join(root, 'Фото дома.jpg'), 'named in Russian');
     fs.writeFileSync(path.join(root, '.env'), 'SECRET=1');
     fs.writeFileSync(path.join(base, 'secret.txt'), 'outside the folder');
@@ -55,6 +63,30 @@ describe('files under /uploads/', () => {
       assert.match(String(res.headers['cache-control']), /max-age=\d+/);
       assert.ok(res.headers.etag);
       assert.equal(res.headers['access-control-allow-origin'], '*');
+      assert.equal(res.headers['content-security-policy'], "default-src 'none'; sandbox");
+      assert.equal(res.headers['x-content-type-options'], 'nosniff');
+      assert.equal(res.headers['content-disposition'], undefined);
+    });
+  }
+
+  const notShown = [
+    'page.html',
+    'drawing.svg',
+    'notes.txt',
+    'script.js',
+    'no-extension',
+    'large.html',
+  ];
+  for (const name of notShown) {
+    it(`sends /uploads/${name} only as a download, never as a page or script`, async () => {
+      for (const headers of [{}, { range: 'bytes=0-9' }]) {
+        const res = await rawRequest(port, `/uploads/${name}`, headers);
+        assert.ok(res.status === 200 || res.status === 206, String(res.status));
+        assert.equal(res.headers['content-type'], 'application/octet-stream');
+        assert.equal(res.headers['content-disposition'], 'attachment');
+        assert.equal(res.headers['content-security-policy'], "default-src 'none'; sandbox");
+        assert.equal(res.headers['x-content-type-options'], 'nosniff');
+      }
     });
   }
 

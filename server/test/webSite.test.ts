@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -6,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import type { AppOptions } from '../src/app';
 import type { CatalogueFile } from '../src/import/catalogueRecords';
 import { writeCatalogue } from '../src/import/importCatalogue';
-import { smallCatalogue, startServer, tempDir, type TestServer } from './helpers';
+import { smallCatalogue, startServer, tempDir, waitFor, type TestServer } from './helpers';
 
 const SCRIPT = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 
@@ -538,6 +539,162 @@ describe('pages drawn by the app on the server', () => {
 
   it('never serves the bundle itself', async () => {
     assert.equal((await server.app.inject({ url: '/ssr/app.cjs' })).statusCode, 404);
+  });
+});
+
+describe('finished pages: kept, compressed, and drawn within a share', () => {
+  let server: TestServer;
+  let drawFor: (request: { ip: string }) => boolean = () => true;
+  const draws = () => (globalThis as { drawnUrls?: string[] }).drawnUrls ?? [];
+  const drawsOf = (url: string) => draws().filter((u) => u === url).length;
+  before(async () => {
+    const root = exportWithServerApp(
+      `(globalThis.drawnUrls ??= []).push(url);
+       return { html: '<main>' + url + ' ' + 'ж'.repeat(20000) + '</main>', styles: { id: 'react-native-stylesheet', text: '' } };`,
+    );
+    // An inline script in the export's page, which the policy must let run.
+    const index = path.join(root, 'index.html');
+    fs.writeFileSync(
+      index,
+      fs
+        .readFileSync(index, 'utf8')
+        .replace('</head>', '<script>window.started = 1;</script></head>'),
+    );
+    server = await startServer({
+      catalogue: smallCatalogue(),
+      app: {
+        web: {
+          root,
+          publicUrl: ORIGIN,
+          // Room for two of these pages (about 42 KB each, counted half again for their forms) but not three.
+          pageCacheBytes: 150_000,
+          mayDraw: (request) => drawFor(request),
+          // On the request thread, where the test counts the drawings.
+          drawingThreads: 0,
+        },
+      },
+    });
+  });
+  after(() => server.close());
+  const get = (url: string, headers: Record<string, string> = {}) =>
+    server.app.inject({ url, headers });
+
+  const encodings: [string, string | undefined, (b: Buffer) => Buffer][] = [
+    ['gzip, deflate, br', 'br', zlib.brotliDecompressSync],
+    ['gzip;q=1, br;q=0.5', 'gzip', zlib.gunzipSync],
+    ['gzip', 'gzip', zlib.gunzipSync],
+    ['br;q=0, gzip;q=0', undefined, (b) => b],
+    ['identity', undefined, (b) => b],
+    ['', undefined, (b) => b],
+  ];
+  for (const [accepted, encoding, decode] of encodings) {
+    it(`sends a page ${encoding ?? 'plain'} to "Accept-Encoding: ${accepted}"`, async () => {
+      const plain = await get('/building/1');
+      const res = await get('/building/1', { 'accept-encoding': accepted });
+      assert.equal(res.headers['content-encoding'], encoding);
+      assert.equal(res.headers.vary, 'Accept-Encoding');
+      assert.equal(decode(res.rawPayload).toString(), plain.body);
+      if (encoding) assert.ok(res.rawPayload.length < plain.rawPayload.length / 4);
+    });
+  }
+
+  it('draws a page once and keeps the pages used last within its bytes', async () => {
+    for (const url of ['/building/2', '/building/3', '/building/2', '/news/1', '/building/2']) {
+      assert.equal((await get(url)).statusCode, 200);
+    }
+    assert.equal(drawsOf('/building/2'), 1);
+    // Pushed out by /news/1: the page used longest ago.
+    await get('/building/3');
+    assert.equal(drawsOf('/building/3'), 2);
+  });
+
+  it('sends the page undrawn to a client past its share, and draws it for the next', async () => {
+    drawFor = () => false;
+    const undrawn = await get('/developer/1', { 'accept-encoding': 'br' });
+    assert.equal(undrawn.statusCode, 200);
+    assert.ok(zlib.brotliDecompressSync(undrawn.rawPayload).includes('<div id="root"></div>'));
+    assert.equal(drawsOf('/developer/1'), 0);
+    drawFor = () => true;
+    const drawn = await get('/developer/1');
+    assert.match(drawn.body, /<main>\/developer\/1 /);
+    // A kept page costs no share.
+    drawFor = () => false;
+    assert.match((await get('/developer/1')).body, /<main>\/developer\/1 /);
+    drawFor = () => true;
+  });
+
+  it('gives pages a policy that runs only the site’s own scripts', async () => {
+    const res = await get('/');
+    const policy = String(res.headers['content-security-policy']);
+    const hash = crypto.createHash('sha256').update('window.started = 1;').digest('base64');
+    assert.match(policy, new RegExp(`script-src 'self' 'sha256-${hash.replace(/[+/]/g, '\\$&')}'`));
+    for (const part of ["object-src 'none'", "base-uri 'self'", "frame-ancestors 'none'"]) {
+      assert.ok(policy.includes(part), part);
+    }
+    // The page's data is no script a browser runs: no unsafe-inline needed for it.
+    assert.doesNotMatch(policy, /unsafe-inline|unsafe-eval/);
+  });
+
+  it('says nosniff and the referrer policy on pages, files, API answers and errors', async () => {
+    for (const url of [
+      '/',
+      '/nowhere/at/all',
+      SCRIPT,
+      '/api/banner',
+      '/api/nowhere',
+      '/sitemap.xml',
+    ]) {
+      const res = await get(url);
+      assert.equal(res.headers['x-content-type-options'], 'nosniff', url);
+      assert.equal(res.headers['referrer-policy'], 'strict-origin-when-cross-origin', url);
+    }
+  });
+});
+
+describe('pages drawn in worker threads', () => {
+  it('draws in a thread, and sends pages undrawn at once while the queue is full', async () => {
+    const gate = path.join(tempDir(), 'open');
+    const server = await startServer({
+      catalogue: smallCatalogue(),
+      app: {
+        web: {
+          root: exportWithServerApp(
+            `const fs = require('node:fs');
+             const pause = new Int32Array(new SharedArrayBuffer(4));
+             while (!fs.existsSync(${JSON.stringify(gate)})) Atomics.wait(pause, 0, 0, 5);
+             return { html: '<main>drawn in a thread: ' + (require('node:worker_threads').isMainThread ? 'no' : 'yes') + '</main>', styles: { id: 'react-native-stylesheet', text: '' } };`,
+          ),
+          publicUrl: ORIGIN,
+          drawingThreads: 1,
+        },
+      },
+    });
+    try {
+      const urls = ['/', '/developers', '/news', '/building/1', '/building/2', '/building/3'];
+      urls.push('/building/3/flat/10', '/building/3/flat/11', '/developer/1', '/developer/2');
+      let undrawn = 0;
+      const answers = urls.map((url) =>
+        server.app.inject({ url }).then((res) => {
+          if (res.body.includes('<div id="root"></div>')) undrawn++;
+          return res;
+        }),
+      );
+      // One drawing and four waiting: the rest are answered while the thread is held.
+      await waitFor('the pages past the queue to be answered', () => undrawn === urls.length - 5);
+      fs.writeFileSync(gate, '');
+      const bodies = (await Promise.all(answers)).map((res) => res.body);
+      assert.equal(
+        bodies.filter((b) => b.includes('<main>drawn in a thread: yes</main>')).length,
+        5,
+      );
+      assert.equal(undrawn, urls.length - 5);
+      // An undrawn page is drawn for the next request.
+      const later = urls.find((_, i) => bodies[i].includes('<div id="root"></div>'))!;
+      assert.match((await server.app.inject({ url: later })).body, /drawn in a thread: yes/);
+    } finally {
+      fs.writeFileSync(gate, '');
+      await server.close();
+    }
   });
 });
 

@@ -12,7 +12,6 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useBackCloses } from '../navigation/useBackCloses';
 import { accentCaptionStyle, accentPillStyle } from './AccentButton';
 import { SheetHandle } from './SheetHandle';
 import { SheetScroll } from './SheetScroll';
@@ -57,7 +56,6 @@ export function BottomSheet({
   children,
 }: BottomSheetProps) {
   const insets = useSafeAreaInsets();
-  useBackCloses(visible, onDismiss);
   const { height: windowHeight } = useWindowDimensions();
   const keyboard = useKeyboardHeight();
   const keyboardShown = keyboard > 0;

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { NavigationService } from '../navigation/NavigationService';
+import { showRouteSpy } from '../navigation/testing/navigationSpies';
 import { FAVOURITES_KEY } from '../data/favouritesStore';
 import type { BuildingRecord } from '../data/records';
 import { createAppStore, type AppStore } from '../data/store';
@@ -10,6 +10,9 @@ import { DEMO_SERVER } from '../data/testing/demoServer';
 import { BuildingCard } from './BuildingCard';
 import { layOutPictures } from './testing/layOutPictures';
 import { pictureElements, unsizedAddress } from './testing/pictureAddress';
+
+// The screens ask the navigation through these hooks; the spies catch what they ask.
+jest.mock('../navigation/useShowRoute');
 
 // The glyph is drawn as its name and colour, and every drawing is recorded, so a test
 // can tell which card was drawn again.
@@ -58,9 +61,9 @@ const building = (id: number, name = `Дом ${id}`): BuildingRecord => ({
   organizationLogo: `/logo/${id}.png`,
 });
 
-let navigate: jest.SpyInstance;
+let navigate: jest.Mock;
 beforeEach(() => {
-  navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);
+  navigate = showRouteSpy();
   drawnGlyphs.length = 0;
 });
 afterEach(() => jest.restoreAllMocks());
@@ -78,14 +81,14 @@ describe('BuildingCard', () => {
     ]);
   });
 
-  it('opens the building page with the whole record on a tap', async () => {
+  it('opens the building page by its id on a tap', async () => {
     await readFavourites(null);
     const item = building(4);
     renderCards([item]);
     // A screen reader names the card by what it shows, the building's name first.
     expect(screen.getByRole('button', { name: /^Дом 4/ })).toBeTruthy();
     fireEvent.press(screen.getByText('Дом 4'));
-    expect(navigate).toHaveBeenCalledWith('Building', { item });
+    expect(navigate).toHaveBeenCalledWith('Building', { itemId: item.id });
   });
 
   it('marks and unmarks with the star, without opening the building', async () => {

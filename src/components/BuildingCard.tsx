@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { FontAwesome } from './iconSets';
-import { NavigationService } from '../navigation/NavigationService';
+import { useShowRoute } from '../navigation/useShowRoute';
 import { Touchable } from './Touchable';
 import { colors, fonts } from './theme';
 import { toggleFavourite } from '../data/actions';
@@ -29,6 +29,7 @@ const STAR_HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
  * object, keeps the card as drawn.
  */
 export const BuildingCard = memo(function BuildingCard({ item, dispatch }: BuildingCardProps) {
+  const show = useShowRoute();
   // The id as it stands in the favourites list; a card without one has a star that does nothing.
   const id = favouriteEntry(item.id);
   const favourite = useAppSelector((state) => isFavourite(state.featureds, id));
@@ -46,7 +47,9 @@ export const BuildingCard = memo(function BuildingCard({ item, dispatch }: Build
     <View style={styles.card}>
       <Touchable
         testID="building-card"
-        onPress={() => NavigationService.navigate('Building', { item })}
+        onPress={() => {
+          if (item.id !== undefined) show('Building', { itemId: item.id });
+        }}
       >
         <View style={styles.photoArea}>
           {photo ? <RemoteImage uri={photo} style={styles.photo} resizeMode="cover" /> : null}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Modal,
   Platform,
@@ -20,7 +20,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { Feather } from './iconSets';
-import { useBackCloses } from '../navigation/useBackCloses';
 import { IconButton } from './IconButton';
 import { ScreenNavigationBar } from './ScreenNavigationBar';
 import { ScreenStatusBar } from './ScreenStatusBar';
@@ -33,6 +32,8 @@ export interface ImageViewerProps {
   /** The picture shown first; `null` keeps the viewer closed. */
   index: number | null;
   onClose: () => void;
+  /** Told the picture in view (from 0) each time the user turns to another. */
+  onPage?: (index: number) => void;
 }
 
 /** A downward drag this long, or a fling this fast, closes the viewer. */
@@ -63,14 +64,13 @@ function clamp(value: number, low: number, high: number): number {
  * zooms by pinching or a double tap, and closes by a downward swipe, the
  * back action or the close button.
  */
-export function ImageViewer({ images, index, onClose }: ImageViewerProps) {
+export function ImageViewer({ images, index, onClose, onPage }: ImageViewerProps) {
   const open = index !== null;
   // The viewer's window shows one step after the light status bar is asked for: an Android
   // modal takes the page's status bar look when its window opens, and over the black viewer the
   // page's dark icons would stay. Closing hides the window and gives the page its look back at
   // once.
   const [windowShown, setWindowShown] = useState(false);
-  useBackCloses(open, onClose);
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect -- a second commit, after the request
     setWindowShown(open);
@@ -87,7 +87,9 @@ export function ImageViewer({ images, index, onClose }: ImageViewerProps) {
         onRequestClose={onClose}
         accessibilityLabel="Просмотр фото"
       >
-        {open ? <ViewerContent images={images} start={index} onClose={onClose} /> : null}
+        {open ? (
+          <ViewerContent images={images} start={index} onClose={onClose} onPage={onPage} />
+        ) : null}
       </Modal>
     </>
   );
@@ -101,9 +103,10 @@ interface ViewerContentProps {
   images: readonly (string | undefined)[];
   start: number;
   onClose: () => void;
+  onPage?: (index: number) => void;
 }
 
-function ViewerContent({ images, start, onClose }: ViewerContentProps) {
+function ViewerContent({ images, start, onClose, onPage }: ViewerContentProps) {
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const count = images.length;
@@ -122,6 +125,14 @@ function ViewerContent({ images, start, onClose }: ViewerContentProps) {
   const mode = useSharedValue(UNDECIDED);
 
   const close = useCallback(() => onClose(), [onClose]);
+
+  // The page's address follows the picture in view (the first one is already in it).
+  const pageSeen = useRef(first);
+  useEffect(() => {
+    if (page === pageSeen.current) return;
+    pageSeen.current = page;
+    onPage?.(page);
+  }, [page, onPage]);
 
   // A turned or resized window keeps the same picture in view.
   useEffect(() => {

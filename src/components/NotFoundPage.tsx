@@ -1,14 +1,12 @@
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { NavigationService } from '../navigation/NavigationService';
+import { useShowRoute } from '../navigation/useShowRoute';
 import { ScreenStatusBar } from './ScreenStatusBar';
 import { Entypo } from './iconSets';
 import { ABOVE_NEXT, IconButton } from './IconButton';
 import { Touchable } from './Touchable';
 import { colors, fonts } from './theme';
-
-const goToFeed = () => NavigationService.navigate('Feed');
 
 const BackIcon = ({ style }: { style?: StyleProp<TextStyle> }) => (
   <Entypo name="chevron-thin-left" size={20} color={colors.black} style={style} />
@@ -26,6 +24,8 @@ export interface NotFoundPageProps {
  */
 export function NotFoundPage({ onBack }: NotFoundPageProps) {
   const insets = useSafeAreaInsets();
+  const show = useShowRoute();
+  const goToFeed = () => show('Feed');
   return (
     <View style={styles.page} testID="not-found-page">
       <ScreenStatusBar under="white" />

@@ -12,6 +12,8 @@ import { FavouritesScreen } from '../screens/Favourites/FavouritesScreen';
 import { FeedScreen } from '../screens/Feed/FeedScreen';
 import { NewsListScreen } from '../screens/NewsList/NewsListScreen';
 import { DevelopersScreen } from '../screens/Developers/DevelopersScreen';
+import { OverlayStandIn } from '../navigation/OverlayStandIn';
+import { overlayOptions } from '../navigation/overlayOptions';
 import { renderInGestureRoot } from './testing/renderInGestureRoot';
 
 const ok = (payload: unknown): ApiResult => ({ status: 200, ok: true, data: { data: payload } });
@@ -29,6 +31,7 @@ function renderScreen(component: ComponentType) {
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Screen" component={component} />
+          <Stack.Screen name="Filter" component={OverlayStandIn} options={overlayOptions} />
         </Stack.Navigator>
       </NavigationContainer>
     </Provider>,
@@ -153,7 +156,9 @@ it('sends the latest search again on the feed that shows its results', async () 
   renderScreen(FeedScreen);
   await answered();
   fireEvent.press(screen.getByLabelText('Фильтр'));
-  fireEvent.press(screen.getByText('Показать результаты'));
+  // The sheet is a modal over the feed, which the sheet's route hides from screen readers (a phone
+  // draws the modal in a window of its own).
+  fireEvent.press(screen.getByText('Показать результаты', { includeHiddenElements: true }));
   expect(await screen.findByText('ЖК Бог')).toBeOnTheScreen();
   const bannerCalls = banners.mock.calls.length;
 

@@ -87,14 +87,3 @@ export function decodeQuery(query: string): Map<string, string> | undefined {
   }
   return members;
 }
-
-/** The segments of an address's path, decoded; undefined when one cannot be decoded. */
-export function segmentsOf(path: string): string[] | undefined {
-  const trimmed = path.replace(/^\/+|\/+$/g, '');
-  if (trimmed === '') return [];
-  try {
-    return trimmed.split('/').map((segment) => decodeURIComponent(segment));
-  } catch {
-    return undefined;
-  }
-}

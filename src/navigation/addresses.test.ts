@@ -11,10 +11,11 @@ import {
 
 type Partial = PartialState<NavigationState>;
 
-/** Route names and parameters from the drawer down to the screen shown. */
+/** Route names and parameters from the drawer down to the screen shown (under the root stack). */
 function chain(state: Partial | NavigationState | undefined): string[] {
   const names: string[] = [];
-  let current: Partial | NavigationState | undefined = state;
+  expect(state?.routes.map((route) => route.name)).toEqual(['Home']);
+  let current = state?.routes[0].state as Partial | undefined;
   while (current?.routes?.length) {
     const route = current.routes[current.index ?? current.routes.length - 1];
     names.push(route.params ? `${route.name} ${JSON.stringify(route.params)}` : route.name);
@@ -25,7 +26,8 @@ function chain(state: Partial | NavigationState | undefined): string[] {
 
 /** The names of the Main stack's screens in a state from an address. */
 function mainStackNames(state: Partial | undefined): string[] {
-  const root = state?.routes.find((route) => route.name === 'Root')?.state as Partial | undefined;
+  const home = state?.routes.find((route) => route.name === 'Home')?.state as Partial | undefined;
+  const root = home?.routes.find((route) => route.name === 'Root')?.state as Partial | undefined;
   const main = root?.routes.find((route) => route.name === 'Main')?.state as Partial | undefined;
   return main?.routes.map((route) => route.name) ?? [];
 }
@@ -49,6 +51,11 @@ describe('each address shows its screen and is made again from it', () => {
     ['/news', ['Root', 'News', 'NewsList']],
     ['/news/8', ['Root', 'News', 'NewsItem {"id":8}']],
     ['/favourites', ['Root', 'Favourites']],
+    ['/building/5/photos/3', ['Root', 'Main', 'BuildingPhotos {"buildingId":5,"index":3}']],
+    [
+      '/building/5/flat/12/photos/0',
+      ['Root', 'Main', 'FlatPhotos {"buildingId":5,"flatId":12,"index":0}'],
+    ],
   ])('%s', (address, expected) => {
     const state = stateFromAddress(address);
     expect(chain(state)).toEqual(expected);
@@ -62,6 +69,8 @@ describe('the screens under an opened address are those a user came through', ()
     ['/building/5/flat/12', ['Feed', 'Building', 'Flat']],
     ['/building/5/video', ['Feed', 'Building']],
     ['/developer/3', ['Feed', 'Developers', 'Developer']],
+    ['/building/5/photos/2', ['Feed', 'Building', 'BuildingPhotos']],
+    ['/building/5/flat/12/photos/1', ['Feed', 'Building', 'Flat', 'FlatPhotos']],
   ])('%s', (address, stack) => {
     expect(mainStackNames(stateFromAddress(address))).toEqual(stack);
   });
@@ -108,6 +117,16 @@ describe('hostile and unknown addresses', () => {
     const state = stateFromAddress(address);
     expect(focusedPlace(state)?.params).toEqual({ itemId: id });
     expect(addressFromState(state)).toBe(again);
+  });
+
+  it.each<[string, string]>([
+    ['/building/5/photos/0', '/building/5/photos/1'],
+    ['/building/5/photos/-2', '/building/5/photos/1'],
+    ['/building/5/photos/x', '/building/5/photos/1'],
+    ['/building/5/photos/99999999999', '/building/5/photos/1'],
+    ['/building/5/flat/12/photos/2.5', '/building/5/flat/12/photos/0'],
+  ])('%s shows the first picture (%s)', (address, again) => {
+    expect(addressFromState(stateFromAddress(address))).toBe(again);
   });
 
   it('ignores a hash and a query that a page does not read', () => {
@@ -185,8 +204,48 @@ describe('addresses of screens opened in the app', () => {
     expect(addressOf(place)).toBe(address);
   });
 
+  it.each<[string, string, string]>([
+    ['the filter sheet', '/', 'Filter'],
+    ['the flat request sheet over a flat', '/building/5/flat/12', 'FlatRequest'],
+  ])('reads the address of the page under %s', (_case, page, sheet) => {
+    const state = stateFromAddress(page)!;
+    const withSheet = (level: Partial): Partial =>
+      sheet === 'FlatRequest'
+        ? { ...level, index: 1, routes: [...level.routes, { name: sheet }] }
+        : level;
+    const main = (level: Partial): Partial => {
+      if (sheet !== 'Filter') return level;
+      const home = level.routes[0].state as Partial;
+      const tabs = home.routes[0].state as Partial;
+      const stack = tabs.routes[0].state as Partial;
+      const over = {
+        ...stack,
+        index: stack.routes.length,
+        routes: [...stack.routes, { name: sheet }],
+      };
+      return {
+        ...level,
+        routes: [
+          {
+            ...level.routes[0],
+            state: {
+              ...home,
+              routes: [
+                {
+                  ...home.routes[0],
+                  state: { ...tabs, routes: [{ ...tabs.routes[0], state: over }] },
+                },
+              ],
+            },
+          },
+        ],
+      } as Partial;
+    };
+    expect(addressFromState(withSheet(main(state)))).toBe(page);
+  });
+
   it('reads the address of the screen shown, also while the drawer is open', () => {
-    const state = stateFromAddress('/news/8')!;
+    const state = (stateFromAddress('/news/8')!.routes[0].state as Partial)!;
     const open = { ...state, history: [{ type: 'drawer', status: 'open' }] } as Partial;
     expect(addressFromState(open)).toBe('/news/8');
     const tabs = state.routes[0].state as Partial;
@@ -229,6 +288,7 @@ it.each<[string, string[]]>([
   ['/news/8', ['/', '/news']],
   ['/map?zoom=1', ['/']],
   ['/favourites', ['/']],
+  ['/building/5/photos/2', ['/', '/building/5']],
   ['/nowhere', ['/']],
 ])('Back from %s leads through %p', (address, trail) => {
   expect(addressesUnder(address)).toEqual(trail);

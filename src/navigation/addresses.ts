@@ -1,6 +1,8 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import { decodeQuery, segmentsOf } from './addressPieces';
+import { matchPage } from '@tarvelin/contract';
+
+import { decodeQuery } from './addressPieces';
 import { routeEntry, routeTable, type Place } from './routeTable';
 import type { RouteName } from './routes';
 
@@ -25,12 +27,15 @@ export function addressOf(place: Place | undefined): string {
   return entry ? entry.address(place.params ?? {}) : '/';
 }
 
-/** The route the user sees in a (possibly partial) state of the tree. */
+/** The route the user sees in a (possibly partial) state of the tree, under any sheet. */
 export function focusedPlace(state: AnyState | undefined): Place | undefined {
   let place: Place | undefined;
   let current: AnyState | undefined = state;
   while (current?.routes?.length) {
-    const route = current.routes[current.index ?? current.routes.length - 1];
+    let at = current.index ?? current.routes.length - 1;
+    // A sheet or the picture viewer shows over the screen under it, which the address names.
+    while (at > 0 && routeEntry(current.routes[at]?.name ?? '')?.overlay) at -= 1;
+    const route = current.routes[at];
     if (!route) break;
     place = { name: route.name as RouteName, params: route.params as Record<string, unknown> };
     current = route.state;
@@ -38,26 +43,18 @@ export function focusedPlace(state: AnyState | undefined): Place | undefined {
   return place;
 }
 
-const patterns = Object.entries(routeTable).flatMap(([name, entry]) =>
-  entry.path === undefined
-    ? []
-    : [{ name: name as RouteName, entry, parts: segmentsOf(entry.path) ?? [] }],
+/** The route of each page of the shared address table. */
+const routeOfPage = new Map(
+  Object.entries(routeTable).flatMap(([name, entry]) =>
+    entry.page === undefined ? [] : [[entry.page, { name: name as RouteName, entry }] as const],
+  ),
 );
 
-/** The route an address names, with the parameters its ids and query give. */
-function placeOf(segments: string[], query: Map<string, string>): Place | undefined {
-  for (const { name, entry, parts } of patterns) {
-    if (parts.length !== segments.length) continue;
-    const ids: Record<string, string> = {};
-    const matches = parts.every((part, at) => {
-      const segment = segments[at];
-      if (!part.startsWith(':')) return part === segment;
-      ids[part.slice(1)] = segment;
-      return segment.trim() !== '';
-    });
-    if (matches) return { name, params: entry.params?.(ids, query) };
-  }
-  return undefined;
+/** The route an address's path names, with the parameters its ids and query give. */
+function placeOf(path: string, query: Map<string, string>): Place | undefined {
+  const { kind, ...ids } = matchPage(path) ?? { kind: undefined };
+  const route = kind && routeOfPage.get(kind);
+  return route ? { name: route.name, params: route.entry.params?.(ids, query) } : undefined;
 }
 
 /** The screens a user comes through to a place, the first one first, the place last. */
@@ -86,16 +83,27 @@ function stateShowing(places: Place[]): PartialRoutes {
   return root;
 }
 
-/** The place an address names, undefined for one that names none. */
+/** Whether each segment of a path can be decoded. */
+function decodable(path: string): boolean {
+  return path.split('/').every((segment) => {
+    try {
+      decodeURIComponent(segment);
+      return true;
+    } catch {
+      return false;
+    }
+  });
+}
+
+/** The place an address names: "not found" at the address for one that names nothing. */
 function placeFromAddress(address: string): Place | undefined {
   const withoutHash = address.split('#')[0] ?? '';
   const at = withoutHash.indexOf('?');
   const path = at === -1 ? withoutHash : withoutHash.slice(0, at);
   const query = decodeQuery(at === -1 ? '' : withoutHash.slice(at + 1));
-  const segments = segmentsOf(path);
-  if (!segments || !query) return undefined;
+  if (!query || !decodable(path)) return undefined;
   const shown = `/${path.replace(/^\/+/, '')}`;
-  return placeOf(segments, query) ?? { name: 'NotFound', params: { path: shown } };
+  return placeOf(path, query) ?? { name: 'NotFound', params: { path: shown } };
 }
 
 /**

@@ -54,11 +54,11 @@ describe('links into the app', () => {
         data: [
           { path: '/' },
           { pathPrefix: '/building/' },
-          { pathPrefix: '/developer/' },
           { path: '/developers' },
+          { pathPrefix: '/developer/' },
+          { path: '/map' },
           { path: '/news' },
           { pathPrefix: '/news/' },
-          { path: '/map' },
           { path: '/favourites' },
         ].map((path) => ({ scheme: 'https', host: 'catalogue.example.uz', ...path })),
         category: ['BROWSABLE', 'DEFAULT'],

@@ -4,7 +4,7 @@ import Constants from 'expo-constants';
 import { addressFromState, focusedPlace, stateFromAddress } from './addresses';
 import { navigateAction } from './navigateAction';
 import { routeTable } from './routeTable';
-import type { DrawerParamList } from './routes';
+import type { RootStackParamList } from './routes';
 
 /** The catalogue office's domain whose https links the app opens, when the build sets one. */
 export function appLinksDomain(extra: unknown): string | undefined {
@@ -18,7 +18,7 @@ const domain = appLinksDomain(Constants.expoConfig?.extra);
  * Addresses on the web, `tarvelin://` links (and https links of the office's
  * domain, when set) on Android: both name the screens as `addresses.ts` says.
  */
-export const linking: LinkingOptions<DrawerParamList> = {
+export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: ['tarvelin://', ...(domain ? [`https://${domain}`] : [])],
   getStateFromPath: (path) => stateFromAddress(path),
   getPathFromState: (state) => addressFromState(state),

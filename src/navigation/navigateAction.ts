@@ -12,7 +12,9 @@ type NestedParams = {
  * The navigate action that shows the last route of `chain` from the navigator
  * holding the first: each route down the chain is selected, and the stack that
  * holds the last one returns to its entry of that route (`pop`) or pushes one.
- * With `merge` the parameters are merged into those the route had. A stack not
+ * With `merge` the parameters are merged into those the route had (the routes that
+ * hold it take their nested parameters afresh, so that none of an earlier
+ * navigation's is left in them). A stack not
  * drawn yet keeps its first screen under the route (`initial: false`), so Back
  * leads there.
  */
@@ -23,9 +25,18 @@ export function navigateAction(
 ): CommonActions.Action {
   let inner: { name: string; params?: object } = { name: chain[chain.length - 1], params };
   for (let at = chain.length - 2; at >= 0; at -= 1) {
-    const nested: NestedParams = { screen: inner.name, initial: false, merge, pop: true };
+    const innermost = at === chain.length - 2;
+    const nested: NestedParams = {
+      screen: inner.name,
+      initial: false,
+      merge: innermost && merge,
+      pop: true,
+    };
     if (inner.params !== undefined) nested.params = inner.params;
     inner = { name: chain[at], params: nested };
   }
-  return CommonActions.navigate(inner.name, inner.params, { merge, pop: true });
+  return CommonActions.navigate(inner.name, inner.params, {
+    merge: chain.length === 1 && merge,
+    pop: true,
+  });
 }

@@ -1,5 +1,5 @@
-import { isRecord, valueText } from '../data/fields';
-import { flatName } from '../data/flatName';
+import { NOT_FOUND_TITLE, PAGES, type PageKind } from '@tarvelin/contract';
+
 import {
   firstId,
   idFromAddress,
@@ -21,23 +21,32 @@ export interface Place {
 export interface RouteEntry {
   /** The routes that hold it, outermost first: its drawer entry, then its tab. */
   holders: readonly RouteName[];
-  /** The address pattern that opens it: literal segments and `:name` for an id. */
-  path?: string;
+  /** The page of the shared address table that opens it (its pattern and ids are there). */
+  page?: PageKind;
   /** Its parameters from the ids of its address (and the query). */
   params?: (ids: Record<string, string>, query: Map<string, string>) => AnyParams | undefined;
   /** Its address from its parameters. */
   address: (params: AnyParams) => string;
   /** The screen a user came from to it, which Back leads to. */
   under?: (params: AnyParams) => Place;
-  /** The words of the page title on the web, before the app's name. */
+  /**
+   * A sheet or viewer drawn over the screen under it in its stack, with no address of its own:
+   * the address and title are those of the screen under it.
+   */
+  overlay?: true;
+  /** The words of its page title on the web, before the app's name, until the screen gives its own. */
   title?: (params: AnyParams) => string;
 }
 
-function field(record: unknown, name: string): string {
-  return isRecord(record) ? valueText(record[name]).trim() : '';
-}
-
 const feed: Place = { name: 'Feed' };
+
+/** A picture's number in a gallery, from `first`; anything else is the first picture. */
+function pictureNumber(value: unknown, first = 1): number {
+  const number = typeof value === 'string' && /^[0-9]{1,6}$/.test(value) ? Number(value) : value;
+  return typeof number === 'number' && Number.isSafeInteger(number) && number >= first
+    ? number
+    : first;
+}
 
 const buildingAddress = (id: unknown) => {
   const building = firstId(id);
@@ -53,64 +62,66 @@ const buildingAddress = (id: unknown) => {
  *   /building/<id>                 a building
  *   /building/<id>/flat/<flatId>   a flat of a building
  *   /building/<id>/video           a building's video
+ *   /building/<id>/photos/<n>      a building's pictures, from its n-th (and a flat's, under it)
  *   /developers, /developer/<id>   the developers list, a developer
  *   /map?latitude=…&longitude=…&title=…&description=…&zoom=1
  *   /news, /news/<id>              the news list, a news item
  *   /favourites
  */
 export const routeTable: Record<RouteName, RouteEntry> = {
-  Root: { holders: [], address: () => '/' },
+  Home: { holders: [], address: () => '/' },
+  FlatRequest: { holders: [], overlay: true, address: () => '/' },
+  Root: { holders: ['Home'], address: () => '/' },
   Video: {
-    holders: [],
-    path: 'building/:buildingId/video',
-    params: (ids) => ({ buildingId: idFromAddress(ids.buildingId) }),
+    holders: ['Home'],
+    page: 'video',
+    params: (ids) => ({ buildingId: idFromAddress(ids.building) }),
     address: (params) => {
       const building = buildingAddress(params.buildingId);
       return building === '/' ? '/' : `${building}/video`;
     },
     under: (params) => ({ name: 'Building', params: { itemId: params.buildingId } }),
-    title: () => 'Видео',
+    title: () => PAGES.video.title,
   },
-  Main: { holders: ['Root'], address: () => '/' },
+  Main: { holders: ['Home', 'Root'], address: () => '/' },
   Map: {
-    holders: ['Root'],
-    path: 'map',
+    holders: ['Home', 'Root'],
+    page: 'map',
     params: (_ids, query) => mapParams(query),
     address: (params) => `/map${mapQuery(params)}`,
     under: () => feed,
-    title: () => 'Карта',
+    title: () => PAGES.map.title,
   },
-  News: { holders: ['Root'], address: () => '/news', title: () => 'Новости' },
+  News: { holders: ['Home', 'Root'], address: () => '/news', title: () => PAGES.newsList.title },
   Favourites: {
-    holders: ['Root'],
-    path: 'favourites',
+    holders: ['Home', 'Root'],
+    page: 'favourites',
     address: () => '/favourites',
     under: () => feed,
-    title: () => 'Избранное',
+    title: () => PAGES.favourites.title,
   },
-  Feed: { holders: ['Root', 'Main'], path: '', address: () => '/' },
+  Feed: { holders: ['Home', 'Root', 'Main'], page: 'feed', address: () => '/' },
   // An address that names no screen: it stays in the address bar, over "Не найдено".
   NotFound: {
-    holders: ['Root', 'Main'],
+    holders: ['Home', 'Root', 'Main'],
     address: (params) =>
       typeof params.path === 'string' && params.path.startsWith('/') ? params.path : '/',
     under: () => feed,
-    title: () => 'Не найдено',
+    title: () => NOT_FOUND_TITLE,
   },
   Building: {
-    holders: ['Root', 'Main'],
-    path: 'building/:itemId',
-    params: (ids) => ({ itemId: idFromAddress(ids.itemId) }),
+    holders: ['Home', 'Root', 'Main'],
+    page: 'building',
+    params: (ids) => ({ itemId: idFromAddress(ids.building) }),
     address: (params) => buildingAddress(firstId(params.itemId, idOf(params.item))),
     under: () => feed,
-    title: (params) => field(params.item, 'name'),
   },
   Flat: {
-    holders: ['Root', 'Main'],
-    path: 'building/:buildingId/flat/:flatId',
+    holders: ['Home', 'Root', 'Main'],
+    page: 'flat',
     params: (ids) => ({
-      buildingId: idFromAddress(ids.buildingId),
-      flatId: idFromAddress(ids.flatId),
+      buildingId: idFromAddress(ids.building),
+      flatId: idFromAddress(ids.flat),
     }),
     address: (params) => {
       const building = buildingAddress(firstId(idOf(params.item), params.buildingId));
@@ -118,43 +129,77 @@ export const routeTable: Record<RouteName, RouteEntry> = {
       return building === '/' || flat === undefined ? building : `${building}/flat/${piece(flat)}`;
     },
     under: (params) => ({ name: 'Building', params: { itemId: params.buildingId } }),
-    title: (params) => flatName(params.element, field(params.item, 'name')),
+    title: () => PAGES.flat.title,
+  },
+  Filter: { holders: ['Home', 'Root', 'Main'], overlay: true, address: () => '/' },
+  BuildingPhotos: {
+    holders: ['Home', 'Root', 'Main'],
+    page: 'buildingPhotos',
+    params: (ids) => ({
+      buildingId: idFromAddress(ids.building),
+      index: pictureNumber(ids.picture),
+    }),
+    address: (params) => {
+      const building = buildingAddress(params.buildingId);
+      return building === '/' ? '/' : `${building}/photos/${pictureNumber(params.index)}`;
+    },
+    under: (params) => ({ name: 'Building', params: { itemId: params.buildingId } }),
+    title: () => PAGES.buildingPhotos.title,
+  },
+  FlatPhotos: {
+    holders: ['Home', 'Root', 'Main'],
+    page: 'flatPhotos',
+    params: (ids) => ({
+      buildingId: idFromAddress(ids.building),
+      flatId: idFromAddress(ids.flat),
+      // 0: the flat's own picture; 1 and on: its gallery.
+      index: pictureNumber(ids.picture, 0),
+    }),
+    address: (params) => {
+      const flat = routeTable.Flat.address(params);
+      return flat.includes('/flat/') ? `${flat}/photos/${pictureNumber(params.index, 0)}` : flat;
+    },
+    under: (params) => ({
+      name: 'Flat',
+      params: { buildingId: params.buildingId, flatId: params.flatId },
+    }),
+    title: () => PAGES.flatPhotos.title,
   },
   Developers: {
-    holders: ['Root', 'Main'],
-    path: 'developers',
+    holders: ['Home', 'Root', 'Main'],
+    page: 'developers',
     address: () => '/developers',
     under: () => feed,
-    title: () => 'Застройщики',
+    title: () => PAGES.developers.title,
   },
   Developer: {
-    holders: ['Root', 'Main'],
-    path: 'developer/:id',
-    params: (ids) => ({ id: idFromAddress(ids.id) }),
+    holders: ['Home', 'Root', 'Main'],
+    page: 'developer',
+    params: (ids) => ({ id: idFromAddress(ids.developer) }),
     address: (params) => {
       const id = firstId(idOf(params.item), params.id);
       return id === undefined ? '/developers' : `/developer/${piece(id)}`;
     },
     under: () => ({ name: 'Developers' }),
-    title: (params) => field(params.item, 'name') || 'Застройщик',
+    title: () => PAGES.developer.title,
   },
   NewsList: {
-    holders: ['Root', 'News'],
-    path: 'news',
+    holders: ['Home', 'Root', 'News'],
+    page: 'newsList',
     address: () => '/news',
     under: () => feed,
-    title: () => 'Новости',
+    title: () => PAGES.newsList.title,
   },
   NewsItem: {
-    holders: ['Root', 'News'],
-    path: 'news/:id',
-    params: (ids) => ({ id: idFromAddress(ids.id) }),
+    holders: ['Home', 'Root', 'News'],
+    page: 'news',
+    params: (ids) => ({ id: idFromAddress(ids.news) }),
     address: (params) => {
       const id = firstId(idOf(params.item), params.id);
       return id === undefined ? '/news' : `/news/${piece(id)}`;
     },
     under: () => ({ name: 'NewsList' }),
-    title: (params) => field(params.item, 'title') || 'Новости',
+    title: () => PAGES.news.title,
   },
 };
 

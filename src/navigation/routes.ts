@@ -26,6 +26,10 @@ export type MapParams = {
   description?: string;
   zoom?: boolean;
 };
+/** A building's pictures from the first (`index` 1), or a flat's pictures (`flatId`). */
+export type BuildingPhotosParams = { buildingId: CatalogueId; index: number };
+export type FlatPhotosParams = { buildingId: CatalogueId; flatId: CatalogueId; index: number };
+
 /** `buildingId`: the building whose video it is (the address names it; Back returns to it). */
 export type VideoParams = { video?: string; buildingId?: CatalogueId };
 /** `path`: the address that names nothing the app has, kept as it was typed. */
@@ -37,6 +41,9 @@ export type MainStackParamList = {
   Developer: DeveloperParams;
   Flat: FlatParams;
   Developers: undefined;
+  Filter: undefined;
+  BuildingPhotos: BuildingPhotosParams;
+  FlatPhotos: FlatPhotosParams;
   NotFound: NotFoundParams;
 };
 
@@ -57,22 +64,17 @@ export type DrawerParamList = {
   Video: VideoParams | undefined;
 };
 
-/** Every route of the tree with the parameters it reads. */
-export type RouteParams = {
-  Feed: undefined;
-  Building: BuildingParams;
-  Developer: DeveloperParams;
-  Flat: FlatParams;
-  Developers: undefined;
-  NewsList: undefined;
-  NewsItem: NewsItemParams;
-  Map: MapParams;
-  Favourites: undefined;
-  Main: undefined;
-  News: undefined;
-  Root: undefined;
-  Video: VideoParams;
-  NotFound: NotFoundParams;
+/** The whole tree: the drawer and the sheets opened over any of its screens. */
+export type RootStackParamList = {
+  Home: NavigatorScreenParams<DrawerParamList> | undefined;
+  FlatRequest: undefined;
 };
+
+/** Every route of the tree with the parameters it reads, from the navigators' own lists. */
+export type RouteParams = RootStackParamList &
+  DrawerParamList &
+  TabParamList &
+  MainStackParamList &
+  NewsStackParamList;
 
 export type RouteName = keyof RouteParams;

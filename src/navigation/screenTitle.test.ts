@@ -1,66 +1,37 @@
 import { screenTitle } from './screenTitle';
 
-it.each<[string, { name: string; params?: object } | undefined, string]>([
-  ['the feed', { name: 'Feed' }, 'Tarvelin'],
-  ['nothing yet', undefined, 'Tarvelin'],
-  ['a building', { name: 'Building', params: { item: { name: 'ЖК Сады' } } }, 'ЖК Сады — Tarvelin'],
-  ['a building still looked for', { name: 'Building', params: { itemId: 5 } }, 'Tarvelin'],
+it.each<[string, { name: string; params?: object } | undefined, string | undefined, string]>([
+  ['the feed', { name: 'Feed' }, undefined, 'Tarvelin'],
+  ['nothing yet', undefined, undefined, 'Tarvelin'],
+  ['a building', { name: 'Building', params: { itemId: 5 } }, 'ЖК Сады', 'ЖК Сады — Tarvelin'],
   [
-    'a building the catalogue lacks',
-    { name: 'Building', params: { itemId: 9999, notFound: true } },
+    'a building still looked for',
+    { name: 'Building', params: { itemId: 5 } },
+    undefined,
+    'Tarvelin',
+  ],
+  [
+    'a page the catalogue lacks',
+    { name: 'NewsItem', params: { id: 9 } },
+    'Не найдено',
     'Не найдено — Tarvelin',
   ],
+  ['a flat before its building is known', { name: 'Flat' }, undefined, 'Квартира — Tarvelin'],
+  ['a developer before its record', { name: 'Developer' }, undefined, 'Застройщик — Tarvelin'],
+  ['blank words', { name: 'Developer' }, '  ', 'Застройщик — Tarvelin'],
+  ['the developers', { name: 'Developers' }, undefined, 'Застройщики — Tarvelin'],
+  ['the map (its tab label is its title)', { name: 'Map' }, 'Карта', 'Карта — Tarvelin'],
+  ['the news', { name: 'NewsList' }, undefined, 'Новости — Tarvelin'],
+  ['the favourites', { name: 'Favourites' }, undefined, 'Избранное — Tarvelin'],
+  ['the video', { name: 'Video', params: { buildingId: 5 } }, undefined, 'Видео — Tarvelin'],
+  ['the picture viewer', { name: 'BuildingPhotos' }, undefined, 'Фото — Tarvelin'],
   [
-    'a news item the catalogue lacks',
-    { name: 'NewsItem', params: { id: 9999, notFound: true } },
+    'an address that names nothing',
+    { name: 'NotFound', params: { path: '/x' } },
+    undefined,
     'Не найдено — Tarvelin',
   ],
-  [
-    'a flat',
-    { name: 'Flat', params: { item: { name: 'ЖК Сады' }, element: { id: 1 } } },
-    'Квартира — ЖК Сады — Tarvelin',
-  ],
-  [
-    'a flat, as its row reads',
-    {
-      name: 'Flat',
-      params: {
-        item: { name: 'ЖК Сады' },
-        element: { id: 1, rooms: 3, price: 900, currencyName: 'у.е.', priceType: 'за кв.м' },
-      },
-    },
-    '3-х комн. квартира, от 900 у.е. за кв.м — ЖК Сады — Tarvelin',
-  ],
-  [
-    'a developer',
-    { name: 'Developer', params: { item: { name: 'Кедровый Дом' } } },
-    'Кедровый Дом — Tarvelin',
-  ],
-  [
-    'a developer without a name',
-    { name: 'Developer', params: { item: { name: 7 } } },
-    '7 — Tarvelin',
-  ],
-  [
-    'a developer of no record',
-    { name: 'Developer', params: { item: 'x' } },
-    'Застройщик — Tarvelin',
-  ],
-  ['the developers', { name: 'Developers' }, 'Застройщики — Tarvelin'],
-  ['the map', { name: 'Map', params: { title: 'ЖК Сады' } }, 'Карта — Tarvelin'],
-  ['the news', { name: 'NewsList' }, 'Новости — Tarvelin'],
-  [
-    'a news item',
-    { name: 'NewsItem', params: { item: { title: 'Сад открыт' } } },
-    'Сад открыт — Tarvelin',
-  ],
-  [
-    'a news item without a title',
-    { name: 'NewsItem', params: { item: { title: '  ' } } },
-    'Новости — Tarvelin',
-  ],
-  ['the favourites', { name: 'Favourites' }, 'Избранное — Tarvelin'],
-  ['the video', { name: 'Video', params: { video: 'x' } }, 'Видео — Tarvelin'],
-])('%s', (_case, route, title) => {
-  expect(screenTitle(route, 'Tarvelin')).toBe(title);
+  ['a route the tree lacks', { name: 'Nowhere' }, undefined, 'Tarvelin'],
+])('%s', (_case, route, words, title) => {
+  expect(screenTitle(route, words)).toBe(title);
 });

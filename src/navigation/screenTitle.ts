@@ -1,18 +1,17 @@
+import { pageTitle } from '@tarvelin/contract';
+
 import { routeEntry } from './routeTable';
 
 /**
- * The page title on the web for the screen the user sees: the words its route
- * gives (a building's name, a developer's name, a news headline, or the
- * screen's own name), followed by the app's name; "Не найдено" for a page
- * whose record the catalogue does not have.
+ * The page title on the web for the screen the user sees: the words the screen gives as its
+ * `title` option (a building's name, a news headline, "Не найдено") or, without them, its
+ * route's own (the screen's name), followed by the app's name, as the site's server writes it.
  */
 export function screenTitle(
   route: { name: string; params?: object } | undefined,
-  app: string,
+  words?: string,
 ): string {
-  if ((route?.params as { notFound?: unknown } | undefined)?.notFound === true) {
-    return `Не найдено — ${app}`;
-  }
-  const words = route && routeEntry(route.name)?.title?.((route.params ?? {}) as never);
-  return words ? `${words} — ${app}` : app;
+  return pageTitle(
+    words?.trim() || (route && routeEntry(route.name)?.title?.((route.params ?? {}) as never)),
+  );
 }

@@ -1,5 +1,4 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useRoute } from '@react-navigation/native';
 
 import { isRecord } from '../data/fields';
 import type { LookupKind, LookupRecords } from '../data/recordLookup';
@@ -23,8 +22,7 @@ function idParam(value: unknown): CatalogueId | undefined {
 /**
  * The record a screen shows: the one handed over in the route parameter
  * `recordParam`, or, for a screen opened by its address, the one found by the
- * id in `idParam`. A found record is put into the parameters, as if it had
- * been handed over (the page title reads it from there).
+ * id in `idParam`.
  */
 export function useRouteRecord<K extends LookupKind>(
   kind: K,
@@ -32,7 +30,6 @@ export function useRouteRecord<K extends LookupKind>(
   idParamName: string,
 ): RouteRecord<LookupRecords[K]> {
   const { params } = useRoute();
-  const navigation = useNavigation();
   const values = (params ?? {}) as Record<string, unknown>;
   const given = values[recordParam];
   const handed = isRecord<LookupRecords[K]>(given) ? given : undefined;
@@ -40,10 +37,6 @@ export function useRouteRecord<K extends LookupKind>(
   const { record: found, waiting } = useRecordById(kind, id);
 
   const missing = id !== undefined && !waiting && found === undefined;
-
-  useEffect(() => {
-    if (found) navigation.setParams({ [recordParam]: found } as never);
-  }, [navigation, found, recordParam]);
 
   return { record: handed ?? found, waiting, missing };
 }

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 
@@ -8,7 +8,6 @@ import { catalogueDisk } from '../data/catalogueDisk';
 import { catalogueUrl } from '../data/config';
 import type { MemoryDisk } from '../data/testing/memoryDisk';
 import { App, appStore } from './App';
-import { NavigationService } from '../navigation/NavigationService';
 import { NAVIGATION_STATE_KEY } from '../navigation/useKeptNavigationState';
 import { TAB_ROLE } from './testing/tabRole';
 
@@ -36,7 +35,6 @@ jest.mock(
 jest.useFakeTimers();
 
 const initialize = jest.spyOn(appStore, 'restore');
-const setNavigator = jest.spyOn(NavigationService, 'setTopLevelNavigator');
 const hideSplash = jest.mocked(SplashScreen.hideAsync);
 
 /** Draws the app and waits for the fonts, as the launcher would. */
@@ -53,7 +51,6 @@ beforeEach(async () => {
   // Each launch here starts afresh, not where the last test left the app.
   await AsyncStorage.removeItem(NAVIGATION_STATE_KEY);
   initialize.mockClear();
-  setNavigator.mockClear();
   hideSplash.mockClear();
 });
 
@@ -76,7 +73,7 @@ it('keeps the splash screen up from loading until the first draw, then hides it 
 
   await screen.findByText(/^FeedScreen/);
   expect(hideSplash).toHaveBeenCalledTimes(1);
-  act(() => NavigationService.navigate('Map'));
+  fireEvent.press(screen.getByRole(TAB_ROLE, { name: 'Карта' }));
   expect(hideSplash).toHaveBeenCalledTimes(1);
 });
 
@@ -102,16 +99,6 @@ it('puts the favourites list into the store once it has been read', async () => 
   expect(appStore.getState().featureds).toBe('Tarvelin,7,');
 });
 
-it('hands its navigator to the navigation service and clears it when it goes away', async () => {
-  const view = await launch();
-  act(() => NavigationService.navigate('Map'));
-  expect(screen.getByText('Map')).toBeOnTheScreen();
-
-  view.unmount();
-  expect(setNavigator).toHaveBeenLastCalledWith(null);
-  expect(() => NavigationService.navigate('Feed')).not.toThrow();
-});
-
 it('reopened in the same process, keeps the store, reads the favourites again and navigates', async () => {
   const first = await launch();
   act(() => {
@@ -123,7 +110,7 @@ it('reopened in the same process, keeps the store, reads the favourites again an
   await launch();
   expect(screen.getByText('FeedScreen, buildings: 2')).toBeOnTheScreen();
   expect(initialize).toHaveBeenCalledTimes(2);
-  act(() => NavigationService.navigate('Map'));
+  fireEvent.press(screen.getByRole(TAB_ROLE, { name: 'Карта' }));
   expect(screen.getByText('Map')).toBeOnTheScreen();
 });
 

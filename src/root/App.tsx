@@ -16,21 +16,19 @@ import { Provider } from 'react-redux';
 import { colors } from '../components/theme';
 import { catalogueKeeper } from '../data/catalogueKeeper';
 import { createAppStore, type AppStore } from '../data/store';
-import { FlatRequestHost } from '../screens/FlatRequestSheet/FlatRequestHost';
-import { appName } from './appName';
 import { drawnByServer } from './pageStart';
-import { AppNavigator } from './AppNavigator';
 import { ContentColumn } from './ContentColumn';
+import { RootStack } from './RootStack';
 import { GestureRoot } from './GestureRoot';
 import { KeyboardRoot } from './KeyboardRoot';
 import { safeAreaStart } from './safeAreaStart';
 import { appFonts } from './fonts';
-import { NavigationService } from '../navigation/NavigationService';
 import { knownRecords } from '../navigation/knownRecords';
 import { linking } from '../navigation/linking';
 import { useKeptNavigationState } from '../navigation/useKeptNavigationState';
 import { screenTitle } from '../navigation/screenTitle';
-import type { DrawerParamList } from '../navigation/routes';
+import { routeEntry } from '../navigation/routeTable';
+import type { RootStackParamList } from '../navigation/routes';
 
 /** The one store of the process; every `App` instance provides this same store. */
 export const appStore = createAppStore({ keeper: catalogueKeeper() });
@@ -43,9 +41,17 @@ const theme: Theme = {
   colors: { ...DefaultTheme.colors, background: colors.white, card: colors.white },
 };
 
+// The title of the screen in sight, from its own `title` option or its route. A sheet over a
+// page has none of its own: the page's stays.
 const documentTitle = {
-  formatter: (_options: unknown, route: Parameters<typeof screenTitle>[0]) =>
-    screenTitle(route, appName.displayName),
+  formatter: (
+    options: { title?: string } | undefined,
+    route: Parameters<typeof screenTitle>[0],
+  ) => {
+    const entry = route && routeEntry(route.name);
+    if (entry?.overlay && !entry.title) return globalThis.document?.title ?? screenTitle(undefined);
+    return screenTitle(route, options?.title);
+  },
 };
 
 // A phone's fonts are files of the app, in at once: the tree waits for them under the splash
@@ -58,12 +64,12 @@ type AppProps = { store?: AppStore; [initialProp: string]: unknown };
 
 /**
  * The root: reads the favourites list and the kept catalogue into the store, draws the navigation tree (on
- * a phone once the local fonts are in), hands the navigator to `NavigationService` and hides
+ * a phone once the local fonts are in) and hides
  * the splash screen after the first draw. No catalogue load is waited for.
  */
 export function App({ store = appStore }: AppProps) {
   const [fontsLoaded, fontError] = useFonts(appFonts);
-  const navigationRef = useNavigationContainerRef<DrawerParamList>();
+  const navigationRef = useNavigationContainerRef<RootStackParamList>();
   const splashHidden = useRef(false);
 
   // The favourites list and the catalogue kept from the last run go into the store before
@@ -82,8 +88,6 @@ export function App({ store = appStore }: AppProps) {
     };
   }, []);
 
-  useEffect(() => () => NavigationService.setTopLevelNavigator(null), []);
-
   // Where the app was before its process was killed, checked against the catalogue just restored.
   const known = useMemo(
     () => (restored ? knownRecords(store.getState()) : undefined),
@@ -93,12 +97,11 @@ export function App({ store = appStore }: AppProps) {
 
   // The navigator is ready once the tree's first draw has been committed.
   const onReady = useCallback(() => {
-    NavigationService.setTopLevelNavigator(navigationRef);
     if (!splashHidden.current) {
       splashHidden.current = true;
       SplashScreen.hideAsync().catch(() => undefined);
     }
-  }, [navigationRef]);
+  }, []);
 
   // A font that fails to load falls back to the system font rather than
   // keeping the splash screen up.
@@ -123,10 +126,9 @@ export function App({ store = appStore }: AppProps) {
               onReady={onReady}
             >
               <ContentColumn>
-                <AppNavigator />
+                <RootStack />
               </ContentColumn>
             </NavigationContainer>
-            <FlatRequestHost />
           </SafeAreaProvider>
         </KeyboardRoot>
       </GestureRoot>

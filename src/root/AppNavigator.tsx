@@ -11,6 +11,7 @@ import { Platform } from 'react-native';
 import { drawerSwipe } from '../components/drawerSwipe';
 import { LazyVideoScreen } from '../screens/Video/LazyVideoScreen';
 import { DrawerMenu } from './DrawerMenu';
+import { DRAWER_ID } from './drawerClosesFirst';
 import { EDGE_SWIPE_WIDTH, EdgeSwipeArea } from './EdgeSwipeArea';
 import { MainTabs } from './MainTabs';
 import type { DrawerParamList } from '../navigation/routes';
@@ -64,6 +65,7 @@ const webScreenLayout =
 export function AppNavigator() {
   return (
     <Drawer.Navigator
+      id={DRAWER_ID}
       initialRouteName="Root"
       // Back from "Video" goes to "Root".
       backBehavior="firstRoute"

@@ -4,14 +4,12 @@ import { Linking } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { CatalogueApi, type ApiResult } from '../data/catalogueApi';
-import { createAppStore, type AppStore } from '../data/store';
+import { createAppStore } from '../data/store';
 import { DEMO_SERVER } from '../data/testing/demoServer';
 import { DrawerMenu } from './DrawerMenu';
-import { NavigationService } from '../navigation/NavigationService';
 import { touchReach } from '../components/testing/touchReach';
 
 let openURL: jest.SpyInstance;
-let navigate: jest.SpyInstance;
 let phone: jest.SpyInstance;
 let newspaper: jest.SpyInstance;
 
@@ -20,7 +18,6 @@ const never = () => new Promise<ApiResult>(() => undefined);
 beforeEach(() => {
   openURL = jest.spyOn(Linking, 'openURL').mockImplementation(() => Promise.resolve());
   openURL.mockClear();
-  navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);
   phone = jest.spyOn(CatalogueApi.developers, 'getPhoneNumber').mockImplementation(never);
   newspaper = jest.spyOn(CatalogueApi.news, 'getNewspaper').mockImplementation(never);
 });
@@ -59,17 +56,7 @@ describe('DrawerMenu', () => {
     expect(screen.getByText('Главная')).toBeOnTheScreen();
   });
 
-  it.each([
-    ['Главная', 'Feed'],
-    ['Застройщики', 'Developers'],
-    ['Карта', 'Map'],
-    ['Новости', 'NewsList'],
-    ['Избранное', 'Favourites'],
-  ])('"%s" goes to %s', (text, route) => {
-    renderMenu();
-    fireEvent.press(screen.getByText(text));
-    expect(navigate).toHaveBeenCalledWith(route);
-  });
+  // Where its entries lead, and how Back comes back from there: drawerNavigation.test.tsx.
 
   it('calls the help desk with the loaded number', async () => {
     phone.mockImplementation(() => answer({ data: '8 800 555-35-35' }));
@@ -110,22 +97,5 @@ describe('DrawerMenu', () => {
     await act(async () => release({ status: 200, ok: true, data: [{ link: '/files/paper.pdf' }] }));
     fireEvent.press(screen.getByText('Cкачать газету'));
     expect(openURL).toHaveBeenCalledWith(`${DEMO_SERVER}/files/paper.pdf`);
-  });
-
-  it('shows the flat request sheet and then closes the drawer', () => {
-    let sheetShownAtClose: boolean | undefined;
-    let store: AppStore | undefined;
-    const closeDrawer = jest.fn(() => {
-      sheetShownAtClose = store?.getState().pickFlat;
-    });
-    store = renderMenu(closeDrawer);
-    fireEvent.press(screen.getByText('Подбор квартир'));
-    expect(closeDrawer).toHaveBeenCalledTimes(1);
-    expect(sheetShownAtClose).toBe(true);
-    expect(store.getState().pickFlat).toBe(true);
-
-    // Pressed again while the sheet is still on, it keeps it on.
-    fireEvent.press(screen.getByText('Подбор квартир'));
-    expect(store.getState().pickFlat).toBe(true);
   });
 });

@@ -7,15 +7,13 @@ import { AccentButton } from '../components/AccentButton';
 import { openAddress, openDialler } from '../components/openers';
 import { Touchable } from '../components/Touchable';
 import { colors, fonts } from '../components/theme';
-import { pickFlat } from '../data/actions';
 import { populateNewspaperAsync, populatePhoneNumberAsync } from '../data/loaders';
-import { useAppDispatch, useAppSelector, useAppStore } from '../data/store';
+import { useAppDispatch, useAppSelector } from '../data/store';
 import { urlResolve } from '../data/urlResolve';
 import { CustomIcon } from './CustomIcon';
 import { DrawerItem } from './DrawerItem';
 import { useInert } from './useInert';
-import { NavigationService } from '../navigation/NavigationService';
-import type { RouteName } from '../navigation/routes';
+import { useDrawerNavigate } from './useDrawerNavigate';
 
 const GLYPH_SIZE = 30;
 
@@ -33,18 +31,9 @@ const StarGlyph = glyph('star');
 const MagazineGlyph = glyph('magazine');
 const PhoneCallGlyph = glyph('phone-call(1)');
 
-const navigateTo = (name: RouteName) => () => NavigationService.navigate(name);
-
-const goMain = navigateTo('Feed');
-const goDevelopers = navigateTo('Developers');
-const goMap = navigateTo('Map');
-const goNews = navigateTo('NewsList');
-const goFavourites = navigateTo('Favourites');
-
 /** The side drawer: logo, help-desk phone, the main screens, the newspaper and the flat request. */
 export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
   const dispatch = useAppDispatch();
-  const store = useAppStore();
   const insets = useSafeAreaInsets();
   const phone = useAppSelector((state) => state.phoneNumber);
   const newspaperPath = useAppSelector((state) => state.newspaper.newspaper);
@@ -59,11 +48,13 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
 
   const downloadNewspaper = () => openAddress(urlResolve(newspaperPath));
 
-  const requestFlat = () => {
-    // The slice flips: a sheet already shown must not be hidden by this button.
-    if (!store.getState().pickFlat) dispatch(pickFlat());
-    navigation.closeDrawer();
-  };
+  const go = useDrawerNavigate(navigation);
+  const goMain = () => go('Feed');
+  const goDevelopers = () => go('Developers');
+  const goMap = () => go('Map');
+  const goNews = () => go('NewsList');
+  const goFavourites = () => go('Favourites');
+  const requestFlat = () => go('FlatRequest');
 
   return (
     <ScrollView

@@ -1,8 +1,7 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { glyphFor } from './CustomIcon';
-import { NavigationService } from '../navigation/NavigationService';
 import { renderTree, settle } from './testing/renderTree';
 import { TAB_ROLE } from './testing/tabRole';
 
@@ -81,7 +80,7 @@ it.each(TABS.map(([label], index) => [label, index] as const))(
 );
 
 it('draws each tab glyph black at 30 whether the tab is selected or not', () => {
-  act(() => NavigationService.navigate('Map'));
+  fireEvent.press(screen.getByRole(TAB_ROLE, { name: 'Карта' }));
   tabLooks().forEach((tab, index) => {
     expect(tab.glyphs.length).toBeGreaterThan(0);
     for (const glyph of tab.glyphs) {

@@ -11,7 +11,6 @@ import { MapScreen } from '../screens/Map/MapScreen';
 import { useMapPlacesAhead } from '../screens/Map/useMapPlacesAhead';
 import { MainStack } from './MainStack';
 import { NewsStack } from './NewsStack';
-import { backClosesDrawerFirst } from '../navigation/backClosesDrawerFirst';
 import type { TabParamList } from '../navigation/routes';
 import { TabBarIcon, TAB_ICON_SIZE } from './TabBarIcon';
 import { TabBarLabel } from './TabBarLabel';
@@ -56,7 +55,6 @@ export function MainTabs() {
       // Back from any other tab goes to the first one.
       backBehavior="firstRoute"
       screenOptions={screenOptions}
-      UNSTABLE_router={backClosesDrawerFirst}
     >
       <Tab.Screen name="Main" component={MainStack} options={mainTab} />
       <Tab.Screen name="Map" component={MapScreen} options={mapTab} />

@@ -2,7 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { NewsListScreen } from '../screens/NewsList/NewsListScreen';
 import { NewsItemScreen } from '../screens/NewsItem/NewsItemScreen';
-import { backClosesDrawerFirst } from '../navigation/backClosesDrawerFirst';
+import { drawerClosesFirst } from './drawerClosesFirst';
 import type { NewsStackParamList } from '../navigation/routes';
 
 const Stack = createNativeStackNavigator<NewsStackParamList>();
@@ -11,7 +11,7 @@ const Stack = createNativeStackNavigator<NewsStackParamList>();
 export function NewsStack() {
   return (
     <Stack.Navigator
-      UNSTABLE_router={backClosesDrawerFirst}
+      screenListeners={drawerClosesFirst}
       initialRouteName="NewsList"
       screenOptions={{ headerShown: false }}
     >

@@ -1,3 +1,4 @@
+import { CommonActions } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
 import { Platform, Text } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
@@ -5,9 +6,8 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { drawerSwipe } from '../components/drawerSwipe';
 import { GallerySection } from '../components/GallerySection';
-import { NavigationService } from '../navigation/NavigationService';
 import { EDGE_SWIPE_WIDTH, SYSTEM_BACK_ZONE } from './EdgeSwipeArea';
-import { renderTree } from './testing/renderTree';
+import { renderTree, showRoute } from './testing/renderTree';
 import { renderInGestureRoot } from '../components/testing/renderInGestureRoot';
 
 jest.mock('./DrawerMenu', () => jest.requireActual('./testing/screenStandIn').drawerMenuStandIn);
@@ -39,11 +39,11 @@ describe("the drawer's edge swipe on a phone", () => {
   });
 
   it('does not open the drawer over the video, and does again once it is left', () => {
-    renderTree();
-    act(() => NavigationService.navigate('Video', { video: '/uploads/v.mp4' }));
+    const tree = renderTree();
+    showRoute(tree, 'Video', { buildingId: 7 });
     expect(screen.getByTestId('route')).toHaveTextContent('Video');
     expect(drawer().swipeEnabled).toBe(false);
-    act(() => NavigationService.goBack());
+    act(() => tree.dispatch(CommonActions.goBack()));
     expect(drawer().swipeEnabled).toBe(true);
   });
 });

@@ -1,12 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
-import { AppState } from 'react-native';
+import { AppState, Linking } from 'react-native';
 
 import { catalogueDisk } from '../data/catalogueDisk';
 import { catalogueUrl } from '../data/config';
 import type { MemoryDisk } from '../data/testing/memoryDisk';
 import { KEPT_FOR_MS } from '../navigation/keptNavigationState';
-import { NavigationService } from '../navigation/NavigationService';
 import { NAVIGATION_STATE_KEY } from '../navigation/useKeptNavigationState';
 import { App } from './App';
 
@@ -54,10 +53,18 @@ async function keptFrom(minutesAgo: number, main: { name: string; params?: objec
         index: 0,
         routes: [
           {
-            name: 'Root',
+            name: 'Home',
             state: {
               index: 0,
-              routes: [{ name: 'Main', state: { index: main.length - 1, routes: main } }],
+              routes: [
+                {
+                  name: 'Root',
+                  state: {
+                    index: 0,
+                    routes: [{ name: 'Main', state: { index: main.length - 1, routes: main } }],
+                  },
+                },
+              ],
             },
           },
         ],
@@ -133,8 +140,15 @@ it('starts on the feed when what was kept cannot be read', async () => {
 
 it('keeps each change of screen by ids, and the time it was last seen', async () => {
   await AsyncStorage.removeItem(NAVIGATION_STATE_KEY);
+  // A link that comes while the app runs opens the building.
+  let sendLink = (_url: string): void => undefined;
+  const links = jest.spyOn(Linking, 'addEventListener').mockImplementation((_type, handler) => {
+    sendLink = (url) => act(() => handler({ url }));
+    return { remove: () => undefined } as never;
+  });
   await launch();
-  act(() => NavigationService.navigate('Building', { item: { id: 2, name: 'ЖК Сады' } }));
+  sendLink('tarvelin://building/2');
+  links.mockRestore();
   const text = await AsyncStorage.getItem(NAVIGATION_STATE_KEY);
   expect(text).toContain('"itemId":2');
   expect(text).not.toContain('ЖК Сады');

@@ -1,5 +1,4 @@
 import { addressesUnder } from '../navigation/addresses';
-import { watchHistory } from '../navigation/overlayHistory';
 
 /**
  * The page under the app. A swipe from the screen's left edge opens the
@@ -8,8 +7,6 @@ import { watchHistory } from '../navigation/overlayHistory';
  * it in the browser's history, so Back goes where the app's Back would.
  */
 export function setUpPage(): void {
-  // Sheets, the picture viewer and the drawer get entries of their own: Back closes them.
-  watchHistory();
   for (const element of [document.documentElement, document.body]) {
     element.style.setProperty('overscroll-behavior-x', 'none');
   }

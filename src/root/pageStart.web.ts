@@ -1,8 +1,7 @@
+import { PAGE_DATA_ID } from '@tarvelin/contract';
+
 import { applyPageData } from '../data/pageData';
 import type { AppStore } from '../data/store';
-
-/** The element in which the catalogue server hands over the data of the screen it drew. */
-export const PAGE_DATA_ID = 'tarvelin-page-data';
 
 declare global {
   var __EXPO_ROUTER_HYDRATE__: boolean | undefined;

@@ -25,10 +25,12 @@ export interface ServerSettings {
   trustProxy?: string;
   /** Connections one client address may hold open at once. */
   connectionsPerClient: number;
+  /** Connections the server holds open at once, from every client together. */
+  maxConnections: number;
   /** The folder served under /uploads/. */
   uploads: string;
   /** Where the sized copies of pictures are kept, and how many bytes they may take. */
-  pictureCopies: { folder: string; byteLimit: number };
+  pictureCopies: { folder: string; byteLimit: number; pixelLimit: number };
   /** Said once at start (a password on the command line). */
   warnings: string[];
   /** The web export served beside the API, if any. */
@@ -48,6 +50,9 @@ export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_RATE_LIMIT = 20;
 export const DEFAULT_CONNECTIONS_PER_CLIENT = 100;
 export const DEFAULT_PICTURE_COPIES_MB = 1024;
+export const DEFAULT_PICTURE_MEGAPIXELS = 50;
+/** Well under the usual limit of open files, so that the server's own files and the database's always open. */
+export const DEFAULT_MAX_CONNECTIONS = 10_000;
 
 export const USAGE = `Usage: npm run server -- [options]
 
@@ -68,6 +73,10 @@ export const USAGE = `Usage: npm run server -- [options]
   --connections-per-client N
                     connections one client address may hold open at once
                     (env CONNECTIONS_PER_CLIENT, default ${DEFAULT_CONNECTIONS_PER_CLIENT})
+  --max-connections N
+                    connections the server holds open at once; past it new ones
+                    are refused and the open ones kept being served
+                    (env MAX_CONNECTIONS, default ${DEFAULT_MAX_CONNECTIONS})
   --uploads DIR     the folder served under /uploads/ (env UPLOADS_DIR,
                     default server/uploads)
   --picture-copies DIR
@@ -76,6 +85,9 @@ export const USAGE = `Usage: npm run server -- [options]
   --picture-copies-mb N
                     megabytes those copies may take; the ones used longest ago
                     go first (env PICTURE_COPIES_MB, default ${DEFAULT_PICTURE_COPIES_MB})
+  --picture-megapixels N
+                    pictures larger than N million pixels are served as they are,
+                    never made smaller (env PICTURE_MEGAPIXELS, default ${DEFAULT_PICTURE_MEGAPIXELS})
   --web DIR         also serve the web app exported to DIR (npm run export:web gives
                     dist): its pages at the app's addresses, with link previews,
                     /sitemap.xml and /robots.txt (env WEB_DIR, default none)
@@ -130,7 +142,7 @@ export function parseSettings(
       continue;
     }
     const match =
-      /^--(port|host|db|rate-limit|trust-proxy|connections-per-client|uploads|picture-copies|picture-copies-mb|web|public-url|app-links-sha256|privacy-policy)(?:=(.*))?$/.exec(
+      /^--(port|host|db|rate-limit|trust-proxy|connections-per-client|max-connections|uploads|picture-copies|picture-copies-mb|picture-megapixels|web|public-url|app-links-sha256|privacy-policy)(?:=(.*))?$/.exec(
         arg,
       );
     if (!match) throw new SettingsError(`unknown option "${arg}"`);
@@ -155,6 +167,7 @@ export function parseSettings(
     }
   }
   const connectionsText = flags.get('connections-per-client') ?? env.CONNECTIONS_PER_CLIENT;
+  const maxConnectionsText = flags.get('max-connections') ?? env.MAX_CONNECTIONS;
   const uploads = flags.get('uploads') ?? env.UPLOADS_DIR;
   const copies = flags.get('picture-copies') ?? env.PICTURE_COPIES;
   const copiesMbText = flags.get('picture-copies-mb') ?? env.PICTURE_COPIES_MB;
@@ -162,6 +175,11 @@ export function parseSettings(
     copiesMbText === undefined
       ? DEFAULT_PICTURE_COPIES_MB
       : wholeNumber('picture copies megabytes', copiesMbText, 1, 1_000_000);
+  const megapixelsText = flags.get('picture-megapixels') ?? env.PICTURE_MEGAPIXELS;
+  const megapixels =
+    megapixelsText === undefined
+      ? DEFAULT_PICTURE_MEGAPIXELS
+      : wholeNumber('picture megapixels', megapixelsText, 1, 10_000);
   const web = flags.get('web') ?? env.WEB_DIR;
   if (web !== undefined && web.trim() === '')
     throw new SettingsError('web folder must not be empty');
@@ -210,10 +228,15 @@ export function parseSettings(
       connectionsText === undefined
         ? DEFAULT_CONNECTIONS_PER_CLIENT
         : wholeNumber('connections per client', connectionsText, 1, 1_000_000),
+    maxConnections:
+      maxConnectionsText === undefined
+        ? DEFAULT_MAX_CONNECTIONS
+        : wholeNumber('max connections', maxConnectionsText, 1, 10_000_000),
     uploads: uploads ? userPath(uploads, env) : uploadsRoot,
     pictureCopies: {
       folder: copies ? userPath(copies, env) : pictureCopiesRoot,
       byteLimit: copiesMb * 1024 * 1024,
+      pixelLimit: megapixels * 1_000_000,
     },
     warnings: [passwordWarning(flags.get('db'))].filter((w) => w !== undefined),
     ...(web === undefined ? {} : { web }),

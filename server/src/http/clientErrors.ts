@@ -1,5 +1,6 @@
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
+import { ANSWER_HEADERS } from './answerHeaders';
 import { errorBody } from './errorBody';
 import type { PipelinedAnswers } from './pipelinedAnswers';
 import { rawErrorAnswer } from './rawAnswer';
@@ -55,6 +56,7 @@ export function answerUnservedRequests(server: Server): void {
   server.on('checkExpectation', (request: IncomingMessage, response: ServerResponse) => {
     const body = errorBody('the only expectation taken is "Expect: 100-continue"');
     response.writeHead(417, {
+      ...ANSWER_HEADERS,
       'content-type': 'application/json; charset=utf-8',
       'content-length': Buffer.byteLength(body),
       connection: 'close',

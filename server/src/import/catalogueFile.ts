@@ -7,6 +7,7 @@ import { TypeCompiler } from '@sinclair/typebox/compiler';
 import { CatalogueFileSchema, type CatalogueFile } from './catalogueRecords';
 import { findDuplicateMembers } from '../json/duplicateKey';
 import { show } from '../json/jsonPlace';
+import { nestingProblem } from '../json/nestingProblem';
 import { syntaxErrorPlace } from '../json/syntaxErrorPlace';
 import { schemaProblems } from './schemaProblems';
 import { textProblems } from './textProblems';
@@ -83,6 +84,8 @@ const refused = (problems: string[]): Validation => {
 /** Checks a parsed catalogue file; on success gives it back typed. */
 export function validateCatalogue(value: unknown): Validation {
   if (!isObject(value)) return refused([`the file should hold an object, got ${show(value)}`]);
+  const nesting = nestingProblem(value);
+  if (nesting !== undefined) return refused([nesting]);
   const problems = textProblems(value, MAX_PROBLEMS + 1);
   if (!checker.Check(value)) problems.push(...schemaProblems(checker.Errors(value), value));
   problems.push(...crossProblems(value));
@@ -108,6 +111,9 @@ export function parseCatalogueText(text: string): Validation {
     }
     return refused([`not valid JSON: ${message}`]);
   }
+  // Before anything that walks the value by recursion.
+  const nesting = nestingProblem(value);
+  if (nesting !== undefined) return refused([nesting]);
   const duplicates = findDuplicateMembers(json, MAX_PROBLEMS + 1);
   if (duplicates.length > 0) {
     return refused(duplicates.map((d) => `${d.at}: is given more than once`));

@@ -19,8 +19,11 @@ export interface OfficeSetup {
 
 /** How a stored request reaches the office. */
 export interface OfficeAnnouncements {
-  /** Writes the request's announcements; run in the transaction that stores it. */
-  enqueue(trx: Db, request: AnnouncedRequest): Promise<void>;
+  /**
+   * Writes the request's announcements; run in the transaction that stores it.
+   * None when no channel is set: there is nothing to write beside the request.
+   */
+  enqueue?: (trx: Db, request: AnnouncedRequest) => Promise<void>;
   /** Tells the sender that the transaction was committed. */
   stored(): void;
 }
@@ -43,7 +46,7 @@ export async function registerOffice(
     publicUrl: setup.publicUrl,
     logError: setup.logError,
   });
-  if (announcer.channels.length === 0) return { enqueue: async () => {}, stored: () => {} };
+  if (announcer.channels.length === 0) return { stored: () => {} };
   const worker = startOutboxWorker({
     db: setup.database.db,
     announcer,

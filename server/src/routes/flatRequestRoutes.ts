@@ -7,11 +7,13 @@ import { JSON_TYPE } from '../http/sendJson';
 import type { Database, Db } from '../storage/database';
 import {
   FLAT_REQUEST_LIMITS,
-  keySweeper,
+  keepFlatRequest,
   storeFlatRequest,
+  keySweeper,
   textProblem,
   type StoredFlatRequest,
 } from '../storage/flatRequests';
+import { openFlatRequestWriter } from '../storage/flatRequestWriter';
 import { NoQuery, strict } from './routeSchemas';
 
 const text = (limit: number) => Type.String({ maxLength: limit });
@@ -44,6 +46,10 @@ export const flatRequestRoutes: FastifyPluginAsync<FlatRequestRouteOptions> = as
 ) => {
   const { database } = options;
   const sweepKeys = keySweeper(database.db, options.logError);
+  // On SQLite each request's durable commit waits in a thread of its own.
+  const writer =
+    database.engine === 'sqlite' ? openFlatRequestWriter(database.location) : undefined;
+  if (writer) app.addHook('onClose', () => writer.close());
   app.withTypeProvider<TypeBoxTypeProvider>().post(
     '/api/flat/feedback',
     {
@@ -63,13 +69,13 @@ export const flatRequestRoutes: FastifyPluginAsync<FlatRequestRouteOptions> = as
       if (problem !== undefined) throw new RequestError(400, problem);
       const key = readIdempotencyKey(request.headers['idempotency-key']);
       const receivedAt = new Date();
-      const stored = await storeFlatRequest(
-        database.db,
-        flatRequest,
-        receivedAt,
-        key,
-        options.alongside,
-      );
+      // Beside the office's announcements, in one transaction on either engine;
+      // otherwise by the SQLite writer thread, or in a transaction on PostgreSQL.
+      const stored = options.alongside
+        ? await storeFlatRequest(database.db, flatRequest, receivedAt, key, options.alongside)
+        : writer
+          ? await writer.store(flatRequest, receivedAt, key)
+          : await keepFlatRequest(database, flatRequest, receivedAt, key);
       sweepKeys();
       options.stored?.();
       return reply

@@ -4,9 +4,11 @@ import path from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
 import { acceptsWebp } from '../http/acceptsWebp';
+import { RequestError } from '../http/query';
 import { PictureCopies, type PictureCopy, type PictureSource } from '../uploads/pictureCopies';
 import { askedWidth } from '../uploads/pictureWidths';
 import { findUpload, UPLOADS_PREFIX } from '../uploads/findUpload';
+import { clientAllowance, type AllowanceRate } from '../util/clientAllowance';
 
 export interface PictureCopySettings {
   /** Where the copies are kept; a temporary folder, removed on close, when unset. */
@@ -15,7 +17,14 @@ export interface PictureCopySettings {
   byteLimit?: number;
   /** Copies made at once. */
   atOnce?: number;
+  /** Pictures with more pixels than this are served as they are. */
+  pixelLimit?: number;
+  /** New copies (not kept, not being made) one client may have made; past it 429. */
+  rate?: AllowanceRate;
 }
+
+/** A page of pictures asks for a few dozen copies at once; a crawl is slowed to the rate. */
+export const DEFAULT_COPY_RATE: AllowanceRate = { burst: 60, perSecond: 20 };
 
 export const DEFAULT_COPIES_BYTE_LIMIT = 1024 * 1024 * 1024;
 /** Leaves the rest of libuv's four threads to the file reads of other answers. */
@@ -64,6 +73,7 @@ export const pictureCopyRoutes = fastifyPlugin<PictureCopyRouteOptions>(async (a
     folder: settings.folder ?? (temporary as string),
     byteLimit: settings.byteLimit ?? DEFAULT_COPIES_BYTE_LIMIT,
     atOnce: settings.atOnce ?? DEFAULT_COPIES_AT_ONCE,
+    pixelLimit: settings.pixelLimit,
     logError,
   });
   await copies.open();
@@ -72,6 +82,8 @@ export const pictureCopyRoutes = fastifyPlugin<PictureCopyRouteOptions>(async (a
     await copies.settled();
     if (temporary) await fs.promises.rm(temporary, { recursive: true, force: true });
   });
+
+  const mayMake = clientAllowance(settings.rate ?? DEFAULT_COPY_RATE);
 
   /** Answers with a copy; false when the request goes on to the plain file route. */
   const answerCopy = async (
@@ -87,6 +99,12 @@ export const pictureCopyRoutes = fastifyPlugin<PictureCopyRouteOptions>(async (a
     const absolute = path.join(realRoot, relative);
     const source: PictureSource = { absolute, relative, size: stat.size, mtimeMs: stat.mtimeMs };
     const webp = acceptsWebp(request.headers.accept);
+    if (!copies.isAtHand(source, width, webp) && !mayMake(request.ip)) {
+      throw new RequestError(
+        429,
+        'too many new picture copies asked for from this address; try again in a moment',
+      );
+    }
     // A kept copy whose file has just been dropped is made again, once.
     for (let attempt = 0; attempt < 2; attempt++) {
       const copy = await copies.copyOf(source, width, webp);

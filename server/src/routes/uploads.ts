@@ -1,9 +1,10 @@
+import path from 'node:path';
 import fs from 'node:fs';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { notFound } from '../http/notFound';
 import fastifyStatic from '@fastify/static';
-import { isUtf8MimeType, mime } from '@fastify/send';
 import { ByteBudgetCache } from '../util/byteBudgetCache';
+import { uploadTypeHeaders } from '../uploads/uploadType';
 import { findUpload, UPLOADS_PREFIX } from '../uploads/findUpload';
 
 /** Files up to this size are answered from memory. */
@@ -88,8 +89,6 @@ class UploadFiles {
     ) {
       return before;
     }
-    let type = mime.getType(relative) ?? 'application/octet-stream';
-    if (isUtf8MimeType(type)) type += '; charset=utf-8';
     // The same validators as the static plugin's, so either may answer a revalidation.
     const etag = `W/"${stat.size.toString(16)}-${stat.mtime.getTime().toString(16)}"`;
     const headers = {
@@ -97,7 +96,7 @@ class UploadFiles {
       'cache-control': `public, max-age=${MAX_AGE_SECONDS}`,
       'last-modified': stat.mtime.toUTCString(),
       etag,
-      'content-type': type,
+      ...uploadTypeHeaders(relative),
     };
     const found: FoundFile = {
       relative,
@@ -148,7 +147,12 @@ export const uploadRoutes: FastifyPluginAsync<UploadRouteOptions> = async (app, 
   fs.mkdirSync(root, { recursive: true });
   const realRoot = fs.realpathSync(root);
   const files = new UploadFiles(realRoot);
-  await app.register(fastifyStatic, { root: realRoot, serve: false, dotfiles: 'deny' });
+  await app.register(fastifyStatic, {
+    root: realRoot,
+    serve: false,
+    dotfiles: 'deny',
+    setHeaders: (reply, file) => reply.headers(uploadTypeHeaders(path.relative(realRoot, file))),
+  });
   if (!inMemory) {
     // Every answer by the static plugin, the file looked up on disk each time.
     app.get(`${UPLOADS_PREFIX}*`, async (request, reply) => {

@@ -1,5 +1,6 @@
 import type { WireRecord } from '../storage/snapshotData';
-import type { SitePage } from './sitePage';
+import type { PageData as ContractPageData, SitePage } from '@tarvelin/contract';
+
 import type { SiteRecords } from './siteRecords';
 
 /** The feed's cards drawn into its page; the rest comes from the API when the app runs. */
@@ -10,9 +11,7 @@ export const FIRST_CARDS = 4;
  * API would give it: the feed's banners and first cards, a building with its
  * flats and banks, a flat's building and flats, the developers, the news.
  */
-export type PageData = Partial<
-  Record<'buildings' | 'banners' | 'flats' | 'partners' | 'organizations' | 'news', WireRecord[]>
->;
+export type PageData = ContractPageData<WireRecord>;
 
 /**
  * The pages whose first screen the server draws. The map (drawn by a library

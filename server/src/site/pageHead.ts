@@ -1,10 +1,16 @@
 import type { WireRecord } from '../storage/snapshotData';
 import { htmlText } from './htmlText';
-import { pagePath, type SitePage } from './sitePage';
+import {
+  APP_NAME,
+  NOT_FOUND_TITLE,
+  PAGES,
+  pagePath,
+  pageTitle,
+  type SitePage,
+} from '@tarvelin/contract';
+
 import type { SiteRecords } from './siteRecords';
 
-export const APP_NAME = 'Tarvelin';
-export const NOT_FOUND_TEXT = 'Не найдено';
 const SITE_DESCRIPTION = 'Новостройки города: дома, квартиры, застройщики и новости';
 const DESCRIPTION_LENGTH = 200;
 
@@ -76,7 +82,7 @@ function flatWords(flat: WireRecord): string {
   return `${rooms}, от ${text(flat.price)} ${text(flat.currencyName)} ${text(flat.priceType)}`;
 }
 
-const titled = (name: string) => (name ? `${name} — ${APP_NAME}` : APP_NAME);
+const titled = pageTitle;
 
 interface Found {
   title: string;
@@ -98,13 +104,13 @@ function describe(page: SitePage, records: SiteRecords): Found | undefined {
       };
     }
     case 'developers':
-      return { title: titled('Застройщики') };
+      return { title: titled(PAGES.developers.title) };
     case 'map':
-      return { title: titled('Карта') };
+      return { title: titled(PAGES.map.title) };
     case 'newsList':
-      return { title: titled('Новости') };
+      return { title: titled(PAGES.newsList.title) };
     case 'favourites':
-      return { title: titled('Избранное') };
+      return { title: titled(PAGES.favourites.title) };
     case 'building': {
       const building = records.building(page.building);
       if (!building) return undefined;
@@ -114,23 +120,29 @@ function describe(page: SitePage, records: SiteRecords): Found | undefined {
         image: picture(building, 'photoBackground', 'image', 'photoGallery'),
       };
     }
-    case 'video': {
+    case 'video':
+    case 'buildingPhotos': {
       const building = records.building(page.building);
       if (!building) return undefined;
       return {
-        title: titled('Видео'),
+        title: titled(PAGES[page.kind].title),
         description: firstText(building, 'name'),
         image: picture(building, 'photoBackground', 'image', 'photoGallery'),
       };
     }
-    case 'flat': {
+    case 'flat':
+    case 'flatPhotos': {
       const building = records.building(page.building);
       const flat = building && records.flat(page.building, page.flat);
       if (!building || !flat) return undefined;
       const name = firstText(building, 'name');
       const flatName = flatWords(flat);
       return {
-        title: titled(name ? `${flatName} — ${name}` : flatName),
+        title: titled(
+          page.kind === 'flatPhotos'
+            ? PAGES.flatPhotos.title
+            : [flatName, name].filter(Boolean).join(' — '),
+        ),
         description: firstText(flat, 'content') || name,
         image:
           picture(flat, 'photo', 'photoGallery') ??
@@ -141,7 +153,7 @@ function describe(page: SitePage, records: SiteRecords): Found | undefined {
       const developer = records.organization(page.developer);
       if (!developer) return undefined;
       return {
-        title: titled(firstText(developer, 'name') || 'Застройщик'),
+        title: titled(firstText(developer, 'name') || PAGES.developer.title),
         description: firstText(developer, 'description', 'about'),
         image: picture(developer, 'photoBackground', 'photo'),
       };
@@ -150,7 +162,7 @@ function describe(page: SitePage, records: SiteRecords): Found | undefined {
       const item = records.newsItem(page.news);
       if (!item) return undefined;
       return {
-        title: titled(firstText(item, 'title') || 'Новости'),
+        title: titled(firstText(item, 'title') || PAGES.news.title),
         description: firstSentence(firstText(item, 'content')) || firstText(item, 'title'),
         image: picture(item, 'photo'),
         type: 'article',
@@ -178,8 +190,8 @@ export function pageHead(page: SitePage, records: SiteRecords, origin: string): 
 export function notFoundHead(url: string): PageHead {
   return {
     status: 404,
-    title: titled(NOT_FOUND_TEXT),
-    description: NOT_FOUND_TEXT,
+    title: titled(NOT_FOUND_TITLE),
+    description: NOT_FOUND_TITLE,
     url,
     type: 'website',
   };

@@ -1,11 +1,10 @@
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import { SERVER_APP_FILE } from '@tarvelin/contract';
+
 import type { PageData } from './pageData';
 import type { DrawnStyles } from './siteStyles';
-
-/** Where the export keeps the app bundled for Node (see scripts/build-server-app.ts). */
-export const SERVER_APP_FILE = path.join('ssr', 'app.cjs');
 
 /** A screen drawn by the app's own components: its markup and the styles it uses. */
 export interface DrawnPage {

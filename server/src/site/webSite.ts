@@ -1,19 +1,29 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
+import {
+  matchPage,
+  NOT_FOUND_TITLE,
+  PAGE_DATA_ID,
+  pagePath,
+  type SitePage,
+} from '@tarvelin/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { LRUCache } from 'lru-cache';
 import type { Snapshot } from '../storage/snapshot';
 import { readMeta, type Database } from '../storage/database';
 import { SEEDED_KEY } from '../storage/catalogueKeys';
+import { FinishedPage } from './finishedPage';
 import { drawnOnServer, pageData } from './pageData';
-import { headTags, NOT_FOUND_TEXT, notFoundHead, pageHead, type PageHead } from './pageHead';
+import { pageEncoding } from './pageEncoding';
+import { headTags, notFoundHead, pageHead, type PageHead } from './pageHead';
+import { pagePolicy } from './pagePolicy';
 import { notFoundMarkup, pageTemplate } from './pageTemplate';
 import { publicOrigin } from './publicOrigin';
 import { scriptJson } from './scriptJson';
-import { loadServerApp, type DrawnPage } from './serverApp';
 import { SITE_STYLES_PATH, siteStyles } from './siteStyles';
 import { acceptsGzip } from '../http/acceptsGzip';
-import { pagePath, sitePage, type SitePage } from './sitePage';
+import { defaultDrawingThreads, openPageDrawer } from './pageDrawer';
 import { siteRecords } from './siteRecords';
 import { robotsTxt, sitemapXml } from './sitemap';
 import { compressWebFiles } from './compressWebFiles';
@@ -27,12 +37,19 @@ export interface WebSiteOptions {
   database: Database;
   /** Where a page that could not be drawn on the server is reported (it is sent undrawn). */
   logError?: (error: unknown) => void;
+  /** Bytes the finished pages kept may take (their compressed forms counted). */
+  pageCacheBytes?: number;
+  /**
+   * Decides whether a client may have a page drawn now that is not kept yet;
+   * a client past its share gets the page undrawn (the app still starts).
+   */
+  mayDraw?: (request: FastifyRequest) => boolean;
+  /** Worker threads that draw pages; 0 draws them on the request thread. */
+  drawingThreads?: number;
 }
 
-/** The element that carries a drawn page's data to the app, which starts from it. */
-export const PAGE_DATA_ID = 'tarvelin-page-data';
-/** Drawn pages kept per catalogue, by address. */
-const DRAWN_KEPT = 500;
+/** Finished pages kept, in bytes: the least recently used go first. */
+export const DEFAULT_PAGE_CACHE_BYTES = 96 * 1024 * 1024;
 
 type Handler = (
   request: FastifyRequest,
@@ -59,11 +76,10 @@ export async function openWebSite(options: WebSiteOptions): Promise<WebSite> {
   const root = path.resolve(options.root);
   const page = pageTemplate(fs.readFileSync(path.join(root, 'index.html'), 'utf8'));
   const { database, publicUrl } = options;
-  const serverApp = loadServerApp(root);
+  const drawer = openPageDrawer(root, options.drawingThreads ?? defaultDrawingThreads());
   const logError = options.logError ?? (() => {});
   await compressWebFiles(root, logError);
   const files = webFilePaths(root);
-  const styles = siteStyles();
 
   const changes = new WeakMap<Snapshot, Promise<string | undefined>>();
   /** When the catalogue served was imported, read once per catalogue. */
@@ -76,50 +92,171 @@ export async function openWebSite(options: WebSiteOptions): Promise<WebSite> {
     return change;
   };
 
-  const drawnPages = new WeakMap<Snapshot, Map<string, { drawn: DrawnPage; data: string }>>();
-  /** The page's screen drawn by the app, with its data, once per catalogue and address. */
-  const drawn = (snapshot: Snapshot, found: SitePage) => {
-    if (!serverApp || !drawnOnServer(found)) return undefined;
-    let kept = drawnPages.get(snapshot);
-    if (!kept) drawnPages.set(snapshot, (kept = new Map()));
+  const policy = pagePolicy(fs.readFileSync(path.join(root, 'index.html'), 'utf8'));
+  const pageHeaders = {
+    'content-type': HTML_TYPE,
+    'cache-control': 'no-cache',
+    vary: 'Accept-Encoding',
+    'content-security-policy': policy,
+  };
+  const cacheBytes = options.pageCacheBytes ?? DEFAULT_PAGE_CACHE_BYTES;
+  /**
+   * Pages drawn and finished, by origin and address, for the catalogue they
+   * were drawn from: sent as the same buffers to every request.
+   */
+  const finished = new LRUCache<string, FinishedPage>({
+    maxSize: cacheBytes,
+    sizeCalculation: (entry) => entry.weight,
+  });
+  /** The drawn screens, by address, shared by the origins a page is asked for at. */
+  const screens = new LRUCache<string, Screen>({
+    maxSize: Math.max(1, Math.floor(cacheBytes / 3)),
+    sizeCalculation: (entry) =>
+      1 + 2 * (entry.html.length + entry.css.length + entry.head.length + entry.data.length),
+  });
+  /** `css`: the link of the shared style sheet the screen was drawn with. */
+  type Screen = { html: string; css: string; head: string; data: string };
+  const styles = siteStyles();
+  /** Drawings under way, by address, so that many requests for one page draw it once. */
+  const drawing = new Map<string, Promise<Screen | undefined | 'later'>>();
+  let cachedFor: Snapshot | undefined;
+  const forSnapshot = (snapshot: Snapshot) => {
+    if (cachedFor === snapshot) return;
+    finished.clear();
+    screens.clear();
+    drawing.clear();
+    cachedFor = snapshot;
+  };
+  const mayDraw = options.mayDraw ?? (() => true);
+
+  /**
+   * The page's screen drawn by the app, with its data, once per catalogue and
+   * address; 'later' when it cannot be drawn now (the client past its share,
+   * every drawing thread busy).
+   */
+  const drawn = (
+    request: FastifyRequest,
+    snapshot: Snapshot,
+    found: SitePage,
+  ): Screen | undefined | Promise<Screen | undefined | 'later'> | 'later' => {
+    if (!drawer || !drawnOnServer(found)) return undefined;
     const url = pagePath(found);
-    let entry = kept.get(url);
-    if (!entry) {
-      const data = pageData(found, siteRecords(snapshot));
-      try {
-        entry = { drawn: serverApp.renderPage({ url, data }), data: scriptJson(data) };
-      } catch (error) {
-        logError(error);
-        return undefined;
-      }
-      if (kept.size >= DRAWN_KEPT) kept.clear();
-      kept.set(url, entry);
-    }
-    return entry;
+    const kept = screens.get(url);
+    if (kept) return kept;
+    const pending = drawing.get(url);
+    if (pending) return pending;
+    if (!mayDraw(request)) return 'later';
+    const data = pageData(found, siteRecords(snapshot));
+    const started = drawer.draw({ url, data });
+    if (started === 'busy') return 'later';
+    const made = started
+      .then(
+        (screen) => {
+          const entry = {
+            html: screen.html,
+            css: styles.link(screen.styles),
+            head: screen.head ?? '',
+            data: scriptJson(data),
+          };
+          // A drawing of a catalogue replaced meanwhile is not kept.
+          if (cachedFor === snapshot) screens.set(url, entry);
+          return entry;
+        },
+        (error: unknown) => {
+          logError(error);
+          return undefined;
+        },
+      )
+      .finally(() => {
+        if (drawing.get(url) === made) drawing.delete(url);
+      });
+    drawing.set(url, made);
+    return made;
   };
 
-  const sendPage = (reply: FastifyReply, head: PageHead, snapshot?: Snapshot, found?: SitePage) => {
-    const screen = head.status === 200 && snapshot && found ? drawn(snapshot, found) : undefined;
-    return reply
-      .code(head.status)
-      .headers({ 'content-type': HTML_TYPE, 'cache-control': 'no-cache' })
-      .send(
-        page({
-          // The sheet before the preloads: the first paint waits for it alone.
-          head:
-            headTags(head) +
-            (screen ? styles.link(screen.drawn.styles) : '') +
-            (screen?.drawn.head ?? ''),
-          root: screen
-            ? screen.drawn.html
-            : head.status === 404
-              ? notFoundMarkup(NOT_FOUND_TEXT)
-              : undefined,
-          afterRoot: screen
-            ? `<script type="application/json" id="${PAGE_DATA_ID}">${screen.data}</script>`
-            : undefined,
-        }),
-      );
+  const pageText = (head: PageHead, screen: Screen | undefined) =>
+    page({
+      // The sheet before the preloads: the first paint waits for it alone.
+      head: headTags(head) + (screen?.css ?? '') + (screen?.head ?? ''),
+      root: screen
+        ? screen.html
+        : head.status === 404
+          ? notFoundMarkup(NOT_FOUND_TITLE)
+          : undefined,
+      afterRoot: screen
+        ? `<script type="application/json" id="${PAGE_DATA_ID}">${screen.data}</script>`
+        : undefined,
+    });
+
+  /**
+   * Sends a page; a kept one compressed as the client asks. One made for this
+   * request only (a record or an address the catalogue lacks) goes plain:
+   * compressing what is thrown away at once would only cost the CPU.
+   */
+  const sendBytes = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    status: number,
+    body: FinishedPage,
+    kept: boolean,
+  ) => {
+    reply.code(status).headers(pageHeaders);
+    const encoding = kept ? pageEncoding(request.headers['accept-encoding']) : undefined;
+    if (encoding === undefined) return reply.send(body.raw);
+    reply.header('content-encoding', encoding);
+    const bytes = body.encoded(encoding);
+    return bytes instanceof Promise ? bytes.then((b) => reply.send(b)) : reply.send(bytes);
+  };
+
+  /** A page of the catalogue: kept finished once drawn, and answered from what is kept. */
+  const sendRecordPage = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    origin: string,
+    snapshot: Snapshot,
+    found: SitePage,
+  ) => {
+    forSnapshot(snapshot);
+    const key = `${origin} ${pagePath(found)}`;
+    const kept = finished.get(key);
+    if (kept) return sendBytes(request, reply, 200, kept, true);
+    // Kept undrawn too, so that a client past its share of drawings (a crawl)
+    // is answered from memory, as cheaply as the API answers.
+    const undrawnKey = `${key} undrawn`;
+    const keptUndrawn = finished.get(undrawnKey);
+    let head: PageHead | undefined;
+    if (!keptUndrawn) {
+      head = pageHead(found, siteRecords(snapshot), origin);
+      if (head.status !== 200) {
+        return sendBytes(
+          request,
+          reply,
+          head.status,
+          new FinishedPage(pageText(head, undefined)),
+          false,
+        );
+      }
+    }
+    const headNow = () => head ?? pageHead(found, siteRecords(snapshot), origin);
+    const finish = (screen: Screen | undefined | 'later') => {
+      if (screen === 'later') {
+        // Sent undrawn for now; drawn for the next request that may have it.
+        let undrawn = keptUndrawn;
+        if (!undrawn) {
+          undrawn = new FinishedPage(pageText(headNow(), undefined));
+          if (cachedFor === snapshot) finished.set(undrawnKey, undrawn);
+        }
+        return sendBytes(request, reply, 200, undrawn, true);
+      }
+      const body = new FinishedPage(pageText(headNow(), screen));
+      if (cachedFor === snapshot) {
+        finished.set(key, body);
+        finished.delete(undrawnKey);
+      }
+      return sendBytes(request, reply, 200, body, true);
+    };
+    const screen = drawn(request, snapshot, found);
+    return screen instanceof Promise ? screen.then(finish) : finish(screen);
   };
 
   /** The request path of a file of the export, as it came or percent-decoded. */
@@ -135,6 +272,7 @@ export async function openWebSite(options: WebSiteOptions): Promise<WebSite> {
 
   return {
     register(app, notFound) {
+      app.addHook('onClose', () => drawer?.close());
       // Files only through reply.sendFile, for the paths listed above; their brotli and
       // gzip forms (made beside them) go to browsers that take them, with Vary.
       void app.register(fastifyStatic, {
@@ -151,10 +289,17 @@ export async function openWebSite(options: WebSiteOptions): Promise<WebSite> {
           return reply.header('cache-control', webFileCacheControl(file)).sendFile(file.slice(1));
         }
         const origin = publicOrigin(request, publicUrl);
-        const found = sitePage(pathname);
-        if (!found) return sendPage(reply, notFoundHead(`${origin}${pathname}`));
-        const snapshot = app.catalogue.current();
-        return sendPage(reply, pageHead(found, siteRecords(snapshot), origin), snapshot, found);
+        const found = matchPage(pathname);
+        if (!found) {
+          return sendBytes(
+            request,
+            reply,
+            404,
+            new FinishedPage(pageText(notFoundHead(`${origin}${pathname}`), undefined)),
+            false,
+          );
+        }
+        return sendRecordPage(request, reply, origin, app.catalogue.current(), found);
       });
       app.get(`${SITE_STYLES_PATH}:name`, async (request, reply) => {
         const sheet = styles.file((request.params as { name: string }).name);

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { Selectable } from 'kysely';
-import type { Db } from './database';
+import type { Database, Db } from './database';
 import { RequestError } from '../http/query';
 import type { FlatRequestsTable } from './tables';
 
@@ -115,6 +115,27 @@ async function insertFlatRequest(
     }
     return Number(earlier.id);
   }
+}
+
+/**
+ * Stores a flat request as the server does for a client. On PostgreSQL its
+ * statements run in one transaction: a statement the client gave up on (the
+ * database paused, the client's limit past, a 503 answered) is rolled back
+ * after it, never committed later as an insert on its own would be. Only a
+ * COMMIT sent in time and then cut off leaves the outcome open. SQLite's
+ * statements run in the process and cannot outlive their answer.
+ */
+export function keepFlatRequest(
+  database: Database,
+  request: FlatRequestInput,
+  receivedAt: Date,
+  key?: string,
+): Promise<number> {
+  if (database.engine !== 'postgres')
+    return storeFlatRequest(database.db, request, receivedAt, key);
+  return database.db
+    .transaction()
+    .execute((trx) => storeFlatRequest(trx, request, receivedAt, key));
 }
 
 /**

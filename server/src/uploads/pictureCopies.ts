@@ -22,6 +22,11 @@ const QUALITY = 80;
 // risk answering from a picture replaced on disk.
 sharp.cache(false);
 
+/** Pictures larger than this (in pixels) are served as they are: decoding them costs too much. */
+export const DEFAULT_PIXEL_LIMIT = 50_000_000;
+/** Bytes of kept copies held in memory by default. */
+export const DEFAULT_COPIES_IN_MEMORY = 64 * 1024 * 1024;
+
 /** A picture under the uploads folder, as it is on disk now. */
 export interface PictureSource {
   /** Its real path. */
@@ -51,6 +56,10 @@ export interface PictureCopiesOptions {
   byteLimit: number;
   /** Copies made at once; further requests for new copies wait their turn. */
   atOnce: number;
+  /** Pictures with more pixels than this are served as they are, never decoded. */
+  pixelLimit?: number;
+  /** Bytes of kept copies held in memory, so that a copy asked for often is not read each time. */
+  memoryBytes?: number;
   logError?: (error: unknown) => void;
 }
 
@@ -80,10 +89,18 @@ export class PictureCopies {
   private readonly logError: (error: unknown) => void;
   /** Copies made since the start (not found kept). */
   made = 0;
+  /** The bytes of kept copies read lately, by file name. */
+  private readonly inMemory: LRUCache<string, Buffer>;
+  /** Reads of kept copies under way, so that many requests for one copy read it once. */
+  private readonly reading = new Map<string, Promise<Buffer>>();
 
   constructor(private readonly options: PictureCopiesOptions) {
     this.limit = pLimit(options.atOnce);
     this.logError = options.logError ?? (() => {});
+    this.inMemory = new LRUCache<string, Buffer>({
+      maxSize: options.memoryBytes ?? DEFAULT_COPIES_IN_MEMORY,
+      sizeCalculation: (data) => Math.max(1, data.length),
+    });
     this.kept = new LRUCache<string, PictureCopy>({
       maxSize: options.byteLimit,
       sizeCalculation: (copy) => Math.max(1, copy.size),
@@ -91,6 +108,7 @@ export class PictureCopies {
       // once: a removal still pending could take the same copy made again under its name.
       dispose: (copy) => {
         if (copy.file === undefined) return;
+        this.inMemory.delete(copy.file);
         try {
           fs.unlinkSync(this.pathOf(copy.file));
         } catch {
@@ -155,12 +173,31 @@ export class PictureCopies {
     return pending;
   }
 
-  /** The bytes of a copy; undefined when its file has gone (it is then forgotten). */
+  /** Whether the copy is kept or being made: asking for it costs no new making. */
+  isAtHand(source: PictureSource, width: number, webp: boolean): boolean {
+    const key = keyOf(source, width, webp);
+    return this.kept.has(key) || this.making.has(key) || this.unreadable.has(key);
+  }
+
+  /**
+   * The bytes of a copy, the same buffer for every request while it is held
+   * in memory; undefined when its file has gone (it is then forgotten).
+   */
   async bytesOf(source: PictureSource, width: number, webp: boolean, copy: PictureCopy) {
     if (copy.data !== undefined) return copy.data;
-    if (copy.file === undefined) return undefined;
+    const file = copy.file;
+    if (file === undefined) return undefined;
+    const held = this.inMemory.get(file);
+    if (held !== undefined) return held;
+    let read = this.reading.get(file);
+    if (read === undefined) {
+      read = fs.promises.readFile(this.pathOf(file)).finally(() => this.reading.delete(file));
+      this.reading.set(file, read);
+    }
     try {
-      return await fs.promises.readFile(this.pathOf(copy.file));
+      const data = await read;
+      if (this.kept.peek(keyOf(source, width, webp)) === copy) this.inMemory.set(file, data);
+      return data;
     } catch {
       const key = keyOf(source, width, webp);
       if (this.kept.peek(key) === copy) this.kept.delete(key);
@@ -191,8 +228,12 @@ export class PictureCopies {
     let data: Buffer;
     let format: CopyFormat;
     try {
-      const picture = sharp(source.absolute, { failOn: 'error' });
+      const pixelLimit = this.options.pixelLimit ?? DEFAULT_PIXEL_LIMIT;
+      const picture = sharp(source.absolute, { failOn: 'error', limitInputPixels: pixelLimit });
       const meta = await picture.metadata();
+      if ((meta.width ?? 0) * (meta.height ?? 0) > pixelLimit) {
+        throw new Error(`pictures of more than ${pixelLimit} pixels are served as they are`);
+      }
       const own = meta.format;
       if (own !== 'jpeg' && own !== 'png' && own !== 'webp') {
         throw new Error(`${own} pictures are served as they are`);

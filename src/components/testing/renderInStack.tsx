@@ -1,5 +1,6 @@
 // Test helper: draws a screen as the one entry of a real stack, inside the
-// store provider, so that it reads its parameters and navigation as in the app.
+// store provider, so that it reads its parameters and navigation as in the app, with the
+// viewer's routes over it.
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
@@ -7,6 +8,8 @@ import { Provider } from 'react-redux';
 
 import type { MainStackParamList } from '../../navigation/routes';
 import { createAppStore, type AppStore } from '../../data/store';
+import { OverlayStandIn } from '../../navigation/OverlayStandIn';
+import { overlayOptions } from '../../navigation/overlayOptions';
 import { renderInGestureRoot } from './renderInGestureRoot';
 
 type StackRoute = 'Building' | 'Flat';
@@ -24,6 +27,9 @@ export function renderInStack<R extends StackRoute>(
       <NavigationContainer ref={navigation}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name={name} component={screen} initialParams={params} />
+          {/* The routes of the picture viewer over the page. */}
+          <Stack.Screen name="BuildingPhotos" component={OverlayStandIn} options={overlayOptions} />
+          <Stack.Screen name="FlatPhotos" component={OverlayStandIn} options={overlayOptions} />
         </Stack.Navigator>
       </NavigationContainer>
     </Provider>,

@@ -9,11 +9,12 @@ import type { ComponentProps } from 'react';
 import { Provider } from 'react-redux';
 
 import { createAppStore } from '../../data/store';
-import { AppNavigator } from '../AppNavigator';
-import { NavigationService } from '../../navigation/NavigationService';
-import type { DrawerParamList } from '../../navigation/routes';
+import { RootStack } from '../RootStack';
+import { navigateAction } from '../../navigation/navigateAction';
+import { routeEntry } from '../../navigation/routeTable';
+import type { RouteName, RouteParams, RootStackParamList } from '../../navigation/routes';
 
-export type TreeRef = NavigationContainerRefWithCurrent<DrawerParamList>;
+export type TreeRef = NavigationContainerRefWithCurrent<RootStackParamList>;
 
 /**
  * Runs the navigators' pending frame callbacks and timers inside act. Suites
@@ -27,27 +28,21 @@ export function settle(): void {
 }
 
 /**
- * Draws the real navigation tree with a fresh store and hands its navigator to
- * `NavigationService`, as the app's root does: at the feed, or at a given
- * state, or with the app's links. Needs fake timers.
+ * Draws the real navigation tree with a fresh store, as the app's root does: at
+ * the feed, or at a given state, or with the app's links. Needs fake timers.
  */
 export function renderTree({
   initialState,
   linking,
 }: {
   initialState?: ComponentProps<typeof NavigationContainer>['initialState'];
-  linking?: LinkingOptions<DrawerParamList>;
+  linking?: LinkingOptions<RootStackParamList>;
 } = {}): TreeRef {
-  const ref = createNavigationContainerRef<DrawerParamList>();
+  const ref = createNavigationContainerRef<RootStackParamList>();
   render(
     <Provider store={createAppStore()}>
-      <NavigationContainer
-        ref={ref}
-        initialState={initialState}
-        linking={linking}
-        onReady={() => NavigationService.setTopLevelNavigator(ref)}
-      >
-        <AppNavigator />
+      <NavigationContainer ref={ref} initialState={initialState} linking={linking}>
+        <RootStack />
       </NavigationContainer>
     </Provider>,
   );
@@ -57,4 +52,15 @@ export function renderTree({
   expect(ref.isReady()).toBe(true);
   if (!initialState) expect(screen.getByText('Feed')).toBeOnTheScreen();
   return ref;
+}
+
+/** Shows a route as the app's screens do (useShowRoute): the library's nested navigate action. */
+export function showRoute<R extends RouteName>(
+  tree: TreeRef,
+  name: R,
+  params?: RouteParams[R],
+): void {
+  const entry = routeEntry(name);
+  if (!entry) return;
+  act(() => tree.dispatch(navigateAction([...entry.holders, name], params, { merge: true })));
 }

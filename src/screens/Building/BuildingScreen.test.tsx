@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { NavigationService } from '../../navigation/NavigationService';
+import { showRouteSpy, goBackSpy } from '../../navigation/testing/navigationSpies';
 import { openAddress, openDialler } from '../../components/openers';
 import { colors, fonts } from '../../components/theme';
 import { populateBuildings, populateBanks } from '../../data/actions';
@@ -20,6 +20,14 @@ import '../../components/ImageViewer';
 import { layOutPictures } from '../../components/testing/layOutPictures';
 import { unsizedAddress } from '../../components/testing/pictureAddress';
 import { expectPicturesAtDrawnSize } from '../../components/testing/expectPicturesAtDrawnSize';
+
+// The screens ask the navigation through these hooks; the spies catch what they ask.
+jest.mock('../../navigation/useShowRoute');
+jest.mock('../../navigation/useGoBack');
+
+// The viewer is a modal over the page, which its route hides from screen readers: a phone draws
+// the modal in a window of its own, out of the page's reach, while jest draws it inside the page.
+const IN_MODAL = { includeHiddenElements: true };
 
 jest.mock('../../components/openers');
 
@@ -41,12 +49,12 @@ const BOG: BuildingRecord = { id: 7, name: 'ЖК Бог', organization_id: 11 };
 
 let flatGet: jest.SpyInstance;
 let banksGet: jest.SpyInstance;
-let navigate: jest.SpyInstance;
+let navigate: jest.Mock;
 
 beforeEach(() => {
   flatGet = jest.spyOn(CatalogueApi.flat, 'get').mockResolvedValue(ok([]));
   banksGet = jest.spyOn(CatalogueApi.banks, 'get').mockResolvedValue(ok({ partner: [] }));
-  navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);
+  navigate = showRouteSpy();
 });
 
 afterEach(() => {
@@ -78,21 +86,21 @@ describe('which building is shown', () => {
     expect(flatGet).toHaveBeenCalledWith('?building_id=5');
   });
 
-  it('a card opened after a banner shows the card’s building, with its own flats', async () => {
+  it('another building opened over the page shows that building, with its own flats', async () => {
     const store = createAppStore();
     store.dispatch(populateBuildings([SADY, BOG]));
     const { navigation } = renderInStack('Building', BuildingScreen, { itemId: 5 }, store);
     await settle();
     expect(screen.getByText('ЖК Сады')).toBeOnTheScreen();
 
-    act(() => navigation.navigate('Building', { item: BOG }, { merge: true }));
+    act(() => navigation.navigate('Building', { itemId: BOG.id }, { merge: true }));
     await settle();
     expect(screen.getByText('ЖК Бог')).toBeOnTheScreen();
     expect(screen.queryByText('ЖК Сады')).toBeNull();
     expect(flatGet).toHaveBeenLastCalledWith('?building_id=7');
     expect(banksGet).toHaveBeenLastCalledWith(11);
 
-    // A banner again after that shows the banner's building.
+    // And back to the first one.
     act(() => navigation.navigate('Building', { itemId: 5 }, { merge: true }));
     await settle();
     expect(screen.getByText('ЖК Сады')).toBeOnTheScreen();
@@ -130,8 +138,9 @@ describe('which building is shown', () => {
     expect(buildingsGet).toHaveBeenCalledTimes(1);
     expect(screen.getByText('ЖК Сады')).toBeOnTheScreen();
     expect(flatGet).toHaveBeenCalledWith('?building_id=5');
-    // The found building becomes the page's parameter, as a card would have handed it over.
-    expect(navigation.getCurrentRoute()?.params).toEqual({ item: SADY, itemId: undefined });
+    // The parameters stay the id; the page's title comes from the found building.
+    expect(navigation.getCurrentRoute()?.params).toEqual({ itemId: 5 });
+    expect(navigation.getCurrentOptions()).toMatchObject({ title: 'ЖК Сады' });
   });
 
   it.each<[string, ApiResult]>([
@@ -140,6 +149,7 @@ describe('which building is shown', () => {
     ['an answer without a list', { status: 500, ok: false, data: 'Internal error' }],
   ])('says "Не найдено" with a way to the feed for %s', async (_case, answer) => {
     jest.spyOn(CatalogueApi.buildings, 'get').mockResolvedValue(answer);
+    const goBack = goBackSpy();
     const { navigation } = renderInStack('Building', BuildingScreen, { itemId: '<script>' });
     expect(screen.queryByText('Не найдено')).toBeNull();
     await settle();
@@ -147,11 +157,10 @@ describe('which building is shown', () => {
     expect(screen.getByText('Не найдено')).toBeOnTheScreen();
     // Under a plain bar: no empty picture header over it.
     expect(screen.queryByTestId('page-frame-scroll')).toBeNull();
-    // The page title reads it from the parameters.
-    expect(navigation.getCurrentRoute()?.params).toMatchObject({ notFound: true });
+    // So does the page's title.
+    expect(navigation.getCurrentOptions()).toMatchObject({ title: 'Не найдено' });
     fireEvent.press(screen.getByText('На главную'));
     expect(navigate).toHaveBeenCalledWith('Feed');
-    const goBack = jest.spyOn(NavigationService, 'goBack').mockImplementation(() => undefined);
     fireEvent.press(screen.getByLabelText('Назад'));
     expect(goBack).toHaveBeenCalledTimes(1);
     expect(flatGet).not.toHaveBeenCalled();
@@ -232,8 +241,10 @@ describe('loads', () => {
   ])('shows only the building shown when %s', async (_case, order) => {
     const flats = held(flatGet);
     const banks = held(banksGet);
-    const { navigation } = await openPage(SADY);
-    act(() => navigation.navigate('Building', { item: BOG }, { merge: true }));
+    const store = createAppStore();
+    store.dispatch(populateBuildings([SADY, BOG]));
+    const { navigation } = await openPage(SADY, store);
+    act(() => navigation.navigate('Building', { itemId: BOG.id }, { merge: true }));
     await settle();
     expect(flats).toHaveLength(2);
     expect(screen.queryByText('Квартир нет')).toBeNull();
@@ -264,7 +275,7 @@ describe('loads', () => {
       .mockReturnValue(new Promise(() => undefined));
     const { navigation } = await openPage(SADY);
     expect(screen.getByText('1-х комн..')).toBeOnTheScreen();
-    act(() => navigation.navigate('Building', { item: BOG }, { merge: true }));
+    act(() => navigation.navigate('Building', { itemId: BOG.id }, { merge: true }));
     expect(screen.queryByText('1-х комн..')).toBeNull();
     expect(screen.queryByText('Квартир нет')).toBeNull();
     expect(screen.getAllByLabelText('Загрузка').length).toBeGreaterThan(0);
@@ -432,10 +443,8 @@ describe('flats section', () => {
   it('the video button opens the video screen with the full address', async () => {
     await openPage({ ...SADY, videoFile: '/uploads/sady.mp4' });
     fireEvent.press(screen.getByText('Видео'));
-    expect(navigate).toHaveBeenCalledWith('Video', {
-      video: urlResolve('/uploads/sady.mp4'),
-      buildingId: 5,
-    });
+    // The video screen finds the video by the building's id, as when opened by its address.
+    expect(navigate).toHaveBeenCalledWith('Video', { buildingId: 5 });
   });
 });
 
@@ -449,20 +458,33 @@ describe('gallery', () => {
     },
   );
 
-  it('opens the viewer on the tapped picture and closes it', async () => {
-    await openPage(SADY);
+  it('opens the viewer on the tapped picture, as a route of its own, and closes it', async () => {
+    const { navigation } = await openPage(SADY);
     expect(screen.queryByText('Нет фото')).toBeNull();
     fireEvent.press(screen.getByLabelText('Фото 3'));
-    expect(unsizedAddress(screen.getByTestId('image-viewer-current'))).toBe(
+    expect(navigation.getCurrentRoute()).toMatchObject({
+      name: 'BuildingPhotos',
+      params: { buildingId: SADY.id, index: 3 },
+    });
+    expect(unsizedAddress(screen.getByTestId('image-viewer-current', IN_MODAL))).toBe(
       urlResolve('/uploads/3.jpg'),
     );
     // The viewer pages through the three pictures, the third shown.
-    expect(screen.getByTestId('image-viewer').props.accessibilityValue).toMatchObject({
+    expect(screen.getByTestId('image-viewer', IN_MODAL).props.accessibilityValue).toMatchObject({
       now: 3,
       max: 3,
     });
-    fireEvent.press(screen.getByLabelText('Закрыть'));
-    expect(screen.queryByTestId('image-viewer')).toBeNull();
+    // Turned to another picture, the viewer's address names that one (a reload shows it).
+    fireEvent(screen.getByTestId('image-viewer', IN_MODAL), 'accessibilityAction', {
+      nativeEvent: { actionName: 'decrement' },
+    });
+    expect(navigation.getCurrentRoute()).toMatchObject({
+      name: 'BuildingPhotos',
+      params: { buildingId: SADY.id, index: 2 },
+    });
+    fireEvent.press(screen.getByLabelText('Закрыть', IN_MODAL));
+    expect(screen.queryByTestId('image-viewer', IN_MODAL)).toBeNull();
+    expect(navigation.getCurrentRoute()?.name).toBe('Building');
   });
 });
 

@@ -1,11 +1,14 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { NavigationService } from '../../navigation/NavigationService';
+import { useGoBack } from '../../navigation/useGoBack';
 import type { MainStackParamList } from '../../navigation/routes';
-import { useNotFoundParam } from '../../navigation/useNotFoundParam';
+import { useScreenTitle } from '../../navigation/useScreenTitle';
+import { NOT_FOUND_TITLE } from '@tarvelin/contract';
+import { useOverlayRoute } from '../../navigation/useOverlayRoute';
 import { useRouteAddress } from '../../navigation/useRouteAddress';
+import { shownPicture } from '../../components/shownPicture';
 import { LazyImageViewer } from '../../components/LazyImageViewer';
 import { LookupFrame } from '../../components/LookupFrame';
 import { PageFrame } from '../../components/PageFrame';
@@ -21,12 +24,10 @@ import { GallerySection } from '../../components/GallerySection';
 import { KeyFactsCard } from './KeyFactsCard';
 import { BankList } from './BankList';
 import { useBuildingLoads } from './useBuildingLoads';
-import { useLatestBuildingParams } from './useLatestBuildingParams';
-
-const goBack = () => NavigationService.goBack();
 
 /** The page of one building: facts, flats, gallery, banks and description. */
 export function BuildingScreen() {
+  const goBack = useGoBack();
   const address = useRouteAddress();
   const { params } = useRoute<RouteProp<MainStackParamList, 'Building'>>();
   // An itemId (a banner, an address) wins over an item: its building is looked
@@ -35,14 +36,28 @@ export function BuildingScreen() {
   const lookup = useRecordById('building', itemId);
   const building: BuildingRecord | undefined =
     itemId !== undefined ? lookup.record : isRecord(params?.item) ? params.item : undefined;
-  useLatestBuildingParams(params, building);
-  useNotFoundParam(!building && !lookup.waiting);
+  const missing = !building && !lookup.waiting;
+  useScreenTitle(missing ? NOT_FOUND_TITLE : building && valueText(building.name).trim());
   const reload = useBuildingLoads(building);
 
-  const [imageIndex, setImageIndex] = useState<number | null>(null);
-  const closeViewer = useCallback(() => setImageIndex(null), []);
+  // The viewer is a route over the page: its address names the picture (from 1).
+  const viewer = useOverlayRoute('BuildingPhotos');
   const gallery = building?.photoGallery;
   const pictures = useMemo(() => listField<unknown>(gallery).map(urlResolve), [gallery]);
+  const buildingId = building?.id;
+  const { show, update } = viewer;
+  const turnViewer = useCallback(
+    (index: number) => {
+      if (buildingId !== undefined) update({ buildingId, index: index + 1 });
+    },
+    [update, buildingId],
+  );
+  const openViewer = useCallback(
+    (index: number) => {
+      if (buildingId !== undefined) show({ buildingId, index: index + 1 });
+    },
+    [show, buildingId],
+  );
 
   if (!building) {
     return <LookupFrame waiting={lookup.waiting} onBack={goBack} testID="building-waiting" />;
@@ -66,7 +81,7 @@ export function BuildingScreen() {
       >
         <KeyFactsCard building={building} />
         <FlatsSection building={building} onRetry={reload} />
-        <GallerySection pictures={pictures} onOpen={setImageIndex} emptyNotice="Нет фото" />
+        <GallerySection pictures={pictures} onOpen={openViewer} emptyNotice="Нет фото" />
         <BankList buildingId={building.id} onRetry={reload} />
         {typeof content === 'string' && content !== '' ? (
           <ExpandableText
@@ -79,7 +94,12 @@ export function BuildingScreen() {
         ) : null}
         <View style={styles.foot} />
       </PageFrame>
-      <LazyImageViewer images={pictures} index={imageIndex} onClose={closeViewer} />
+      <LazyImageViewer
+        images={pictures}
+        index={shownPicture(viewer.open?.index, 1, pictures.length)}
+        onClose={viewer.close}
+        onPage={turnViewer}
+      />
     </>
   );
 }

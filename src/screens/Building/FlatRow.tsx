@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Entypo } from '../../components/iconSets';
-import { NavigationService } from '../../navigation/NavigationService';
+import { useShowRoute } from '../../navigation/useShowRoute';
 import { FlatSummary, hasPriceLine } from '../../components/FlatSummary';
 import { Touchable } from '../../components/Touchable';
 import { colors } from '../../components/theme';
@@ -20,13 +20,14 @@ export interface FlatRowProps {
 
 /** One flat of a building: picture, rooms and price, and the chevron that opens it. */
 export const FlatRow = memo(function FlatRow({ item, element, position }: FlatRowProps) {
+  const show = useShowRoute();
   const photo = urlResolve(element.photo);
   return (
     <Touchable
       // A row with only its picture is still a button with a name.
       accessibilityLabel={hasPriceLine(element) ? undefined : `Квартира ${position}`}
       style={styles.row}
-      onPress={() => NavigationService.navigate('Flat', { item, element })}
+      onPress={() => show('Flat', { buildingId: item.id, flatId: element.id })}
       testID="flat-row"
     >
       <RemoteImage testID="flat-row-photo" uri={photo} style={styles.photo} resizeMode="stretch" />

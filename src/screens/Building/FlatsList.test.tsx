@@ -1,13 +1,16 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { NavigationService } from '../../navigation/NavigationService';
+import { showRouteSpy } from '../../navigation/testing/navigationSpies';
 import { CatalogueApi } from '../../data/catalogueApi';
 import type { BuildingRecord, FlatRecord } from '../../data/records';
 import { createAppStore } from '../../data/store';
 import { urlResolve } from '../../data/urlResolve';
 import { FlatsList } from './FlatsList';
 import { unsizedAddress } from '../../components/testing/pictureAddress';
+
+// The screens ask the navigation through these hooks; the spies catch what they ask.
+jest.mock('../../navigation/useShowRoute');
 
 const PARENT: BuildingRecord = { id: 5, name: 'ЖК Сады' };
 const PRICED = { price: 1200, currencyName: 'USD', priceType: 'за м²' };
@@ -100,11 +103,11 @@ describe('FlatRow', () => {
     expect(screen.getByText('от 1200 \nUSD за м²')).toBeOnTheScreen();
   });
 
-  it('opens the flat page with the building and the flat', () => {
-    const navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);
+  it('opens the flat page by the ids of the building and the flat', () => {
+    const navigate = showRouteSpy();
     const flat = { id: 2, rooms: 1, ...PRICED };
     renderList([{ id: 1 }, flat]);
     fireEvent.press(screen.getAllByTestId('flat-row')[1]);
-    expect(navigate).toHaveBeenCalledWith('Flat', { item: PARENT, element: flat });
+    expect(navigate).toHaveBeenCalledWith('Flat', { buildingId: PARENT.id, flatId: flat.id });
   });
 });

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Entypo } from '../../components/iconSets';
-import { NavigationService } from '../../navigation/NavigationService';
+import { useShowRoute } from '../../navigation/useShowRoute';
 import { AccentButton } from '../../components/AccentButton';
 import { LoadFailedNotice } from '../../components/LoadFailedNotice';
 import { LoadingBlock } from '../../components/LoadingBlock';
@@ -24,6 +24,7 @@ export interface FlatsSectionProps {
 
 /** The heading "Квартиры" with the video button, over the building's flats. */
 export const FlatsSection = memo(function FlatsSection({ building, onRetry }: FlatsSectionProps) {
+  const show = useShowRoute();
   const section = usePageSection<FlatRecord>('flats', building.id);
   const video = videoAddress(building.videoFile);
   return (
@@ -34,7 +35,7 @@ export const FlatsSection = memo(function FlatsSection({ building, onRetry }: Fl
           <AccentButton
             text="Видео"
             icon={PlayIcon}
-            onPress={() => NavigationService.navigate('Video', { video, buildingId: building.id })}
+            onPress={() => show('Video', { buildingId: building.id })}
           />
         ) : null}
       </View>

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { NavigationService } from '../../navigation/NavigationService';
+import { useShowRoute } from '../../navigation/useShowRoute';
 import { Touchable } from '../../components/Touchable';
 import { colors, fonts } from '../../components/theme';
 import { getLocation, isFilled, joinText, wordsText } from '../../data/fields';
@@ -25,12 +25,13 @@ export interface KeyFactsCardProps {
 
 /** Area range, price and the address that opens the map at the building. */
 export const KeyFactsCard = memo(function KeyFactsCard({ building }: KeyFactsCardProps) {
+  const show = useShowRoute();
   const { kvm, kvm_till: kvmTill, price, priceType, currencyName, address } = building;
   const showArea = isFilled(kvm) && isFilled(kvmTill);
   const showPrice = isFilled(price) && isFilled(priceType);
   const addressText = joinText('Адрес: ', address);
   const openMap = () => {
-    if (isFilled(building.map_location)) NavigationService.navigate('Map', getLocation(building));
+    if (isFilled(building.map_location)) show('Map', getLocation(building));
   };
   return (
     <InfoCard picture={cardPicture(building.image)}>

@@ -1,7 +1,7 @@
 import { memo, useCallback } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { NavigationService } from '../../navigation/NavigationService';
+import { useShowRoute } from '../../navigation/useShowRoute';
 import { PlaceholderImage } from '../../components/PlaceholderImage';
 import { Touchable } from '../../components/Touchable';
 import { colors, fonts } from '../../components/theme';
@@ -54,10 +54,11 @@ export const DeveloperBuildingCard = memo(function DeveloperBuildingCard({
   building,
   variant,
 }: DeveloperBuildingCardProps) {
-  const open = useCallback(
-    () => NavigationService.navigate('Building', { item: building }),
-    [building],
-  );
+  const show = useShowRoute();
+  const id = building.id;
+  const open = useCallback(() => {
+    if (id !== undefined) show('Building', { itemId: id });
+  }, [show, id]);
   return (
     <Touchable onPress={open} style={styles.card} testID="developer-building-card">
       <View>

@@ -6,7 +6,7 @@ import { Linking, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { createAppStore, type AppStore } from '../../data/store';
-import { NavigationService } from '../../navigation/NavigationService';
+import { showRouteSpy, goBackSpy } from '../../navigation/testing/navigationSpies';
 import type { DeveloperParams } from '../../navigation/routes';
 import { PageFrame } from '../../components/PageFrame';
 import { scrollTo } from '../../components/testing/pageFrame';
@@ -14,6 +14,10 @@ import { CatalogueApi, type ApiResult } from '../../data/catalogueApi';
 import type { BuildingRecord, OrganizationRecord } from '../../data/records';
 import { DeveloperScreen } from './DeveloperScreen';
 import { expectPicturesAtDrawnSize } from '../../components/testing/expectPicturesAtDrawnSize';
+
+// The screens ask the navigation through these hooks; the spies catch what they ask.
+jest.mock('../../navigation/useShowRoute');
+jest.mock('../../navigation/useGoBack');
 
 type TestStack = { Developer: DeveloperParams | undefined };
 const Stack = createNativeStackNavigator<TestStack>();
@@ -261,20 +265,20 @@ describe('Developer', () => {
   });
 
   it('opens the building of a tapped card', async () => {
-    const navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);
+    const navigate = showRouteSpy();
     const load = holdBuildings();
     renderPage();
     const building = built(4);
     await load.giveFinished(listAnswer([building]));
     openTab('Построены');
     fireEvent.press(cards()[0]);
-    expect(navigate).toHaveBeenCalledWith('Building', { item: building });
+    expect(navigate).toHaveBeenCalledWith('Building', { itemId: building.id });
   });
 
   it('dials the whole phone text and goes back through the navigation service', () => {
     holdBuildings();
     const dial = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
-    const back = jest.spyOn(NavigationService, 'goBack').mockImplementation(() => undefined);
+    const back = goBackSpy();
     renderPage();
     fireEvent.press(screen.getByLabelText('Позвонить'));
     expect(dial).toHaveBeenCalledWith(`tel:${encodeURIComponent(developer.phone as string)}`);

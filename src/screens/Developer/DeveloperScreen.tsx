@@ -1,8 +1,9 @@
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { NavigationService } from '../../navigation/NavigationService';
-import { useNotFoundParam } from '../../navigation/useNotFoundParam';
+import { useGoBack } from '../../navigation/useGoBack';
+import { useScreenTitle } from '../../navigation/useScreenTitle';
+import { NOT_FOUND_TITLE, PAGES } from '@tarvelin/contract';
 import { useRouteRecord } from '../../navigation/useRouteRecord';
 import { useRouteAddress } from '../../navigation/useRouteAddress';
 import { LookupFrame } from '../../components/LookupFrame';
@@ -17,8 +18,6 @@ import { DeveloperBuildingCard, type BuildingVariant } from './DeveloperBuilding
 import { DeveloperHeader } from './DeveloperHeader';
 import { TabSwitcher, type TabEntry } from './TabSwitcher';
 import { useDeveloperBuildings } from './useDeveloperBuildings';
-
-const goBack = () => NavigationService.goBack();
 
 function buildingCards(buildings: readonly BuildingRecord[], variant: BuildingVariant) {
   const keys = rowKeys(buildings);
@@ -42,11 +41,16 @@ function DeveloperTexts({ item }: { item: OrganizationRecord }) {
 
 /** A developer's page: header with its counters, and tabs with its texts and buildings. */
 export function DeveloperScreen() {
+  const goBack = useGoBack();
   const address = useRouteAddress();
   // Handed over by the developers list, or found by the id of the page's address.
   const lookup = useRouteRecord('developer', 'item', 'id');
   const item = asRecord<OrganizationRecord>(lookup.record);
-  useNotFoundParam(!item && lookup.missing);
+  useScreenTitle(
+    !item && lookup.missing
+      ? NOT_FOUND_TITLE
+      : item && (valueText(item.name).trim() || PAGES.developer.title),
+  );
   const { finished, unfinished } = useDeveloperBuildings(item);
 
   const phone = item?.phone;

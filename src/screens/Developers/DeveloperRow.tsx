@@ -1,7 +1,7 @@
 import { memo, useCallback } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { NavigationService } from '../../navigation/NavigationService';
+import { useShowRoute } from '../../navigation/useShowRoute';
 import { PlaceholderImage } from '../../components/PlaceholderImage';
 import { Touchable } from '../../components/Touchable';
 import { listCardStyle } from '../../components/listCardStyle';
@@ -18,7 +18,11 @@ export interface DeveloperRowProps {
 
 /** One developer of the list: its logo and its name; a tap opens its page. */
 export const DeveloperRow = memo(function DeveloperRow({ item, first }: DeveloperRowProps) {
-  const open = useCallback(() => NavigationService.navigate('Developer', { item }), [item]);
+  const show = useShowRoute();
+  const id = item.id;
+  const open = useCallback(() => {
+    if (id !== undefined) show('Developer', { id });
+  }, [show, id]);
   return (
     <Touchable onPress={open} style={styles.card}>
       <PlaceholderImage

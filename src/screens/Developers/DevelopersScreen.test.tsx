@@ -1,13 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { NavigationService } from '../../navigation/NavigationService';
+import { showRouteSpy } from '../../navigation/testing/navigationSpies';
 import { populateBuildings, populateDevelopers } from '../../data/actions';
 import { CatalogueApi, type ApiResult } from '../../data/catalogueApi';
 import type { OrganizationRecord } from '../../data/records';
 import { createAppStore, type AppStore } from '../../data/store';
 import { DevelopersScreen } from './DevelopersScreen';
 import { expectPicturesAtDrawnSize } from '../../components/testing/expectPicturesAtDrawnSize';
+
+// The screens ask the navigation through these hooks; the spies catch what they ask.
+jest.mock('../../navigation/useShowRoute');
 
 const developers = (count: number, prefix = 'Застройщик'): OrganizationRecord[] =>
   Array.from({ length: count }, (_, index) => ({
@@ -168,14 +171,14 @@ describe('Developers', () => {
     expect(screen.getByTestId('developers-busy')).toBeOnTheScreen();
   });
 
-  it('opens the page of the tapped developer with its record', async () => {
-    const navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);
+  it('opens the page of the tapped developer by its id', async () => {
+    const navigate = showRouteSpy();
     const load = holdDevelopers();
     renderList();
     const records = developers(3);
     await load.answer(records);
     fireEvent.press(screen.getByText('Застройщик 2'));
-    expect(navigate).toHaveBeenCalledWith('Developer', { item: records[1] });
+    expect(navigate).toHaveBeenCalledWith('Developer', { id: records[1].id });
   });
 
   it('draws the developers of a list that also holds entries that are not records', async () => {

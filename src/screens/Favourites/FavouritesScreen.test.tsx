@@ -9,6 +9,9 @@ import type { BuildingRecord } from '../../data/records';
 import { createAppStore, type AppStore } from '../../data/store';
 import { FavouritesScreen } from './FavouritesScreen';
 
+// The cards open their buildings through the navigation, which these tests leave out.
+jest.mock('../../navigation/useShowRoute');
+
 const catalogue: BuildingRecord[] = [3, 5, 7, 15].map((id) => ({ id, name: `Дом ${id}` }));
 
 // The store that has read the list from the device, as at the app's start.

@@ -4,13 +4,16 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Dimensions, FlatList, Platform, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { NavigationService } from '../../navigation/NavigationService';
+import { showRouteSpy } from '../../navigation/testing/navigationSpies';
 import { populateBanners } from '../../data/actions';
 import { CatalogueApi } from '../../data/catalogueApi';
 import type { BannerRecord } from '../../data/records';
 import { createAppStore, type AppStore } from '../../data/store';
 import { BANNER_PERIOD_MS, BannerCarousel } from './BannerCarousel';
 import { renderInGestureRoot } from '../../components/testing/renderInGestureRoot';
+
+// The screens ask the navigation through these hooks; the spies catch what they ask.
+jest.mock('../../navigation/useShowRoute');
 
 const width = Dimensions.get('window').width;
 const banners = (count: number): BannerRecord[] =>
@@ -148,7 +151,7 @@ describe('BannerCarousel', () => {
   });
 
   it('opens the building of a tapped banner by its id', () => {
-    const navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);
+    const navigate = showRouteSpy();
     renderCarousel(2);
     fireEvent.press(screen.getByText('Баннер 2'));
     expect(navigate).toHaveBeenCalledWith('Building', { itemId: 41 });

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Platform, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 
-import { NavigationService } from '../../navigation/NavigationService';
+import { useShowRoute } from '../../navigation/useShowRoute';
 import { Touchable } from '../../components/Touchable';
 import { CONTENT_MAX_WIDTH } from '../../components/contentWidth';
 import { colors, fonts } from '../../components/theme';
@@ -29,6 +29,7 @@ const pageWidth = (width: number): DimensionValue =>
 
 /** One page of the carousel: the banner's picture under the dark layer, logo, name and description. */
 export const BannerSlide = memo(function BannerSlide({ item, width, first }: BannerSlideProps) {
+  const show = useShowRoute();
   const photo = urlResolve(item.photo);
   const logo = urlResolve(item.logotype);
   const description = valueText(item.description);
@@ -36,7 +37,7 @@ export const BannerSlide = memo(function BannerSlide({ item, width, first }: Ban
   return (
     <Touchable
       style={{ width: pageWidth(width), height: BANNER_HEIGHT }}
-      onPress={() => NavigationService.navigate('Building', { itemId: item.id })}
+      onPress={() => show('Building', { itemId: item.id })}
     >
       {photo ? (
         <RemoteImage

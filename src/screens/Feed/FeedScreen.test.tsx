@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { DrawerActions, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { drawnAbove } from '../../components/testing/drawnAbove';
@@ -14,6 +14,8 @@ import type { BuildingRecord } from '../../data/records';
 import { createAppStore, type AppStore } from '../../data/store';
 import { FeedScreen } from './FeedScreen';
 import { expectPicturesAtDrawnSize } from '../../components/testing/expectPicturesAtDrawnSize';
+import { OverlayStandIn } from '../../navigation/OverlayStandIn';
+import { overlayOptions } from '../../navigation/overlayOptions';
 import { renderInGestureRoot } from '../../components/testing/renderInGestureRoot';
 
 const houses = (names: string[]): BuildingRecord[] =>
@@ -57,6 +59,11 @@ afterEach(() => {
 
 // Without a drawer around the feed, what its menu button asks for reaches the container.
 const unhandled = jest.fn();
+// The page under a sheet's or the viewer's route is hidden from screen readers; the sheet and the
+// viewer are modals, which a phone draws in a window of their own, out of that page's reach
+// (jest draws them inside it).
+configure({ defaultIncludeHiddenElements: true });
+
 const Stack = createNativeStackNavigator();
 
 function renderFeed(store: AppStore = createAppStore()): AppStore {
@@ -66,6 +73,7 @@ function renderFeed(store: AppStore = createAppStore()): AppStore {
       <NavigationContainer onUnhandledAction={unhandled}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Feed" component={FeedScreen} />
+          <Stack.Screen name="Filter" component={OverlayStandIn} options={overlayOptions} />
         </Stack.Navigator>
       </NavigationContainer>
     </Provider>,

@@ -19,6 +19,7 @@ import { FilterSheet } from '../FilterSheet/FilterSheet';
 import { FeedHeader } from './FeedHeader';
 import { SkeletonFeed } from './SkeletonFeed';
 import { useBuildingCards } from '../../components/useBuildingCards';
+import { useOverlayRoute } from '../../navigation/useOverlayRoute';
 
 /**
  * The feed of every building under the banner carousel. After a search it
@@ -29,7 +30,9 @@ import { useBuildingCards } from '../../components/useBuildingCards';
 export function FeedScreen() {
   const dispatch = useAppDispatch();
   const store = useAppStore();
-  const [filter, setFilter] = useState(false);
+  // The filter sheet is a route over the feed, which draws it (its choices stay while it is hidden).
+  const filter = useOverlayRoute('Filter');
+  const { show: showFilter, close: closeFilter } = filter;
   // The names of what the shown search chose; null while the feed shows every building.
   const [applied, setApplied] = useState<readonly string[] | null>(null);
   const filtering = applied !== null;
@@ -42,14 +45,17 @@ export function FeedScreen() {
     dispatch(populateBuildingsAsync(1));
   }, [dispatch]);
 
-  const toggleFilter = useCallback(() => setFilter((open) => !open), []);
+  const openFilter = useCallback(() => showFilter(undefined), [showFilter]);
   // The query of the latest search, which a refresh sends again.
   const lastQuery = useRef<string | null>(null);
-  const applyFilter = useCallback((query: string, chosen: readonly string[]) => {
-    lastQuery.current = query;
-    setApplied(chosen);
-    setFilter((open) => !open);
-  }, []);
+  const applyFilter = useCallback(
+    (query: string, chosen: readonly string[]) => {
+      lastQuery.current = query;
+      setApplied(chosen);
+      closeFilter();
+    },
+    [closeFilter],
+  );
   // Back to the whole catalogue, asked for again only when it is not there.
   const resetFilter = useCallback(() => {
     lastQuery.current = null;
@@ -104,7 +110,7 @@ export function FeedScreen() {
 
   return (
     <View style={styles.screen}>
-      <FeedHeader onFilterPress={toggleFilter} />
+      <FeedHeader onFilterPress={openFilter} />
       <OfflineNotice />
       {applied ? <AppliedFilterBar chosen={applied} onReset={resetFilter} /> : null}
       <FlatList
@@ -125,7 +131,11 @@ export function FeedScreen() {
         ListEmptyComponent={SkeletonFeed}
         ListFooterComponent={<View style={styles.foot} />}
       />
-      <FilterSheet visible={filter} onClose={toggleFilter} applyFilter={applyFilter} />
+      <FilterSheet
+        visible={filter.open !== undefined}
+        onClose={closeFilter}
+        applyFilter={applyFilter}
+      />
     </View>
   );
 }

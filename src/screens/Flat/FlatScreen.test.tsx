@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, PixelRatio, View } from 'react-native';
 
-import { NavigationService } from '../../navigation/NavigationService';
+import { goBackSpy } from '../../navigation/testing/navigationSpies';
 // Imported at the top, the lazily drawn viewer loads with the file, not inside a test.
 import { ImageViewer } from '../../components/ImageViewer';
 import { openDialler } from '../../components/openers';
@@ -12,6 +12,13 @@ import { renderInStack } from '../../components/testing/renderInStack';
 import { FlatScreen } from './FlatScreen';
 import { pictureAddress, unsizedAddress } from '../../components/testing/pictureAddress';
 import { expectPicturesAtDrawnSize } from '../../components/testing/expectPicturesAtDrawnSize';
+
+// The screens ask the navigation through these hooks; the spies catch what they ask.
+jest.mock('../../navigation/useGoBack');
+
+// The viewer is a modal over the page, which its route hides from screen readers: a phone draws
+// the modal in a window of its own, out of the page's reach, while jest draws it inside the page.
+const IN_MODAL = { includeHiddenElements: true };
 
 jest.mock('../../components/openers');
 
@@ -92,7 +99,7 @@ describe('Flat', () => {
   });
 
   it('goes back through the navigation service', () => {
-    const goBack = jest.spyOn(NavigationService, 'goBack').mockImplementation(() => undefined);
+    const goBack = goBackSpy();
     openFlat();
     fireEvent.press(screen.getByLabelText('Назад'));
     expect(goBack).toHaveBeenCalledTimes(1);
@@ -102,12 +109,14 @@ describe('Flat', () => {
     openFlat();
     fireEvent.press(screen.getByLabelText('Фото квартиры'));
     expect(viewerPictures()).toEqual([urlResolve('/flat.jpg')]);
-    fireEvent.press(screen.getByLabelText('Закрыть'));
+    fireEvent.press(screen.getByLabelText('Закрыть', IN_MODAL));
     expect(screen.queryByTestId('image-viewer')).toBeNull();
 
     fireEvent.press(screen.getByLabelText('Фото 3'));
     expect(viewerPictures()).toEqual(['/g1.jpg', '/g2.jpg', '/g3.jpg'].map(urlResolve));
-    expect(unsizedAddress(screen.getByTestId('image-viewer-current'))).toBe(urlResolve('/g3.jpg'));
+    expect(unsizedAddress(screen.getByTestId('image-viewer-current', IN_MODAL))).toBe(
+      urlResolve('/g3.jpg'),
+    );
   });
 
   it('toggles the description between five lines and the whole text', () => {
@@ -176,7 +185,8 @@ describe('FlatScreen opened by its address', () => {
     expect(flatGet).toHaveBeenCalledWith(1);
     expect(screen.getByText('ЖК Сады')).toBeOnTheScreen();
     expect(screen.getByText('Светлая квартира')).toBeOnTheScreen();
-    expect(navigation.getCurrentRoute()?.params).toMatchObject({ item: BUILDING, element: FLAT });
+    expect(navigation.getCurrentRoute()?.params).toEqual({ buildingId: 5, flatId: 1 });
+    expect(navigation.getCurrentOptions()).toMatchObject({ title: 'Квартира — ЖК Сады' });
   });
 
   it('says "Не найдено" under the back button for a flat the catalogue does not have', async () => {
@@ -184,13 +194,13 @@ describe('FlatScreen opened by its address', () => {
     jest
       .spyOn(CatalogueApi.flat, 'getSingle')
       .mockResolvedValue({ status: 404, ok: false, data: { message: 'no flat' } });
-    const goBack = jest.spyOn(NavigationService, 'goBack').mockImplementation(() => undefined);
+    const goBack = goBackSpy();
     const { navigation } = renderInStack('Flat', FlatScreen, { buildingId: 5, flatId: 'x&y' });
     await settle();
     expect(screen.queryByTestId('record-waiting')).toBeNull();
     expect(screen.queryByText('ЖК Сады')).toBeNull();
     expect(screen.getByText('Не найдено')).toBeOnTheScreen();
-    expect(navigation.getCurrentRoute()?.params).toMatchObject({ notFound: true });
+    expect(navigation.getCurrentOptions()).toMatchObject({ title: 'Не найдено' });
     fireEvent.press(screen.getByLabelText('Назад'));
     expect(goBack).toHaveBeenCalledTimes(1);
   });
@@ -201,7 +211,7 @@ describe('FlatScreen opened by its address', () => {
     expect(expectPicturesAtDrawnSize()).toBe(6);
     fireEvent.press(screen.getByLabelText('Фото квартиры'));
     const { width } = Dimensions.get('window');
-    expect(pictureAddress(screen.getByTestId('image-viewer-current'))).toBe(
+    expect(pictureAddress(screen.getByTestId('image-viewer-current', IN_MODAL))).toBe(
       `${urlResolve('/flat.jpg')}?w=${PixelRatio.getPixelSizeForLayoutSize(width)}`,
     );
   });

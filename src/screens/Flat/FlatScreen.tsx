@@ -1,10 +1,13 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { NavigationService } from '../../navigation/NavigationService';
+import { useGoBack } from '../../navigation/useGoBack';
+import { useOverlayRoute } from '../../navigation/useOverlayRoute';
 import { useRouteAddress } from '../../navigation/useRouteAddress';
+import { shownPicture } from '../../components/shownPicture';
 import { LazyImageViewer } from '../../components/LazyImageViewer';
-import { useNotFoundParam } from '../../navigation/useNotFoundParam';
+import { useScreenTitle } from '../../navigation/useScreenTitle';
+import { NOT_FOUND_TITLE } from '@tarvelin/contract';
 import { useRouteRecord } from '../../navigation/useRouteRecord';
 import { LookupFrame } from '../../components/LookupFrame';
 import { PageFrame } from '../../components/PageFrame';
@@ -22,25 +25,25 @@ import { InfoCard } from '../../components/InfoCard';
 import { FlatFeatures } from './FlatFeatures';
 import { RemoteImage } from '../../components/RemoteImage';
 
-const goBack = () => NavigationService.goBack();
-
-/** What the viewer shows: the flat's picture alone, or the gallery from one of its pictures. */
-type ViewerState = { pictures: 'photo' | 'gallery'; index: number } | null;
-
 /** The page of one flat of a building: picture, description, gallery and features. */
 export function FlatScreen() {
+  const goBack = useGoBack();
   const address = useRouteAddress();
   // Handed over by a flat row, or found by the ids of the page's address.
   const buildingLookup = useRouteRecord('building', 'item', 'buildingId');
   const flatLookup = useRouteRecord('flat', 'element', 'flatId');
   const building = asRecord<BuildingRecord>(buildingLookup.record) ?? {};
   const flat = asRecord<FlatRecord>(flatLookup.record) ?? {};
-  const [viewer, setViewer] = useState<ViewerState>(null);
-  const closeViewer = useCallback(() => setViewer(null), [setViewer]);
-  const openGallery = useCallback(
-    (index: number) => setViewer({ pictures: 'gallery', index }),
-    [setViewer],
-  );
+  // The viewer is a route over the page: picture 0 is the flat's own, 1 and on its gallery's.
+  const viewer = useOverlayRoute('FlatPhotos');
+  const buildingId = building.id;
+  const flatId = flat.id;
+  const openPicture = (index: number) => {
+    if (buildingId !== undefined && flatId !== undefined)
+      viewer.show({ buildingId, flatId, index });
+  };
+  const openGallery = (index: number) => openPicture(index + 1);
+  const shownIndex = viewer.open?.index;
 
   const element = flatLookup.record;
   const photo = urlResolve(flat.photo);
@@ -51,7 +54,11 @@ export function FlatScreen() {
   );
   const phone = valueText(building.phone);
   const content = textField(flat.content);
-  useNotFoundParam(buildingLookup.missing || flatLookup.missing);
+  useScreenTitle(
+    buildingLookup.missing || flatLookup.missing
+      ? NOT_FOUND_TITLE
+      : flatName(flat, valueText(building.name)),
+  );
 
   if (buildingLookup.waiting || flatLookup.waiting) {
     return <LookupFrame waiting onBack={goBack} />;
@@ -74,10 +81,7 @@ export function FlatScreen() {
         }}
       >
         <InfoCard>
-          <Touchable
-            onPress={() => setViewer({ pictures: 'photo', index: 0 })}
-            accessibilityLabel="Фото квартиры"
-          >
+          <Touchable onPress={() => openPicture(0)} accessibilityLabel="Фото квартиры">
             <RemoteImage
               testID="flat-photo"
               uri={photo}
@@ -98,9 +102,15 @@ export function FlatScreen() {
         <View style={styles.foot} />
       </PageFrame>
       <LazyImageViewer
-        images={viewer?.pictures === 'photo' ? photoAlone : pictures}
-        index={viewer ? viewer.index : null}
-        onClose={closeViewer}
+        images={shownIndex === 0 ? photoAlone : pictures}
+        index={shownIndex === 0 ? 0 : shownPicture(shownIndex, 1, pictures.length)}
+        onClose={viewer.close}
+        onPage={(index) => {
+          // The flat's own picture is alone: only the gallery turns.
+          if (shownIndex !== 0 && buildingId !== undefined && flatId !== undefined) {
+            viewer.update({ buildingId, flatId, index: index + 1 });
+          }
+        }}
       />
     </>
   );

@@ -1,10 +1,18 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import {
+  CommonActions,
+  NavigationContainer,
+  createNavigationContainerRef,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, configure, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Modal } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { pickFlat } from '../../data/actions';
 import { CatalogueApi, type ApiResult } from '../../data/catalogueApi';
-import { createAppStore, type AppStore } from '../../data/store';
+import { createAppStore } from '../../data/store';
+import type { RootStackParamList } from '../../navigation/routes';
+import { OverlayStandIn } from '../../navigation/OverlayStandIn';
+import { overlayOptions } from '../../navigation/overlayOptions';
 import { FlatRequestHost } from './FlatRequestHost';
 import { SEND_FAILED_TEXTS } from './FlatRequestSheet';
 import { SENT_NOTICE_MS, SENT_TEXT } from './SentNotice';
@@ -23,17 +31,33 @@ function holdFeedback() {
   };
 }
 
-function renderHost(): AppStore {
-  const store = createAppStore();
+// The page under a sheet's or the viewer's route is hidden from screen readers; the sheet and the
+// viewer are modals, which a phone draws in a window of their own, out of that page's reach
+// (jest draws them inside it).
+configure({ defaultIncludeHiddenElements: true });
+
+/** The host drawn under the sheet's route, as in the app, with the sheet opened. */
+function renderHost() {
+  const Stack = createNativeStackNavigator<RootStackParamList>();
+  const navigation = createNavigationContainerRef<RootStackParamList>();
   render(
-    <Provider store={store}>
-      <FlatRequestHost />
+    <Provider store={createAppStore()}>
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Home" component={FlatRequestHost} />
+          <Stack.Screen name="FlatRequest" component={OverlayStandIn} options={overlayOptions} />
+        </Stack.Navigator>
+      </NavigationContainer>
     </Provider>,
   );
-  act(() => {
-    store.dispatch(pickFlat());
-  });
-  return store;
+  const sheet = {
+    open: () => act(() => navigation.navigate('FlatRequest')),
+    back: () => act(() => navigation.dispatch(CommonActions.goBack())),
+    /** Whether the sheet's route is the one on top. */
+    routeOpen: () => navigation.getCurrentRoute()?.name === 'FlatRequest',
+  };
+  sheet.open();
+  return sheet;
 }
 
 const field = (placeholder: string) => screen.getByPlaceholderText(placeholder);
@@ -50,18 +74,19 @@ const announced = () => jest.spyOn(AccessibilityInfo, 'announceForAccessibility'
 afterEach(() => jest.restoreAllMocks());
 
 describe('FlatRequestSheet', () => {
-  it('is shown exactly while the slice is on', () => {
-    const store = renderHost();
+  it('is shown exactly while its route is open', () => {
+    const sheet = renderHost();
     expect(screen.getByText('Подбор квартиры')).toBeTruthy();
-    act(() => {
-      store.dispatch(pickFlat());
-    });
+    // Back (the browser's, the phone's) closes it; Forward opens it again.
+    sheet.back();
     expect(screen.queryByText('Подбор квартиры')).toBeNull();
+    sheet.open();
+    expect(screen.getByText('Подбор квартиры')).toBeTruthy();
   });
 
   it('posts the typed texts, shows that it is sending, and then clears and closes', async () => {
     const feedback = holdFeedback();
-    const store = renderHost();
+    const sheet = renderHost();
     fill('Анна', '+7 900 000-00-00', 'Двушка у парка');
     send();
     expect(feedback.spy).toHaveBeenCalledWith(
@@ -73,12 +98,10 @@ describe('FlatRequestSheet', () => {
     expect(feedback.spy).toHaveBeenCalledTimes(1);
 
     await feedback.answer({ status: 201, ok: true, data: undefined });
-    expect(store.getState().pickFlat).toBe(false);
+    expect(sheet.routeOpen()).toBe(false);
     expect(screen.queryByText('Подбор квартиры')).toBeNull();
 
-    act(() => {
-      store.dispatch(pickFlat());
-    });
+    sheet.open();
     expect(field('Имя').props.value).toBe('');
     expect(field('Телефон').props.value).toBe('');
     expect(field('Сообщение').props.value).toBe('');
@@ -87,14 +110,14 @@ describe('FlatRequestSheet', () => {
 
   it('sends three empty texts when nothing was typed', async () => {
     const feedback = holdFeedback();
-    const store = renderHost();
+    const sheet = renderHost();
     send();
     expect(feedback.spy).toHaveBeenCalledWith(
       { name: '', phone: '', content: '' },
       expect.any(String),
     );
     await feedback.answer({ status: 200, ok: true, data: { success: true } });
-    expect(store.getState().pickFlat).toBe(false);
+    expect(sheet.routeOpen()).toBe(false);
   });
 
   const failed = (status: number): ApiResult => ({ status, ok: false, data: { error: 'x' } });
@@ -117,11 +140,11 @@ describe('FlatRequestSheet', () => {
     async (_case, result, notice) => {
       const feedback = holdFeedback();
       const spoken = announced();
-      const store = renderHost();
+      const sheet = renderHost();
       fill('Анна', '89000000000', 'Перезвоните');
       send();
       await feedback.answer(result);
-      expect(store.getState().pickFlat).toBe(true);
+      expect(sheet.routeOpen()).toBe(true);
       expect(screen.getByText(notice)).toBeTruthy();
       expect(screen.queryAllByText(/подключение/)).toHaveLength(
         notice === SEND_FAILED_TEXTS.unreachable ? 1 : 0,
@@ -140,7 +163,7 @@ describe('FlatRequestSheet', () => {
         feedback.spy.mock.calls[0][1],
       );
       await feedback.answer({ status: 200, ok: true, data: undefined });
-      expect(store.getState().pickFlat).toBe(false);
+      expect(sheet.routeOpen()).toBe(false);
     },
   );
 
@@ -149,29 +172,25 @@ describe('FlatRequestSheet', () => {
     ['the back action', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
   ])('closes by %s without sending, and keeps the texts for next time', (_case, dismiss) => {
     const feedback = holdFeedback();
-    const store = renderHost();
+    const sheet = renderHost();
     fill('Анна', '', 'Черновик');
     dismiss();
-    expect(store.getState().pickFlat).toBe(false);
+    expect(sheet.routeOpen()).toBe(false);
     expect(feedback.spy).not.toHaveBeenCalled();
-    act(() => {
-      store.dispatch(pickFlat());
-    });
+    sheet.open();
     expect(field('Имя').props.value).toBe('Анна');
     expect(field('Сообщение').props.value).toBe('Черновик');
   });
 
   it('does not open again when a request sent before dismissing succeeds afterwards', async () => {
     const feedback = holdFeedback();
-    const store = renderHost();
+    const sheet = renderHost();
     fill('Анна', '1', 'x');
     send();
     fireEvent.press(screen.getByTestId('bottom-sheet-dim'));
     await feedback.answer({ status: 200, ok: true, data: undefined });
-    expect(store.getState().pickFlat).toBe(false);
-    act(() => {
-      store.dispatch(pickFlat());
-    });
+    expect(sheet.routeOpen()).toBe(false);
+    sheet.open();
     expect(field('Имя').props.value).toBe('');
   });
 
@@ -184,15 +203,13 @@ describe('FlatRequestSheet', () => {
 
   it('drops the notice of a failed send when the sheet is opened again, keeping the texts', async () => {
     const feedback = holdFeedback();
-    const store = renderHost();
+    const sheet = renderHost();
     fill('Анна', '89000000000', 'Перезвоните');
     send();
     await feedback.answer(null);
     expect(screen.getByText(SEND_FAILED_TEXTS.unreachable)).toBeTruthy();
     fireEvent.press(screen.getByTestId('bottom-sheet-dim'));
-    act(() => {
-      store.dispatch(pickFlat());
-    });
+    sheet.open();
     expect(screen.getByText('Подбор квартиры')).toBeTruthy();
     expect(screen.queryByText(SEND_FAILED_TEXTS.unreachable)).toBeNull();
     expect(field('Имя').props.value).toBe('Анна');
@@ -203,7 +220,7 @@ describe('FlatRequestSheet', () => {
 
     it('stays with the same texts until they are sent, and a new request gets a new one', async () => {
       const feedback = holdFeedback();
-      const store = renderHost();
+      const sheet = renderHost();
       fill('Анна', '89000000000', 'Перезвоните');
       send();
       await feedback.answer(null);
@@ -218,9 +235,7 @@ describe('FlatRequestSheet', () => {
       // Other texts are another request.
       expect(keyOf(feedback.spy, 2)).not.toBe(keyOf(feedback.spy, 0));
 
-      act(() => {
-        store.dispatch(pickFlat());
-      });
+      sheet.open();
       fill('Анна', '89000000000', 'Перезвоните вечером');
       send();
       await feedback.answer({ status: 201, ok: true, data: undefined });

@@ -11,7 +11,7 @@ import { Provider } from 'react-redux';
 import { CatalogueMap } from './CatalogueMap';
 import type { MapsStub } from '../../../__mocks__/react-native-maps';
 
-import { NavigationService } from '../../navigation/NavigationService';
+import { showRouteSpy } from '../../navigation/testing/navigationSpies';
 import type { MapParams } from '../../navigation/routes';
 import { populateBuildings, populateNews } from '../../data/actions';
 import { CatalogueApi, type ApiResult } from '../../data/catalogueApi';
@@ -21,6 +21,9 @@ import { createAppStore, type AppStore } from '../../data/store';
 import { MOVE_MS, SETTLE_MS } from './CatalogueMap.native';
 import { CITY_SPAN, DEFAULT_CENTRE, ZOOMED_SPAN } from './mapPlaces';
 import { MapScreen, NO_MAP_NOTICE } from './MapScreen';
+
+// The screens ask the navigation through these hooks; the spies catch what they ask.
+jest.mock('../../navigation/useShowRoute');
 
 const { mapCalls } = maps as unknown as MapsStub;
 
@@ -131,10 +134,10 @@ describe('markers', () => {
   });
 
   it('opens the building of a tapped callout', () => {
-    const navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);
+    const navigate = showRouteSpy();
     renderMap([{ name: 'Без места' }, sady, bog]);
     fireEvent(markers()[1], 'calloutPress');
-    expect(navigate).toHaveBeenCalledWith('Building', { item: bog });
+    expect(navigate).toHaveBeenCalledWith('Building', { itemId: bog.id });
   });
 
   it('follows the buildings slice', () => {

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { NavigationService } from '../../navigation/NavigationService';
+import { useShowRoute } from '../../navigation/useShowRoute';
 import type { TabParamList } from '../../navigation/routes';
 import { NoticeBox } from '../../components/NoticeBox';
 import { colors } from '../../components/theme';
@@ -21,6 +21,7 @@ export const NO_MAP_NOTICE = 'Карта недоступна в этой сбо
  * page. A build that cannot draw the map says so instead.
  */
 export function MapScreen() {
+  const show = useShowRoute();
   const route = useRoute<RouteProp<TabParamList, 'Map'>>();
   const params = route.params;
   const buildings = useAppSelector((state) => state.buildings);
@@ -45,9 +46,9 @@ export function MapScreen() {
     (key: string) => {
       const index = places.find((place) => place.key === key)?.index;
       const item = index === undefined ? undefined : buildings[index];
-      if (item) NavigationService.navigate('Building', { item });
+      if (item?.id !== undefined) show('Building', { itemId: item.id });
     },
-    [buildings, places],
+    [buildings, places, show],
   );
 
   return (

@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { CatalogueApi } from '../../data/catalogueApi';
 import { createAppStore, type AppStore } from '../../data/store';
-import { NavigationService } from '../../navigation/NavigationService';
+import { showRouteSpy, goBackSpy } from '../../navigation/testing/navigationSpies';
 import type { NewsItemParams } from '../../navigation/routes';
 import { PageFrame } from '../../components/PageFrame';
 import type { NewsRecord } from '../../data/records';
@@ -13,6 +13,10 @@ import { NewsItemScreen } from './NewsItemScreen';
 import { layOutPictures } from '../../components/testing/layOutPictures';
 import { unsizedAddress } from '../../components/testing/pictureAddress';
 import { expectPicturesAtDrawnSize } from '../../components/testing/expectPicturesAtDrawnSize';
+
+// The screens ask the navigation through these hooks; the spies catch what they ask.
+jest.mock('../../navigation/useShowRoute');
+jest.mock('../../navigation/useGoBack');
 
 type TestStack = { NewsItem: NewsItemParams | undefined };
 const Stack = createNativeStackNavigator<TestStack>();
@@ -53,7 +57,7 @@ describe('NewsItem', () => {
   });
 
   it('goes back through the navigation service', () => {
-    const back = jest.spyOn(NavigationService, 'goBack').mockImplementation(() => undefined);
+    const back = goBackSpy();
     renderPage({ item });
     fireEvent.press(screen.getByLabelText('Назад'));
     expect(back).toHaveBeenCalledTimes(1);
@@ -81,7 +85,7 @@ describe('NewsItem', () => {
     jest
       .spyOn(CatalogueApi.news, 'get')
       .mockResolvedValue({ status: 200, ok: true, data: { data: [item] } });
-    const navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);
+    const navigate = showRouteSpy();
     renderPage({ id: 9999 });
     expect(screen.getByTestId('record-waiting')).toBeOnTheScreen();
     expect(screen.queryByText('Не найдено')).toBeNull();

@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { NavigationService } from '../../navigation/NavigationService';
-import { useNotFoundParam } from '../../navigation/useNotFoundParam';
+import { useGoBack } from '../../navigation/useGoBack';
+import { useScreenTitle } from '../../navigation/useScreenTitle';
+import { NOT_FOUND_TITLE, PAGES } from '@tarvelin/contract';
 import { useRouteAddress } from '../../navigation/useRouteAddress';
 import { useRouteRecord } from '../../navigation/useRouteRecord';
 import { LookupFrame } from '../../components/LookupFrame';
@@ -11,17 +12,20 @@ import { asRecord, valueText } from '../../data/fields';
 import type { NewsRecord } from '../../data/records';
 import { urlResolve } from '../../data/urlResolve';
 
-const goBack = () => NavigationService.goBack();
-
 /** One news item in full under its picture. An address whose item the catalogue lacks: "Не найдено". */
 export function NewsItemScreen() {
+  const goBack = useGoBack();
   const address = useRouteAddress();
   // Handed over by the news list, or found by the id of the page's address.
   const lookup = useRouteRecord('news', 'item', 'id');
   const item = asRecord<NewsRecord>(lookup.record) ?? {};
   const title = valueText(item.title);
   const content = valueText(item.content);
-  useNotFoundParam(lookup.missing);
+  useScreenTitle(
+    lookup.missing
+      ? NOT_FOUND_TITLE
+      : lookup.record && (valueText(item.title).trim() || PAGES.news.title),
+  );
   if (lookup.waiting || lookup.missing) {
     return <LookupFrame waiting={lookup.waiting} onBack={goBack} />;
   }

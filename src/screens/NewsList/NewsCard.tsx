@@ -1,7 +1,7 @@
 import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { NavigationService } from '../../navigation/NavigationService';
+import { useShowRoute } from '../../navigation/useShowRoute';
 import { PlaceholderImage } from '../../components/PlaceholderImage';
 import { Touchable } from '../../components/Touchable';
 import { listCardStyle } from '../../components/listCardStyle';
@@ -23,10 +23,10 @@ export const NewsCard = memo(function NewsCard({
   index: number;
 }) {
   // An item the catalogue gives no id gets an address of its place and title.
+  const show = useShowRoute();
   const open = useCallback(() => {
-    const id = newsAddressId(item, index);
-    NavigationService.navigate('NewsItem', id === item.id ? { item } : { item, id });
-  }, [item, index]);
+    show('NewsItem', { id: newsAddressId(item, index) });
+  }, [show, item, index]);
   return (
     <Touchable onPress={open} style={styles.card} testID="news-card">
       <PlaceholderImage source={urlResolve(item.photo)} style={styles.picture} resizeMode="cover" />

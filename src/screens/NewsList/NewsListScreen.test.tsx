@@ -3,13 +3,16 @@ import { Provider } from 'react-redux';
 
 import { drawnAbove } from '../../components/testing/drawnAbove';
 import { statusBarStyles } from '../../components/testing/statusBar';
-import { NavigationService } from '../../navigation/NavigationService';
+import { showRouteSpy } from '../../navigation/testing/navigationSpies';
 import { populateNews } from '../../data/actions';
 import { CatalogueApi, type ApiResult } from '../../data/catalogueApi';
 import type { NewsRecord } from '../../data/records';
 import { createAppStore, type AppStore } from '../../data/store';
 import { NewsListScreen } from './NewsListScreen';
 import { expectPicturesAtDrawnSize } from '../../components/testing/expectPicturesAtDrawnSize';
+
+// The screens ask the navigation through these hooks; the spies catch what they ask.
+jest.mock('../../navigation/useShowRoute');
 
 const longText = Array.from({ length: 40 }, (_, i) => `Строка новости ${i + 1}.`).join(' ');
 const news: NewsRecord[] = [
@@ -98,28 +101,25 @@ describe('NewsList', () => {
 
   it('goes back to FeedScreen and opens a tapped item', () => {
     answerNews(null);
-    const navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);
+    const navigate = showRouteSpy();
     const store = createAppStore();
     store.dispatch(populateNews(news));
     renderNews(store);
     fireEvent.press(screen.getByLabelText('Назад'));
     expect(navigate).toHaveBeenLastCalledWith('Feed');
     fireEvent.press(screen.getByText('Ипотека под 14%'));
-    expect(navigate).toHaveBeenLastCalledWith('NewsItem', { item: news[1] });
+    expect(navigate).toHaveBeenLastCalledWith('NewsItem', { id: news[1].id });
   });
 
   it('gives an item without an id the address of its place and title', () => {
     answerNews(null);
-    const navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);
+    const navigate = showRouteSpy();
     const store = createAppStore();
     const untitled = { title: 'Сдан дом на Навои', content: 'Текст' };
     store.dispatch(populateNews([null, news[0], untitled] as NewsRecord[]));
     renderNews(store);
     fireEvent.press(screen.getByText('Сдан дом на Навои'));
-    expect(navigate).toHaveBeenLastCalledWith('NewsItem', {
-      item: untitled,
-      id: '2-sdan-dom-na-navoi',
-    });
+    expect(navigate).toHaveBeenLastCalledWith('NewsItem', { id: '2-sdan-dom-na-navoi' });
   });
 
   it('draws the top bar above the list, so the back button keeps its reach over the cards', () => {

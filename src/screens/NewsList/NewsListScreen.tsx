@@ -8,7 +8,7 @@ import {
 } from 'react-native';
 
 import { Entypo } from '../../components/iconSets';
-import { NavigationService } from '../../navigation/NavigationService';
+import { useShowRoute } from '../../navigation/useShowRoute';
 import { IconButton } from '../../components/IconButton';
 import { ListScreen } from '../../components/ListScreen';
 import { colors } from '../../components/theme';
@@ -24,15 +24,16 @@ function BackIcon({ style }: { style?: StyleProp<TextStyle> }) {
   return <Entypo name="chevron-thin-left" size={20} color={colors.text} style={style} />;
 }
 
-const toMain = () => NavigationService.navigate('Feed');
-const back = <IconButton icon={BackIcon} onPress={toMain} accessibilityLabel="Назад" />;
-
 const renderCard: ListRenderItem<NewsRecord> = ({ item, index }) => (
   <NewsCard item={item} index={index} />
 );
 
 /** The news: a card for each item, newest as the catalogue sends them. */
 export function NewsListScreen() {
+  const show = useShowRoute();
+  const back = (
+    <IconButton icon={BackIcon} onPress={() => show('Feed')} accessibilityLabel="Назад" />
+  );
   const dispatch = useAppDispatch();
   const news = useAppSelector((state) => state.news);
   // An entry that is not a record (null, a number, a text) gets no card.

@@ -1,17 +1,12 @@
-import {
-  CommonActions,
-  createNavigationContainerRef,
-  DrawerActions,
-} from '@react-navigation/native';
+import { CommonActions, DrawerActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { stateFromAddress } from '../navigation/addresses';
 import { linking } from '../navigation/linking';
-import { NavigationService } from '../navigation/NavigationService';
 import type { RouteName } from '../navigation/routes';
 import { pressBack } from './testing/backButton';
-import { renderTree, settle, type TreeRef } from './testing/renderTree';
+import { renderTree, settle, showRoute, type TreeRef } from './testing/renderTree';
 import { TAB_ROLE } from './testing/tabRole';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
@@ -64,11 +59,12 @@ const mapParams = {
 let tree: TreeRef;
 
 function go(name: string, params?: object) {
-  act(() => NavigationService.navigate(name as RouteName, params as never));
+  showRoute(tree, name as RouteName, params as never);
 }
 
+/** The back action, as the browser's Back and a page's back arrow send it. */
 function back() {
-  act(() => NavigationService.goBack());
+  act(() => tree.dispatch(CommonActions.goBack()));
 }
 
 function deviceBack(): boolean {
@@ -98,7 +94,7 @@ function selectedTab(): string | undefined {
 }
 
 function stackNames(tab: 'Main' | 'News', state = tree.getRootState()): string[] {
-  const tabs = state?.routes[0].state;
+  const tabs = state?.routes[0].state?.routes[0].state;
   const stack = tabs?.routes?.find((route) => route.name === tab)?.state;
   return (stack?.routes ?? []).map((route) => route.name);
 }
@@ -161,15 +157,12 @@ describe('navigate', () => {
     expect(selectedTab()).toBe('Избранное');
   });
 
-  it('returns to the building page already on the stack and merges the new parameters', () => {
+  it('returns to the building page already on the stack with the id it is given now', () => {
     go('Building', { itemId: 7 });
-    go('Flat', { item: building, element: flat });
-    go('Building', { item: building });
+    go('Flat', { buildingId: 7, flatId: 70 });
+    go('Building', { itemId: 8 });
 
-    expect(visible()).toEqual({
-      name: 'Building',
-      params: { itemId: 7, item: building },
-    });
+    expect(visible()).toEqual({ name: 'Building', params: { itemId: 8 } });
     expect(stackNames('Main')).toEqual(['Feed', 'Building']);
     back();
     expect(visible().name).toBe('Feed');
@@ -208,25 +201,11 @@ describe('navigate', () => {
     expect(visible().name).toBe('NewsItem');
   });
 
-  it('closes an open drawer when the visible screen changes, and only then', () => {
+  it('closes an open drawer when a screen of the drawer itself is shown', () => {
     openDrawer();
-    go('Feed');
-    expect(screen.getByText('drawer open')).toBeOnTheScreen();
-
-    go('Developers');
+    go('Video', { buildingId: 7 });
     expect(screen.getByText('drawer closed')).toBeOnTheScreen();
-    expect(visible().name).toBe('Developers');
-  });
-
-  it('takes several calls in one go, each from where the one before left', () => {
-    act(() => {
-      NavigationService.navigate('Building', { item: building });
-      NavigationService.navigate('Flat', { item: building, element: flat });
-      NavigationService.navigate('NewsItem', { item: news });
-      NavigationService.goBack();
-    });
-    expect(visible().name).toBe('NewsList');
-    expect(stackNames('Main')).toEqual(['Feed', 'Building', 'Flat']);
+    expect(visible().name).toBe('Video');
   });
 
   it('ignores a route the tree does not have', () => {
@@ -422,6 +401,19 @@ describe('the tab bar', () => {
 });
 
 describe('a back action sent to the tree (the browser’s Back sends one)', () => {
+  // The phone's back button reaches the open drawer first.
+  it.each(['Map', 'Favourites'] as const)(
+    "the phone's back button closes an open drawer over the %s tab and stays on it",
+    (tab) => {
+      go(tab);
+      const label = selectedTab();
+      openDrawer();
+      expect(deviceBack()).toBe(true);
+      expect(screen.getByText('drawer closed')).toBeOnTheScreen();
+      expect(selectedTab()).toBe(label);
+    },
+  );
+
   it.each<[string, () => void, string[]]>([
     ['a building page', () => go('Building', { item: building }), ['Feed', 'Building']],
     ['a news item', () => go('NewsItem', { item: news }), ['NewsList', 'NewsItem']],
@@ -434,34 +426,5 @@ describe('a back action sent to the tree (the browser’s Back sends one)', () =
 
     act(() => tree.dispatch(CommonActions.goBack()));
     expect(stackNames(stack[0] === 'Feed' ? 'Main' : 'News')).toEqual(stack.slice(0, 1));
-  });
-});
-
-describe('without a navigator', () => {
-  let errors: jest.SpyInstance;
-
-  beforeEach(() => {
-    errors = jest.spyOn(console, 'error');
-  });
-
-  afterEach(() => {
-    errors.mockRestore();
-  });
-
-  it.each([
-    ['none is stored', () => NavigationService.setTopLevelNavigator(null)],
-    [
-      'the stored one is not attached yet',
-      () => NavigationService.setTopLevelNavigator(createNavigationContainerRef()),
-    ],
-    ['the tree has gone away', () => screen.unmount()],
-  ])('ignores navigate and goBack when %s', (_case, detach) => {
-    act(detach);
-    expect(() => {
-      NavigationService.navigate('Building', { item: building });
-      NavigationService.navigate('Map', mapParams);
-      NavigationService.goBack();
-    }).not.toThrow();
-    expect(errors).not.toHaveBeenCalled();
   });
 });

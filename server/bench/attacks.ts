@@ -1,0 +1,349 @@
+// npm run bench:attacks -w server -- [--only pages,copies,crawl,flood,database]
+//   [--buildings N] [--server PATH/TO/src/main.ts]
+// The five attacks of the audit, one after another, each against a fresh
+// server process: pipelined requests for drawn pages that are never read
+// (5,000 connections from 50 addresses), the same for a picture copy of 1 MB
+// (100 connections), a crawl of every building and flat page (4 connections),
+// 25,000 slow connections from 300 addresses, and a database paused for 6 s
+// under flat requests (PostgreSQL, a cluster of its own). For each it prints
+// whether the server lived, its largest RSS, and the p99 of another client's
+// GET /api/organization/phone at rest and under attack (for the flood: the
+// slowest of new connections' answers). --server runs another tree's server
+// (its options must be the same) to give the figures before a change.
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import pg from 'pg';
+import { openDatabase } from '../src/storage/database';
+import { parseDatabaseLocation } from '../src/storage/databaseLocation';
+import { writeCatalogue } from '../src/import/importCatalogue';
+import { makeDemoCatalogue } from '../scripts/demoCatalogue';
+import { removeCluster, startCluster, type ClusterInfo } from '../test/postgresCluster';
+import { bigPicture } from './bigPicture';
+import { startCatalogueServer, type RunningServer } from './catalogueServer';
+import { sampleProcesses } from './processStats';
+import { writeStandInExport } from './standInExport';
+
+const MB = 1024 * 1024;
+const PROBE = '/api/organization/phone';
+
+function option(name: string): string | undefined {
+  const argv = process.argv.slice(2);
+  const i = argv.indexOf(name);
+  return i < 0 ? undefined : argv[i + 1];
+}
+
+const percentile = (values: number[], p: number) => {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+};
+
+/** Another client's answers for `seconds`: latencies in ms, and failures. */
+async function probe(base: string, seconds: number, fresh = false) {
+  const agent = new http.Agent({ keepAlive: !fresh, maxSockets: 1 });
+  const latencies: number[] = [];
+  let failures = 0;
+  const end = Date.now() + seconds * 1000;
+  while (Date.now() < end) {
+    const t0 = process.hrtime.bigint();
+    const ok = await new Promise<boolean>((resolve) => {
+      const req = http.get(`${base}${PROBE}`, { agent, timeout: 10_000 }, (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode === 200));
+      });
+      req.on('timeout', () => req.destroy());
+      req.on('error', () => resolve(false));
+    });
+    const ms = Number(process.hrtime.bigint() - t0) / 1e6;
+    if (ok) latencies.push(ms);
+    else failures++;
+    if (fresh) await new Promise((r) => setTimeout(r, 20));
+  }
+  agent.destroy();
+  return { latencies, failures };
+}
+
+function attacker(args: string[]): Promise<{ child: ChildProcess; result: Promise<string> }> {
+  const child = spawn(
+    process.execPath,
+    [
+      '--import',
+      pathToFileURL(require.resolve('tsx')).href,
+      path.join(__dirname, 'attackClient.ts'),
+      ...args,
+    ],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  let out = '';
+  const result = new Promise<string>((resolve) => child.once('exit', () => resolve(out)));
+  return new Promise((resolve, reject) => {
+    child.stdout!.on('data', (c: Buffer) => {
+      out += c.toString();
+      if (out.includes('ready')) resolve({ child, result });
+    });
+    child.once('exit', () => reject(new Error(`an attacker stopped: ${out}`)));
+  });
+}
+
+interface Setup {
+  dir: string;
+  db: string;
+  web: string;
+  uploads: string;
+  main?: string;
+}
+
+async function serverFor(setup: Setup, db = setup.db): Promise<RunningServer> {
+  return startCatalogueServer(
+    [
+      '--db',
+      db,
+      '--web',
+      setup.web,
+      '--public-url',
+      'http://catalogue.example',
+      '--uploads',
+      setup.uploads,
+      '--picture-copies',
+      path.join(setup.dir, `copies-${Date.now()}`),
+    ],
+    process.env,
+    setup.main,
+  );
+}
+
+const alive = (server: RunningServer) =>
+  new Promise<boolean>((resolve) => {
+    http
+      .get(`${server.base}${PROBE}`, { timeout: 10_000 }, (res) => {
+        res.resume();
+        resolve(res.statusCode === 200);
+      })
+      .on('error', () => resolve(false));
+  });
+
+/** Runs one attack against a new server and prints its figures. */
+async function measure(
+  name: string,
+  setup: Setup,
+  attack: (server: RunningServer) => Promise<{ stop(): Promise<string> }>,
+  options: { fresh?: boolean; db?: string; seconds?: number } = {},
+) {
+  const server = await serverFor(setup, options.db);
+  try {
+    await probe(server.base, 1);
+    const rest = await probe(server.base, 4, options.fresh);
+    let peak = sampleProcesses([server.pid]).rss;
+    const sampler = setInterval(
+      () => (peak = Math.max(peak, sampleProcesses([server.pid]).rss)),
+      200,
+    );
+    const running = await attack(server);
+    const under = await probe(server.base, options.seconds ?? 12, options.fresh);
+    const said = await running.stop();
+    clearInterval(sampler);
+    const lived = await alive(server);
+    const figure = options.fresh ? 'slowest' : 'p99';
+    const at = (l: number[]) => (options.fresh ? Math.max(...l) : percentile(l, 99));
+    console.log(
+      `${name.padEnd(34)} alive ${lived ? 'yes' : 'NO '}  RSS max ${String(Math.round(peak / MB)).padStart(5)} MB  ` +
+        `${figure} at rest ${at(rest.latencies).toFixed(1).padStart(6)} ms, under attack ${at(under.latencies).toFixed(1).padStart(7)} ms ` +
+        `(${(at(under.latencies) / at(rest.latencies)).toFixed(2)}x), failed ${under.failures} of ${under.failures + under.latencies.length}  ${said}`,
+    );
+  } finally {
+    await server.stop();
+  }
+}
+
+const attackers = async (runs: string[][]) => {
+  const started = await Promise.all(runs.map(attacker));
+  return {
+    stop: async () => {
+      for (const { child } of started) child.kill('SIGTERM');
+      const said = await Promise.all(started.map((s) => s.result));
+      return said.map((s) => s.replace('ready', '').trim()).join(' ');
+    },
+  };
+};
+const portOf = (server: RunningServer) => new URL(server.base).port;
+
+async function pausedDatabase(setup: Setup) {
+  let cluster: ClusterInfo | undefined;
+  try {
+    cluster = await startCluster();
+  } catch (error) {
+    console.log(`paused database: no PostgreSQL (${(error as Error).message})`);
+    return;
+  }
+  try {
+    const db = cluster.url;
+    const database = await openDatabase(parseDatabaseLocation(db));
+    await writeCatalogue(database, makeDemoCatalogue(100));
+    await database.close();
+    const postmaster = Number(
+      fs.readFileSync(path.join(cluster.dir, 'data', 'postmaster.pid'), 'utf8').split('\n')[0],
+    );
+    const processes = () => [
+      postmaster,
+      ...fs
+        .readdirSync('/proc')
+        .filter((n) => /^\d+$/.test(n))
+        .filter((n) => {
+          try {
+            const stat = fs.readFileSync(`/proc/${n}/stat`, 'utf8');
+            return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === postmaster;
+          } catch {
+            return false;
+          }
+        })
+        .map(Number),
+    ];
+    let answered503 = 0;
+    let answered201 = 0;
+    await measure(
+      'paused database (PostgreSQL)',
+      setup,
+      async (server) => {
+        let stopping = false;
+        const rounds = (async () => {
+          for (let round = 0; !stopping; round++) {
+            const stopped = processes();
+            for (const pid of stopped) process.kill(pid, 'SIGSTOP');
+            const posts = Array.from({ length: 20 }, (_, i) =>
+              fetch(`${server.base}/api/flat/feedback`, {
+                method: 'POST',
+                headers: {
+                  'content-type': 'application/json',
+                  'x-forwarded-for': `10.0.${round}.${i}`,
+                },
+                body: JSON.stringify({ name: `r${round}-${i}`, phone: '1', content: 'пауза' }),
+              }).then(
+                (r) => r.status,
+                () => 0,
+              ),
+            );
+            await new Promise((r) => setTimeout(r, 6000));
+            for (const pid of stopped) process.kill(pid, 'SIGCONT');
+            for (const status of await Promise.all(posts)) {
+              if (status === 503) answered503++;
+              if (status === 201) answered201++;
+            }
+          }
+        })();
+        return {
+          stop: async () => {
+            stopping = true;
+            await rounds;
+            // Whatever was still running has ended once the database is idle again.
+            await new Promise((r) => setTimeout(r, 3000));
+            const client = new pg.Client(db);
+            await client.connect();
+            const { rows } = await client.query<{ n: string }>(
+              'SELECT count(*) AS n FROM flat_requests',
+            );
+            await client.end();
+            const stored = Number(rows[0].n);
+            return `201: ${answered201}, 503: ${answered503}, stored: ${stored} (after a 503: ${stored - answered201})`;
+          },
+        };
+      },
+      { db, seconds: 14 },
+    );
+  } finally {
+    await removeCluster(cluster);
+  }
+}
+
+async function main() {
+  const only = option('--only')?.split(',');
+  const buildings = Number(option('--buildings') ?? 1000);
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'catalogue-attacks-'));
+  const setup: Setup = {
+    dir,
+    db: path.join(dir, 'attacks.sqlite'),
+    web: writeStandInExport(path.join(dir, 'web')),
+    uploads: path.join(dir, 'uploads'),
+    main: option('--server'),
+  };
+  fs.mkdirSync(setup.uploads);
+  fs.writeFileSync(path.join(setup.uploads, 'big.jpg'), await bigPicture(1));
+  const catalogue = makeDemoCatalogue(buildings);
+  const database = await openDatabase(parseDatabaseLocation(setup.db));
+  await writeCatalogue(database, catalogue);
+  await database.close();
+  const pages = path.join(dir, 'pages.txt');
+  fs.writeFileSync(
+    pages,
+    [
+      ...catalogue.buildings.map((b) => `/building/${b.id}`),
+      ...catalogue.buildings.flatMap((b) =>
+        (b.flats ?? []).map((f) => `/building/${b.id}/flat/${f.id}`),
+      ),
+    ].join('\n'),
+  );
+  console.log(
+    `Attacks on the catalogue server: ${os.cpus().length} cores, Node ${process.version}, ` +
+      `${catalogue.buildings.length} buildings, ${fs.readFileSync(pages, 'utf8').split('\n').length} pages` +
+      (setup.main ? `, server ${setup.main}` : ''),
+  );
+  const wanted = (name: string) => !only || only.includes(name);
+  try {
+    if (wanted('pages')) {
+      await measure('pipelined unread pages', setup, async (server) =>
+        attackers(
+          [0, 25].map((first) => [
+            'pipeline',
+            portOf(server),
+            String(first),
+            '25',
+            '2500',
+            '/building/1',
+          ]),
+        ),
+      );
+    }
+    if (wanted('copies')) {
+      await measure('pipelined unread picture copies', setup, async (server) => {
+        // The copy made once, then asked for by every connection.
+        await fetch(`${server.base}/uploads/big.jpg?w=1920`, { headers: { accept: 'image/webp' } });
+        return attackers([
+          ['pipeline', portOf(server), '100', '1', '100', '/uploads/big.jpg?w=1920'],
+        ]);
+      });
+    }
+    if (wanted('crawl')) {
+      await measure('crawl of every page', setup, async (server) =>
+        attackers([['crawl', portOf(server), '200', '1', '4', pages]]),
+      );
+    }
+    if (wanted('flood')) {
+      await measure(
+        'slow connection flood',
+        setup,
+        async (server) =>
+          attackers(
+            [0, 100, 200].map((first) => [
+              'slow',
+              portOf(server),
+              String(300 + first),
+              '100',
+              '8400',
+            ]),
+          ),
+        { fresh: true },
+      );
+    }
+    if (wanted('database')) await pausedDatabase(setup);
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
