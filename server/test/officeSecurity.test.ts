@@ -1,6 +1,7 @@
 // The office console's locks, each with the request it sends.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import pg from 'pg';
 import { buildApp } from '../src/app';
 import { FREE_FAILURES } from '../src/office/loginLimits';
 import { addUser } from '../src/office/officeUsers';
@@ -336,3 +337,55 @@ for (const engine of ENGINES) {
     });
   });
 }
+
+describe('office while the database is too busy to answer (postgres)', () => {
+  let server: TestServer;
+  before(async () => {
+    // A short statement limit: a locked table makes every statement on it wait past it.
+    server = await startServer({
+      engine: 'postgres',
+      catalogue: smallCatalogue(),
+      open: { timeLimits: { statement: 300, connect: 3_000 } },
+    });
+  });
+  after(() => server.close());
+
+  /** Runs `check` while another connection holds `table` locked, then lets it go. */
+  async function whileLocked(table: string, check: () => Promise<void>): Promise<void> {
+    assert.equal(server.location.engine, 'postgres');
+    const holder = new pg.Client({
+      connectionString: (server.location as { url: string }).url,
+    });
+    await holder.connect();
+    try {
+      await holder.query('BEGIN');
+      await holder.query(`LOCK TABLE ${table} IN ACCESS EXCLUSIVE MODE`);
+      await check();
+    } finally {
+      await holder.query('ROLLBACK');
+      await holder.end();
+    }
+  }
+
+  it('answers 503 with Retry-After, not 500, and the same request passes afterwards', async () => {
+    await addUser(server.database.db, 'busy', PASSWORD);
+    const { b } = await signedIn(server.app, server.database, 'reader');
+    const cases: [string, string, () => Promise<{ statusCode: number }>, number][] = [
+      [
+        'a wrong password',
+        'office_login_limits',
+        () => logIn(browser(server.app, '203.0.113.5'), 'busy', 'not the password'),
+        401,
+      ],
+      ['a signed-in page', 'office_sessions', () => b.get('/office/requests'), 200],
+    ];
+    for (const [what, table, send, settled] of cases) {
+      await whileLocked(table, async () => {
+        const res = (await send()) as { statusCode: number; headers: Record<string, unknown> };
+        assert.equal(res.statusCode, 503, what);
+        assert.equal(res.headers['retry-after'], '5', what);
+      });
+      assert.equal((await send()).statusCode, settled, `${what}, the database free again`);
+    }
+  });
+});

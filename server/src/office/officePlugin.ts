@@ -5,6 +5,7 @@ import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import { readMeta } from '../storage/database';
+import { isDatabaseTimeout } from '../storage/databaseTimeLimits';
 import { csrfMatches, csrfToken } from './csrf';
 import { html } from './html';
 import { registerLoginRoutes, SESSION_COOKIE } from './loginRoutes';
@@ -22,6 +23,8 @@ import { findSession, sweepSessions } from './sessions';
 /** Forms are small; files come by the upload forms, whose own limits hold. */
 const FORM_BODY_LIMIT = 1024 * 1024;
 const SWEEP_EVERY_MS = 10 * 60 * 1000;
+/** What a client is told to wait when the database did not answer in time. */
+const BUSY_RETRY_AFTER_S = 5;
 
 const ASSETS: Record<string, string> = {
   'office.css': 'text/css; charset=utf-8',
@@ -134,14 +137,19 @@ export async function officePlugin(app: FastifyInstance, options: OfficeOptions)
     );
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status = error.statusCode ?? 500;
+    // A database too busy to answer in time is the server's passing state, not a fault.
+    const busy = isDatabaseTimeout(error);
+    const status = busy ? 503 : (error.statusCode ?? 500);
     if (status >= 500) options.logError(error);
+    if (busy) reply.header('retry-after', String(BUSY_RETRY_AFTER_S));
     const text =
       status === 413
         ? 'Файл больше, чем можно загрузить.'
-        : status >= 500
-          ? 'Сервер не смог ответить. Попробуйте ещё раз.'
-          : 'Запрос не понят.';
+        : busy
+          ? 'Сервер сейчас занят. Попробуйте ещё раз через несколько секунд.'
+          : status >= 500
+            ? 'Сервер не смог ответить. Попробуйте ещё раз.'
+            : 'Запрос не понят.';
     return refuse(request, reply, status >= 400 ? status : 500, text);
   });
 
