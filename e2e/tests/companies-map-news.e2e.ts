@@ -62,14 +62,17 @@ test.beforeAll(async () => {
   expect(news.length, 'the demo catalogue has news').toBeGreaterThan(0);
 });
 
+/** Which of these developers have a row in the developers list. */
+async function namesDrawn(app: AppPage, names: string[]): Promise<boolean[]> {
+  const list = app.page.getByTestId('developers-list');
+  return Promise.all(
+    names.map(async (name) => (await list.getByText(name, { exact: true }).count()) > 0),
+  );
+}
+
 /** How many of these developers have a row in the developers list. */
 async function rowsDrawn(app: AppPage, names: string[]): Promise<number> {
-  const list = app.page.getByTestId('developers-list');
-  let count = 0;
-  for (const name of names) {
-    if ((await list.getByText(name, { exact: true }).count()) > 0) count += 1;
-  }
-  return count;
+  return (await namesDrawn(app, names)).filter(Boolean).length;
 }
 
 /** Opens the developers list from the drawer. */
@@ -108,12 +111,19 @@ async function cardsShown(app: AppPage, buildings: DemoBuilding[]): Promise<void
 test('the drawer opens ten developers, and more come with scrolling', async ({ app }) => {
   await openDevelopers(app);
   const names = developers.map((d) => d.name);
-  // Ten rows first; on a tall phone their end is already near, so the next ones may follow at
-  // once (a reload that brings the same list keeps them: it no longer starts the list afresh).
+  // The list shows a window of ten rows and adds ten each time its end comes near. Ten rows all
+  // but fill this screen, so whether the list reports its end before it settles depends on how
+  // fast the machine lays it out: before any scroll the window holds ten rows or has grown once.
+  // Either way it is a whole window from the top of the list: no row missing, none out of order,
+  // never every developer of a longer list at once.
+  const windows = [10, 20].map((length) => Math.min(length, names.length));
   await expect(async () => {
-    expect(await rowsDrawn(app, names.slice(0, 10))).toBe(10);
+    const drawn = await namesDrawn(app, names);
+    const count = drawn.filter(Boolean).length;
+    expect(windows, `rows drawn before scrolling: ${count}`).toContain(count);
+    expect(drawn.slice(0, count).every(Boolean), 'the rows are the first developers').toBe(true);
   }).toPass();
-  await app.shot('first ten developers');
+  await app.shot('first developers');
 
   const list = app.page.getByTestId('developers-list');
   await list.hover();

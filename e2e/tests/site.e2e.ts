@@ -253,6 +253,46 @@ test('the map’s style sheets load with the map, not before every page', async 
   app.assertNoErrors();
 });
 
+test('the drawn pages link one long-cached style sheet, which the app takes over', async ({
+  app,
+}) => {
+  const linked =
+    /<link rel="stylesheet" id="react-native-stylesheet" href="(\/_site\/styles\/[0-9a-f]+\.css)">/;
+  const hrefs: string[] = [];
+  for (const path of ['/', `/building/${building.id}`, '/news']) {
+    const html = await (await app.page.request.get(`${SITE_URL}${path}`)).text();
+    const head = html.slice(0, html.indexOf('</head>'));
+    expect(head, path).toMatch(linked);
+    expect(html, `${path}: no copy of the rules inline`).not.toContain('stylesheet-group');
+    hrefs.push(linked.exec(head)![1]);
+  }
+  expect(new Set(hrefs).size, 'every page names the same file').toBe(1);
+  const sheet = await app.page.request.get(`${SITE_URL}${hrefs[0]}`);
+  expect(sheet.status()).toBe(200);
+  expect(sheet.headers()['content-type']).toMatch(/^text\/css/);
+  expect(sheet.headers()['cache-control']).toContain('immutable');
+  expect(await sheet.text()).toContain('stylesheet-group');
+
+  await openSite(app, '/');
+  await app.loaded();
+  // The app adds its rules to the linked sheet: no second sheet of the same rules.
+  const sheets = await app.page.evaluate(() => ({
+    ids: Array.from(document.querySelectorAll('#react-native-stylesheet')).map((e) => e.tagName),
+    inline: Array.from(document.querySelectorAll('style')).filter((e) =>
+      (e.textContent ?? '').includes('stylesheet-group'),
+    ).length,
+  }));
+  expect(sheets).toEqual({ ids: ['LINK'], inline: 0 });
+  await expect(app.page.getByText(building.name).first()).toHaveCSS(
+    'font-family',
+    /Montserrat-Bold/,
+  );
+  await (await shown(app.page.getByText(building.name))).click();
+  await expect.poll(() => new URL(app.page.url()).pathname).toBe(`/building/${building.id}`);
+  await expect(app.page.getByLabel('Назад').first()).toBeVisible();
+  app.assertNoErrors();
+});
+
 test('the share button hands the page to the browser share sheet', async ({ app }) => {
   // A script of the page's own (a function of this file would bring the compiler's helpers).
   await app.context.addInitScript({

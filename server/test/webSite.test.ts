@@ -422,8 +422,9 @@ describe('pages drawn by the app on the server', () => {
           root: exportWithServerApp(
             `if (url === '/news') throw new Error('cannot draw');
              const names = (data.buildings || []).map((b) => b.name).join(',');
+             const text = '.a{color:red}' + (url.startsWith('/news/') ? '.n{color:blue}' : '');
              return { html: '<main data-url="' + url + '">' + names.length + '</main>',
-                      css: '<style id="react-native-stylesheet">.a{}</style>' };`,
+                      styles: { id: 'react-native-stylesheet', text } };`,
           ),
           publicUrl: ORIGIN,
         },
@@ -447,9 +448,10 @@ describe('pages drawn by the app on the server', () => {
     assert.equal(res.statusCode, 200);
     assert.match(res.body, /<div id="root"><main data-url="\/building\/3">\d+<\/main><\/div>/);
     assert.match(
-      res.body,
-      /<style id="react-native-stylesheet">\.a\{\}<\/style><\/head>|\.a\{\}<\/style>/,
+      res.body.slice(0, res.body.indexOf('</head>')),
+      /<link rel="stylesheet" id="react-native-stylesheet" href="\/_site\/styles\/[0-9a-f]{20}\.css">/,
     );
+    assert.doesNotMatch(res.body, /<style id="react-native-stylesheet"/);
     const data = dataOf(res.body)!;
     assert.deepEqual(
       data.buildings.map((b) => b.id),
@@ -462,6 +464,45 @@ describe('pages drawn by the app on the server', () => {
     assert.equal(data.partners.length, 1);
     // The head is still the page's own.
     assert.deepEqual(headOf(res.body).titles, [`${HOSTILE_NAME} — Tarvelin`]);
+  });
+
+  const sheetOf = (html: string) =>
+    /<link rel="stylesheet" id="react-native-stylesheet" href="([^"]+)">/.exec(html)?.[1];
+
+  it('serves the style sheet a page links to as a long-cached file, gzipped if asked', async () => {
+    const building = sheetOf((await server.app.inject({ url: '/building/3' })).body)!;
+    const news = sheetOf((await server.app.inject({ url: '/news/1' })).body)!;
+    assert.notEqual(building, news, 'other rules, another file');
+    assert.equal(sheetOf((await server.app.inject({ url: '/building/3' })).body), building);
+    for (const [href, text] of [
+      [building, '.a{color:red}'],
+      [news, '.a{color:red}.n{color:blue}'],
+    ]) {
+      const plain = await server.app.inject({ url: href });
+      assert.equal(plain.statusCode, 200, href);
+      assert.equal(plain.headers['content-type'], 'text/css; charset=utf-8');
+      assert.equal(plain.headers['cache-control'], 'public, max-age=31536000, immutable');
+      assert.equal(plain.body, text);
+      const gzipped = await server.app.inject({
+        url: href,
+        headers: { 'accept-encoding': 'gzip, br' },
+      });
+      assert.equal(gzipped.headers['content-encoding'], 'gzip');
+      assert.equal(zlib.gunzipSync(gzipped.rawPayload).toString(), text);
+    }
+  });
+
+  it('answers 404 for a style sheet it never linked, and no page', async () => {
+    for (const url of [
+      `/_site/styles/${'0'.repeat(20)}.css`,
+      '/_site/styles/x.css',
+      '/_site/styles/..%2Findex.html',
+      '/_site/styles/',
+    ]) {
+      const res = await server.app.inject({ url });
+      assert.equal(res.statusCode, 404, url);
+      assert.doesNotMatch(res.body, /<main|tarvelin-page-data/, url);
+    }
   });
 
   it('embeds hostile catalogue texts so that nothing can close or change the element', async () => {
@@ -509,7 +550,7 @@ describe('finished pages: kept, compressed, and drawn within a share', () => {
   before(async () => {
     const root = exportWithServerApp(
       `(globalThis.drawnUrls ??= []).push(url);
-       return { html: '<main>' + url + ' ' + 'ж'.repeat(20000) + '</main>', css: '' };`,
+       return { html: '<main>' + url + ' ' + 'ж'.repeat(20000) + '</main>', styles: { id: 'react-native-stylesheet', text: '' } };`,
     );
     // An inline script in the export's page, which the policy must let run.
     const index = path.join(root, 'index.html');
@@ -621,7 +662,7 @@ describe('pages drawn in worker threads', () => {
             `const fs = require('node:fs');
              const pause = new Int32Array(new SharedArrayBuffer(4));
              while (!fs.existsSync(${JSON.stringify(gate)})) Atomics.wait(pause, 0, 0, 5);
-             return { html: '<main>drawn in a thread: ' + (require('node:worker_threads').isMainThread ? 'no' : 'yes') + '</main>', css: '' };`,
+             return { html: '<main>drawn in a thread: ' + (require('node:worker_threads').isMainThread ? 'no' : 'yes') + '</main>', styles: { id: 'react-native-stylesheet', text: '' } };`,
           ),
           publicUrl: ORIGIN,
           drawingThreads: 1,

@@ -21,7 +21,8 @@ type ServerSheet = { getSheet(): { id: string; textContent: string } };
  */
 export function renderPage({ url, data }: { url: string; data: unknown }): {
   html: string;
-  css: string;
+  /** The style sheet's element id and rules; the page links to them as a file. */
+  styles: { id: string; text: string };
   /** Tags for the page's head: the preload of the screen's largest picture (see RemoteImage). */
   head: string;
 } {
@@ -45,7 +46,7 @@ export function renderPage({ url, data }: { url: string; data: unknown }): {
     const fontFaces = getServerResources().join('');
     return {
       html: body,
-      css: `<style id="${sheet.id}">${sheet.textContent}</style>`,
+      styles: { id: sheet.id, text: sheet.textContent },
       head: head + fontFaces,
     };
   });

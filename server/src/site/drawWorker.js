@@ -10,7 +10,7 @@ module.exports = function draw(input) {
   const drawn = app.renderPage(input);
   return {
     html: String(drawn.html),
-    css: String(drawn.css),
+    styles: { id: String(drawn.styles.id), text: String(drawn.styles.text) },
     head: drawn.head === undefined ? undefined : String(drawn.head),
   };
 };

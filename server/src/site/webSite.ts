@@ -21,6 +21,8 @@ import { pagePolicy } from './pagePolicy';
 import { notFoundMarkup, pageTemplate } from './pageTemplate';
 import { publicOrigin } from './publicOrigin';
 import { scriptJson } from './scriptJson';
+import { SITE_STYLES_PATH, siteStyles } from './siteStyles';
+import { acceptsGzip } from '../http/acceptsGzip';
 import { defaultDrawingThreads, openPageDrawer } from './pageDrawer';
 import { siteRecords } from './siteRecords';
 import { robotsTxt, sitemapXml } from './sitemap';
@@ -112,7 +114,9 @@ export async function openWebSite(options: WebSiteOptions): Promise<WebSite> {
     sizeCalculation: (entry) =>
       1 + 2 * (entry.html.length + entry.css.length + entry.head.length + entry.data.length),
   });
+  /** `css`: the link of the shared style sheet the screen was drawn with. */
   type Screen = { html: string; css: string; head: string; data: string };
+  const styles = siteStyles();
   /** Drawings under way, by address, so that many requests for one page draw it once. */
   const drawing = new Map<string, Promise<Screen | undefined | 'later'>>();
   let cachedFor: Snapshot | undefined;
@@ -150,7 +154,7 @@ export async function openWebSite(options: WebSiteOptions): Promise<WebSite> {
         (screen) => {
           const entry = {
             html: screen.html,
-            css: screen.css,
+            css: styles.link(screen.styles),
             head: screen.head ?? '',
             data: scriptJson(data),
           };
@@ -172,7 +176,8 @@ export async function openWebSite(options: WebSiteOptions): Promise<WebSite> {
 
   const pageText = (head: PageHead, screen: Screen | undefined) =>
     page({
-      head: headTags(head) + (screen?.head ?? '') + (screen?.css ?? ''),
+      // The sheet before the preloads: the first paint waits for it alone.
+      head: headTags(head) + (screen?.css ?? '') + (screen?.head ?? ''),
       root: screen
         ? screen.html
         : head.status === 404
@@ -295,6 +300,22 @@ export async function openWebSite(options: WebSiteOptions): Promise<WebSite> {
           );
         }
         return sendRecordPage(request, reply, origin, app.catalogue.current(), found);
+      });
+      app.get(`${SITE_STYLES_PATH}:name`, async (request, reply) => {
+        const sheet = styles.file((request.params as { name: string }).name);
+        if (!sheet) {
+          return reply
+            .code(404)
+            .headers({ 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-cache' })
+            .send('Not found');
+        }
+        reply.headers({
+          'content-type': 'text/css; charset=utf-8',
+          'cache-control': 'public, max-age=31536000, immutable',
+          vary: 'Accept-Encoding',
+        });
+        if (!acceptsGzip(request.headers['accept-encoding'])) return reply.send(sheet.raw);
+        return reply.header('content-encoding', 'gzip').send(await sheet.gzipped());
       });
       app.get('/sitemap.xml', async (request, reply) => {
         const snapshot = app.catalogue.current();
