@@ -7,9 +7,9 @@ export const MAX_WAITING_ANSWERS = 32;
  * Answers that may wait behind another on all connections together. Each
  * holds a few kilobytes of the server's own (its request, its answer's
  * state) whatever its body: 5,000 connections of 31 unread requests each
- * took 1.6 GB; with this bound, under 600 MB.
+ * took 1.6 GB; with a bound of 1,024, 621-658 MB; with 128, 516-590 MB.
  */
-export const MAX_WAITING_BEHIND = 1024;
+export const MAX_WAITING_BEHIND = 128;
 
 export interface PipelinedAnswers {
   /**
