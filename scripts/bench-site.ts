@@ -155,7 +155,8 @@ async function scriptsLoaded(
 ): Promise<number> {
   const browser = await launchBrowser();
   try {
-    const context = await browser.newContext(PHONE);
+    // The page's CSP allows no string-evaluated script, which the readiness check is.
+    const context = await browser.newContext({ ...PHONE, bypassCSP: true });
     await context.route(
       (address) => !isLoopback(address.href),
       (route) => route.abort(),

@@ -253,43 +253,81 @@ test('the map’s style sheets load with the map, not before every page', async 
   app.assertNoErrors();
 });
 
-test('the drawn pages link one long-cached style sheet, which the app takes over', async ({
+test('each drawn page inlines the rules it uses, and the app takes that sheet over', async ({
   app,
 }) => {
-  const linked =
-    /<link rel="stylesheet" id="react-native-stylesheet" href="(\/_site\/styles\/[0-9a-f]+\.css)">/;
-  const hrefs: string[] = [];
+  const inline = /<style id="react-native-stylesheet">([^]*?)<\/style>/;
+  const sheets: string[] = [];
   for (const path of ['/', `/building/${building.id}`, '/news']) {
     const html = await (await app.page.request.get(`${SITE_URL}${path}`)).text();
     const head = html.slice(0, html.indexOf('</head>'));
-    expect(head, path).toMatch(linked);
-    expect(html, `${path}: no copy of the rules inline`).not.toContain('stylesheet-group');
-    hrefs.push(linked.exec(head)![1]);
+    expect(head, path).toMatch(inline);
+    expect(head, `${path}: no linked sheet`).not.toMatch(/rel="stylesheet"/);
+    const rules = inline.exec(head)![1];
+    expect(rules, path).toContain('stylesheet-group');
+    // Before any script runs, every class of the drawn markup has its rule.
+    const named = new Set(Array.from(rules.matchAll(/\.([\w-]+)/g), (m) => m[1]));
+    const drawn = new Set(
+      Array.from(html.matchAll(/\sclass="([^"]*)"/g)).flatMap((m) => m[1].split(/\s+/)),
+    );
+    expect(
+      Array.from(drawn).filter((name) => /^(r|css)-/.test(name) && !named.has(name)),
+      `${path}: drawn classes without their rules`,
+    ).toEqual([]);
+    sheets.push(rules);
   }
-  expect(new Set(hrefs).size, 'every page names the same file').toBe(1);
-  const sheet = await app.page.request.get(`${SITE_URL}${hrefs[0]}`);
-  expect(sheet.status()).toBe(200);
-  expect(sheet.headers()['content-type']).toMatch(/^text\/css/);
-  expect(sheet.headers()['cache-control']).toContain('immutable');
-  expect(await sheet.text()).toContain('stylesheet-group');
+  expect(new Set(sheets).size, 'each page its own rules').toBe(sheets.length);
+
+  /** Classes of the page's elements that no rule of the app's sheet names. */
+  const unstyled = () =>
+    app.page.evaluate(() => {
+      const sheet = (document.getElementById('react-native-stylesheet') as HTMLStyleElement).sheet!;
+      const selectors: string[] = [];
+      const collect = (rules: CSSRuleList) => {
+        for (const rule of Array.from(rules)) {
+          if (rule instanceof CSSStyleRule) selectors.push(rule.selectorText);
+          else if (rule instanceof CSSGroupingRule) collect(rule.cssRules);
+        }
+      };
+      collect(sheet.cssRules);
+      const named = new Set(
+        selectors.flatMap((s) => Array.from(s.matchAll(/\.([\w-]+)/g), (m) => m[1])),
+      );
+      const used = new Set(
+        Array.from(document.querySelectorAll('#root [class]')).flatMap((e) =>
+          Array.from(e.classList).filter((name) => /^(r|css)-/.test(name)),
+        ),
+      );
+      return Array.from(used).filter((name) => !named.has(name));
+    });
 
   await openSite(app, '/');
   await app.loaded();
-  // The app adds its rules to the linked sheet: no second sheet of the same rules.
-  const sheets = await app.page.evaluate(() => ({
-    ids: Array.from(document.querySelectorAll('#react-native-stylesheet')).map((e) => e.tagName),
-    inline: Array.from(document.querySelectorAll('style')).filter((e) =>
-      (e.textContent ?? '').includes('stylesheet-group'),
-    ).length,
-  }));
-  expect(sheets).toEqual({ ids: ['LINK'], inline: 0 });
+  // The app adds its rules to the drawn sheet: one sheet, grown, not a second copy.
+  const taken = await app.page.evaluate((drawn) => {
+    const counted = new CSSStyleSheet();
+    counted.replaceSync(drawn);
+    const element = document.getElementById('react-native-stylesheet') as HTMLStyleElement;
+    return {
+      ids: Array.from(document.querySelectorAll('#react-native-stylesheet')).map((e) => e.tagName),
+      sheets: Array.from(document.querySelectorAll('style')).filter((e) =>
+        (e.textContent ?? '').includes('stylesheet-group'),
+      ).length,
+      grown: element.sheet!.cssRules.length > counted.cssRules.length,
+    };
+  }, sheets[0]);
+  expect(taken).toEqual({ ids: ['STYLE'], sheets: 1, grown: true });
+  expect(await unstyled()).toEqual([]);
   await expect(app.page.getByText(building.name).first()).toHaveCSS(
     'font-family',
     /Montserrat-Bold/,
   );
   await (await shown(app.page.getByText(building.name))).click();
   await expect.poll(() => new URL(app.page.url()).pathname).toBe(`/building/${building.id}`);
-  await expect(app.page.getByLabel('Назад').first()).toBeVisible();
+  const back = app.page.getByLabel('Назад').first();
+  await expect(back).toBeVisible();
+  // The building's screen, never drawn into this page, finds its rules in the sheet.
+  expect(await unstyled()).toEqual([]);
   app.assertNoErrors();
 });
 

@@ -409,6 +409,23 @@ function exportWithServerApp(renderBody: string): string {
   return dir;
 }
 
+/** A drawn sheet: group markers, rules without a class, and rules some pages use. */
+const SHEET_RULES = [
+  '[stylesheet-group="0"]{}',
+  'html{color:black}',
+  '@keyframes r-spin{0%{opacity:0}100%{opacity:1}}',
+  '@font-face{font-family:Face;src:url(/fonts/face.ttf)}',
+  '[stylesheet-group="1"]{}',
+  '.a{color:red}',
+  '.b{color:green}',
+  '.n{content:"}.b{"}',
+  '.unused{background:url(/x.png)}',
+  '.a.z{color:gray}',
+  '.a::after{content:"</style>"}',
+  '@media (min-width:720px){.b{width:720px}}',
+  '@media (min-width:720px){.unused{width:1px}}',
+];
+
 describe('pages drawn by the app on the server', () => {
   let server: TestServer;
   const errors: unknown[] = [];
@@ -422,9 +439,9 @@ describe('pages drawn by the app on the server', () => {
           root: exportWithServerApp(
             `if (url === '/news') throw new Error('cannot draw');
              const names = (data.buildings || []).map((b) => b.name).join(',');
-             const text = '.a{color:red}' + (url.startsWith('/news/') ? '.n{color:blue}' : '');
-             return { html: '<main data-url="' + url + '">' + names.length + '</main>',
-                      styles: { id: 'react-native-stylesheet', text } };`,
+             const news = url.startsWith('/news/');
+             return { html: '<main class="a ' + (news ? 'n' : 'b') + '" data-url="' + url + '">' + names.length + '</main>',
+                      styles: { id: 'react-native-stylesheet', text: ${JSON.stringify(SHEET_RULES.join('\n'))} } };`,
           ),
           publicUrl: ORIGIN,
         },
@@ -446,12 +463,15 @@ describe('pages drawn by the app on the server', () => {
   it('puts the drawn screen, its styles and the data it was drawn from into the page', async () => {
     const res = await server.app.inject({ url: '/building/3' });
     assert.equal(res.statusCode, 200);
-    assert.match(res.body, /<div id="root"><main data-url="\/building\/3">\d+<\/main><\/div>/);
+    assert.match(
+      res.body,
+      /<div id="root"><main class="a b" data-url="\/building\/3">\d+<\/main><\/div>/,
+    );
     assert.match(
       res.body.slice(0, res.body.indexOf('</head>')),
-      /<link rel="stylesheet" id="react-native-stylesheet" href="\/_site\/styles\/[0-9a-f]{20}\.css">/,
+      /<style id="react-native-stylesheet">[^]*\.b\{color:green\}[^]*<\/style>/,
     );
-    assert.doesNotMatch(res.body, /<style id="react-native-stylesheet"/);
+    assert.doesNotMatch(res.body, /rel="stylesheet"/);
     const data = dataOf(res.body)!;
     assert.deepEqual(
       data.buildings.map((b) => b.id),
@@ -467,42 +487,23 @@ describe('pages drawn by the app on the server', () => {
   });
 
   const sheetOf = (html: string) =>
-    /<link rel="stylesheet" id="react-native-stylesheet" href="([^"]+)">/.exec(html)?.[1];
+    /<style id="react-native-stylesheet">([\s\S]*?)<\/style>/.exec(html)?.[1].split('\n');
 
-  it('serves the style sheet a page links to as a long-cached file, gzipped if asked', async () => {
+  it('inlines only the rules its drawn markup uses, and every rule without a class', async () => {
     const building = sheetOf((await server.app.inject({ url: '/building/3' })).body)!;
     const news = sheetOf((await server.app.inject({ url: '/news/1' })).body)!;
-    assert.notEqual(building, news, 'other rules, another file');
-    assert.equal(sheetOf((await server.app.inject({ url: '/building/3' })).body), building);
-    for (const [href, text] of [
-      [building, '.a{color:red}'],
-      [news, '.a{color:red}.n{color:blue}'],
-    ]) {
-      const plain = await server.app.inject({ url: href });
-      assert.equal(plain.statusCode, 200, href);
-      assert.equal(plain.headers['content-type'], 'text/css; charset=utf-8');
-      assert.equal(plain.headers['cache-control'], 'public, max-age=31536000, immutable');
-      assert.equal(plain.body, text);
-      const gzipped = await server.app.inject({
-        url: href,
-        headers: { 'accept-encoding': 'gzip, br' },
-      });
-      assert.equal(gzipped.headers['content-encoding'], 'gzip');
-      assert.equal(zlib.gunzipSync(gzipped.rawPayload).toString(), text);
-    }
-  });
-
-  it('answers 404 for a style sheet it never linked, and no page', async () => {
-    for (const url of [
-      `/_site/styles/${'0'.repeat(20)}.css`,
-      '/_site/styles/x.css',
-      '/_site/styles/..%2Findex.html',
-      '/_site/styles/',
-    ]) {
-      const res = await server.app.inject({ url });
-      assert.equal(res.statusCode, 404, url);
-      assert.doesNotMatch(res.body, /<main|tarvelin-page-data/, url);
-    }
+    const common = SHEET_RULES.slice(0, 6);
+    const after = '.a::after{content:"<\\/style>"}';
+    assert.deepEqual(building, [
+      ...common,
+      '.b{color:green}',
+      '.a.z{color:gray}',
+      after,
+      '@media (min-width:720px){.b{width:720px}}',
+    ]);
+    assert.deepEqual(news, [...common, '.n{content:"}.b{"}', '.a.z{color:gray}', after]);
+    const full = SHEET_RULES.join('\n').length;
+    assert.ok(building.join('\n').length < full && news.join('\n').length < full);
   });
 
   it('embeds hostile catalogue texts so that nothing can close or change the element', async () => {

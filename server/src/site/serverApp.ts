@@ -4,12 +4,12 @@ import path from 'node:path';
 import { SERVER_APP_FILE } from '@tarvelin/contract';
 
 import type { PageData } from './pageData';
-import type { DrawnStyles } from './siteStyles';
+import type { DrawnStyles } from './pageStyles';
 
 /** A screen drawn by the app's own components: its markup and the styles it uses. */
 export interface DrawnPage {
   html: string;
-  /** The app's style sheet as the drawing left it (served as a file the page links to). */
+  /** The app's style sheet as the drawing left it (the page inlines the rules its markup uses). */
   styles: DrawnStyles;
   /** Tags for the head (preloads of the screen's largest picture and its fonts, their faces). */
   head?: string;

@@ -21,8 +21,7 @@ import { pagePolicy } from './pagePolicy';
 import { notFoundMarkup, pageTemplate } from './pageTemplate';
 import { publicOrigin } from './publicOrigin';
 import { scriptJson } from './scriptJson';
-import { SITE_STYLES_PATH, siteStyles } from './siteStyles';
-import { acceptsGzip } from '../http/acceptsGzip';
+import { pageStyles } from './pageStyles';
 import { defaultDrawingThreads, openPageDrawer } from './pageDrawer';
 import { siteRecords } from './siteRecords';
 import { robotsTxt, sitemapXml } from './sitemap';
@@ -114,9 +113,8 @@ export async function openWebSite(options: WebSiteOptions): Promise<WebSite> {
     sizeCalculation: (entry) =>
       1 + 2 * (entry.html.length + entry.css.length + entry.head.length + entry.data.length),
   });
-  /** `css`: the link of the shared style sheet the screen was drawn with. */
+  /** `css`: the page's inline sheet of the rules its screen uses. */
   type Screen = { html: string; css: string; head: string; data: string };
-  const styles = siteStyles();
   /** Drawings under way, by address, so that many requests for one page draw it once. */
   const drawing = new Map<string, Promise<Screen | undefined | 'later'>>();
   let cachedFor: Snapshot | undefined;
@@ -154,7 +152,7 @@ export async function openWebSite(options: WebSiteOptions): Promise<WebSite> {
         (screen) => {
           const entry = {
             html: screen.html,
-            css: styles.link(screen.styles),
+            css: pageStyles(screen.styles, screen.html),
             head: screen.head ?? '',
             data: scriptJson(data),
           };
@@ -176,7 +174,7 @@ export async function openWebSite(options: WebSiteOptions): Promise<WebSite> {
 
   const pageText = (head: PageHead, screen: Screen | undefined) =>
     page({
-      // The sheet before the preloads: the first paint waits for it alone.
+      // The sheet before the preloads, as the app's own sheet comes first.
       head: headTags(head) + (screen?.css ?? '') + (screen?.head ?? ''),
       root: screen
         ? screen.html
@@ -300,22 +298,6 @@ export async function openWebSite(options: WebSiteOptions): Promise<WebSite> {
           );
         }
         return sendRecordPage(request, reply, origin, app.catalogue.current(), found);
-      });
-      app.get(`${SITE_STYLES_PATH}:name`, async (request, reply) => {
-        const sheet = styles.file((request.params as { name: string }).name);
-        if (!sheet) {
-          return reply
-            .code(404)
-            .headers({ 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-cache' })
-            .send('Not found');
-        }
-        reply.headers({
-          'content-type': 'text/css; charset=utf-8',
-          'cache-control': 'public, max-age=31536000, immutable',
-          vary: 'Accept-Encoding',
-        });
-        if (!acceptsGzip(request.headers['accept-encoding'])) return reply.send(sheet.raw);
-        return reply.header('content-encoding', 'gzip').send(await sheet.gzipped());
       });
       app.get('/sitemap.xml', async (request, reply) => {
         const snapshot = app.catalogue.current();
