@@ -192,7 +192,7 @@ describe('which building is shown', () => {
   );
 });
 
-const TIMERS: NonNullable<import('@jest/types').Config.FakeTimersConfig['doNotFake']> = [
+const TIMERS: NonNullable<FakeTimersConfig['doNotFake']> = [
   'setTimeout',
   'clearTimeout',
   'setInterval',
