@@ -1,9 +1,9 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { NoticeTitle } from './NoticeTitle';
 import { NotFoundPage } from './NotFoundPage';
 import { PageFrame } from './PageFrame';
-import { Touchable } from './Touchable';
-import { colors, fonts } from './theme';
+import { colors } from './theme';
 
 export interface LookupFrameProps {
   /** True while the page's record is still looked for: the busy indicator shows. */
@@ -48,25 +48,10 @@ export function LookupFrame({
 /** No connection to ask for what the page shows: a tap asks again. */
 export function OfflineTitle({ onRetry }: { onRetry: () => void }) {
   return (
-    <>
-      <Text style={styles.title} accessibilityRole="header">
-        Нет соединения
-      </Text>
-      <Touchable onPress={onRetry} style={styles.link} testID="retry">
-        <Text style={styles.linkText}>Повторить</Text>
-      </Touchable>
-    </>
+    <NoticeTitle title="Нет соединения" action="Повторить" onPress={onRetry} actionTestID="retry" />
   );
 }
 
 const styles = StyleSheet.create({
   waiting: { paddingTop: 60, alignItems: 'center' },
-  title: { fontFamily: fonts.bold, fontSize: 20, color: colors.text },
-  link: { marginTop: 12, paddingVertical: 10, paddingHorizontal: 20 },
-  linkText: {
-    fontFamily: fonts.bold,
-    fontSize: 16,
-    color: colors.text,
-    textDecorationLine: 'underline',
-  },
 });

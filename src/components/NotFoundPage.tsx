@@ -1,12 +1,12 @@
-import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useShowRoute } from '../navigation/useShowRoute';
 import { ScreenStatusBar } from './ScreenStatusBar';
 import { Entypo } from './iconSets';
 import { ABOVE_NEXT, IconButton } from './IconButton';
-import { Touchable } from './Touchable';
-import { colors, fonts } from './theme';
+import { NoticeTitle } from './NoticeTitle';
+import { colors } from './theme';
 
 const BackIcon = ({ style }: { style?: StyleProp<TextStyle> }) => (
   <Entypo name="chevron-thin-left" size={20} color={colors.black} style={style} />
@@ -33,12 +33,7 @@ export function NotFoundPage({ onBack }: NotFoundPageProps) {
         {onBack ? <IconButton icon={BackIcon} onPress={onBack} accessibilityLabel="Назад" /> : null}
       </View>
       <View style={styles.message}>
-        <Text style={styles.title} accessibilityRole="header">
-          Не найдено
-        </Text>
-        <Touchable onPress={goToFeed} style={styles.link}>
-          <Text style={styles.linkText}>На главную</Text>
-        </Touchable>
+        <NoticeTitle title="Не найдено" action="На главную" onPress={goToFeed} />
       </View>
     </View>
   );
@@ -48,12 +43,4 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   bar: { ...ABOVE_NEXT, flexDirection: 'row', alignItems: 'center', minHeight: 50 },
   message: { paddingTop: 60, alignItems: 'center' },
-  title: { fontFamily: fonts.bold, fontSize: 20, color: colors.text },
-  link: { marginTop: 12, paddingVertical: 10, paddingHorizontal: 20 },
-  linkText: {
-    fontFamily: fonts.bold,
-    fontSize: 16,
-    color: colors.text,
-    textDecorationLine: 'underline',
-  },
 });

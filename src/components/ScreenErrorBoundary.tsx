@@ -1,8 +1,8 @@
 import { Component, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Touchable } from './Touchable';
-import { colors, fonts } from './theme';
+import { NoticeTitle } from './NoticeTitle';
+import { colors } from './theme';
 
 export interface ScreenErrorBoundaryProps {
   children: ReactNode;
@@ -41,12 +41,7 @@ export class ScreenErrorBoundary extends Component<ScreenErrorBoundaryProps, Sta
     if (!this.state.failed) return <Round key={this.state.round}>{this.props.children}</Round>;
     return (
       <View style={styles.screen} testID="screen-failed">
-        <Text style={styles.title} accessibilityRole="header">
-          Что-то пошло не так
-        </Text>
-        <Touchable onPress={this.retry} style={styles.retry}>
-          <Text style={styles.retryText}>Повторить</Text>
-        </Touchable>
+        <NoticeTitle title="Что-то пошло не так" action="Повторить" onPress={this.retry} />
       </View>
     );
   }
@@ -69,13 +64,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.white,
     padding: 20,
-  },
-  title: { fontFamily: fonts.bold, fontSize: 20, color: colors.text, textAlign: 'center' },
-  retry: { marginTop: 12, paddingVertical: 10, paddingHorizontal: 20 },
-  retryText: {
-    fontFamily: fonts.bold,
-    fontSize: 16,
-    color: colors.text,
-    textDecorationLine: 'underline',
   },
 });
