@@ -109,10 +109,12 @@ test.describe('with scripts off, the drawn feed', () => {
 test.describe('the drawn pages carry their pictures', () => {
   test.use({ javaScriptEnabled: false });
 
-  for (const [name, path] of [
-    ['the feed (its first banner)', '/'],
-    ['a building (its header picture)', '/building/1'],
-    ['a news item (its picture)', '/news/1'],
+  // `once`: the preload is sized for the phone's own width, so the picture is fetched once.
+  // A news item's picture is still fetched a second time; not yet found why.
+  for (const [name, path, once] of [
+    ['the feed (its first banner)', '/', true],
+    ['a building (its header picture)', '/building/1', true],
+    ['a news item (its picture)', '/news/1', false],
   ] as const) {
     test(`${name}: the largest picture is preloaded in the head and drawn with no script`, async ({
       app,
@@ -144,6 +146,16 @@ test.describe('the drawn pages carry their pictures', () => {
         .locator('#root img:not([fetchpriority="high"])')
         .evaluateAll((images) => images.map((image) => (image as HTMLImageElement).loading));
       expect(others.filter((loading) => loading !== 'lazy')).toEqual([]);
+      if (!once) return;
+      await app.page.waitForLoadState('load');
+      const fetched = await app.page.evaluate(
+        (pathname) =>
+          performance
+            .getEntriesByType('resource')
+            .filter((entry) => new URL(entry.name).pathname === pathname).length,
+        new URL(picture.current).pathname,
+      );
+      expect(fetched).toBe(1);
     });
   }
 });

@@ -14,14 +14,20 @@ export class PageTemplateError extends Error {}
 
 /**
  * The export's index.html cut where a page puts its own parts: its title goes,
- * the head's tags follow the charset, and the root element's content is the page's.
+ * the head's tags follow the charset and viewport, and the root element's content is the page's.
  */
 export function pageTemplate(html: string): (parts: PageParts) => string {
   const withoutTitle = html.replace(/<title>[\s\S]*?<\/title>\s*/i, '');
   const lang = withoutTitle.replace(/<html([^>]*?)\slang="[^"]*"/i, '<html$1 lang="ru"');
   const charset = /<meta\s+charset=[^>]*>/i.exec(lang) ?? /<head[^>]*>/i.exec(lang);
   if (!charset) throw new PageTemplateError("the web export's index.html has no <head>");
-  const headAt = charset.index + charset[0].length;
+  // The page's tags go after the viewport too: a picture's preload is sized by
+  // its `imagesizes`, which a phone reads against the viewport declared before it.
+  const headEnd = lang.search(/<\/head>/i);
+  const viewport = /<meta\s+name="viewport"[^>]*>/i.exec(lang);
+  const headMark =
+    viewport && viewport.index > charset.index && viewport.index < headEnd ? viewport : charset;
+  const headAt = headMark.index + headMark[0].length;
   const root = /<div id="root">\s*<\/div>/.exec(lang);
   if (!root || root.index < headAt) {
     throw new PageTemplateError('the web export\'s index.html has no empty <div id="root">');
