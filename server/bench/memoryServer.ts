@@ -11,6 +11,7 @@ const answers = new Map(
     f.path,
     {
       type: f.contentType,
+      headers: f.headers ?? {},
       raw: fs.readFileSync(f.file),
       gzip: f.gzipFile === undefined ? undefined : fs.readFileSync(f.gzipFile),
     },
@@ -26,6 +27,7 @@ const server = http.createServer((req, res) => {
   const gzip = answer.gzip !== undefined && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
   const body = gzip ? answer.gzip! : answer.raw;
   const headers: http.OutgoingHttpHeaders = {
+    ...answer.headers,
     'content-type': answer.type,
     'content-length': body.length,
   };

@@ -6,14 +6,20 @@ import { shippedNginxHttpBlock } from './shippedNginxConfig';
 /**
  * Catalogue server processes on one database behind nginx run with the
  * shipped config (deploy/nginx.conf: its cache in front, pictures from the
- * uploads folder): two on PostgreSQL, one on SQLite. nginx runs one worker
- * per server process. Undefined when nginx is not installed.
+ * uploads folder): two on PostgreSQL, one on SQLite. nginx runs as many
+ * workers as the reference nginx. Undefined when nginx is not installed.
  */
 export async function startProxiedPair(
   dbText: string,
   serverArgs: readonly string[],
   workDir: string,
-  options: { processes: number; uploadsDir: string },
+  options: {
+    processes: number;
+    uploadsDir: string;
+    workers: number;
+    /** Another nginx config than the shipped one. */
+    conf?: string;
+  },
 ): Promise<Reference | undefined> {
   const args = ['--db', dbText, '--trust-proxy', '127.0.0.1', ...serverArgs];
   const servers = await Promise.all(
@@ -23,13 +29,14 @@ export async function startProxiedPair(
   const proxy = await launchNginx(
     `${servers.length} behind nginx`,
     workDir,
-    servers.length,
+    options.workers,
     (port) =>
       shippedNginxHttpBlock({
         port,
         upstreams: servers.map((s) => new URL(s.base).host),
         cacheDir: path.join(workDir, 'cache'),
         uploadsDir: options.uploadsDir,
+        conf: options.conf,
       }),
   );
   if (proxy === undefined) {
@@ -40,6 +47,7 @@ export async function startProxiedPair(
     name: proxy.name,
     base: proxy.base,
     pids: () => [...servers.map((s) => s.pid), ...proxy.pids()],
+    accessLog: proxy.accessLog,
     stop: async () => {
       await proxy.stop();
       await stopServers();

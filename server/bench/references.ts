@@ -5,6 +5,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { stopChild } from './catalogueServer';
 import { childrenOf } from './processStats';
+import { benchLimitLines } from './shippedNginxConfig';
 
 /** One answer saved to disk, served by the references at `path`. */
 export interface ReferenceFile {
@@ -13,6 +14,8 @@ export interface ReferenceFile {
   file: string;
   /** The same body gzip-compressed, sent to clients that accept gzip. */
   gzipFile?: string;
+  /** The answer's other headers (ETag, Vary, Cache-Control, …), sent as they are. */
+  headers?: Record<string, string>;
 }
 
 export interface Reference {
@@ -21,6 +24,8 @@ export interface Reference {
   /** The processes whose CPU and memory count. */
   pids(): number[];
   stop(): Promise<void>;
+  /** nginx's access log: one `$upstream_cache_status` a line ("-" for none), flushed each second. */
+  accessLog?: string;
 }
 
 export function waitForLine(
@@ -101,13 +106,16 @@ export async function launchNginx(
   fs.mkdirSync(path.join(workDir, 'temp'), { recursive: true });
   const temp = (kind: string) => `${kind}_temp_path ${path.join(workDir, 'temp', kind)};`;
   const conf = path.join(workDir, 'nginx.conf');
+  const accessLog = path.join(workDir, 'access.log');
+  // Every nginx of the benchmark runs with the same settings outside its http block's own.
   fs.writeFileSync(
     conf,
     `worker_processes ${workers};
 pid ${path.join(workDir, 'nginx.pid')};
 events { worker_connections 4096; }
 http {
-  access_log off;
+  log_format cache_status '$upstream_cache_status';
+  access_log ${accessLog} cache_status buffer=64k flush=1s;
   ${['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map(temp).join('\n  ')}
   keepalive_requests 1000000;
 ${server(port)}
@@ -137,32 +145,57 @@ ${server(port)}
     base,
     pids: () => [master, ...childrenOf(master)],
     stop: () => stopChild(child),
+    accessLog,
   };
+}
+
+/** A value for an nginx directive, in double quotes. */
+function quoted(value: string): string {
+  if (/[$\r\n]/.test(value)) throw new Error(`cannot copy the header value ${value}`);
+  return `"${value.replace(/[\\"]/g, (c) => `\\${c}`)}"`;
+}
+
+/** The location of one file, sent with its answer's type and headers. */
+function fileLocation(file: ReferenceFile): string {
+  const headers = Object.entries(file.headers ?? {}).map(
+    ([name, value]) => `add_header ${name} ${quoted(value)};`,
+  );
+  return `    location = ${file.path} {
+      types {}
+      default_type ${quoted(file.contentType)};
+      etag off;
+      add_header Last-Modified "";
+      ${headers.join('\n      ')}
+    }`;
 }
 
 /**
  * nginx serving the files of `root` with gzip_static (each .json beside its
- * .json.gz), or undefined when nginx is not installed.
+ * .json.gz), each with the type and headers of the answer it copies and the
+ * same per-client limits as the shipped config in the benchmark, or
+ * undefined when nginx is not installed.
  */
 export function startNginx(
   root: string,
   workDir: string,
   workers: number,
+  files: readonly ReferenceFile[],
 ): Promise<Reference | undefined> {
   fs.chmodSync(root, 0o755);
   return launchNginx(
     'nginx',
     workDir,
     workers,
-    (port) => `  types { application/json json; image/jpeg jpg; image/png png; text/html html; }
-  default_type application/octet-stream;
+    (port) => `  default_type application/octet-stream;
   sendfile on;
   tcp_nopush on;
+  ${benchLimitLines.http}
   server {
     listen 127.0.0.1:${port};
     root ${root};
     gzip_static on;
-    add_header Cache-Control no-cache;
+    ${benchLimitLines.server}
+${files.map(fileLocation).join('\n')}
   }`,
   );
 }
