@@ -38,8 +38,8 @@ export function roundRatios(ours: readonly number[], reference: readonly number[
 
 /**
  * How often each `$upstream_cache_status` appears in an nginx access log
- * (one status a line, "-" when the answer did not go through the cache)
- * after the given byte.
+ * (the first word of each line, "-" when the answer did not go through the
+ * cache) after the given byte.
  */
 export function cacheStatuses(logFile: string, fromByte: number): Map<string, number> {
   const counts = new Map<string, number>();
@@ -47,7 +47,8 @@ export function cacheStatuses(logFile: string, fromByte: number): Map<string, nu
   const text = fs.readFileSync(logFile).subarray(fromByte).toString();
   for (const line of text.split('\n')) {
     if (line === '') continue;
-    counts.set(line, (counts.get(line) ?? 0) + 1);
+    const status = line.split(' ')[0];
+    counts.set(status, (counts.get(status) ?? 0) + 1);
   }
   return counts;
 }

@@ -24,7 +24,10 @@ export interface Reference {
   /** The processes whose CPU and memory count. */
   pids(): number[];
   stop(): Promise<void>;
-  /** nginx's access log: one `$upstream_cache_status` a line ("-" for none), flushed each second. */
+  /**
+   * nginx's access log, flushed each second: a line for each answer and each
+   * background update, its `$upstream_cache_status` ("-" for none), method and address.
+   */
   accessLog?: string;
 }
 
@@ -114,8 +117,9 @@ export async function launchNginx(
 pid ${path.join(workDir, 'nginx.pid')};
 events { worker_connections 4096; }
 http {
-  log_format cache_status '$upstream_cache_status';
+  log_format cache_status '$upstream_cache_status $request_method $request_uri';
   access_log ${accessLog} cache_status buffer=64k flush=1s;
+  log_subrequest on;
   ${['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map(temp).join('\n  ')}
   keepalive_requests 1000000;
 ${server(port)}

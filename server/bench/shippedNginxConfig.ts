@@ -9,8 +9,8 @@ export class ShippedConfigError extends Error {}
 /**
  * The http block of the shipped nginx config, made to run here: listening on
  * the given loopback port, passing to the given servers, its cache and the
- * uploads in the given folders. The per-client limits stay, raised to
- * BENCH_LIMITS: every request of a benchmark comes from one address (the
+ * uploads in the given folders. For a benchmark the per-client limits stay,
+ * raised to BENCH_LIMITS: every request comes from one address (the
  * reference nginx gets the same limits, so both pay for them alike).
  */
 export function shippedNginxHttpBlock(options: {
@@ -20,6 +20,8 @@ export function shippedNginxHttpBlock(options: {
   uploadsDir: string;
   /** Another config to run instead of the shipped one (an older one, to compare). */
   conf?: string;
+  /** The per-client limits as shipped, rather than raised to BENCH_LIMITS. */
+  shippedLimits?: boolean;
 }): string {
   const file = options.conf ?? SHIPPED_NGINX_CONF;
   const text = fs.readFileSync(file, 'utf8');
@@ -40,12 +42,14 @@ export function shippedNginxHttpBlock(options: {
   replace(/listen 80;/, `listen 127.0.0.1:${options.port};`);
   replace(/\/var\/cache\/nginx\/tarvelin/, options.cacheDir);
   replace(/\/srv\/tarvelin\/uploads\//, `${options.uploadsDir.replace(/\/?$/, '/')}`);
-  replace(/limit_conn per_client \d+;/, `limit_conn per_client ${BENCH_LIMITS.connections};`);
-  replace(/rate=\d+r\/s;/, `rate=${BENCH_LIMITS.rate}r/s;`);
-  replace(
-    /limit_req zone=requests burst=\d+/,
-    `limit_req zone=requests burst=${BENCH_LIMITS.burst}`,
-  );
+  if (!options.shippedLimits) {
+    replace(/limit_conn per_client \d+;/, `limit_conn per_client ${BENCH_LIMITS.connections};`);
+    replace(/rate=\d+r\/s;/, `rate=${BENCH_LIMITS.rate}r/s;`);
+    replace(
+      /limit_req zone=requests burst=\d+/,
+      `limit_req zone=requests burst=${BENCH_LIMITS.burst}`,
+    );
+  }
   return block;
 }
 
