@@ -21,7 +21,7 @@ import { writeCatalogue } from '../src/import/importCatalogue';
 import { makeDemoCatalogue } from '../scripts/demoCatalogue';
 import { startCatalogueServer } from './catalogueServer';
 import { chooseLoadClient, type LoadResult } from './loadClient';
-import { sampleProcesses } from './processStats';
+import { ownAndChildrenCpu, sampleProcesses } from './processStats';
 import { startProxiedPair } from './proxiedPair';
 import { writeStandInExport } from './standInExport';
 import { weighSpeedPieces } from './weighSpeedPieces';
@@ -117,6 +117,8 @@ interface Measured {
   load: LoadResult;
   /** Share of one core the measured processes used during the run. */
   cpu: number;
+  /** Of it, the share of the processes that answer the clients (nginx, in front of servers). */
+  frontCpu: number;
   /** Share of one core the load client (this process and its threads) used. */
   clientCpu: number;
   rss: number;
@@ -330,16 +332,23 @@ async function main(): Promise<void> {
         '(min–max); ratios are taken round by round.',
     );
 
+    interface Side {
+      name: string;
+      pids: () => number[];
+      url: (i: number) => string;
+      frontPids?: () => number[];
+    }
     const measure = async (
-      sideName: string,
-      pids: () => number[],
+      side: Side,
       url: string,
       target: Target,
       connections: number,
       seconds: number,
     ): Promise<Measured> => {
-      const before = sampleProcesses(pids());
-      const clientBefore = process.cpuUsage();
+      const front = side.frontPids ?? side.pids;
+      const before = sampleProcesses(side.pids());
+      const frontBefore = sampleProcesses(front());
+      const clientBefore = ownAndChildrenCpu();
       const t0 = process.hrtime.bigint();
       const load = await client.run({
         url,
@@ -348,24 +357,21 @@ async function main(): Promise<void> {
         headers: target.headers,
       });
       const elapsed = Number(process.hrtime.bigint() - t0) / 1e9;
-      const clientUsed = process.cpuUsage(clientBefore);
-      const after = sampleProcesses(pids());
+      const clientUsed = ownAndChildrenCpu() - clientBefore;
+      const after = sampleProcesses(side.pids());
+      const frontAfter = sampleProcesses(front());
       if (load.errors > 0 || load.non2xx > 0) {
-        console.log(`  (${sideName}: ${load.errors} errors, ${load.non2xx} non-2xx answers)`);
+        console.log(`  (${side.name}: ${load.errors} errors, ${load.non2xx} non-2xx answers)`);
       }
       return {
         load,
         cpu: (after.cpu - before.cpu) / elapsed,
-        clientCpu: (clientUsed.user + clientUsed.system) / 1e6 / elapsed,
+        frontCpu: (frontAfter.cpu - frontBefore.cpu) / elapsed,
+        clientCpu: clientUsed / elapsed,
         rss: after.rss,
       };
     };
 
-    interface Side {
-      name: string;
-      pids: () => number[];
-      url: (i: number) => string;
-    }
     const sides: Side[] = [
       { name: 'ours', pids: () => [ours.pid], url: (i: number) => ours.base + TARGETS[i].path },
       ...(pair
@@ -373,6 +379,7 @@ async function main(): Promise<void> {
             {
               name: pair.name,
               pids: pair.pids,
+              frontPids: pair.frontPids,
               url: (i: number) => pair.base + TARGETS[i].path,
             },
           ]
@@ -395,35 +402,31 @@ async function main(): Promise<void> {
     for (const [i, target] of TARGETS.entries()) {
       if (options.only && !options.only.some((word) => target.label.includes(word))) continue;
       const size = fs.statSync(saved[i].gzipFile ?? saved[i].file).size;
-      console.log(`\n${target.label}: GET ${target.path}, ${fixed(size / 1024, 1)} KiB per answer`);
+      console.log(
+        `\n${target.label}: GET ${target.path}, ${fixed(size / 1024, 1)} KiB per answer ` +
+          `(the machine's load average: ${fixed(os.loadavg()[0], 1)} on ${os.cpus().length} cores)`,
+      );
       for (const connections of options.connections) {
         // A warm-up, so that every answer is built, compressed and kept and the code compiled.
-        for (const side of sides)
-          await measure(side.name, side.pids, side.url(i), target, connections, 1);
+        for (const side of sides) await measure(side, side.url(i), target, connections, 1);
         const logFrom = fileSize(pair?.accessLog);
         const runs = new Map<string, Measured[]>(sides.map((side) => [side.name, []]));
         for (let round = 0; round < options.rounds; round++) {
           for (const side of roundOrder(sides, round)) {
             runs
               .get(side.name)!
-              .push(
-                await measure(
-                  side.name,
-                  side.pids,
-                  side.url(i),
-                  target,
-                  connections,
-                  options.duration,
-                ),
-              );
+              .push(await measure(side, side.url(i), target, connections, options.duration));
           }
         }
         const rps = (name: string) => (runs.get(name) ?? []).map((m) => m.load.requestsPerSecond);
         const perCpu = (name: string) =>
-          (runs.get(name) ?? []).map((m) => m.load.requestsPerSecond / m.cpu);
+          (runs.get(name) ?? []).map((m) => m.load.requestsPerSecond / m.frontCpu);
         const isOurs = (name: string) => name === 'ours' || name === pair?.name;
         console.log(
           `  ${'server'.padEnd(14)} conns    req/s   (min–max)          p99 ms   MB/s  CPU %  µs CPU/answer  client CPU %  vs node:http   vs nginx (min–max)`,
+        );
+        console.log(
+          '  (CPU %: every process of the side; µs CPU/answer: of those that answer, nginx in front of the servers)',
         );
         for (const side of sides) {
           const m = runs.get(side.name)!;
@@ -438,7 +441,7 @@ async function main(): Promise<void> {
               fixed(median(m.map((x) => x.load.p99Ms)), 1),
               8,
             )} ${pad(fixed(median(m.map((x) => x.load.bytesPerSecond)) / MB, 1), 6)} ${pad(fixed(cpu * 100), 6)} ${pad(
-              fixed(median(m.map((x) => (x.cpu / x.load.requestsPerSecond) * 1e6)), 1),
+              fixed(median(m.map((x) => (x.frontCpu / x.load.requestsPerSecond) * 1e6)), 1),
               14,
             )} ${pad(fixed(median(m.map((x) => x.clientCpu * 100))), 13)} ${pad(vsNode ? times(vsNode.median) : '', 13)}   ${
               vsNginx ? `${times(vsNginx.median)} (${range(vsNginx)})` : ''
@@ -456,8 +459,10 @@ async function main(): Promise<void> {
             .sort((a, b) => b[1] - a[1])
             .map(([k, n]) => `${k} ${n}`)
             .join(', ');
+          const behind = median(runs.get(pair.name)!.map((m) => m.cpu - m.frontCpu));
           console.log(
-            `  behind nginx, cache status of its answers: ${statusText || 'none logged'}`,
+            `  behind nginx, cache status of its answers: ${statusText || 'none logged'}; ` +
+              `the server processes behind it used ${fixed(behind * 100)}% of a core`,
           );
           judged++;
           if (ratio.median >= 0.9) met++;

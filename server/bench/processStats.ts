@@ -51,3 +51,20 @@ export function childrenOf(pid: number): number[] {
   }
   return out;
 }
+
+/**
+ * CPU seconds this process has used so far, its threads included, and its
+ * children that have ended and been waited for (a wrk run).
+ */
+export function ownAndChildrenCpu(): number {
+  const own = process.cpuUsage();
+  let children = 0;
+  try {
+    const stat = fs.readFileSync('/proc/self/stat', 'utf8');
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    children = (Number(fields[13]) + Number(fields[14])) / TICKS;
+  } catch {
+    // No /proc: the children's share is not counted.
+  }
+  return (own.user + own.system) / 1e6 + children;
+}

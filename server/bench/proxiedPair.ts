@@ -47,6 +47,7 @@ export async function startProxiedPair(
     name: proxy.name,
     base: proxy.base,
     pids: () => [...servers.map((s) => s.pid), ...proxy.pids()],
+    frontPids: proxy.pids,
     accessLog: proxy.accessLog,
     stop: async () => {
       await proxy.stop();

@@ -23,6 +23,8 @@ export interface Reference {
   base: string;
   /** The processes whose CPU and memory count. */
   pids(): number[];
+  /** Of those, the ones that answer the clients (nginx in front of servers); all by default. */
+  frontPids?(): number[];
   stop(): Promise<void>;
   /**
    * nginx's access log, flushed each second: a line for each answer and each
