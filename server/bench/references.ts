@@ -116,6 +116,7 @@ export async function launchNginx(
   fs.writeFileSync(
     conf,
     `worker_processes ${workers};
+pcre_jit on;
 pid ${path.join(workDir, 'nginx.pid')};
 events { worker_connections 4096; }
 http {
