@@ -204,7 +204,7 @@ describe('the catalogue kept on the device', () => {
       entries: [
         { read: 'buildings', data: 'x' },
         { read: 'news', data: [{ id: 3 }] },
-        { read: 'phoneNumber', data: 7 },
+        { read: 'phoneNumber', data: [7] },
         { read: 'flats', arg: { id: 1 }, data: [] },
         { read: 'nowhere', data: [] },
         null,
