@@ -73,7 +73,11 @@ async function settle() {
   });
 }
 
-async function openPage(building: BuildingRecord, store = createAppStore()) {
+/** The page with a building handed over, which may be as broken as an answer can be. */
+async function openPage(
+  building: BuildingRecord | Record<string, unknown>,
+  store = createAppStore(),
+) {
   const view = renderInStack('Building', BuildingScreen, { item: building }, store);
   await settle();
   return view;
@@ -576,13 +580,18 @@ describe('description', () => {
     expect(screen.getByText('Cмотреть полное описание')).toBeOnTheScreen();
   });
 
-  it.each([[undefined], [null], [''], [42]])(
+  it.each([[undefined], [null], [''], [{ text: 'x' }], [['x']]])(
     'content %p gives no description and no toggle',
     async (content) => {
       await openPage({ ...SADY, content: content as string });
       expect(screen.queryByText('Cмотреть полное описание')).toBeNull();
     },
   );
+
+  it('shows a number given as the description as its text', async () => {
+    await openPage({ ...SADY, content: 42 as never });
+    expect(screen.getByText('42')).toBeOnTheScreen();
+  });
 });
 
 describe('bad records', () => {
@@ -605,7 +614,8 @@ describe('bad records', () => {
     );
     expect(screen.getByText('Адрес: 17')).toBeOnTheScreen();
     expect(screen.getByText('Квартиры')).toBeOnTheScreen();
-    expect(screen.getAllByLabelText(/^Фото \d$/)).toHaveLength(3);
+    // The gallery's null is no picture and gets no place; the number stands for its text.
+    expect(screen.getAllByLabelText(/^Фото \d$/)).toHaveLength(2);
   });
 
   it('asks every picture at the size it is drawn at', async () => {
