@@ -1,8 +1,8 @@
+import { isRecord } from './fields';
+
 /** A member of a record from the server, or undefined when the value is no record. */
 export function member(value: unknown, name: string): unknown {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)[name]
-    : undefined;
+  return isRecord(value) ? value[name] : undefined;
 }
 
 /** The payload of an answer's envelope: its member `data`. */

@@ -1,5 +1,7 @@
 import type { Static, TSchema } from '@sinclair/typebox';
 
+import { isRecord } from './fields';
+
 const Kind = Symbol.for('TypeBox.Kind');
 
 interface Walked {
@@ -10,10 +12,6 @@ interface Walked {
 }
 
 const DECIMAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
-
-/** Whether a value from JSON is a record: an object that is not a list. */
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /**
  * The value in the schema's type, or undefined when it has none. `exact` takes a value only
@@ -48,7 +46,7 @@ function walk(schema: Walked, value: unknown, exact: boolean): unknown {
     case 'Array':
       return Array.isArray(value) ? entries(schema.items ?? {}, value) : undefined;
     case 'Object': {
-      if (!isObject(value)) return undefined;
+      if (!isRecord(value)) return undefined;
       const taken: Record<string, unknown> = {};
       for (const [name, field] of Object.entries(schema.properties ?? {})) {
         const fieldValue = walk(field, value[name], false);

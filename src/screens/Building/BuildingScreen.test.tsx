@@ -618,6 +618,47 @@ describe('bad records', () => {
     expect(screen.getAllByLabelText(/^Фото \d$/)).toHaveLength(2);
   });
 
+  it('shows what it can of a broken answer for a page opened by its address', async () => {
+    // The catalogue's own answer, every field of the wrong kind or broken, with banks and flats
+    // as broken; decoded where it comes in, nothing on the page tests a field's type.
+    jest.spyOn(CatalogueApi.buildings, 'getSingle').mockResolvedValue(
+      ok({
+        id: 5,
+        name: 404,
+        description: { ru: 'у парка' },
+        address: ['ул. Навои'],
+        map_location: 41.3,
+        phone: null,
+        organization_id: 3,
+        organizationLogo: { path: '/uploads/logo.png' },
+        photoGallery: '/uploads/1.jpg',
+        image: 12,
+        videoFile: true,
+        kvm: '45',
+        kvm_till: 120,
+        price: Infinity,
+        currencyName: 7,
+        priceType: 'за м²',
+        content: 'Дом у парка',
+      }),
+    );
+    flatGet.mockResolvedValue(ok([null, 'кв', { id: 1, rooms: '2', price: [], photo: 9 }]));
+    banksGet.mockResolvedValue(ok({ partner: [{ name: 42 }, null, { photo: '/uploads/b.png' }] }));
+    renderInStack('Building', BuildingScreen, { itemId: 5 });
+    await settle();
+    expect(screen.getAllByText('404').length).toBeGreaterThan(0);
+    expect(screen.getByText('Квартиры от 45 до 120 кв.м')).toBeOnTheScreen();
+    expect(screen.getByText('Адрес: ')).toBeOnTheScreen();
+    expect(screen.getByText('Дом у парка')).toBeOnTheScreen();
+    expect(screen.getByText('Нет фото')).toBeOnTheScreen();
+    // The one flat record gets its row, named by its place as it has no price line.
+    expect(screen.getAllByTestId('flat-row')).toHaveLength(1);
+    expect(screen.getByLabelText('Квартира 1')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Банк 42')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Банк')).toBeOnTheScreen();
+    expect(screen.queryByText('Видео')).toBeNull();
+  });
+
   it('asks every picture at the size it is drawn at', async () => {
     flatGet.mockResolvedValue(ok([{ id: 1, rooms: 2, photo: '/uploads/f.jpg' }]));
     banksGet.mockResolvedValue(ok({ partner: [{ name: 'bank.uz', photo: '/uploads/b.png' }] }));
