@@ -6,9 +6,9 @@
 // own answer schemas.
 //
 // The schemas are written in TypeBox's own form (records.test.js checks each piece against
-// TypeBox's builders) by the few pieces below rather than by `Type`, because `Type` would bring
-// 141 KB of minified code into the app's entry bundle (its bundler keeps a whole package, used or
-// not) for eleven small records.
+// TypeBox's builders) by the few pieces below rather than by `Type`: the app's bundler keeps a
+// whole package, used or not, and `Type` made the web entry bundle 146 KB (11 %) larger
+// minified, 21 KB gzipped, for eleven small records.
 
 const Kind = Symbol.for('TypeBox.Kind');
 const OptionalKind = Symbol.for('TypeBox.Optional');
