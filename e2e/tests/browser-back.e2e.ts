@@ -136,10 +136,9 @@ for (const overlay of overlays) {
     app,
   }) => {
     const page = overlay.page || `/building/${building.id}`;
-    // There is somewhere for Back to leave to: the feed under a building opened by its
-    // address; a page of another site before the feed.
-    const before = page === '/' ? `${SERVER_URL}/api/news` : `${new URL(APP_URL).origin}/`;
-    if (page === '/') await app.page.goto(before);
+    // There is somewhere for Back to leave to: a page of another site before the app's.
+    const before = `${SERVER_URL}/api/news`;
+    await app.page.goto(before);
     await app.open(page);
     await overlay.shownPage(app);
     await expect.poll(() => address(app)).toBe(page);

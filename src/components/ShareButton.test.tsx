@@ -44,7 +44,7 @@ const PAGES: Page[] = [
   {
     name: 'Building',
     component: BuildingScreen,
-    params: { item: building },
+    params: { itemId: 5 },
     title: 'ЖК Сады',
     path: '/building/5',
     phone: true,
@@ -52,7 +52,7 @@ const PAGES: Page[] = [
   {
     name: 'Flat',
     component: FlatScreen,
-    params: { item: building, element: flat },
+    params: { item: building, element: flat, buildingId: 5, flatId: 12 },
     title: '2-х комн. квартира — ЖК Сады',
     path: '/building/5/flat/12',
     phone: true,
@@ -60,7 +60,7 @@ const PAGES: Page[] = [
   {
     name: 'Developer',
     component: DeveloperScreen,
-    params: { item: developer },
+    params: { item: developer, id: 7 },
     title: 'Golden House',
     path: '/developer/7',
     phone: true,
@@ -68,7 +68,7 @@ const PAGES: Page[] = [
   {
     name: 'NewsItem',
     component: NewsItemScreen,
-    params: { item: news },
+    params: { item: news, id: 3 },
     title: 'Открыт новый ЖК',
     path: '/news/3',
     phone: false,
@@ -113,6 +113,7 @@ beforeEach(() => {
     .spyOn(Share, 'share')
     .mockResolvedValue({ action: Share.sharedAction, activityType: undefined });
   jest.spyOn(CatalogueApi.flat, 'get').mockResolvedValue(ok([]));
+  jest.spyOn(CatalogueApi.buildings, 'getSingle').mockResolvedValue(ok(building));
   jest.spyOn(CatalogueApi.banks, 'get').mockResolvedValue(ok({ partner: [] }));
   jest.spyOn(CatalogueApi.developers, 'getFinishedBuildings').mockResolvedValue(ok([]));
   jest.spyOn(CatalogueApi.developers, 'getUnfinishedBuildings').mockResolvedValue(ok([]));

@@ -1,15 +1,10 @@
 import { NOT_FOUND_TITLE, PAGES, type PageKind } from '@tarvelin/contract';
 
-import {
-  firstId,
-  idFromAddress,
-  idOf,
-  mapParams,
-  mapQuery,
-  piece,
-  type AnyParams,
-} from './addressPieces';
+import { mapQueryParse, mapQueryStringify } from './mapQuery';
 import type { RouteName } from './routes';
+
+/** Parameters of a route as an address reads and writes them. */
+export type AnyParams = Record<string, unknown>;
 
 /** A route with the parameters it is shown with. */
 export interface Place {
@@ -23,14 +18,16 @@ export interface RouteEntry {
   holders: readonly RouteName[];
   /** The page of the shared address table that opens it (its pattern and ids are there). */
   page?: PageKind;
-  /** Its parameters from the ids of its address (and the query). */
-  params?: (ids: Record<string, string>, query: Map<string, string>) => AnyParams | undefined;
-  /** Its address from its parameters. */
-  address: (params: AnyParams) => string;
+  /** The route's parameter that each id of its page's pattern fills (`building` → `itemId`). */
+  ids?: Readonly<Record<string, string>>;
+  /** How its other parameters are read from their text in the address (the ids are read as ids). */
+  parse?: Readonly<Record<string, (text: string) => unknown>>;
+  /** How its parameters are written into the address, where not as they are. */
+  stringify?: Readonly<Record<string, (value: unknown) => string>>;
   /** The screen a user came from to it, which Back leads to. */
   under?: (params: AnyParams) => Place;
   /**
-   * A sheet or viewer drawn over the screen under it in its stack, with no address of its own:
+   * A sheet or viewer drawn over the screen under it in its stack. Without a page of its own,
    * the address and title are those of the screen under it.
    */
   overlay?: true;
@@ -48,15 +45,17 @@ function pictureNumber(value: unknown, first = 1): number {
     : first;
 }
 
-const buildingAddress = (id: unknown) => {
-  const building = firstId(id);
-  return building === undefined ? '/' : `/building/${piece(building)}`;
-};
+/** A gallery's picture number both ways, from `first` (0 or 1). */
+const pictureIndex = (first: number) => ({
+  parse: { index: (text: string) => pictureNumber(text, first) },
+  stringify: { index: (value: unknown) => String(pictureNumber(value, first)) },
+});
 
 /**
- * The routes of the tree: where each lives, its address both ways, the
- * screens under it when it is opened by its address, and its title. A new
- * screen is one entry here and one in its navigator.
+ * The routes of the tree: where each lives, the page of the address table that opens it and
+ * how its parameters are written there (the app's links are made from this), the screens
+ * under it when it is opened by its address, and its title. A new screen is one entry here
+ * and one in its navigator.
  *
  *   /                              the feed
  *   /building/<id>                 a building
@@ -67,98 +66,70 @@ const buildingAddress = (id: unknown) => {
  *   /map?latitude=…&longitude=…&title=…&description=…&zoom=1
  *   /news, /news/<id>              the news list, a news item
  *   /favourites
+ *   anything else                  "Не найдено", the address kept
  */
 export const routeTable: Record<RouteName, RouteEntry> = {
-  Home: { holders: [], address: () => '/' },
-  FlatRequest: { holders: [], overlay: true, address: () => '/' },
-  Root: { holders: ['Home'], address: () => '/' },
+  Home: { holders: [] },
+  FlatRequest: { holders: [], overlay: true },
+  Root: { holders: ['Home'] },
   Video: {
     holders: ['Home'],
     page: 'video',
-    params: (ids) => ({ buildingId: idFromAddress(ids.building) }),
-    address: (params) => {
-      const building = buildingAddress(params.buildingId);
-      return building === '/' ? '/' : `${building}/video`;
-    },
+    ids: { building: 'buildingId' },
     under: (params) => ({ name: 'Building', params: { itemId: params.buildingId } }),
     title: () => PAGES.video.title,
   },
-  Main: { holders: ['Home', 'Root'], address: () => '/' },
+  Main: { holders: ['Home', 'Root'] },
   Map: {
     holders: ['Home', 'Root'],
     page: 'map',
-    params: (_ids, query) => mapParams(query),
-    address: (params) => `/map${mapQuery(params)}`,
+    parse: mapQueryParse,
+    stringify: mapQueryStringify,
     under: () => feed,
     title: () => PAGES.map.title,
   },
-  News: { holders: ['Home', 'Root'], address: () => '/news', title: () => PAGES.newsList.title },
+  News: { holders: ['Home', 'Root'], title: () => PAGES.newsList.title },
   Favourites: {
     holders: ['Home', 'Root'],
     page: 'favourites',
-    address: () => '/favourites',
     under: () => feed,
     title: () => PAGES.favourites.title,
   },
-  Feed: { holders: ['Home', 'Root', 'Main'], page: 'feed', address: () => '/' },
+  Feed: { holders: ['Home', 'Root', 'Main'], page: 'feed' },
   // An address that names no screen: it stays in the address bar, over "Не найдено".
   NotFound: {
     holders: ['Home', 'Root', 'Main'],
-    address: (params) =>
-      typeof params.path === 'string' && params.path.startsWith('/') ? params.path : '/',
     under: () => feed,
     title: () => NOT_FOUND_TITLE,
   },
   Building: {
     holders: ['Home', 'Root', 'Main'],
     page: 'building',
-    params: (ids) => ({ itemId: idFromAddress(ids.building) }),
-    address: (params) => buildingAddress(firstId(params.itemId, idOf(params.item))),
+    ids: { building: 'itemId' },
     under: () => feed,
   },
   Flat: {
     holders: ['Home', 'Root', 'Main'],
     page: 'flat',
-    params: (ids) => ({
-      buildingId: idFromAddress(ids.building),
-      flatId: idFromAddress(ids.flat),
-    }),
-    address: (params) => {
-      const building = buildingAddress(firstId(idOf(params.item), params.buildingId));
-      const flat = firstId(idOf(params.element), params.flatId);
-      return building === '/' || flat === undefined ? building : `${building}/flat/${piece(flat)}`;
-    },
+    ids: { building: 'buildingId', flat: 'flatId' },
     under: (params) => ({ name: 'Building', params: { itemId: params.buildingId } }),
     title: () => PAGES.flat.title,
   },
-  Filter: { holders: ['Home', 'Root', 'Main'], overlay: true, address: () => '/' },
+  Filter: { holders: ['Home', 'Root', 'Main'], overlay: true },
   BuildingPhotos: {
     holders: ['Home', 'Root', 'Main'],
     page: 'buildingPhotos',
-    params: (ids) => ({
-      buildingId: idFromAddress(ids.building),
-      index: pictureNumber(ids.picture),
-    }),
-    address: (params) => {
-      const building = buildingAddress(params.buildingId);
-      return building === '/' ? '/' : `${building}/photos/${pictureNumber(params.index)}`;
-    },
+    ids: { building: 'buildingId', picture: 'index' },
+    ...pictureIndex(1),
     under: (params) => ({ name: 'Building', params: { itemId: params.buildingId } }),
     title: () => PAGES.buildingPhotos.title,
   },
   FlatPhotos: {
     holders: ['Home', 'Root', 'Main'],
     page: 'flatPhotos',
-    params: (ids) => ({
-      buildingId: idFromAddress(ids.building),
-      flatId: idFromAddress(ids.flat),
-      // 0: the flat's own picture; 1 and on: its gallery.
-      index: pictureNumber(ids.picture, 0),
-    }),
-    address: (params) => {
-      const flat = routeTable.Flat.address(params);
-      return flat.includes('/flat/') ? `${flat}/photos/${pictureNumber(params.index, 0)}` : flat;
-    },
+    ids: { building: 'buildingId', flat: 'flatId', picture: 'index' },
+    // 0: the flat's own picture; 1 and on: its gallery.
+    ...pictureIndex(0),
     under: (params) => ({
       name: 'Flat',
       params: { buildingId: params.buildingId, flatId: params.flatId },
@@ -168,36 +139,26 @@ export const routeTable: Record<RouteName, RouteEntry> = {
   Developers: {
     holders: ['Home', 'Root', 'Main'],
     page: 'developers',
-    address: () => '/developers',
     under: () => feed,
     title: () => PAGES.developers.title,
   },
   Developer: {
     holders: ['Home', 'Root', 'Main'],
     page: 'developer',
-    params: (ids) => ({ id: idFromAddress(ids.developer) }),
-    address: (params) => {
-      const id = firstId(idOf(params.item), params.id);
-      return id === undefined ? '/developers' : `/developer/${piece(id)}`;
-    },
+    ids: { developer: 'id' },
     under: () => ({ name: 'Developers' }),
     title: () => PAGES.developer.title,
   },
   NewsList: {
     holders: ['Home', 'Root', 'News'],
     page: 'newsList',
-    address: () => '/news',
     under: () => feed,
     title: () => PAGES.newsList.title,
   },
   NewsItem: {
     holders: ['Home', 'Root', 'News'],
     page: 'news',
-    params: (ids) => ({ id: idFromAddress(ids.news) }),
-    address: (params) => {
-      const id = firstId(idOf(params.item), params.id);
-      return id === undefined ? '/news' : `/news/${piece(id)}`;
-    },
+    ids: { news: 'id' },
     under: () => ({ name: 'NewsList' }),
     title: () => PAGES.news.title,
   },

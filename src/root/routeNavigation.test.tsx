@@ -2,8 +2,8 @@ import { CommonActions, DrawerActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { stateFromAddress } from '../navigation/addresses';
 import { linking } from '../navigation/linking';
+import { stateFromPath } from '../navigation/stateFromPath';
 import type { RouteName } from '../navigation/routes';
 import { pressBack } from './testing/backButton';
 import { renderTree, settle, showRoute, type TreeRef } from './testing/renderTree';
@@ -108,7 +108,7 @@ beforeEach(() => {
 /** Shows the app opened at an address, as a link on a cold start or a reload does. */
 function openAt(address: string) {
   screen.unmount();
-  tree = renderTree({ initialState: stateFromAddress(address) as never });
+  tree = renderTree({ initialState: stateFromPath(address, linking.config) as never });
 }
 
 describe('navigate', () => {

@@ -1,0 +1,62 @@
+import {
+  getPathFromState,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+
+import { addressParams } from './addressParams';
+import { linkingConfig, NOT_FOUND_ROUTE } from './linkingConfig';
+import { routeEntry } from './routeTable';
+
+type Options = Parameters<typeof getPathFromState>[1];
+type AnyState = NavigationState | PartialState<NavigationState>;
+type StateRoute = { name: string; params?: object; state?: Level };
+type Level = { index?: number; routes: StateRoute[] };
+
+/** A sheet with no address of its own: the address is that of the screen under it. */
+const unaddressed = (route: StateRoute) => {
+  const entry = routeEntry(route.name);
+  return entry?.overlay === true && entry.page === undefined;
+};
+
+/**
+ * The routes the address is made from: sheets without an address left out down the focused
+ * routes, and the screen in sight with only the parameters its address holds.
+ */
+function forAddress(level: Level): Level {
+  const at = level.index ?? level.routes.length - 1;
+  const kept = level.routes.filter((route, index) => index > at || !unaddressed(route));
+  const index = Math.max(0, kept.filter((route) => level.routes.indexOf(route) <= at).length - 1);
+  const focused = kept[index];
+  if (!focused) return level;
+  const shown: StateRoute = focused.state
+    ? { ...focused, state: forAddress(focused.state) }
+    : focused.name === NOT_FOUND_ROUTE
+      ? focused
+      : { ...focused, params: addressParams(focused.name, focused.params) };
+  return { ...level, index, routes: kept.map((route) => (route === focused ? shown : route)) };
+}
+
+/** The route in sight in a state made for the address. */
+function inSight(level: Level): StateRoute | undefined {
+  const route = level.routes[level.index ?? level.routes.length - 1];
+  return route?.state ? inSight(route.state) : route;
+}
+
+/** A path of this site: one "/" and no second one (nor "\", which browsers read as one). */
+const OWN_PATH = /^\/(?![/\\])/;
+
+/**
+ * The address of what a state of the tree shows: the library's own, by the linking
+ * configuration, of the screen in sight under any sheet without an address (the filter, the
+ * flat request); "not found" keeps the address it was opened at.
+ */
+export function pathFromState(state: AnyState, options: Options = linkingConfig): string {
+  const shown = forAddress(state as Level);
+  const route = inSight(shown);
+  if (route?.name === NOT_FOUND_ROUTE) {
+    const { path } = (route.params ?? {}) as { path?: unknown };
+    return typeof path === 'string' && OWN_PATH.test(path) ? path : '/';
+  }
+  return getPathFromState(shown as AnyState, options);
+}
