@@ -154,6 +154,7 @@ describe('hostile and unknown addresses', () => {
     ['?latitude=abc&longitude=&zoom=0', {}],
     ['?latitude=1e400&longitude=69', { longitude: 69 }],
     ['?title=%3Cb%3E&zoom=true', { title: '<b>', zoom: true }],
+    ['?title=a&title=b&description&latitude=41.3', { latitude: 41.3 }],
   ])('reads only usable map parameters from %s', (query, params) => {
     const place = focusedPlace(stateFromAddress(`/map${query}`));
     expect(place?.name).toBe('Map');

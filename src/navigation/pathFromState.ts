@@ -7,11 +7,10 @@ import {
 import { addressParams } from './addressParams';
 import { linkingConfig, NOT_FOUND_ROUTE } from './linkingConfig';
 import { routeEntry } from './routeTable';
+import type { Level, StateRoute } from './stateShowing';
 
 type Options = Parameters<typeof getPathFromState>[1];
 type AnyState = NavigationState | PartialState<NavigationState>;
-type StateRoute = { name: string; params?: object; state?: Level };
-type Level = { index?: number; routes: StateRoute[] };
 
 /** A sheet with no address of its own: the address is that of the screen under it. */
 const unaddressed = (route: StateRoute) => {
@@ -25,16 +24,23 @@ const unaddressed = (route: StateRoute) => {
  */
 function forAddress(level: Level): Level {
   const at = level.index ?? level.routes.length - 1;
-  const kept = level.routes.filter((route, index) => index > at || !unaddressed(route));
-  const index = Math.max(0, kept.filter((route) => level.routes.indexOf(route) <= at).length - 1);
-  const focused = kept[index];
+  // The focused route, or under a sheet the nearest route with an address under it.
+  const focused = level.routes
+    .slice(0, at + 1)
+    .reverse()
+    .find((route) => !unaddressed(route));
   if (!focused) return level;
   const shown: StateRoute = focused.state
     ? { ...focused, state: forAddress(focused.state) }
     : focused.name === NOT_FOUND_ROUTE
       ? focused
       : { ...focused, params: addressParams(focused.name, focused.params) };
-  return { ...level, index, routes: kept.map((route) => (route === focused ? shown : route)) };
+  const routes = level.routes.filter((route) => !unaddressed(route));
+  return {
+    ...level,
+    index: routes.indexOf(focused),
+    routes: routes.map((route) => (route === focused ? shown : route)),
+  };
 }
 
 /** The route in sight in a state made for the address. */

@@ -5,7 +5,8 @@ import type { RouteName } from './routes';
 
 /** A route of a state of the tree. */
 export type StateRoute = { name: string; params?: object; path?: string; state?: Level };
-type Level = { index?: number; routes: StateRoute[] };
+/** One navigator's level of a state of the tree. */
+export type Level = { index?: number; routes: StateRoute[] };
 
 /**
  * A state of the tree that shows the routes in order, the last in sight, each in the
