@@ -1,5 +1,5 @@
 import type { CatalogueId } from '../data/records';
-import type { MapParams } from './routes';
+import type { MapParams } from './routeParams';
 
 /** Parameters of a route as an address reads and writes them. */
 export type AnyParams = Record<string, unknown>;
