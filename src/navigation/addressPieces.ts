@@ -22,13 +22,6 @@ function isId(value: unknown): value is CatalogueId {
   );
 }
 
-/** The id of a record handed over as a parameter, when it can be written into an address. */
-export function idOf(record: unknown): CatalogueId | undefined {
-  if (record === null || typeof record !== 'object') return undefined;
-  const id = (record as { id?: unknown }).id;
-  return isId(id) ? id : undefined;
-}
-
 /** The first id that can be written into an address. */
 export function firstId(...values: unknown[]): CatalogueId | undefined {
   return values.find(isId);

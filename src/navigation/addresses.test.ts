@@ -149,39 +149,33 @@ describe('hostile and unknown addresses', () => {
 });
 
 describe('addresses of screens opened in the app', () => {
-  const sady = { id: 5, name: 'ЖК Сады' };
   it.each<[string, Parameters<typeof addressOf>[0], string]>([
-    ['a card', { name: 'Building', params: { item: sady } }, '/building/5'],
-    ['a banner', { name: 'Building', params: { itemId: 5 } }, '/building/5'],
-    [
-      'a banner after a card',
-      { name: 'Building', params: { item: { id: 7 }, itemId: 5 } },
-      '/building/5',
-    ],
-    [
-      'a flat row',
-      { name: 'Flat', params: { item: sady, element: { id: 12 } } },
-      '/building/5/flat/12',
-    ],
-    ['a flat without its id', { name: 'Flat', params: { item: sady } }, '/building/5'],
-    ['a flat without a building', { name: 'Flat', params: { element: { id: 12 } } }, '/'],
+    ['a card or banner', { name: 'Building', params: { itemId: 5 } }, '/building/5'],
+    ['a flat row', { name: 'Flat', params: { buildingId: 5, flatId: 12 } }, '/building/5/flat/12'],
+    ['a flat without its id', { name: 'Flat', params: { buildingId: 5 } }, '/building/5'],
+    ['a flat without a building', { name: 'Flat', params: { flatId: 12 } }, '/'],
     [
       'the video button',
       { name: 'Video', params: { video: 'http://h/v.mp4', buildingId: 5 } },
       '/building/5/video',
     ],
-    ['a developer row', { name: 'Developer', params: { item: { id: 3 } } }, '/developer/3'],
-    ['a developer without an id', { name: 'Developer', params: { item: {} } }, '/developers'],
-    ['a news card', { name: 'NewsItem', params: { item: { id: 8 } } }, '/news/8'],
+    ['a developer row', { name: 'Developer', params: { id: 3 } }, '/developer/3'],
+    ['a developer without an id', { name: 'Developer', params: {} }, '/developers'],
+    ['a news card', { name: 'NewsItem', params: { id: 8 } }, '/news/8'],
     [
-      'a record id of a hostile kind',
-      { name: 'Building', params: { item: { id: { toString: 'x' } } } },
+      'an id of a hostile kind',
+      { name: 'Building', params: { itemId: { toString: 'x' } as never } },
       '/',
     ],
     [
       'a text id with a separator',
-      { name: 'Developer', params: { item: { id: 'a/b?c#d' } } },
+      { name: 'Developer', params: { id: 'a/b?c#d' } },
       '/developer/a%2Fb%3Fc%23d',
+    ],
+    [
+      'a whole record in place of an id (no address takes it)',
+      { name: 'Building', params: { item: { id: 7 } } },
+      '/',
     ],
     [
       'the map at a building, with texts that need encoding',

@@ -1,22 +1,11 @@
-import type {
-  BuildingRecord,
-  CatalogueId,
-  FlatRecord,
-  NewsRecord,
-  OrganizationRecord,
-} from '../data/records';
+import type { CatalogueId } from '../data/records';
 
-// A page opened by its address has only the ids it names (`itemId`, `buildingId`,
-// `flatId`, `id`) and finds its records by them.
-export type BuildingParams = { item?: BuildingRecord; itemId?: CatalogueId };
-export type FlatParams = {
-  item?: BuildingRecord;
-  element?: FlatRecord;
-  buildingId?: CatalogueId;
-  flatId?: CatalogueId;
-};
-export type DeveloperParams = { item?: OrganizationRecord; id?: CatalogueId };
-export type NewsItemParams = { item?: NewsRecord; id?: CatalogueId };
+// Every route takes ids only (`itemId`, `buildingId`, `flatId`, `id`): its screen finds its
+// records by them, from the store at once when a list there holds them.
+export type BuildingParams = { itemId?: CatalogueId };
+export type FlatParams = { buildingId?: CatalogueId; flatId?: CatalogueId };
+export type DeveloperParams = { id?: CatalogueId };
+export type NewsItemParams = { id?: CatalogueId };
 export type MapParams = {
   latitude?: number;
   longitude?: number;

@@ -5,7 +5,6 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 import {
   firstId,
   idFromAddress,
-  idOf,
   mapParams,
   mapQuery,
   piece,
@@ -149,7 +148,7 @@ const entries = tableOf({
     takes: taking<BuildingParams>(),
     page: 'building',
     params: (ids) => ({ itemId: idFromAddress(ids.building) }),
-    address: (params) => buildingAddress(firstId(params.itemId, idOf(params.item))),
+    address: (params) => buildingAddress(params.itemId),
     under: () => feed,
   },
   Flat: {
@@ -161,8 +160,8 @@ const entries = tableOf({
       flatId: idFromAddress(ids.flat),
     }),
     address: (params) => {
-      const building = buildingAddress(firstId(idOf(params.item), params.buildingId));
-      const flat = firstId(idOf(params.element), params.flatId);
+      const building = buildingAddress(params.buildingId);
+      const flat = firstId(params.flatId);
       return building === '/' || flat === undefined ? building : `${building}/flat/${piece(flat)}`;
     },
     under: (params) => ({ name: 'Building', params: { itemId: params.buildingId } }),
@@ -217,7 +216,7 @@ const entries = tableOf({
     page: 'developer',
     params: (ids) => ({ id: idFromAddress(ids.developer) }),
     address: (params) => {
-      const id = firstId(idOf(params.item), params.id);
+      const id = firstId(params.id);
       return id === undefined ? '/developers' : `/developer/${piece(id)}`;
     },
     under: () => ({ name: 'Developers' }),
@@ -236,7 +235,7 @@ const entries = tableOf({
     page: 'news',
     params: (ids) => ({ id: idFromAddress(ids.news) }),
     address: (params) => {
-      const id = firstId(idOf(params.item), params.id);
+      const id = firstId(params.id);
       return id === undefined ? '/news' : `/news/${piece(id)}`;
     },
     under: () => ({ name: 'NewsList' }),

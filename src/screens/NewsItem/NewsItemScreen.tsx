@@ -16,8 +16,8 @@ import { urlResolve } from '../../data/urlResolve';
 export function NewsItemScreen() {
   const goBack = useGoBack();
   const address = useRouteAddress();
-  // Handed over by the news list, or found by the id of the page's address.
-  const lookup = useRouteRecord('news', 'item', 'id');
+  // Found by the id the route names (the news list's, the page's address's).
+  const lookup = useRouteRecord('news', 'id');
   const item = asRecord<NewsRecord>(lookup.record) ?? {};
   const title = valueText(item.title);
   const content = valueText(item.content);
