@@ -1,3 +1,6 @@
+import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import type { DrawerNavigationOptions } from '@react-navigation/drawer';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { overlayOptions } from '../navigation/overlayOptions';
@@ -22,13 +25,17 @@ import type { NavigatorProps, NavigatorScreen } from './navigatorScreens';
 import { NewsStack } from './NewsStack';
 import { tabOptions } from './tabOptions';
 
+/** The options of a screen in one of the app's kinds of navigator. */
+type ScreenOptions =
+  NativeStackNavigationOptions | BottomTabNavigationOptions | DrawerNavigationOptions;
+
 /**
  * What a route draws, with its options in the navigator the route table puts it in (they are
  * of that navigator's kind): its screen, or, for a route that holds routes, its navigator.
  */
 type RouteScreen =
-  | { screen: ComponentType<object>; options?: object }
-  | { navigator: ComponentType<NavigatorProps<never>>; options?: object };
+  | { screen: ComponentType<object>; options?: ScreenOptions }
+  | { navigator: ComponentType<NavigatorProps<never>>; options?: ScreenOptions };
 
 const overlay: RouteScreen = { screen: OverlayStandIn, options: overlayOptions };
 
@@ -56,14 +63,14 @@ const routeScreens: Record<RouteName, RouteScreen> = {
   NewsItem: { screen: NewsItemScreen },
 };
 
-const made = new Map<RouteName | undefined, readonly NavigatorScreen<object>[]>();
+const made = new Map<RouteName | undefined, readonly NavigatorScreen<ScreenOptions>[]>();
 
 /** A route as a screen of its navigator: a route that holds routes draws its navigator with them. */
-function navigatorScreen(name: RouteName): NavigatorScreen<object> {
+function navigatorScreen(name: RouteName): NavigatorScreen<ScreenOptions> {
   const drawn = routeScreens[name];
   if ('screen' in drawn) return { name, component: drawn.screen, options: drawn.options };
-  const Navigator = drawn.navigator as ComponentType<NavigatorProps<object>>;
-  const screens = screensIn<object>(name);
+  const Navigator = drawn.navigator as ComponentType<NavigatorProps<ScreenOptions>>;
+  const screens = screensIn<ScreenOptions>(name);
   const Holder = () => <Navigator screens={screens} />;
   Holder.displayName = `${name}Navigator`;
   return { name, component: Holder, options: drawn.options };
