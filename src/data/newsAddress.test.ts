@@ -33,7 +33,7 @@ describe('addresses of news items the catalogue gives no id', () => {
     NEWS.slice(0, 4).forEach((item, i) => {
       const address = addressOf({
         name: 'NewsItem',
-        params: { item, id: newsAddressId(item!, i) },
+        params: { id: newsAddressId(item!, i) },
       });
       const place = focusedPlace(stateFromAddress(address));
       expect(place?.name).toBe('NewsItem');
@@ -42,7 +42,7 @@ describe('addresses of news items the catalogue gives no id', () => {
     expect(
       addressOf({
         name: 'NewsItem',
-        params: { item: NEWS[0], id: '1-otkryt-novyy-detskiy-sad-v' },
+        params: { id: '1-otkryt-novyy-detskiy-sad-v' },
       }),
     ).toBe('/news/1-otkryt-novyy-detskiy-sad-v');
     for (const id of ['2-otkryt-novyy-detskiy-sad-v', '9', '7', 'x', '']) {
