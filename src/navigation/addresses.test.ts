@@ -165,23 +165,32 @@ describe('hostile and unknown addresses', () => {
 describe('addresses of screens opened in the app', () => {
   it.each<[string, Parameters<typeof addressOf>[0], string]>([
     ['a card or a banner', { name: 'Building', params: { itemId: 5 } }, '/building/5'],
-    [
-      'a page with a record handed over besides its id',
-      { name: 'Building', params: { item: { id: 7 }, itemId: 5 } },
-      '/building/5',
-    ],
     ['a flat row', { name: 'Flat', params: { buildingId: 5, flatId: 12 } }, '/building/5/flat/12'],
+    ['a flat without its id', { name: 'Flat', params: { buildingId: 5 } }, '/building/5'],
+    ['a flat without a building', { name: 'Flat', params: { flatId: 12 } }, '/'],
     [
       'the video button',
       { name: 'Video', params: { video: 'http://h/v.mp4', buildingId: 5 } },
       '/building/5/video',
     ],
     ['a developer row', { name: 'Developer', params: { id: 3 } }, '/developer/3'],
+    ['a developer without an id', { name: 'Developer', params: {} }, '/developers'],
     ['a news card', { name: 'NewsItem', params: { id: 8 } }, '/news/8'],
+    [
+      'an id of a hostile kind',
+      { name: 'Building', params: { itemId: { toString: 'x' } as never } },
+      '/',
+    ],
+    ['a blank id', { name: 'NewsItem', params: { id: '  ' } }, '/news'],
     [
       'a text id with a separator',
       { name: 'Developer', params: { id: 'a/b?c#d' } },
       '/developer/a%2Fb%3Fc%23d',
+    ],
+    [
+      'a whole record in place of an id (no address takes it)',
+      { name: 'Building', params: { item: { id: 7 } } },
+      '/',
     ],
     [
       'the map at a building, with texts that need encoding',

@@ -7,7 +7,7 @@ import {
 import { addressParams } from './addressParams';
 import { linkingConfig, NOT_FOUND_ROUTE } from './linkingConfig';
 import { routeEntry } from './routeTable';
-import type { Level, StateRoute } from './stateShowing';
+import { stateShowing, type Level, type StateRoute } from './stateShowing';
 
 type Options = Parameters<typeof getPathFromState>[1];
 type AnyState = NavigationState | PartialState<NavigationState>;
@@ -49,13 +49,27 @@ function inSight(level: Level): StateRoute | undefined {
   return route?.state ? inSight(route.state) : route;
 }
 
+/** An id an address can hold: a number, or a text that is not blank. */
+const isId = (value: unknown) =>
+  (typeof value === 'number' && Number.isFinite(value)) ||
+  (typeof value === 'string' && value.trim() !== '');
+
+/** Whether the route's address lacks one of the ids its page's pattern names. */
+function lacksId(route: StateRoute): boolean {
+  const ids = routeEntry(route.name)?.ids;
+  if (!ids) return false;
+  const params = (route.params ?? {}) as Record<string, unknown>;
+  return Object.values(ids).some((param) => !isId(params[param]));
+}
+
 /** A path of this site: one "/" and no second one (nor "\", which browsers read as one). */
 const OWN_PATH = /^\/(?![/\\])/;
 
 /**
  * The address of what a state of the tree shows: the library's own, by the linking
  * configuration, of the screen in sight under any sheet without an address (the filter, the
- * flat request); "not found" keeps the address it was opened at.
+ * flat request); "not found" keeps the address it was opened at, and a screen whose address
+ * would lack an id gives the address of the screen under it.
  */
 export function pathFromState(state: AnyState, options: Options = linkingConfig): string {
   const shown = forAddress(state as Level);
@@ -63,6 +77,11 @@ export function pathFromState(state: AnyState, options: Options = linkingConfig)
   if (route?.name === NOT_FOUND_ROUTE) {
     const { path } = (route.params ?? {}) as { path?: unknown };
     return typeof path === 'string' && OWN_PATH.test(path) ? path : '/';
+  }
+  if (route && lacksId(route)) {
+    // An address with a hole in it names nothing: it is the address of the screen under it.
+    const under = routeEntry(route.name)?.under?.((route.params ?? {}) as Record<string, unknown>);
+    return under ? pathFromState(stateShowing([under]), options) : '/';
   }
   return getPathFromState(shown as AnyState, options);
 }
