@@ -109,12 +109,14 @@ test.describe('with scripts off, the drawn feed', () => {
 test.describe('the drawn pages carry their pictures', () => {
   test.use({ javaScriptEnabled: false });
 
-  // `once`: the preload is sized for the phone's own width, so the picture is fetched once.
-  // A news item's picture is still fetched a second time; not yet found why.
-  for (const [name, path, once] of [
-    ['the feed (its first banner)', '/', true],
-    ['a building (its header picture)', '/building/1', true],
-    ['a news item (its picture)', '/news/1', false],
+  // Each is fetched once, whatever its width: the preload is sized for the phone's own width,
+  // and the screen drawn beneath (the feed under a building, the news list under a news
+  // item, whose card holds the same picture) names no picture until it is shown. Without
+  // scripts the browser loads lazy pictures at once, so a hidden one would be fetched too.
+  for (const [name, path] of [
+    ['the feed (its first banner)', '/'],
+    ['a building (its header picture)', '/building/1'],
+    ['a news item (its picture)', '/news/1'],
   ] as const) {
     test(`${name}: the largest picture is preloaded in the head and drawn with no script`, async ({
       app,
@@ -146,7 +148,6 @@ test.describe('the drawn pages carry their pictures', () => {
         .locator('#root img:not([fetchpriority="high"])')
         .evaluateAll((images) => images.map((image) => (image as HTMLImageElement).loading));
       expect(others.filter((loading) => loading !== 'lazy')).toEqual([]);
-      if (!once) return;
       await app.page.waitForLoadState('load');
       const fetched = await app.page.evaluate(
         (pathname) =>
