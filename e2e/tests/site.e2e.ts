@@ -194,6 +194,55 @@ test('the app takes over the drawn pages without a mismatch, and a tap works', a
   app.assertNoErrors();
 });
 
+test('no page preloads what it does not use, and the app asks for the list at most once', async ({
+  app,
+}) => {
+  const said: string[] = [];
+  app.page.on('console', (message) => {
+    if (/preload/i.test(message.text())) said.push(`${message.type()}: ${message.text()}`);
+  });
+  const lists: string[] = [];
+  app.page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/api/building' && url.search === '') lists.push(request.resourceType());
+  });
+  // The pages that read the whole list (the developers, the map, a flat over the feed) come
+  // after others have left a kept copy, so their reads carry its validator, as a return does.
+  for (const path of [
+    '/',
+    `/building/${building.id}`,
+    '/news/1',
+    '/developers',
+    '/map',
+    `/building/${flatBuilding.id}/flat/${flat.id}`,
+  ]) {
+    lists.length = 0;
+    await openSite(app, path);
+    await expect(app.page.locator('head link[rel="preload"][as="fetch"]'), path).toHaveCount(0);
+    // Chromium names a preload left unused three seconds after the load event: wait past that.
+    await expect
+      .poll(
+        () =>
+          app.page.evaluate(() => {
+            const [navigation] = performance.getEntriesByType(
+              'navigation',
+            ) as PerformanceNavigationTiming[];
+            return navigation.loadEventEnd > 0 ? performance.now() - navigation.loadEventEnd : 0;
+          }),
+        { timeout: 30_000 },
+      )
+      .toBeGreaterThan(4000);
+    // A drawn feed or building holds its buildings; elsewhere the app's own read asks once.
+    expect(
+      lists.filter((type) => type !== 'fetch'),
+      path,
+    ).toEqual([]);
+    expect(lists.length, path).toBeLessThanOrEqual(1);
+  }
+  expect(said).toEqual([]);
+  app.assertNoErrors();
+});
+
 /** The page's pictures that the browser has drawn, by address. */
 const drawnPictures = (app: AppPage) =>
   app.page.evaluate(() =>
