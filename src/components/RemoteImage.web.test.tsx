@@ -6,14 +6,18 @@ import { RemoteImage } from './RemoteImage';
 
 type Routes = { List: undefined; Page: undefined };
 
-const picture = (name: string) => () => (
-  <RemoteImage
-    testID={name}
-    uri={`/uploads/${name}.jpg`}
-    style={{ width: 160, height: 160 }}
-    priority
-  />
-);
+/** A screen showing one picture of its own. */
+const picture = (name: string) =>
+  function Screen() {
+    return (
+      <RemoteImage
+        testID={name}
+        uri={`/uploads/${name}.jpg`}
+        style={{ width: 160, height: 160 }}
+        priority
+      />
+    );
+  };
 const List = picture('list');
 const Page = picture('page');
 
