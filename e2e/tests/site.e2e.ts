@@ -110,9 +110,9 @@ test.describe('the drawn pages carry their pictures', () => {
   test.use({ javaScriptEnabled: false });
 
   // Each is fetched once, whatever its width: the preload is sized for the phone's own width,
-  // and the screen drawn beneath (the feed under a building, the news list under a news
-  // item, whose card holds the same picture) names no picture until it is shown. Without
-  // scripts the browser loads lazy pictures at once, so a hidden one would be fetched too.
+  // and the screen the page holds out of sight (the news list under a news item, whose card
+  // holds the same picture) names no picture's address in the drawn page. Without scripts the
+  // browser loads lazy pictures at once, so a hidden one would be fetched too.
   for (const [name, path] of [
     ['the feed (its first banner)', '/'],
     ['a building (its header picture)', '/building/1'],

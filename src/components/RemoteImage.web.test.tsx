@@ -1,6 +1,8 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react';
+import { act } from '@testing-library/react';
+import { hydrateRoot } from 'react-dom/client';
+import { renderToString } from 'react-dom/server';
 
 import { RemoteImage } from './RemoteImage';
 
@@ -20,48 +22,58 @@ const picture = (name: string) =>
   };
 const List = picture('list');
 const Page = picture('page');
+const Stack = createNativeStackNavigator<Routes>();
 
-/** What the browser could fetch for the picture: its address and its candidates. */
-const sources = (testID: string) => {
-  const image = screen.getByTestId(testID) as HTMLImageElement;
-  return { src: image.getAttribute('src'), srcset: image.getAttribute('srcset') };
-};
+/** As an address opens a page: the list beneath it, out of sight. */
+const opened: InitialState = { index: 1, routes: [{ name: 'List' }, { name: 'Page' }] };
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
-
-it('names no address under the page shown until its screen is first shown, then keeps it', () => {
-  const Stack = createNativeStackNavigator<Routes>();
-  const navigation = createNavigationContainerRef<Routes>();
-  // As an address opens a page: the list beneath it, never shown yet.
-  render(
-    <NavigationContainer
-      ref={navigation}
-      initialState={{ index: 1, routes: [{ name: 'List' }, { name: 'Page' }] }}
-    >
+function App() {
+  return (
+    <NavigationContainer initialState={opened}>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="List" component={List} />
         <Stack.Screen name="Page" component={Page} />
       </Stack.Navigator>
-    </NavigationContainer>,
+    </NavigationContainer>
   );
-  expect(sources('page').src).toBe('/uploads/page.jpg?w=320');
-  expect(sources('page').srcset).toContain('/uploads/page.jpg?w=1920 1920w');
-  expect(sources('list')).toEqual({ src: null, srcset: null });
+}
 
-  act(() => navigation.goBack());
-  act(() => jest.runOnlyPendingTimers());
-  expect(sources('list').src).toBe('/uploads/list.jpg?w=320');
+/** What the browser could fetch for a picture: its address and its candidates. */
+const sources = (root: ParentNode, testID: string) => {
+  const image = root.querySelector(`[data-testid="${testID}"]`)!;
+  return { src: image.getAttribute('src'), srcset: image.getAttribute('srcset') };
+};
 
-  // Covered again, the list keeps what it has drawn.
-  act(() => navigation.navigate('Page'));
-  act(() => jest.runOnlyPendingTimers());
-  expect(sources('list').src).toBe('/uploads/list.jpg?w=320');
-  expect(sources('page').src).toBe('/uploads/page.jpg?w=320');
+it('draws the pictures of a screen out of sight with no address, then names it once taken over', async () => {
+  const page = document.createElement('div');
+  page.innerHTML = renderToString(<App />);
+  // The drawn page: the page's picture can be fetched before any script runs; the list's not.
+  expect(sources(page, 'page').src).toBe('/uploads/page.jpg?w=320');
+  expect(sources(page, 'page').srcset).toContain('/uploads/page.jpg?w=1920 1920w');
+  expect(sources(page, 'list')).toEqual({ src: null, srcset: null });
+
+  document.body.appendChild(page);
+  const errors = jest.spyOn(console, 'error');
+  try {
+    let root: ReturnType<typeof hydrateRoot> | undefined;
+    await act(async () => {
+      root = hydrateRoot(page, <App />);
+    });
+    // Taken over without a mismatch; the hidden list's picture now has its address (a lazy
+    // picture out of sight still waits in the browser until it is shown).
+    expect(errors).not.toHaveBeenCalled();
+    expect(sources(page, 'list').src).toBe('/uploads/list.jpg?w=320');
+    expect(sources(page, 'page').src).toBe('/uploads/page.jpg?w=320');
+    act(() => root!.unmount());
+  } finally {
+    errors.mockRestore();
+    page.remove();
+  }
 });
 
 it('names its address at once outside any navigator', () => {
   const Alone = picture('alone');
-  render(<Alone />);
-  expect(sources('alone').src).toBe('/uploads/alone.jpg?w=320');
+  const page = document.createElement('div');
+  page.innerHTML = renderToString(<Alone />);
+  expect(sources(page, 'alone').src).toBe('/uploads/alone.jpg?w=320');
 });

@@ -4,7 +4,7 @@ import { unstable_createElement } from 'react-native-web';
 
 import { pictureSources } from './pictureSources';
 import type { RemoteImageProps } from './remoteImageProps';
-import { useScreenShownOnce } from './useScreenShownOnce';
+import { useHiddenInDrawnPage } from './useHiddenInDrawnPage';
 
 export type { RemoteImageProps, ResizeMode } from './remoteImageProps';
 
@@ -22,9 +22,10 @@ const numeric = (value: unknown) => (typeof value === 'number' && value > 0 ? va
  * that the browser asks for the right copy as soon as it reads the page, before any script
  * runs, and the script takes the element over as it is (nothing asked for again). Pictures
  * below the first screen wait until they are scrolled near; the `priority` one is asked for
- * first. A screen drawn beneath the one shown (the news list under a news item opened by its
- * address) names no address until it is first shown: a browser without scripts loads every
- * picture at once, lazy or not, and would fetch those hidden ones for nothing.
+ * first. In a screen the drawn page holds out of sight (the news list under a news item
+ * opened by its address) a picture names no address until the script has taken the page
+ * over: a browser without scripts loads every picture at once, lazy or not, and would fetch
+ * those hidden ones for nothing (with scripts, a lazy picture out of sight waits).
  */
 export function RemoteImage({
   uri,
@@ -38,7 +39,7 @@ export function RemoteImage({
   const flat = (StyleSheet.flatten(style) ?? {}) as ImageStyle;
   const width = numeric(flat.width);
   const height = numeric(flat.height);
-  const shown = useScreenShownOnce();
+  const hidden = useHiddenInDrawnPage();
   const reported = useRef(false);
   const report = useCallback(
     (event: unknown) => {
@@ -57,7 +58,7 @@ export function RemoteImage({
     [report],
   );
   if (uri === undefined) return <PageElement tag="div" style={style} testID={testID} />;
-  const sources = shown ? pictureSources(uri, width) : undefined;
+  const sources = hidden ? undefined : pictureSources(uri, width);
   return (
     <PageElement
       tag="img"
