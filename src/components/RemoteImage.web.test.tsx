@@ -1,7 +1,6 @@
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act } from '@testing-library/react';
-import { hydrateRoot } from 'react-dom/client';
+import { render } from '@testing-library/react';
 import { renderToString } from 'react-dom/server';
 
 import { RemoteImage } from './RemoteImage';
@@ -44,7 +43,7 @@ const sources = (root: ParentNode, testID: string) => {
   return { src: image.getAttribute('src'), srcset: image.getAttribute('srcset') };
 };
 
-it('draws the pictures of a screen out of sight with no address, then names it once taken over', async () => {
+it('draws the pictures of a screen out of sight with no address, then names it once taken over', () => {
   const page = document.createElement('div');
   page.innerHTML = renderToString(<App />);
   // The drawn page: the page's picture can be fetched before any script runs; the list's not.
@@ -55,16 +54,13 @@ it('draws the pictures of a screen out of sight with no address, then names it o
   document.body.appendChild(page);
   const errors = jest.spyOn(console, 'error');
   try {
-    let root: ReturnType<typeof hydrateRoot> | undefined;
-    await act(async () => {
-      root = hydrateRoot(page, <App />);
-    });
+    const { unmount } = render(<App />, { container: page, hydrate: true });
     // Taken over without a mismatch; the hidden list's picture now has its address (a lazy
     // picture out of sight still waits in the browser until it is shown).
     expect(errors).not.toHaveBeenCalled();
     expect(sources(page, 'list').src).toBe('/uploads/list.jpg?w=320');
     expect(sources(page, 'page').src).toBe('/uploads/page.jpg?w=320');
-    act(() => root!.unmount());
+    unmount();
   } finally {
     errors.mockRestore();
     page.remove();
