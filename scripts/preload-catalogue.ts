@@ -3,6 +3,7 @@
  * puts a preload of the buildings list into the page's head, so that the browser asks for it
  * while the scripts still load and run; the feed's own request for the same address then takes
  * that answer. The address is the bundle's (EXPO_PUBLIC_CATALOGUE_URL, as at export time).
+ * The catalogue server leaves it out of the site's pages (server/src/site/pageTemplate.ts).
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';

@@ -7,7 +7,9 @@
  *   npm start -- --site       the web site alone (npm run site): exports the web app to dist,
  *                             reading the catalogue from its own origin, and has the catalogue
  *                             server serve it beside the API and draw its pages, no Metro
- *                             (with --public on every interface; PUBLIC_URL names the site)
+ *                             (with --public on every interface; PUBLIC_URL names the site).
+ *                             With no Metro, `--port N` is the site's port, as --server-port
+ *                             is; any other option is refused, naming the ones it takes
  *   npm start -- --public     server on every interface and the app pointed at this machine's
  *                             network address, for Expo Go on a phone on the same network
  *                             (TARVELIN_PUBLIC=1 does the same)
@@ -37,9 +39,9 @@ function portFrom(text, where) {
   return Number(text);
 }
 
-/** The options this script takes, and the rest, which go to `expo start`. */
-function parseArgs(args, env = process.env) {
-  const expoArgs = [];
+/** `--server-port` as the command line gives it (undefined without it), and the other options. */
+function splitArgs(args) {
+  const rest = [];
   let serverPort;
   for (let i = 0; i < args.length; i++) {
     const arg = args[i];
@@ -49,18 +51,59 @@ function parseArgs(args, env = process.env) {
     } else if (arg.startsWith('--server-port=')) {
       serverPort = portFrom(arg.slice('--server-port='.length), '--server-port');
     } else {
-      expoArgs.push(arg);
+      rest.push(arg);
     }
   }
+  return { rest, serverPort };
+}
+
+/** The server's port: the option's, else TARVELIN_SERVER_PORT, else 3000; and --public. */
+function serverSettings(args, serverPort, env) {
   const fromEnv = env.TARVELIN_SERVER_PORT?.trim();
   if (serverPort === undefined && fromEnv) serverPort = portFrom(fromEnv, 'TARVELIN_SERVER_PORT');
   const isPublic = args.includes('--public') || /^(1|true|yes)$/i.test(env.TARVELIN_PUBLIC || '');
+  return { serverPort: serverPort ?? DEFAULT_PORT, isPublic };
+}
+
+/** The options this script takes, and the rest, which go to `expo start`. */
+function parseArgs(args, env = process.env) {
+  const { rest: expoArgs, serverPort } = splitArgs(args);
+  const settings = serverSettings(args, serverPort, env);
   return {
     expoArgs,
-    serverPort: serverPort ?? DEFAULT_PORT,
+    serverPort: settings.serverPort,
     metroPort: metroPortFrom(expoArgs),
-    isPublic,
+    isPublic: settings.isPublic,
   };
+}
+
+const SITE_OPTIONS = '--port N (or --server-port N) and --public';
+
+/**
+ * `npm run site`'s options. No Metro runs, so `--port` (`-p`) names the port the site is
+ * served on, as `--server-port` does; nothing goes to `expo start`, so any other option is
+ * refused rather than dropped unseen.
+ */
+function parseSiteArgs(args, env = process.env) {
+  const { rest, serverPort } = splitArgs(args);
+  let sitePort;
+  for (let i = 0; i < rest.length; i++) {
+    const arg = rest[i];
+    if (arg === '--site') continue;
+    if (arg === '--port' || arg === '-p') {
+      sitePort = portFrom(rest[++i] ?? '', arg);
+    } else if (arg.startsWith('--port=')) {
+      sitePort = portFrom(arg.slice('--port='.length), '--port');
+    } else {
+      throw new Error(`npm run site does not take ${arg}: its options are ${SITE_OPTIONS}`);
+    }
+  }
+  if (sitePort !== undefined && serverPort !== undefined && sitePort !== serverPort) {
+    throw new Error(
+      `--port ${sitePort} and --server-port ${serverPort} both name the site's port: give one`,
+    );
+  }
+  return serverSettings(args, sitePort ?? serverPort, env);
 }
 
 let expoArgs;
@@ -276,9 +319,10 @@ async function main() {
 if (require.main === module) {
   require('./check-node').checkNode();
   try {
-    ({ expoArgs, serverPort: PORT, metroPort, isPublic } = parseArgs(process.argv.slice(2)));
-    isSite = expoArgs.includes('--site');
-    expoArgs = expoArgs.filter((arg) => arg !== '--site');
+    const args = process.argv.slice(2);
+    isSite = args.includes('--site');
+    if (isSite) ({ serverPort: PORT, isPublic } = parseSiteArgs(args));
+    else ({ expoArgs, serverPort: PORT, metroPort, isPublic } = parseArgs(args));
   } catch (error) {
     process.stderr.write(`[tarvelin] ${error.message}\n`);
     process.exit(2);
@@ -289,4 +333,4 @@ if (require.main === module) {
   });
 }
 
-module.exports = { parseArgs, startServer, earlyExitMessage };
+module.exports = { parseArgs, parseSiteArgs, startServer, earlyExitMessage };

@@ -4,7 +4,7 @@ const assert = require('node:assert/strict');
 const { describe, it } = require('node:test');
 
 const { nodeProblem, wantedMajor } = require('./check-node');
-const { parseArgs, startServer } = require('./start');
+const { parseArgs, parseSiteArgs, startServer } = require('./start');
 
 describe('npm start options', () => {
   const cases = [
@@ -67,6 +67,54 @@ describe('npm start options', () => {
   }
   it('refuses a TARVELIN_SERVER_PORT that is not a port', () =>
     assert.throws(() => parseArgs([], { TARVELIN_SERVER_PORT: '3000; rm -rf /' }), /port number/));
+});
+
+describe('npm run site options', () => {
+  const site = (serverPort, isPublic = false) => ({ serverPort, isPublic });
+  // No Metro runs for the site: --port is the port the site is served on.
+  for (const [args, env, expected] of [
+    [['--site'], {}, site(3000)],
+    [['--site', '--port', '4100'], {}, site(4100)],
+    [['--site', '--port=4101', '--public'], {}, site(4101, true)],
+    [['--site', '-p', '4102'], {}, site(4102)],
+    [['--site', '--server-port', '4103'], {}, site(4103)],
+    [['--site', '--port', '4104', '--server-port=4104'], {}, site(4104)],
+    [['--site'], { TARVELIN_SERVER_PORT: '4105' }, site(4105)],
+    [['--site', '--port', '4106'], { TARVELIN_SERVER_PORT: '4105' }, site(4106)],
+  ]) {
+    it(`${args.join(' ')}${env.TARVELIN_SERVER_PORT ? ' with TARVELIN_SERVER_PORT' : ''}`, () =>
+      assert.deepEqual(parseSiteArgs(args, env), expected));
+  }
+
+  for (const [args, refused] of [
+    [['--site', '--web'], /^npm run site does not take --web: its options are --port N/],
+    [['--site', '--sever-port', '4100'], /does not take --sever-port: .*--server-port N/],
+    [['--site', '--port', '4100', '--server-port', '4200'], /both name the site's port/],
+    [['--site', '--port', 'fast'], /--port must be a port number/],
+    [['--site', '--port'], /--port must be a port number/],
+  ]) {
+    it(`refuses ${args.join(' ')} in one line`, () =>
+      assert.throws(
+        () => parseSiteArgs(args, {}),
+        (error) => refused.test(error.message) && !error.message.includes('\n'),
+      ));
+  }
+
+  it('stops at once with that line and exit code 2, before anything is built', () => {
+    const { spawnSync } = require('node:child_process');
+    const path = require('node:path');
+    const run = spawnSync(
+      process.execPath,
+      [path.join(__dirname, 'start.js'), '--site', '--prot', '4100'],
+      { encoding: 'utf8', timeout: 60_000 },
+    );
+    assert.equal(run.status, 2);
+    assert.equal(run.stdout, '');
+    assert.equal(
+      run.stderr,
+      '[tarvelin] npm run site does not take --prot: its options are --port N (or --server-port N) and --public\n',
+    );
+  });
 });
 
 describe('the project folders', () => {

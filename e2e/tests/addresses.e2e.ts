@@ -2,6 +2,7 @@ import {
   drawnText,
   APP_URL,
   ON_SITE,
+  SERVER_URL,
   VIEWPORT,
   bringOnScreen,
   demoBuildingWith,
@@ -84,9 +85,13 @@ async function tapBuildingCard(app: AppPage): Promise<void> {
   await buildingPage(app);
 }
 
-test('a building address pasted into a fresh browser opens its page; Back goes to the feed', async ({
+test("a pasted building address opens its page; its back arrow goes to the feed, the browser's Back to the page before", async ({
   app,
 }) => {
+  // A page of another site before the pasted address: the browser's Back returns to it.
+  const before = `${SERVER_URL}/api/news`;
+  await app.page.goto(before);
+  const entries = await app.page.evaluate(() => window.history.length);
   await app.open(`/building/${building.id}`);
   await buildingPage(app);
   await expectTitle(app, `${building.name} — Tarvelin`);
@@ -101,19 +106,71 @@ test('a building address pasted into a fresh browser opens its page; Back goes t
     // Its flats are asked for as when the page is opened from its card.
     await app.waitForRequest(flatsAsked);
   }
+  // The app wrote no entries of its own into the browser's history.
+  expect(await app.page.evaluate(() => window.history.length)).toBe(entries + 1);
 
   await app.page.goBack();
-  await feed(app);
-  await expectAddress(app, '/');
-  await expectTitle(app, 'Tarvelin');
+  await expect.poll(() => app.page.url()).toBe(before);
   await app.page.goForward();
+  await app.waitForFirstDraw();
   await buildingPage(app);
   await expectAddress(app, `/building/${building.id}`);
 
-  // The page's own back arrow goes to the feed too.
+  // The page's own back arrow goes to the screen under it: the feed.
   await (await shown(app.page.getByLabel('Назад', { exact: true }))).click();
   await feed(app);
   await expectAddress(app, '/');
+  await expectTitle(app, 'Tarvelin');
+
+  // Within the app, Back and Forward stay in it.
+  await tapBuildingCard(app);
+  await expectAddress(app, `/building/${building.id}`);
+  await app.page.goBack();
+  await feed(app);
+  await expectAddress(app, '/');
+  await app.page.goForward();
+  await buildingPage(app);
+  await expectAddress(app, `/building/${building.id}`);
+  await app.page.goBack();
+  await feed(app);
+  // From the first screen the browser's Back leaves the app for the page before.
+  await app.page.goBack();
+  await expect.poll(() => app.page.url()).toBe(before);
+  app.assertNoErrors();
+});
+
+test('each page opened by its address has its back arrow lead to the screen under it', async ({
+  app,
+}) => {
+  const trails: [string, string, () => Promise<unknown>, string?][] = [
+    [
+      `/building/${building.id}/flat/${flat.id}`,
+      `/building/${building.id}`,
+      () => buildingPage(app),
+    ],
+    [
+      `/building/${building.id}/video`,
+      `/building/${building.id}`,
+      () => buildingPage(app),
+      'Закрыть видео',
+    ],
+    [
+      `/developer/${developer.id}`,
+      '/developers',
+      () => shown(app.page.getByText(String(developer.name), { exact: true })),
+    ],
+    [
+      `/news/${news.id}`,
+      '/news',
+      () => shown(app.page.getByText(String(news.title), { exact: true })),
+    ],
+  ];
+  for (const [path, under, check, back = 'Назад'] of trails) {
+    await app.open(path);
+    await (await shown(app.page.getByLabel(back, { exact: true }))).click();
+    await check();
+    await expectAddress(app, under);
+  }
   app.assertNoErrors();
 });
 

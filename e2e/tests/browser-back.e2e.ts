@@ -8,6 +8,7 @@ import {
   expect,
   serverJson,
   shown,
+  swipe,
   test,
   type AppPage,
 } from '../fixtures';
@@ -136,10 +137,9 @@ for (const overlay of overlays) {
     app,
   }) => {
     const page = overlay.page || `/building/${building.id}`;
-    // There is somewhere for Back to leave to: the feed under a building opened by its
-    // address; a page of another site before the feed.
-    const before = page === '/' ? `${SERVER_URL}/api/news` : `${new URL(APP_URL).origin}/`;
-    if (page === '/') await app.page.goto(before);
+    // There is somewhere for Back to leave to: a page of another site before the app's.
+    const before = `${SERVER_URL}/api/news`;
+    await app.page.goto(before);
     await app.open(page);
     await overlay.shownPage(app);
     await expect.poll(() => address(app)).toBe(page);
@@ -219,6 +219,18 @@ test("the page's own popstate listeners hear the browser's Back and Forward", as
   app.assertNoErrors();
 });
 
+/** Opens the feed, then a screen by its entry in the drawer, which closes. */
+async function openFromDrawer(app: AppPage, entry: string, opened: string): Promise<void> {
+  await app.open('/');
+  await feed(app);
+  await openDrawer(app);
+  await (
+    await shown(app.page.getByTestId('drawer-menu').getByText(entry, { exact: true }))
+  ).click();
+  await expect.poll(() => address(app)).toBe(opened);
+  await expectOpen(app, 'Подбор квартир', false);
+}
+
 for (const [entry, opened] of [
   ['Застройщики', '/developers'],
   ['Карта', '/map'],
@@ -229,14 +241,7 @@ for (const [entry, opened] of [
     // A page of another site before the feed: leaving the app would show it.
     const before = `${SERVER_URL}/api/news`;
     await app.page.goto(before);
-    await app.open('/');
-    await feed(app);
-    await openDrawer(app);
-    await (
-      await shown(app.page.getByTestId('drawer-menu').getByText(entry, { exact: true }))
-    ).click();
-    await expect.poll(() => address(app)).toBe(opened);
-    await expectOpen(app, 'Подбор квартир', false);
+    await openFromDrawer(app, entry, opened);
 
     await app.page.goBack();
     await feed(app);
@@ -247,4 +252,33 @@ for (const [entry, opened] of [
     await expect.poll(() => address(app)).toBe(opened);
     app.assertNoErrors();
   });
+}
+
+for (const [entry, opened] of [
+  ['Карта', '/map'],
+  ['Новости', '/news'],
+  ['Избранное', '/favourites'],
+] as const) {
+  // A known fault, kept here until it is mended: the browser's Back reaches the tab navigator
+  // before the drawer (the library sends it to the innermost navigator in sight), so it goes to
+  // the first tab and leaves the drawer open. Over a page in a stack the stack's own listener
+  // closes the drawer first; a tab switch removes no route, so nothing can stop it there.
+  test.fail(
+    `Back with the drawer open over "${entry}" closes it and stays; Back again goes to the feed`,
+    async ({ app }) => {
+      await openFromDrawer(app, entry, opened);
+      // The edge swipe opens the drawer over the tab.
+      const middle = VIEWPORT.height / 2;
+      await swipe(app.page, { x: 2, y: middle }, { x: 320, y: middle }, { touch: true });
+      await expectOpen(app, 'Подбор квартир', true);
+
+      await app.page.goBack();
+      await expectOpen(app, 'Подбор квартир', false);
+      await expect.poll(() => address(app)).toBe(opened);
+      await app.page.goBack();
+      await feed(app);
+      await expect.poll(() => address(app)).toBe('/');
+      app.assertNoErrors();
+    },
+  );
 }

@@ -109,12 +109,14 @@ test.describe('with scripts off, the drawn feed', () => {
 test.describe('the drawn pages carry their pictures', () => {
   test.use({ javaScriptEnabled: false });
 
-  // `once`: the preload is sized for the phone's own width, so the picture is fetched once.
-  // A news item's picture is still fetched a second time; not yet found why.
-  for (const [name, path, once] of [
-    ['the feed (its first banner)', '/', true],
-    ['a building (its header picture)', '/building/1', true],
-    ['a news item (its picture)', '/news/1', false],
+  // Each is fetched once, whatever its width: the preload is sized for the phone's own width,
+  // and the screen the page holds out of sight (the news list under a news item, whose card
+  // holds the same picture) names no picture's address in the drawn page. Without scripts the
+  // browser loads lazy pictures at once, so a hidden one would be fetched too.
+  for (const [name, path] of [
+    ['the feed (its first banner)', '/'],
+    ['a building (its header picture)', '/building/1'],
+    ['a news item (its picture)', '/news/1'],
   ] as const) {
     test(`${name}: the largest picture is preloaded in the head and drawn with no script`, async ({
       app,
@@ -146,7 +148,6 @@ test.describe('the drawn pages carry their pictures', () => {
         .locator('#root img:not([fetchpriority="high"])')
         .evaluateAll((images) => images.map((image) => (image as HTMLImageElement).loading));
       expect(others.filter((loading) => loading !== 'lazy')).toEqual([]);
-      if (!once) return;
       await app.page.waitForLoadState('load');
       const fetched = await app.page.evaluate(
         (pathname) =>
@@ -190,6 +191,55 @@ test('the app takes over the drawn pages without a mismatch, and a tap works', a
   await (await shown(app.page.getByText(building.name))).click();
   await expect.poll(() => new URL(app.page.url()).pathname).toBe(`/building/${building.id}`);
   // A hydration mismatch is a page error (React's #418) or a console error.
+  app.assertNoErrors();
+});
+
+test('no page preloads what it does not use, and the app asks for the list at most once', async ({
+  app,
+}) => {
+  const said: string[] = [];
+  app.page.on('console', (message) => {
+    if (/preload/i.test(message.text())) said.push(`${message.type()}: ${message.text()}`);
+  });
+  const lists: string[] = [];
+  app.page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/api/building' && url.search === '') lists.push(request.resourceType());
+  });
+  // The pages that read the whole list (the developers, the map, a flat over the feed) come
+  // after others have left a kept copy, so their reads carry its validator, as a return does.
+  for (const path of [
+    '/',
+    `/building/${building.id}`,
+    '/news/1',
+    '/developers',
+    '/map',
+    `/building/${flatBuilding.id}/flat/${flat.id}`,
+  ]) {
+    lists.length = 0;
+    await openSite(app, path);
+    await expect(app.page.locator('head link[rel="preload"][as="fetch"]'), path).toHaveCount(0);
+    // Chromium names a preload left unused three seconds after the load event: wait past that.
+    await expect
+      .poll(
+        () =>
+          app.page.evaluate(() => {
+            const [navigation] = performance.getEntriesByType(
+              'navigation',
+            ) as PerformanceNavigationTiming[];
+            return navigation.loadEventEnd > 0 ? performance.now() - navigation.loadEventEnd : 0;
+          }),
+        { timeout: 30_000 },
+      )
+      .toBeGreaterThan(4000);
+    // A drawn feed or building holds its buildings; elsewhere the app's own read asks once.
+    expect(
+      lists.filter((type) => type !== 'fetch'),
+      path,
+    ).toEqual([]);
+    expect(lists.length, path).toBeLessThanOrEqual(1);
+  }
+  expect(said).toEqual([]);
   app.assertNoErrors();
 });
 

@@ -426,23 +426,33 @@ const SHEET_RULES = [
   '@media (min-width:720px){.unused{width:1px}}',
 ];
 
+/** The export's preload of the buildings list, as the site's build puts it first in the head. */
+const LIST_PRELOAD =
+  '<link rel="preload" href="/api/building" as="fetch" crossorigin="anonymous" data-catalogue-preload>';
+
 describe('pages drawn by the app on the server', () => {
   let server: TestServer;
   const errors: unknown[] = [];
   before(async () => {
     const c = hostileCatalogue();
     c.buildings[0].content = '</script><script>alert(4)</script><!-- \u2028';
+    const root = exportWithServerApp(
+      `if (url === '/news') throw new Error('cannot draw');
+       const names = (data.buildings || []).map((b) => b.name).join(',');
+       const news = url.startsWith('/news/');
+       return { html: '<main class="a ' + (news ? 'n' : 'b') + '" data-url="' + url + '">' + names.length + '</main>',
+                styles: { id: 'react-native-stylesheet', text: ${JSON.stringify(SHEET_RULES.join('\n'))} } };`,
+    );
+    const index = path.join(root, 'index.html');
+    fs.writeFileSync(
+      index,
+      fs.readFileSync(index, 'utf8').replace('<head>', `<head>${LIST_PRELOAD}`),
+    );
     server = await startServer({
       catalogue: c,
       app: {
         web: {
-          root: exportWithServerApp(
-            `if (url === '/news') throw new Error('cannot draw');
-             const names = (data.buildings || []).map((b) => b.name).join(',');
-             const news = url.startsWith('/news/');
-             return { html: '<main class="a ' + (news ? 'n' : 'b') + '" data-url="' + url + '">' + names.length + '</main>',
-                      styles: { id: 'react-native-stylesheet', text: ${JSON.stringify(SHEET_RULES.join('\n'))} } };`,
-          ),
+          root,
           publicUrl: ORIGIN,
         },
         logError: (error) => errors.push(error),
@@ -540,6 +550,28 @@ describe('pages drawn by the app on the server', () => {
 
   it('never serves the bundle itself', async () => {
     assert.equal((await server.app.inject({ url: '/ssr/app.cjs' })).statusCode, 404);
+  });
+
+  // Drawn pages hold their buildings; where the app reads the list on a later visit, it sends
+  // its kept copy's validator, and the browser would not take the preload for that read.
+  it("leaves the export's preload of the buildings list out of every page", async () => {
+    for (const url of [
+      '/',
+      '/building/3',
+      '/building/3/flat/10',
+      '/developers',
+      '/news/1',
+      '/news',
+      '/map',
+      '/favourites',
+      '/building/3/video',
+      '/building/9999',
+      '/no/such/page',
+    ]) {
+      const { body } = await server.app.inject({ url });
+      assert.ok(body.includes('<meta charset="utf-8" />'), url);
+      assert.doesNotMatch(body, /\/api\/building|as="fetch"/, url);
+    }
   });
 });
 

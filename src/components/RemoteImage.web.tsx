@@ -4,6 +4,7 @@ import { unstable_createElement } from 'react-native-web';
 
 import { pictureSources } from './pictureSources';
 import type { RemoteImageProps } from './remoteImageProps';
+import { useHiddenInDrawnPage } from './useHiddenInDrawnPage';
 
 export type { RemoteImageProps, ResizeMode } from './remoteImageProps';
 
@@ -21,7 +22,10 @@ const numeric = (value: unknown) => (typeof value === 'number' && value > 0 ? va
  * that the browser asks for the right copy as soon as it reads the page, before any script
  * runs, and the script takes the element over as it is (nothing asked for again). Pictures
  * below the first screen wait until they are scrolled near; the `priority` one is asked for
- * first.
+ * first. In a screen the drawn page holds out of sight (the news list under a news item
+ * opened by its address) a picture names no address until the script has taken the page
+ * over: a browser without scripts loads every picture at once, lazy or not, and would fetch
+ * those hidden ones for nothing (with scripts, a lazy picture out of sight waits).
  */
 export function RemoteImage({
   uri,
@@ -35,6 +39,7 @@ export function RemoteImage({
   const flat = (StyleSheet.flatten(style) ?? {}) as ImageStyle;
   const width = numeric(flat.width);
   const height = numeric(flat.height);
+  const hidden = useHiddenInDrawnPage();
   const reported = useRef(false);
   const report = useCallback(
     (event: unknown) => {
@@ -53,14 +58,14 @@ export function RemoteImage({
     [report],
   );
   if (uri === undefined) return <PageElement tag="div" style={style} testID={testID} />;
-  const sources = pictureSources(uri, width);
+  const sources = hidden ? undefined : pictureSources(uri, width);
   return (
     <PageElement
       tag="img"
       ref={seen}
-      src={sources.src}
-      srcSet={sources.srcSet}
-      sizes={sources.sizes}
+      src={sources?.src}
+      srcSet={sources?.srcSet}
+      sizes={sources?.sizes}
       width={width}
       height={height}
       alt={accessibilityLabel ?? ''}

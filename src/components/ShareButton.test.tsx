@@ -8,6 +8,12 @@ import { Provider } from 'react-redux';
 import { CatalogueApi, type ApiResult } from '../data/catalogueApi';
 import type { BuildingRecord, FlatRecord, NewsRecord, OrganizationRecord } from '../data/records';
 import { createAppStore } from '../data/store';
+import {
+  populateBuildings,
+  populateDevelopers,
+  populateFlats,
+  populateNews,
+} from '../data/testing/seedCatalogue';
 import { BuildingScreen } from '../screens/Building/BuildingScreen';
 import { DeveloperScreen } from '../screens/Developer/DeveloperScreen';
 import { FlatScreen } from '../screens/Flat/FlatScreen';
@@ -44,7 +50,7 @@ const PAGES: Page[] = [
   {
     name: 'Building',
     component: BuildingScreen,
-    params: { item: building },
+    params: { itemId: 5 },
     title: 'ЖК Сады',
     path: '/building/5',
     phone: true,
@@ -52,7 +58,7 @@ const PAGES: Page[] = [
   {
     name: 'Flat',
     component: FlatScreen,
-    params: { item: building, element: flat },
+    params: { buildingId: 5, flatId: 12 },
     title: '2-х комн. квартира — ЖК Сады',
     path: '/building/5/flat/12',
     phone: true,
@@ -60,7 +66,7 @@ const PAGES: Page[] = [
   {
     name: 'Developer',
     component: DeveloperScreen,
-    params: { item: developer },
+    params: { id: 7 },
     title: 'Golden House',
     path: '/developer/7',
     phone: true,
@@ -68,7 +74,7 @@ const PAGES: Page[] = [
   {
     name: 'NewsItem',
     component: NewsItemScreen,
-    params: { item: news },
+    params: { id: 3 },
     title: 'Открыт новый ЖК',
     path: '/news/3',
     phone: false,
@@ -77,10 +83,15 @@ const PAGES: Page[] = [
 
 const Stack = createNativeStackNavigator();
 
-/** Draws the page and lets its loads answer. */
+/** Draws the page by its ids, its records in the store's lists, and lets its loads answer. */
 async function renderPage(page: Page) {
+  const store = createAppStore();
+  store.dispatch(populateBuildings([building]));
+  store.dispatch(populateFlats(building.id, [flat]));
+  store.dispatch(populateDevelopers([developer]));
+  store.dispatch(populateNews([news]));
   renderInGestureRoot(
-    <Provider store={createAppStore()}>
+    <Provider store={store}>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name={page.name} component={page.component} initialParams={page.params} />

@@ -1,4 +1,8 @@
-import { addressOf, stateFromAddress, focusedPlace } from '../navigation/addresses';
+import { findFocusedRoute } from '@react-navigation/native';
+
+import { pathFromState } from '../navigation/pathFromState';
+import { stateFromPath } from '../navigation/stateFromPath';
+import { stateShowing } from '../navigation/stateShowing';
 import { findNews, newsAddressId, titleSlug } from './newsAddress';
 
 const NEWS = [
@@ -31,19 +35,17 @@ describe('addresses of news items the catalogue gives no id', () => {
 
   it('finds each item again by its address after a reload, and nothing for an unknown one', () => {
     NEWS.slice(0, 4).forEach((item, i) => {
-      const address = addressOf({
-        name: 'NewsItem',
-        params: { item, id: newsAddressId(item!, i) },
-      });
-      const place = focusedPlace(stateFromAddress(address));
+      const address = pathFromState(
+        stateShowing([{ name: 'NewsItem', params: { id: newsAddressId(item!, i) } }]),
+      );
+      const place = findFocusedRoute(stateFromPath(address)!);
       expect(place?.name).toBe('NewsItem');
-      expect(findNews(NEWS, place!.params!.id as string | number)).toBe(item);
+      expect(findNews(NEWS, (place!.params as { id: string | number }).id)).toBe(item);
     });
     expect(
-      addressOf({
-        name: 'NewsItem',
-        params: { item: NEWS[0], id: '1-otkryt-novyy-detskiy-sad-v' },
-      }),
+      pathFromState(
+        stateShowing([{ name: 'NewsItem', params: { id: '1-otkryt-novyy-detskiy-sad-v' } }]),
+      ),
     ).toBe('/news/1-otkryt-novyy-detskiy-sad-v');
     for (const id of ['2-otkryt-novyy-detskiy-sad-v', '9', '7', 'x', '']) {
       expect(findNews(NEWS, id)).toBeUndefined();

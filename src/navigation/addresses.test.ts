@@ -1,15 +1,27 @@
-import type { NavigationState, PartialState } from '@react-navigation/native';
-
 import {
-  addressFromState,
-  addressOf,
-  addressesUnder,
-  focusedPlace,
-  idFromAddress,
-  stateFromAddress,
-} from './addresses';
+  findFocusedRoute,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+
+import { idFromAddress } from './idFromAddress';
+import { linking } from './linking';
+import { pathFromState } from './pathFromState';
+import type { RouteName } from './routes';
+import { stateFromPath } from './stateFromPath';
+import { stateShowing } from './stateShowing';
 
 type Partial = PartialState<NavigationState>;
+
+// As the library's linking calls them.
+const stateFromAddress = (address: string) => stateFromPath(address, linking.config);
+const addressFromState = (state: Partial | NavigationState | undefined) =>
+  pathFromState(state!, linking.config);
+const focusedPlace = (state: Partial | undefined) => state && findFocusedRoute(state);
+
+/** The address of a route shown in the navigators that hold it. */
+const addressOf = (place: { name: RouteName; params?: object } | undefined) =>
+  addressFromState(stateShowing(place ? [place] : [{ name: 'Home' }]));
 
 /** Route names and parameters from the drawer down to the screen shown (under the root stack). */
 function chain(state: Partial | NavigationState | undefined): string[] {
@@ -107,7 +119,8 @@ describe('hostile and unknown addresses', () => {
 
   it.each<[string, string, string]>([
     ['/building/%3Cscript%3E', '<script>', '/building/%3Cscript%3E'],
-    ['/building/5%26x%3D1', '5&x=1', '/building/5%26x%3D1'],
+    // "&" and "=" may stand in a path as they are: the library writes them so.
+    ['/building/5%26x%3D1', '5&x=1', '/building/5&x=1'],
     ['/building/..%2F..%2Fapi', '../../api', '/building/..%2F..%2Fapi'],
     ['/building/007', '007', '/building/007'],
     ['/building/0', '0', '/building/0'],
@@ -141,6 +154,7 @@ describe('hostile and unknown addresses', () => {
     ['?latitude=abc&longitude=&zoom=0', {}],
     ['?latitude=1e400&longitude=69', { longitude: 69 }],
     ['?title=%3Cb%3E&zoom=true', { title: '<b>', zoom: true }],
+    ['?title=a&title=b&description&latitude=41.3', { latitude: 41.3 }],
   ])('reads only usable map parameters from %s', (query, params) => {
     const place = focusedPlace(stateFromAddress(`/map${query}`));
     expect(place?.name).toBe('Map');
@@ -149,39 +163,34 @@ describe('hostile and unknown addresses', () => {
 });
 
 describe('addresses of screens opened in the app', () => {
-  const sady = { id: 5, name: 'ЖК Сады' };
   it.each<[string, Parameters<typeof addressOf>[0], string]>([
-    ['a card', { name: 'Building', params: { item: sady } }, '/building/5'],
-    ['a banner', { name: 'Building', params: { itemId: 5 } }, '/building/5'],
-    [
-      'a banner after a card',
-      { name: 'Building', params: { item: { id: 7 }, itemId: 5 } },
-      '/building/5',
-    ],
-    [
-      'a flat row',
-      { name: 'Flat', params: { item: sady, element: { id: 12 } } },
-      '/building/5/flat/12',
-    ],
-    ['a flat without its id', { name: 'Flat', params: { item: sady } }, '/building/5'],
-    ['a flat without a building', { name: 'Flat', params: { element: { id: 12 } } }, '/'],
+    ['a card or a banner', { name: 'Building', params: { itemId: 5 } }, '/building/5'],
+    ['a flat row', { name: 'Flat', params: { buildingId: 5, flatId: 12 } }, '/building/5/flat/12'],
+    ['a flat without its id', { name: 'Flat', params: { buildingId: 5 } }, '/building/5'],
+    ['a flat without a building', { name: 'Flat', params: { flatId: 12 } }, '/'],
     [
       'the video button',
       { name: 'Video', params: { video: 'http://h/v.mp4', buildingId: 5 } },
       '/building/5/video',
     ],
-    ['a developer row', { name: 'Developer', params: { item: { id: 3 } } }, '/developer/3'],
-    ['a developer without an id', { name: 'Developer', params: { item: {} } }, '/developers'],
-    ['a news card', { name: 'NewsItem', params: { item: { id: 8 } } }, '/news/8'],
+    ['a developer row', { name: 'Developer', params: { id: 3 } }, '/developer/3'],
+    ['a developer without an id', { name: 'Developer', params: {} }, '/developers'],
+    ['a news card', { name: 'NewsItem', params: { id: 8 } }, '/news/8'],
     [
-      'a record id of a hostile kind',
-      { name: 'Building', params: { item: { id: { toString: 'x' } } } },
+      'an id of a hostile kind',
+      { name: 'Building', params: { itemId: { toString: 'x' } as never } },
       '/',
     ],
+    ['a blank id', { name: 'NewsItem', params: { id: '  ' } }, '/news'],
     [
       'a text id with a separator',
-      { name: 'Developer', params: { item: { id: 'a/b?c#d' } } },
+      { name: 'Developer', params: { id: 'a/b?c#d' } },
       '/developer/a%2Fb%3Fc%23d',
+    ],
+    [
+      'a whole record in place of an id (no address takes it)',
+      { name: 'Building', params: { item: { id: 7 } } },
+      '/',
     ],
     [
       'the map at a building, with texts that need encoding',
@@ -189,15 +198,35 @@ describe('addresses of screens opened in the app', () => {
         name: 'Map',
         params: {
           latitude: 41.3,
-          longitude: NaN,
+          longitude: 69.2,
           title: 'ЖК "A&B"',
           description: undefined,
           zoom: true,
         },
       },
-      '/map?latitude=41.3&title=%D0%96%D0%9A%20%22A%26B%22&zoom=1',
+      '/map?latitude=41.3&longitude=69.2&title=%D0%96%D0%9A%20%22A%26B%22&zoom=1',
     ],
     ['the drawer item "Карта"', { name: 'Map' }, '/map'],
+    [
+      'a picture of a building',
+      { name: 'BuildingPhotos', params: { buildingId: 5, index: 0 } },
+      '/building/5/photos/1',
+    ],
+    [
+      'an address that names nothing',
+      { name: 'NotFound', params: { path: '/a%20b/c' } },
+      '/a%20b/c',
+    ],
+    [
+      'an address kept that would leave the site',
+      { name: 'NotFound', params: { path: '//elsewhere.example/x' } },
+      '/',
+    ],
+    [
+      'a backslash that browsers read as a slash',
+      { name: 'NotFound', params: { path: '/\\elsewhere.example' } },
+      '/',
+    ],
     ['the first tab without its stack yet', { name: 'Main' }, '/'],
     ['nothing yet', undefined, '/'],
   ])('%s', (_case, place, address) => {
@@ -245,9 +274,10 @@ describe('addresses of screens opened in the app', () => {
   });
 
   it('reads the address of the screen shown, also while the drawer is open', () => {
+    const home = (root: Partial) => ({ routes: [{ name: 'Home', state: root }] }) as Partial;
     const state = (stateFromAddress('/news/8')!.routes[0].state as Partial)!;
     const open = { ...state, history: [{ type: 'drawer', status: 'open' }] } as Partial;
-    expect(addressFromState(open)).toBe('/news/8');
+    expect(addressFromState(home(open))).toBe('/news/8');
     const tabs = state.routes[0].state as Partial;
     const favourites = {
       ...state,
@@ -262,7 +292,7 @@ describe('addresses of screens opened in the app', () => {
         },
       ],
     } as Partial;
-    expect(addressFromState(favourites)).toBe('/favourites');
+    expect(addressFromState(home(favourites))).toBe('/favourites');
   });
 });
 
@@ -275,21 +305,4 @@ it.each<[string, number | string]>([
   [' 5', ' 5'],
 ])('reads the id %p from an address as %p', (text, id) => {
   expect(idFromAddress(text)).toBe(id);
-});
-
-it.each<[string, string[]]>([
-  ['/', []],
-  ['/building/5', ['/']],
-  ['/building/5/flat/12', ['/', '/building/5']],
-  ['/building/5/video', ['/', '/building/5']],
-  ['/developer/3', ['/', '/developers']],
-  ['/developers', ['/']],
-  ['/news', ['/']],
-  ['/news/8', ['/', '/news']],
-  ['/map?zoom=1', ['/']],
-  ['/favourites', ['/']],
-  ['/building/5/photos/2', ['/', '/building/5']],
-  ['/nowhere', ['/']],
-])('Back from %s leads through %p', (address, trail) => {
-  expect(addressesUnder(address)).toEqual(trail);
 });

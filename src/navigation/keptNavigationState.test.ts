@@ -14,8 +14,8 @@ const stack = (...routes: { name: string; params?: object }[]) => ({
   index: routes.length - 1,
   routes,
 });
-/** The app's tree with the main tab's stack, as the container reports it. */
-const tree = (main: ReturnType<typeof stack>, drawer: object[] = []) => ({
+/** The drawer with the main tab's stack, as the container reports it. */
+const drawerState = (main: ReturnType<typeof stack>, drawer: object[] = []) => ({
   key: 'drawer-1',
   stale: false,
   type: 'drawer',
@@ -30,9 +30,19 @@ const tree = (main: ReturnType<typeof stack>, drawer: object[] = []) => ({
     ...drawer,
   ],
 });
+/** The app's tree: the root stack with the drawer in its first route. */
+const tree = (main: ReturnType<typeof stack>, drawer: object[] = []) => ({
+  key: 'root-1',
+  stale: false,
+  type: 'stack',
+  index: 0,
+  routeNames: ['Home', 'FlatRequest'],
+  routes: [{ key: 'home-1', name: 'Home', state: drawerState(main, drawer) }],
+});
 const kept = (state: unknown, age = 10 * 60 * 1000) => keptNavigationText(state, NOW - age) ?? null;
+const drawerOf = (state: ReturnType<typeof restorableState>) => state?.routes[0].state;
 const mainStackOf = (state: ReturnType<typeof restorableState>) =>
-  state?.routes[0].state?.routes[0].state;
+  drawerOf(state)?.routes[0].state?.routes[0].state;
 
 const building = { id: 2, name: 'ЖК Сады', photoGallery: ['/a.jpg'] };
 
@@ -122,35 +132,33 @@ describe('the kept navigation state', () => {
       name: 'Video',
       params: { video: '/uploads/v.mp4', buildingId },
     };
-    const state = restorableState(kept(tree(stack({ name: 'Feed' }), [video])), NOW, known);
+    const state = drawerOf(
+      restorableState(kept(tree(stack({ name: 'Feed' }), [video])), NOW, known),
+    );
     expect(state?.routes.map((route) => route.name)).toEqual(names);
     expect(state?.index).toBe(names.length - 1);
   });
 
   it('keeps the news tab and its item', () => {
+    const newsTab = {
+      index: 1,
+      routes: [
+        { name: 'Main' },
+        {
+          name: 'News',
+          state: stack({ name: 'NewsList' }, { name: 'NewsItem', params: { id: 4 } }),
+        },
+      ],
+    };
     const state = restorableState(
       kept({
         index: 0,
-        routes: [
-          {
-            name: 'Root',
-            state: {
-              index: 1,
-              routes: [
-                { name: 'Main' },
-                {
-                  name: 'News',
-                  state: stack({ name: 'NewsList' }, { name: 'NewsItem', params: { id: 4 } }),
-                },
-              ],
-            },
-          },
-        ],
+        routes: [{ name: 'Home', state: { index: 0, routes: [{ name: 'Root', state: newsTab }] } }],
       }),
       NOW,
       known,
     );
-    expect(state?.routes[0].state).toEqual({
+    expect(drawerOf(state)?.routes[0].state).toEqual({
       index: 1,
       routes: [
         { name: 'Main' },
@@ -163,5 +171,42 @@ describe('the kept navigation state', () => {
         },
       ],
     });
+  });
+
+  it('opens a state kept by an older build where it was: drawer outermost, records in params', () => {
+    // Written as such a build wrote it: no root stack over the drawer, whole records handed over.
+    const text = JSON.stringify({
+      savedAt: NOW - 60_000,
+      state: drawerState(
+        stack(
+          { name: 'Feed' },
+          { name: 'Building', params: { item: building } },
+          { name: 'Flat', params: { item: building, element: { id: 10, price: 5 } } },
+        ),
+      ),
+    });
+    const state = restorableState(text, NOW, known);
+    expect(state?.routes.map((route) => route.name)).toEqual(['Home']);
+    expect(mainStackOf(state)).toEqual({
+      index: 2,
+      routes: [
+        { name: 'Feed' },
+        { name: 'Building', params: { itemId: 2 } },
+        { name: 'Flat', params: { buildingId: 2, flatId: 10 } },
+      ],
+    });
+    expect(JSON.stringify(state)).not.toMatch(/ЖК Сады|price/);
+  });
+
+  it.each<[string, object]>([
+    ['a record without an id', { item: { name: 'ЖК' } }],
+    ['a record whose id is of a hostile kind', { item: { id: { toString: 'x' } } }],
+    ['a record of the wrong kind', { item: 'ЖК Сады' }],
+  ])('stops short of a kept screen with %s', (_case, params) => {
+    const text = JSON.stringify({
+      savedAt: NOW,
+      state: drawerState(stack({ name: 'Feed' }, { name: 'Developer', params })),
+    });
+    expect(mainStackOf(restorableState(text, NOW, known))?.routes).toEqual([{ name: 'Feed' }]);
   });
 });

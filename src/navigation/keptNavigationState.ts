@@ -1,6 +1,7 @@
 import { isRecord } from '../data/fields';
 import type { LookupKind } from '../data/recordKinds';
 import type { CatalogueId } from '../data/records';
+import { routeEntry } from './routeTable';
 
 /** How long after the app was last seen a restart still opens where it was. */
 export const KEPT_FOR_MS = 60 * 60 * 1000;
@@ -28,7 +29,8 @@ const recordId = (params: Params, recordParam: string, idParam: string) =>
 
 /**
  * For each screen that shows a record: the ids its parameters are kept as (the screen finds
- * the records by them, as when it is opened by its address), and the records they name.
+ * the records by them, as when it is opened by its address), and the records they name. Older
+ * builds handed whole records over (`item`, `element`): their ids are taken.
  */
 const RECORD_SCREENS: Record<
   string,
@@ -115,6 +117,18 @@ function restoredNavigator(state: KeptState, known: RecordKnown): KeptState | un
 }
 
 /**
+ * A state whose outermost navigator is one the tree now holds inside others (an older build's,
+ * with the drawer outermost), put under the routes that hold it, so it opens where it was.
+ */
+function underItsHolders(state: KeptState): KeptState {
+  const holders = routeEntry(state.routes[0]?.name ?? '')?.holders ?? [];
+  return holders.reduceRight<KeptState>(
+    (inner, name) => ({ index: 0, routes: [{ name, state: inner }] }),
+    state,
+  );
+}
+
+/**
  * The navigation state to start with, from the kept text: only when it was seen less than
  * `KEPT_FOR_MS` ago, and cut before the first screen whose record the device no longer has.
  * Anything unreadable gives none: the app starts on the feed.
@@ -135,5 +149,5 @@ export function restorableState(
   const age = now - value.savedAt;
   if (!(age >= 0 && age <= KEPT_FOR_MS)) return undefined;
   const state = keptNavigator(value.state);
-  return state ? restoredNavigator(state, known) : undefined;
+  return state ? restoredNavigator(underItsHolders(state), known) : undefined;
 }

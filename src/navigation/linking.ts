@@ -1,10 +1,12 @@
-import type { LinkingOptions } from '@react-navigation/native';
+import { findFocusedRoute, type LinkingOptions } from '@react-navigation/native';
 import Constants from 'expo-constants';
 
-import { addressFromState, focusedPlace, stateFromAddress } from './addresses';
+import { linkingConfig } from './linkingConfig';
 import { navigateAction } from './navigateAction';
-import { routeTable } from './routeTable';
+import { pathFromState } from './pathFromState';
+import { routeEntry } from './routeTable';
 import type { RootStackParamList } from './routes';
+import { stateFromPath } from './stateFromPath';
 
 /** The catalogue office's domain whose https links the app opens, when the build sets one. */
 export function appLinksDomain(extra: unknown): string | undefined {
@@ -15,21 +17,22 @@ export function appLinksDomain(extra: unknown): string | undefined {
 const domain = appLinksDomain(Constants.expoConfig?.extra);
 
 /**
- * Addresses on the web, `tarvelin://` links (and https links of the office's
- * domain, when set) on Android: both name the screens as `addresses.ts` says.
+ * Addresses on the web, `tarvelin://` links (and https links of the office's domain, when
+ * set) on Android: the library's own linking by the configuration made from the route table,
+ * with the screens under an opened address added and sheets without an address left out.
  */
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: ['tarvelin://', ...(domain ? [`https://${domain}`] : [])],
-  getStateFromPath: (path) => stateFromAddress(path),
-  getPathFromState: (state) => addressFromState(state),
+  config: linkingConfig,
+  getStateFromPath: stateFromPath,
+  getPathFromState: pathFromState,
   // A link that comes while the app runs shows its screen in the tree as it is: the other tabs
   // keep their stacks, and the linked screen gets exactly the parameters its address names.
   getActionFromState: (state) => {
-    const place = focusedPlace(state);
-    return place
-      ? navigateAction([...routeTable[place.name].holders, place.name], place.params, {
-          merge: false,
-        })
+    const route = findFocusedRoute(state);
+    const entry = route && routeEntry(route.name);
+    return entry
+      ? navigateAction([...entry.holders, route.name], route.params, { merge: false })
       : undefined;
   },
 };

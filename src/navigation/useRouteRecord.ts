@@ -1,7 +1,6 @@
 import { useRoute } from '@react-navigation/native';
-import { useMemo } from 'react';
 
-import { decodeRecord, type LookupKind, type LookupRecords } from '../data/recordKinds';
+import type { LookupKind, LookupRecords } from '../data/recordKinds';
 import type { CatalogueId } from '../data/records';
 import { useRecordById } from '../data/useRecordById';
 
@@ -24,23 +23,18 @@ function idParam(value: unknown): CatalogueId | undefined {
 }
 
 /**
- * The record a screen shows: the one handed over in the route parameter
- * `recordParam`, or, for a screen opened by its address, the one found by the
- * id in `idParam`.
+ * The record a screen shows, found by the id its route names in the parameter `idParamName`:
+ * at once when a list in the store holds it, else asked of the catalogue.
  */
 export function useRouteRecord<K extends LookupKind>(
   kind: K,
-  recordParam: string,
   idParamName: string,
 ): RouteRecord<LookupRecords[K]> {
   const { params } = useRoute();
-  const values = (params ?? {}) as Record<string, unknown>;
-  const given = values[recordParam];
-  const handed = useMemo(() => decodeRecord(kind, given), [kind, given]);
-  const id = handed ? undefined : idParam(values[idParamName]);
-  const { record: found, waiting, offline, retry } = useRecordById(kind, id);
+  const id = idParam(((params ?? {}) as Record<string, unknown>)[idParamName]);
+  const { record, waiting, offline, retry } = useRecordById(kind, id);
 
-  const missing = id !== undefined && !waiting && !offline && found === undefined;
+  const missing = id !== undefined && !waiting && !offline && record === undefined;
 
-  return { record: handed ?? found, waiting, missing, offline, retry };
+  return { record, waiting, missing, offline, retry };
 }

@@ -9,18 +9,16 @@ import type { LegacyPanGesture } from 'react-native-gesture-handler';
 import { Platform } from 'react-native';
 
 import { drawerSwipe } from '../components/drawerSwipe';
-import { LazyVideoScreen } from '../screens/Video/LazyVideoScreen';
 import { DrawerMenu } from './DrawerMenu';
 import { DRAWER_ID } from './drawerClosesFirst';
 import { EDGE_SWIPE_WIDTH, EdgeSwipeArea } from './EdgeSwipeArea';
-import { MainTabs } from './MainTabs';
-import type { DrawerParamList } from '../navigation/routes';
+import type { NavigatorProps } from './navigatorScreens';
 import { screenWithBoundary } from '../components/ScreenErrorBoundary';
 
 /** Width of the side drawer. */
 export const DRAWER_WIDTH = 300;
 
-const Drawer = createDrawerNavigator<DrawerParamList>();
+const Drawer = createDrawerNavigator();
 
 const drawerOptions: DrawerNavigationOptions = {
   headerShown: false,
@@ -36,8 +34,6 @@ const drawerOptions: DrawerNavigationOptions = {
   // The area beside the open drawer, which closes it when tapped.
   overlayAccessibilityLabel: 'Закрыть боковую панель',
 };
-
-const VIDEO_OPTIONS: DrawerNavigationOptions = { swipeEnabled: false };
 
 // The drawer has no gestures of its own in the web build: an edge area over
 // every drawer screen gives it the same swipe. Each screen draws inside an error boundary.
@@ -62,8 +58,8 @@ const drawerScreenLayout =
       )
     : screenWithBoundary;
 
-/** The whole tree of screens: the drawer over the tab bar and the video screen. */
-export function AppNavigator() {
+/** The side drawer over its screens (the tab bar and the video screen). */
+export function AppNavigator({ screens }: NavigatorProps<DrawerNavigationOptions>) {
   return (
     <Drawer.Navigator
       id={DRAWER_ID}
@@ -75,9 +71,9 @@ export function AppNavigator() {
       screenOptions={drawerOptions}
       screenLayout={drawerScreenLayout}
     >
-      <Drawer.Screen name="Root" component={MainTabs} />
-      {/* Swipes over the video are the player's: the drawer opens there by its button only. */}
-      <Drawer.Screen name="Video" component={LazyVideoScreen} options={VIDEO_OPTIONS} />
+      {screens.map((screen) => (
+        <Drawer.Screen key={screen.name} {...screen} />
+      ))}
     </Drawer.Navigator>
   );
 }

@@ -1,21 +1,16 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 
-import { BuildingScreen } from '../screens/Building/BuildingScreen';
-import { DeveloperScreen } from '../screens/Developer/DeveloperScreen';
-import { FlatScreen } from '../screens/Flat/FlatScreen';
-import { FeedScreen } from '../screens/Feed/FeedScreen';
-import { DevelopersScreen } from '../screens/Developers/DevelopersScreen';
-import { NotFoundScreen } from '../screens/NotFound/NotFoundScreen';
 import { drawerClosesFirst } from './drawerClosesFirst';
-import type { MainStackParamList } from '../navigation/routes';
+import type { NavigatorProps } from './navigatorScreens';
 import { screenWithBoundary } from '../components/ScreenErrorBoundary';
-import { OverlayStandIn } from '../navigation/OverlayStandIn';
-import { overlayOptions } from '../navigation/overlayOptions';
 
-const Stack = createNativeStackNavigator<MainStackParamList>();
+const Stack = createNativeStackNavigator();
 
 /** The stack of the "Main" tab: the feed and the pages opened from it, and their overlays. */
-export function MainStack() {
+export function MainStack({ screens }: NavigatorProps<NativeStackNavigationOptions>) {
   return (
     <Stack.Navigator
       screenLayout={screenWithBoundary}
@@ -23,15 +18,9 @@ export function MainStack() {
       initialRouteName="Feed"
       screenOptions={{ headerShown: false }}
     >
-      <Stack.Screen name="Feed" component={FeedScreen} />
-      <Stack.Screen name="Building" component={BuildingScreen} />
-      <Stack.Screen name="Developer" component={DeveloperScreen} />
-      <Stack.Screen name="Flat" component={FlatScreen} />
-      <Stack.Screen name="Developers" component={DevelopersScreen} />
-      <Stack.Screen name="NotFound" component={NotFoundScreen} />
-      <Stack.Screen name="Filter" component={OverlayStandIn} options={overlayOptions} />
-      <Stack.Screen name="BuildingPhotos" component={OverlayStandIn} options={overlayOptions} />
-      <Stack.Screen name="FlatPhotos" component={OverlayStandIn} options={overlayOptions} />
+      {screens.map((screen) => (
+        <Stack.Screen key={screen.name} {...screen} />
+      ))}
     </Stack.Navigator>
   );
 }

@@ -1,15 +1,16 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 
-import { NewsListScreen } from '../screens/NewsList/NewsListScreen';
-import { NewsItemScreen } from '../screens/NewsItem/NewsItemScreen';
 import { drawerClosesFirst } from './drawerClosesFirst';
-import type { NewsStackParamList } from '../navigation/routes';
+import type { NavigatorProps } from './navigatorScreens';
 import { screenWithBoundary } from '../components/ScreenErrorBoundary';
 
-const Stack = createNativeStackNavigator<NewsStackParamList>();
+const Stack = createNativeStackNavigator();
 
 /** The stack of the "News" tab: the news list and a single news item. */
-export function NewsStack() {
+export function NewsStack({ screens }: NavigatorProps<NativeStackNavigationOptions>) {
   return (
     <Stack.Navigator
       screenLayout={screenWithBoundary}
@@ -17,8 +18,9 @@ export function NewsStack() {
       initialRouteName="NewsList"
       screenOptions={{ headerShown: false }}
     >
-      <Stack.Screen name="NewsList" component={NewsListScreen} />
-      <Stack.Screen name="NewsItem" component={NewsItemScreen} />
+      {screens.map((screen) => (
+        <Stack.Screen key={screen.name} {...screen} />
+      ))}
     </Stack.Navigator>
   );
 }

@@ -3,23 +3,9 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 
-import { FlatRequestHost } from '../screens/FlatRequestSheet/FlatRequestHost';
-import type { RootStackParamList } from '../navigation/routes';
-import { AppNavigator } from './AppNavigator';
-import { OverlayStandIn } from '../navigation/OverlayStandIn';
-import { overlayOptions } from '../navigation/overlayOptions';
+import { screensIn } from './routeScreens';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-/** The drawer with its screens, and the flat request sheet they host. */
-function Home() {
-  return (
-    <>
-      <AppNavigator />
-      <FlatRequestHost />
-    </>
-  );
-}
+const Stack = createNativeStackNavigator();
 
 const rootOptions: NativeStackNavigationOptions = { headerShown: false };
 
@@ -27,8 +13,9 @@ const rootOptions: NativeStackNavigationOptions = { headerShown: false };
 export function RootStack() {
   return (
     <Stack.Navigator initialRouteName="Home" screenOptions={rootOptions}>
-      <Stack.Screen name="Home" component={Home} />
-      <Stack.Screen name="FlatRequest" component={OverlayStandIn} options={overlayOptions} />
+      {screensIn<NativeStackNavigationOptions>(undefined).map((screen) => (
+        <Stack.Screen key={screen.name} {...screen} />
+      ))}
     </Stack.Navigator>
   );
 }

@@ -1,9 +1,8 @@
 import { getDrawerStatusFromState } from '@react-navigation/drawer';
-import { DrawerActions, type NavigationState } from '@react-navigation/native';
+import { DrawerActions, findFocusedRoute, type NavigationState } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { CatalogueApi, type ApiResult } from '../data/catalogueApi';
-import { focusedPlace } from '../navigation/addresses';
 import { pressBack } from './testing/backButton';
 import { renderTree, type TreeRef } from './testing/renderTree';
 
@@ -48,8 +47,11 @@ const drawerState = (state: NavigationState | undefined) =>
   state?.routes[0].state as NavigationState | undefined;
 const drawerOpen = (state: NavigationState | undefined = tree.getRootState()) =>
   getDrawerStatusFromState(drawerState(state) as never) === 'open';
-const shown = (state: NavigationState | undefined = tree.getRootState()) =>
-  focusedPlace(state)?.name;
+/** The screen in sight in the drawer, under any sheet of the root. */
+const shown = (state: NavigationState | undefined = tree.getRootState()) => {
+  const drawer = drawerState(state);
+  return drawer && findFocusedRoute(drawer)?.name;
+};
 
 function tap(text: string) {
   fireEvent.press(screen.getByTestId('drawer-menu').findByProps({ children: text }) as never);

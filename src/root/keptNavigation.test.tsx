@@ -135,6 +135,31 @@ it.each<[string, number, { name: string; params?: object }[], string, object]>([
   expect(await launch()).toEqual({ route, params: expect.objectContaining(params) });
 });
 
+it('opens the flat an older build kept: the drawer outermost, whole records in params', async () => {
+  const building = { id: 2, name: 'ЖК Сады' };
+  const main = [
+    feed,
+    { name: 'Building', params: { item: building } },
+    { name: 'Flat', params: { item: building, element: { id: 11, rooms: 2 } } },
+  ];
+  await AsyncStorage.setItem(
+    NAVIGATION_STATE_KEY,
+    JSON.stringify({
+      savedAt: Date.now() - 60 * 1000,
+      state: {
+        index: 0,
+        routes: [
+          {
+            name: 'Root',
+            state: { index: 0, routes: [{ name: 'Main', state: { index: 2, routes: main } }] },
+          },
+        ],
+      },
+    }),
+  );
+  expect(await launch()).toEqual({ route: 'Flat', params: { buildingId: 2, flatId: 11 } });
+});
+
 it('starts on the feed when what was kept cannot be read', async () => {
   await AsyncStorage.setItem(NAVIGATION_STATE_KEY, '{"savedAt": 12, "state": [');
   expect((await launch()).route).toBe('Feed');

@@ -2,8 +2,8 @@ import { CommonActions, DrawerActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { stateFromAddress } from '../navigation/addresses';
 import { linking } from '../navigation/linking';
+import { stateFromPath } from '../navigation/stateFromPath';
 import type { RouteName } from '../navigation/routes';
 import { pressBack } from './testing/backButton';
 import { renderTree, settle, showRoute, type TreeRef } from './testing/renderTree';
@@ -44,10 +44,6 @@ jest.mock('../screens/Video/VideoScreen', () =>
   jest.requireActual('./testing/screenStandIn').screenStandIn('VideoScreen'),
 );
 
-const building = { id: 7, name: 'ЖК Самарканд', address: 'ул. Навои, 1' };
-const flat = { id: 70, rooms: 2 };
-const developer = { id: 4, name: 'Стройинвест' };
-const news = { id: 3, title: 'Сдача дома' };
 const mapParams = {
   latitude: 41.3,
   longitude: 69.2,
@@ -108,7 +104,7 @@ beforeEach(() => {
 /** Shows the app opened at an address, as a link on a cold start or a reload does. */
 function openAt(address: string) {
   screen.unmount();
-  tree = renderTree({ initialState: stateFromAddress(address) as never });
+  tree = renderTree({ initialState: stateFromPath(address, linking.config) as never });
 }
 
 describe('navigate', () => {
@@ -126,13 +122,12 @@ describe('navigate', () => {
 
   const targets: [RouteName, object | undefined, string, string | null][] = [
     ['Feed', undefined, 'Feed', 'Главная'],
-    ['Building', { item: building }, 'Building', 'Главная'],
     ['Building', { itemId: 7 }, 'Building', 'Главная'],
-    ['Developer', { item: developer }, 'Developer', 'Главная'],
-    ['Flat', { item: building, element: flat }, 'Flat', 'Главная'],
+    ['Developer', { id: 4 }, 'Developer', 'Главная'],
+    ['Flat', { buildingId: 7, flatId: 70 }, 'Flat', 'Главная'],
     ['Developers', undefined, 'Developers', 'Главная'],
     ['NewsList', undefined, 'NewsList', 'Новости'],
-    ['NewsItem', { item: news }, 'NewsItem', 'Новости'],
+    ['NewsItem', { id: 3 }, 'NewsItem', 'Новости'],
     ['Map', mapParams, 'Map', 'Карта'],
     ['Favourites', undefined, 'Favourites', 'Избранное'],
     ['Main', undefined, 'Feed', 'Главная'],
@@ -169,9 +164,9 @@ describe('navigate', () => {
   });
 
   it('"Feed" from the news tab shows the first tab with the feed and drops the pages above it', () => {
-    go('Building', { item: building });
-    go('Flat', { item: building, element: flat });
-    go('NewsItem', { item: news });
+    go('Building', { itemId: 7 });
+    go('Flat', { buildingId: 7, flatId: 70 });
+    go('NewsItem', { id: 3 });
     expect(selectedTab()).toBe('Новости');
 
     go('Feed');
@@ -193,8 +188,8 @@ describe('navigate', () => {
   });
 
   it('keeps each tab where it was while another tab is shown', () => {
-    go('Developer', { item: developer });
-    go('NewsItem', { item: news });
+    go('Developer', { id: 4 });
+    go('NewsItem', { id: 3 });
     go('Main');
     expect(visible().name).toBe('Developer');
     go('News');
@@ -209,9 +204,9 @@ describe('navigate', () => {
   });
 
   it('ignores a route the tree does not have', () => {
-    go('Building', { item: building });
-    go('Nowhere', { item: building });
-    expect(visible()).toEqual({ name: 'Building', params: { item: building } });
+    go('Building', { itemId: 7 });
+    go('Nowhere', { itemId: 7 });
+    expect(visible()).toEqual({ name: 'Building', params: { itemId: 7 } });
   });
 });
 
@@ -223,7 +218,7 @@ describe.each([
     [
       'closes an open drawer first',
       () => {
-        go('Building', { item: building });
+        go('Building', { itemId: 7 });
         openDrawer();
       },
       'Building',
@@ -232,15 +227,15 @@ describe.each([
     [
       'drops the top entry of the stack',
       () => {
-        go('Building', { item: building });
-        go('Flat', { item: building, element: flat });
+        go('Building', { itemId: 7 });
+        go('Flat', { buildingId: 7, flatId: 70 });
       },
       'Building',
       'Главная',
     ],
     [
       'goes from a news item to the news list',
-      () => go('NewsItem', { item: news }),
+      () => go('NewsItem', { id: 3 }),
       'NewsList',
       'Новости',
     ],
@@ -278,7 +273,7 @@ describe.each([
 });
 
 it('lets the device back button leave the app only from the first screen', () => {
-  go('Building', { item: building });
+  go('Building', { itemId: 7 });
   expect(deviceBack()).toBe(true);
   expect(deviceBack()).toBe(false);
 });
@@ -328,8 +323,8 @@ describe('a link that arrives while the app runs', () => {
     });
     settle();
     expect(tree.isReady()).toBe(true);
-    go('Building', { item: building });
-    go('Flat', { item: building, element: flat });
+    go('Building', { itemId: 7 });
+    go('Flat', { buildingId: 7, flatId: 70 });
   });
 
   afterEach(() => {
@@ -345,7 +340,7 @@ describe('a link that arrives while the app runs', () => {
     back();
     expect(visible().name).toBe('NewsList');
     go('Main');
-    expect(visible()).toEqual({ name: 'Flat', params: { item: building, element: flat } });
+    expect(visible()).toEqual({ name: 'Flat', params: { buildingId: 7, flatId: 70 } });
   });
 
   it('returns to a page of its kind already open with only the ids the link names', () => {
@@ -386,8 +381,8 @@ describe('the tab bar', () => {
   });
 
   it.each([
-    ['Главная', () => go('Flat', { item: building, element: flat }), 'Feed'],
-    ['Новости', () => go('NewsItem', { item: news }), 'NewsList'],
+    ['Главная', () => go('Flat', { buildingId: 7, flatId: 70 }), 'Feed'],
+    ['Новости', () => go('NewsItem', { id: 3 }), 'NewsList'],
   ])(
     'returns the stack of the selected tab "%s" to its first screen',
     async (label, setUp, first) => {
@@ -415,8 +410,8 @@ describe('a back action sent to the tree (the browser’s Back sends one)', () =
   );
 
   it.each<[string, () => void, string[]]>([
-    ['a building page', () => go('Building', { item: building }), ['Feed', 'Building']],
-    ['a news item', () => go('NewsItem', { item: news }), ['NewsList', 'NewsItem']],
+    ['a building page', () => go('Building', { itemId: 7 }), ['Feed', 'Building']],
+    ['a news item', () => go('NewsItem', { id: 3 }), ['NewsList', 'NewsItem']],
   ])('closes an open drawer over %s and leaves the page', (_case, open, stack) => {
     open();
     openDrawer();

@@ -12,6 +12,11 @@ export interface PageParts {
 
 export class PageTemplateError extends Error {}
 
+/** The export's preloads of API answers (`as="fetch"`, put in by scripts/preload-catalogue.ts). */
+const ANSWER_PRELOAD = /<link\b(?=[^>]*\brel="preload")(?=[^>]*\bas="fetch")[^>]*>/gi;
+
+const withoutAnswerPreloads = (html: string) => html.replace(ANSWER_PRELOAD, '');
+
 /**
  * The export's index.html cut where a page puts its own parts: its title goes,
  * the head's tags follow the charset and viewport, and the root element's content is the page's.
@@ -32,8 +37,12 @@ export function pageTemplate(html: string): (parts: PageParts) => string {
   if (!root || root.index < headAt) {
     throw new PageTemplateError('the web export\'s index.html has no empty <div id="root">');
   }
-  const before = lang.slice(0, headAt);
-  const middle = lang.slice(headAt, root.index);
+  // The export's preload of the buildings list is left out of every page: a drawn page holds
+  // its buildings, most screens read no list, and where the app reads it on a later visit it
+  // sends the validator of the copy it keeps, which the browser will not match with the
+  // preload. It was fetched for nothing, or twice, and warned about as unused.
+  const before = withoutAnswerPreloads(lang.slice(0, headAt));
+  const middle = withoutAnswerPreloads(lang.slice(headAt, root.index));
   const after = lang.slice(root.index + root[0].length);
   return (parts) =>
     `${before}${parts.head}${middle}<div id="root">${parts.root ?? ''}</div>${parts.afterRoot ?? ''}${after}`;

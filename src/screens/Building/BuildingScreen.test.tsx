@@ -11,7 +11,8 @@ import {
 } from '../../data/testing/seedCatalogue';
 import { CatalogueApi, type ApiResult } from '../../data/catalogueApi';
 import { FRESH_FOR_S } from '../../data/catalogueService';
-import type { BuildingRecord } from '../../data/records';
+import type { BuildingRecord, CatalogueId } from '../../data/records';
+import { findInCache } from '../../data/recordKinds';
 import { applyPageData } from '../../data/pageData';
 import { createAppStore } from '../../data/store';
 import { urlResolve } from '../../data/urlResolve';
@@ -73,21 +74,26 @@ async function settle() {
   });
 }
 
-/** The page with a building handed over, which may be as broken as an answer can be. */
+/**
+ * Opens the page by its building's id, as a card does, with the building (which may be as
+ * broken as an answer can be) in the store's list.
+ */
 async function openPage(
   building: BuildingRecord | Record<string, unknown>,
   store = createAppStore(),
 ) {
-  const view = renderInStack('Building', BuildingScreen, { item: building }, store);
+  const id = building.id as CatalogueId;
+  if (!findInCache('building', store.getState(), id)) store.dispatch(populateBuildings([building]));
+  const view = renderInStack('Building', BuildingScreen, { itemId: id }, store);
   await settle();
   return view;
 }
 
 describe('which building is shown', () => {
-  it('an itemId wins over an item given with it', async () => {
+  it('shows the building its id names, not a whole record in the parameters (an older build’s)', async () => {
     const store = createAppStore();
     store.dispatch(populateBuildings([BOG, SADY]));
-    renderInStack('Building', BuildingScreen, { item: BOG, itemId: 5 }, store);
+    renderInStack('Building', BuildingScreen, { item: BOG, itemId: 5 } as never, store);
     await settle();
     expect(screen.getByText('ЖК Сады')).toBeOnTheScreen();
     expect(screen.queryByText('ЖК Бог')).toBeNull();
@@ -238,7 +244,7 @@ describe('loads', () => {
       flats: [{ id: 1, rooms: 2, ...PRICED }],
       partners: [{ name: 'bank.uz' }],
     });
-    const first = renderInStack('Building', BuildingScreen, { item: SADY }, store);
+    const first = renderInStack('Building', BuildingScreen, { itemId: SADY.id }, store);
     // Drawn at once, as on the server: no loading grey.
     expect(screen.getByText('2-х комн..')).toBeOnTheScreen();
     expect(screen.getByLabelText('Банк bank.uz')).toBeOnTheScreen();

@@ -14,7 +14,6 @@ import { LookupFrame } from '../../components/LookupFrame';
 import { PageFrame } from '../../components/PageFrame';
 import { openDialler } from '../../components/openers';
 import { firstPhone, isFilled } from '../../data/fields';
-import { decodeRecord } from '../../data/recordKinds';
 import type { BuildingRecord } from '../../data/records';
 import { useRecordById } from '../../data/useRecordById';
 import { urlResolve } from '../../data/urlResolve';
@@ -30,13 +29,10 @@ export function BuildingScreen() {
   const goBack = useGoBack();
   const address = useRouteAddress();
   const { params } = useRoute<RouteProp<MainStackParamList, 'Building'>>();
-  // An itemId (a banner, an address) wins over an item: its building is looked
-  // up among the loaded buildings, or asked of the catalogue.
+  // The building is found by its id among the loaded buildings, or asked of the catalogue.
   const itemId = isFilled(params?.itemId) ? params?.itemId : undefined;
   const lookup = useRecordById('building', itemId);
-  const handed = params?.item;
-  const given = useMemo(() => decodeRecord('building', handed), [handed]);
-  const building: BuildingRecord | undefined = itemId !== undefined ? lookup.record : given;
+  const building: BuildingRecord | undefined = lookup.record;
   const missing = !building && !lookup.waiting && !lookup.offline;
   useScreenTitle(missing ? NOT_FOUND_TITLE : building && (building.name ?? '').trim());
 

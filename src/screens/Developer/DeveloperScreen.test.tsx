@@ -5,7 +5,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Linking, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { findInCache } from '../../data/recordKinds';
 import { createAppStore, type AppStore } from '../../data/store';
+import { populateDevelopers } from '../../data/testing/seedCatalogue';
 import { showRouteSpy, goBackSpy } from '../../navigation/testing/navigationSpies';
 import type { DeveloperParams } from '../../navigation/routes';
 import { PageFrame } from '../../components/PageFrame';
@@ -76,10 +78,19 @@ function holdBuildings() {
 
 const listAnswer = (data: unknown): ApiResult => ({ status: 200, ok: true, data: { data } });
 
+/**
+ * Opens the page by the developer's id, as the developers list does, with the developer in the
+ * store's list (null: a page that names none).
+ */
 function renderPage(
-  params: DeveloperParams | undefined = { item: developer },
+  shown: OrganizationRecord | null = developer,
   store: AppStore = createAppStore(),
 ) {
+  const id = shown?.id;
+  if (id !== undefined && !findInCache('developer', store.getState(), id)) {
+    store.dispatch(populateDevelopers([shown]));
+  }
+  const params: DeveloperParams = id === undefined ? {} : { id };
   return render(
     <Provider store={store}>
       <NavigationContainer ref={navigation}>
@@ -114,7 +125,7 @@ afterEach(() => {
 describe('Developer', () => {
   it('without a developer shows only "Нет новостей" and asks for nothing', () => {
     const load = holdBuildings();
-    renderPage({});
+    renderPage(null);
     expect(screen.getByText('Нет новостей')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Назад')).toBeNull();
     expect(screen.queryByText('Компания')).toBeNull();
@@ -252,9 +263,11 @@ describe('Developer', () => {
 
   it('shows another developer without the late lists of the one before', async () => {
     const load = holdBuildings();
-    renderPage();
     const other = { ...developer, id: 8, name: 'Murad Buildings' };
-    act(() => navigation.navigate('Developer', { item: other }));
+    const store = createAppStore();
+    store.dispatch(populateDevelopers([developer, other]));
+    renderPage(developer, store);
+    act(() => navigation.navigate('Developer', { id: other.id }));
     expect(screen.getByText('Murad Buildings')).toBeOnTheScreen();
     expect(load.finished).toHaveBeenLastCalledWith(8);
     await load.giveFinished(listAnswer([built(1)]), 0);
@@ -289,7 +302,7 @@ describe('Developer', () => {
   it('does nothing on the phone button without a phone', () => {
     holdBuildings();
     const dial = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
-    renderPage({ item: { ...developer, phone: undefined } });
+    renderPage({ ...developer, phone: undefined });
     fireEvent.press(screen.getByLabelText('Позвонить'));
     expect(dial).not.toHaveBeenCalled();
   });

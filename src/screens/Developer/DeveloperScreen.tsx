@@ -60,8 +60,8 @@ function DeveloperTexts({ item }: { item: OrganizationRecord }) {
 export function DeveloperScreen() {
   const goBack = useGoBack();
   const address = useRouteAddress();
-  // Handed over by the developers list, or found by the id of the page's address.
-  const lookup = useRouteRecord('developer', 'item', 'id');
+  // Found by the id the route names (the developers list's, the page's address's).
+  const lookup = useRouteRecord('developer', 'id');
   const item = lookup.record;
   useScreenTitle(
     !item && lookup.missing

@@ -6,7 +6,9 @@ import { goBackSpy } from '../../navigation/testing/navigationSpies';
 import { ImageViewer } from '../../components/ImageViewer';
 import { openDialler } from '../../components/openers';
 import { CatalogueApi, type ApiResult } from '../../data/catalogueApi';
-import type { BuildingRecord, FlatRecord } from '../../data/records';
+import type { BuildingRecord, CatalogueId, FlatRecord } from '../../data/records';
+import { createAppStore } from '../../data/store';
+import { populateBuildings, populateFlats } from '../../data/testing/seedCatalogue';
 import { urlResolve } from '../../data/urlResolve';
 import { renderInStack } from '../../components/testing/renderInStack';
 import { FlatScreen } from './FlatScreen';
@@ -37,11 +39,19 @@ const FLAT: FlatRecord = {
   flatSpecials: [{ name: 'Балкон' }, { name: 'Кладовая' }],
 };
 
-function openFlat(item: unknown = BUILDING, element: unknown = FLAT) {
-  return renderInStack('Flat', FlatScreen, {
-    item: item as BuildingRecord,
-    element: element as FlatRecord,
-  });
+const idOf = (record: unknown) => (record as { id?: CatalogueId } | null)?.id;
+
+/** Opens the page by its ids, as a flat row does, with the building and its flats in the store. */
+function openFlat(building: unknown = BUILDING, flat: unknown = FLAT) {
+  const store = createAppStore();
+  store.dispatch(populateBuildings([building]));
+  store.dispatch(populateFlats(idOf(building), [flat]));
+  return renderInStack(
+    'Flat',
+    FlatScreen,
+    { buildingId: idOf(building), flatId: idOf(flat) },
+    store,
+  );
 }
 
 /** The pictures the open viewer pages through (it draws only those near the shown one). */
@@ -56,7 +66,14 @@ afterEach(() => {
 
 describe('Flat', () => {
   it('repeats the building in the header and lists the features', () => {
+    const asked = [
+      jest.spyOn(CatalogueApi.buildings, 'getSingle'),
+      jest.spyOn(CatalogueApi.flat, 'getSingle'),
+    ];
     openFlat();
+    // The records in the store show at once: nothing is waited for or asked.
+    expect(screen.queryByTestId('record-waiting')).toBeNull();
+    for (const ask of asked) expect(ask).not.toHaveBeenCalled();
     expect(screen.getByText('ЖК Сады')).toBeOnTheScreen();
     expect(screen.getByText('Дом у парка')).toBeOnTheScreen();
     expect(unsizedAddress(screen.getByTestId('building-header-logo'))).toBe(
@@ -154,12 +171,12 @@ describe('Flat', () => {
   });
 
   it.each([
-    ['missing records', null, null],
-    ['records of the wrong kind', 'ЖК', 7],
+    ['lists holding no records, and no ids', null, null],
+    ['lists holding entries of the wrong kind, and no ids', 'ЖК', 7],
     [
       'fields of the wrong kind',
-      { name: 12, phone: ['1'], photoBackground: {} },
-      { content: { a: 1 }, photoGallery: 'x', flatSpecials: [null, { name: 3 }, 'y'] },
+      { id: 5, name: 12, phone: ['1'], photoBackground: {} },
+      { id: 1, content: { a: 1 }, photoGallery: 'x', flatSpecials: [null, { name: 3 }, 'y'] },
     ],
   ])('draws with %s', (_case, item, element) => {
     openFlat(item, element);

@@ -27,9 +27,9 @@ import { RemoteImage } from '../../components/RemoteImage';
 export function FlatScreen() {
   const goBack = useGoBack();
   const address = useRouteAddress();
-  // Handed over by a flat row, or found by the ids of the page's address.
-  const buildingLookup = useRouteRecord('building', 'item', 'buildingId');
-  const flatLookup = useRouteRecord('flat', 'element', 'flatId');
+  // Found by the ids the route names (a flat row's, the page's address's).
+  const buildingLookup = useRouteRecord('building', 'buildingId');
+  const flatLookup = useRouteRecord('flat', 'flatId');
   const building = buildingLookup.record ?? {};
   const flat = flatLookup.record ?? {};
   // The viewer is a route over the page: picture 0 is the flat's own, 1 and on its gallery's.

@@ -8,7 +8,8 @@ import { createAppStore, type AppStore } from '../../data/store';
 import { showRouteSpy, goBackSpy } from '../../navigation/testing/navigationSpies';
 import type { NewsItemParams } from '../../navigation/routes';
 import { PageFrame } from '../../components/PageFrame';
-import type { NewsRecord } from '../../data/records';
+import type { CatalogueId, NewsRecord } from '../../data/records';
+import { populateNews } from '../../data/testing/seedCatalogue';
 import { NewsItemScreen } from './NewsItemScreen';
 import { layOutPictures } from '../../components/testing/layOutPictures';
 import { unsizedAddress } from '../../components/testing/pictureAddress';
@@ -36,11 +37,18 @@ function renderPage(params: NewsItemParams | undefined, store: AppStore = create
   );
 }
 
+/** Opens the page by the item's id, as the news list does, with the item in the store's list. */
+function openItem(shown: NewsRecord) {
+  const store = createAppStore();
+  store.dispatch(populateNews([shown]));
+  renderPage({ id: shown.id as CatalogueId }, store);
+}
+
 afterEach(() => jest.restoreAllMocks());
 
 describe('NewsItem', () => {
   it('shows the title and the whole text under its picture, with only a back button', () => {
-    renderPage({ item });
+    openItem(item);
     expect(screen.getByText('Открыт новый ЖК')).toBeOnTheScreen();
     expect(screen.getByText(longText)).not.toHaveProp('numberOfLines');
     layOutPictures(382);
@@ -52,32 +60,31 @@ describe('NewsItem', () => {
   });
 
   it('sets the bar at once to half the offset', () => {
-    renderPage({ item });
+    openItem(item);
     expect(screen.UNSAFE_getByType(PageFrame).props.barMode).toBe('half');
   });
 
   it('goes back through the navigation service', () => {
     const back = goBackSpy();
-    renderPage({ item });
+    openItem(item);
     fireEvent.press(screen.getByLabelText('Назад'));
     expect(back).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    ['without an item', undefined],
-    ['with an item that is not a record', { item: 'новость' as unknown as NewsRecord }],
+  it.each<[string, () => void]>([
+    ['without an id', () => renderPage(undefined)],
     [
       'with fields of the wrong kind',
-      { item: { title: { t: 1 }, content: null, photo: 5 } as unknown as NewsRecord },
+      () => openItem({ id: 2, title: { t: 1 }, content: null, photo: 5 } as unknown as NewsRecord),
     ],
-  ])('shows the back bar over an empty page %s', (_case, params) => {
-    renderPage(params);
+  ])('shows the back bar over an empty page %s', (_case, open) => {
+    open();
     expect(screen.getByLabelText('Назад')).toBeOnTheScreen();
     expect(screen.queryByTestId('page-frame-background')).toBeNull();
   });
 
   it('asks its picture at the size it is drawn at', () => {
-    renderPage({ item });
+    openItem(item);
     expect(expectPicturesAtDrawnSize()).toBe(1);
   });
 

@@ -14,8 +14,8 @@ import { urlResolve } from '../../data/urlResolve';
 export function NewsItemScreen() {
   const goBack = useGoBack();
   const address = useRouteAddress();
-  // Handed over by the news list, or found by the id of the page's address.
-  const lookup = useRouteRecord('news', 'item', 'id');
+  // Found by the id the route names (the news list's, the page's address's).
+  const lookup = useRouteRecord('news', 'id');
   const item = lookup.record ?? {};
   const title = item.title ?? '';
   const content = item.content ?? '';
