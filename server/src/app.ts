@@ -2,7 +2,11 @@ import fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import proxyAddr from 'proxy-addr';
-import { DEFAULT_CONNECTIONS_PER_CLIENT, DEFAULT_MAX_CONNECTIONS } from './config/settings';
+import {
+  DEFAULT_CONNECTIONS_PER_CLIENT,
+  DEFAULT_MAX_CONNECTIONS,
+  DEFAULT_PAGE_RATE,
+} from './config/settings';
 import type { SpeedPiece } from './config/speedPieces';
 import { ANSWER_HEADERS } from './http/answerHeaders';
 import { answerUnservedRequests, clientErrorAnswerer } from './http/clientErrors';
@@ -12,6 +16,7 @@ import { hostProblem } from './http/hostProblem';
 import { parseJsonBody } from './http/jsonBody';
 import { notFound } from './http/notFound';
 import { pipelinedAnswers } from './http/pipelinedAnswers';
+import { pagePace, pageRateOf, type PaceClock, type PageRate } from './http/pagePace';
 import { parseQuery, RequestError } from './http/query';
 import { limitQueuedBytes, type QueuedBytesLimits } from './http/queuedBytes';
 import { databaseRateLimitStore } from './http/rateLimitStore';
@@ -70,6 +75,13 @@ export interface AppOptions {
    * they are sent undrawn (the app draws them in the browser).
    */
   drawRate?: AllowanceRate;
+  /**
+   * Pages one client address may have (HEAD as GET); past it they wait their
+   * turn, then get 429. `perSecond: 0` sets no limit.
+   */
+  pageRate?: PageRate;
+  /** The clock page requests wait their turn by (a fake one in tests). */
+  paceClock?: PaceClock;
   /** The office console's settings (its defaults when left out). */
   office?: Pick<OfficeSetup, 'settings' | 'retryDelaysMs' | 'outboxPollMs'>;
   /** The site's public origin, for the office's checks and links; by default each request's. */
@@ -264,8 +276,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(androidPages, options.android ?? {});
   if (options.web) {
     const mayDraw = clientAllowance(options.drawRate ?? DEFAULT_DRAW_RATE);
+    const pageRate = options.pageRate ?? pageRateOf(DEFAULT_PAGE_RATE);
     await app.register(siteRoutes, {
       mayDraw: (request) => mayDraw(request.ip),
+      ...(pageRate.perSecond > 0 ? { pace: pagePace(pageRate, options.paceClock) } : {}),
       ...options.web,
       database,
       logError,

@@ -7,6 +7,7 @@ import { DEFAULT_TIME_LIMITS } from './http/timeLimits';
 import { parseSettings, SettingsError, USAGE } from './config/settings';
 import { speedPiecesOff } from './config/speedPieces';
 import { androidPagesSettings } from './config/androidPagesSettings';
+import { pageRateOf } from './http/pagePace';
 
 async function main(): Promise<void> {
   let settings;
@@ -41,6 +42,7 @@ async function main(): Promise<void> {
     trustProxy: settings.trustProxy,
     connectionsPerClient: settings.connectionsPerClient,
     maxConnections: settings.maxConnections,
+    pageRate: pageRateOf(settings.pageRate),
     web:
       settings.web === undefined
         ? undefined

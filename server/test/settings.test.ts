@@ -58,6 +58,9 @@ describe('server settings', () => {
     [[], {}, { trustProxy: undefined, connectionsPerClient: 100, maxConnections: 10_000 }],
     [['--max-connections=500'], { MAX_CONNECTIONS: '9' }, { maxConnections: 500 }],
     [[], { MAX_CONNECTIONS: '9' }, { maxConnections: 9 }],
+    [[], {}, { pageRate: 20 }],
+    [['--page-rate', '5'], { PAGE_RATE: '9' }, { pageRate: 5 }],
+    [[], { PAGE_RATE: '0' }, { pageRate: 0 }],
     [
       [],
       {},
@@ -150,6 +153,8 @@ describe('server settings', () => {
     [['--picture-megapixels', '0'], {}],
     [[], { PICTURE_MEGAPIXELS: '2.5' }],
     [['--max-connections', '0'], {}],
+    [['--page-rate', '-1'], {}],
+    [[], { PAGE_RATE: '2.5' }],
     [[], { PICTURE_COPIES_MB: '1e3' }],
     [['--uploads'], {}],
     [['--db', 'postgres://office:secret@[bad'], {}],

@@ -749,3 +749,128 @@ describe("the catalogue's records kept for the site", () => {
     });
   }
 });
+
+describe('a per-client rate on pages', () => {
+  /** A clock the test moves: requests waiting their turn wake when it passes their time. */
+  function fakeClock() {
+    let time = 0;
+    const sleeping: { at: number; wake: () => void }[] = [];
+    return {
+      sleeping,
+      clock: {
+        now: () => time,
+        wait: (ms: number) =>
+          new Promise<void>((wake) => {
+            sleeping.push({ at: time + ms, wake });
+          }),
+      },
+      pass(ms: number) {
+        time += ms;
+        for (const sleeper of sleeping.filter((s) => s.at <= time)) {
+          sleeping.splice(sleeping.indexOf(sleeper), 1);
+          sleeper.wake();
+        }
+      },
+    };
+  }
+  const RATE = { perSecond: 2, burst: 3, maxWaitMs: 1000 };
+  const started: TestServer[] = [];
+  after(() => Promise.all(started.map((s) => s.close())));
+  async function site(app: Partial<AppOptions> = {}) {
+    const time = fakeClock();
+    const server = await startServer({
+      catalogue: smallCatalogue(),
+      app: {
+        web: { root: webExport(), publicUrl: ORIGIN },
+        pageRate: RATE,
+        paceClock: time.clock,
+        ...app,
+      },
+    });
+    started.push(server);
+    const ask = (
+      url: string,
+      from: string,
+      options: { method?: 'GET' | 'HEAD'; headers?: Record<string, string> } = {},
+    ) => {
+      let done = false;
+      const answer = server.app
+        .inject({
+          url,
+          method: options.method ?? 'GET',
+          headers: options.headers,
+          remoteAddress: from,
+        })
+        .finally(() => (done = true));
+      return { answer, answered: () => done };
+    };
+    return { ...time, ask };
+  }
+
+  it('lets a client past its allowance wait its turn, then answers it 429, and no other', async () => {
+    const { ask, pass, sleeping } = await site();
+    // HEAD and the site's 404 page count as pages do.
+    const burst = [
+      ask('/building/1', '10.0.0.1'),
+      ask('/building/2', '10.0.0.1', { method: 'HEAD' }),
+      ask('/no/such/page', '10.0.0.1'),
+    ];
+    assert.deepEqual(
+      (await Promise.all(burst.map((b) => b.answer))).map((r) => r.statusCode),
+      [200, 200, 404],
+    );
+    const second = ask('/building/3', '10.0.0.1', { method: 'HEAD' });
+    const third = ask('/news/1', '10.0.0.1');
+    await waitFor('both to wait their turn', () => sleeping.length === 2);
+    const refused = await ask('/sitemap.xml', '10.0.0.1').answer;
+    assert.equal(refused.statusCode, 429);
+    assert.equal(refused.headers['retry-after'], '1');
+    assert.match(refused.json<{ error: string }>().error, /at most 2 a second/);
+    // Another client, and this one's own files of the site, are not held up.
+    const other = await ask('/building/3', '10.0.0.2').answer;
+    assert.equal(other.statusCode, 200);
+    assert.equal((await ask('/favicon.ico', '10.0.0.1').answer).statusCode, 200);
+    assert.equal(sleeping.length, 2);
+    assert.equal(second.answered() || third.answered(), false);
+
+    pass(500);
+    assert.equal((await second.answer).statusCode, 200);
+    assert.equal(third.answered(), false);
+    pass(500);
+    assert.match((await third.answer).body, /<title>/);
+    // Its allowance grows back with time, up to the burst.
+    pass(60_000);
+    const again = [1, 2, 3].map(() => ask('/robots.txt', '10.0.0.1'));
+    assert.deepEqual(
+      (await Promise.all(again.map((a) => a.answer))).map((r) => r.statusCode),
+      [200, 200, 200],
+    );
+    assert.equal(sleeping.length, 0);
+  });
+
+  it('tells clients apart behind a trusted proxy by the address it forwards, and only there', async () => {
+    const { ask, sleeping } = await site({ trustProxy: '10.9.9.9' });
+    const viaProxy = (client: string) => ({ headers: { 'x-forwarded-for': client } });
+    for (let i = 0; i < RATE.burst; i++) {
+      assert.equal((await ask('/', '10.9.9.9', viaProxy('203.0.113.1')).answer).statusCode, 200);
+    }
+    void ask('/', '10.9.9.9', viaProxy('203.0.113.1'));
+    void ask('/', '10.9.9.9', viaProxy('203.0.113.1'));
+    await waitFor('the client to wait its turn', () => sleeping.length === 2);
+    assert.equal((await ask('/', '10.9.9.9', viaProxy('203.0.113.1')).answer).statusCode, 429);
+    // Another client through the same proxy has its own allowance.
+    assert.equal((await ask('/', '10.9.9.9', viaProxy('203.0.113.2')).answer).statusCode, 200);
+    // A peer that is not the proxy is judged by its own address, whatever it forwards.
+    assert.equal((await ask('/', '198.51.100.7', viaProxy('203.0.113.2')).answer).statusCode, 200);
+    assert.equal(sleeping.length, 2);
+  });
+
+  it('sets no limit at a rate of 0', async () => {
+    const { ask, sleeping } = await site({ pageRate: { ...RATE, perSecond: 0 } });
+    const many = Array.from({ length: 20 }, () =>
+      ask('/building/1', '10.0.0.1', { method: 'HEAD' }),
+    );
+    for (const { answer } of many) assert.equal((await answer).statusCode, 200);
+    assert.equal(sleeping.length, 0);
+  });
+});
