@@ -1,5 +1,5 @@
-// npm run bench:attacks -w server -- [--only pages,copies,crawl,flood,database]
-//   [--buildings N] [--server PATH/TO/src/main.ts]
+// npm run bench:attacks -w server -- [--only pages,copies,crawl,widecrawl,flood,database]
+//   [--buildings N] [--server PATH/TO/src/main.ts] [--versus PATH/TO/src/main.ts] [--repeat N]
 // The five attacks of the audit, one after another, each against a fresh
 // server process: pipelined requests for drawn pages that are never read
 // (5,000 connections from 50 addresses), the same for a picture copy of 1 MB
@@ -9,7 +9,12 @@
 // whether the server lived, its largest RSS, and the p99 of another client's
 // GET /api/organization/phone at rest and under attack (for the flood: the
 // slowest of new connections' answers). --server runs another tree's server
-// (its options must be the same) to give the figures before a change.
+// (its options must be the same) to give the figures before a change;
+// --versus runs another tree's server too, turn about with this one, and
+// --repeat N runs each attack N times (on each server) and prints the median
+// and range of the figures, with the probe's answers, which show how busy
+// the machine was. Not run by default: widecrawl crawls the pages over 100
+// connections, apicrawl the API answers behind every page over 4.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -127,12 +132,19 @@ const alive = (server: RunningServer) =>
   });
 
 /** Runs one attack against a new server and prints its figures. */
+interface Figures {
+  lived: boolean;
+  rssMb: number;
+  ratio: number;
+  probes: number;
+}
+
 async function measure(
   name: string,
   setup: Setup,
   attack: (server: RunningServer) => Promise<{ stop(): Promise<string> }>,
   options: { fresh?: boolean; db?: string; seconds?: number } = {},
-) {
+): Promise<Figures> {
   const server = await serverFor(setup, options.db);
   try {
     await probe(server.base, 1);
@@ -154,6 +166,12 @@ async function measure(
         `${figure} at rest ${at(rest.latencies).toFixed(1).padStart(6)} ms, under attack ${at(under.latencies).toFixed(1).padStart(7)} ms ` +
         `(${(at(under.latencies) / at(rest.latencies)).toFixed(2)}x), failed ${under.failures} of ${under.failures + under.latencies.length}  ${said}`,
     );
+    return {
+      lived,
+      rssMb: Math.round(peak / MB),
+      ratio: at(under.latencies) / at(rest.latencies),
+      probes: under.latencies.length,
+    };
   } finally {
     await server.stop();
   }
@@ -171,13 +189,13 @@ const attackers = async (runs: string[][]) => {
 };
 const portOf = (server: RunningServer) => new URL(server.base).port;
 
-async function pausedDatabase(setup: Setup) {
+async function pausedDatabase(setup: Setup): Promise<Figures | undefined> {
   let cluster: ClusterInfo | undefined;
   try {
     cluster = await startCluster();
   } catch (error) {
     console.log(`paused database: no PostgreSQL (${(error as Error).message})`);
-    return;
+    return undefined;
   }
   try {
     const db = cluster.url;
@@ -204,7 +222,7 @@ async function pausedDatabase(setup: Setup) {
     ];
     let answered503 = 0;
     let answered201 = 0;
-    await measure(
+    return await measure(
       'paused database (PostgreSQL)',
       setup,
       async (server) => {
@@ -285,59 +303,127 @@ async function main() {
       ),
     ].join('\n'),
   );
+  /** The API answers behind those pages: each building's flats and each flat. */
+  const apiPaths = path.join(dir, 'api.txt');
+  fs.writeFileSync(
+    apiPaths,
+    [
+      ...catalogue.buildings.map((b) => `/api/flat?building_id=${b.id}`),
+      ...catalogue.buildings.flatMap((b) =>
+        (b.flats ?? []).map((f) => `/api/flat/view?id=${f.id}`),
+      ),
+    ].join('\n'),
+  );
   console.log(
     `Attacks on the catalogue server: ${os.cpus().length} cores, Node ${process.version}, ` +
       `${catalogue.buildings.length} buildings, ${fs.readFileSync(pages, 'utf8').split('\n').length} pages` +
       (setup.main ? `, server ${setup.main}` : ''),
   );
-  const wanted = (name: string) => !only || only.includes(name);
-  try {
-    if (wanted('pages')) {
-      await measure('pipelined unread pages', setup, async (server) =>
-        attackers(
-          [0, 25].map((first) => [
-            'pipeline',
-            portOf(server),
-            String(first),
-            '25',
-            '2500',
-            '/building/1',
-          ]),
-        ),
-      );
-    }
-    if (wanted('copies')) {
-      await measure('pipelined unread picture copies', setup, async (server) => {
-        // The copy made once, then asked for by every connection.
-        await fetch(`${server.base}/uploads/big.jpg?w=1920`, { headers: { accept: 'image/webp' } });
-        return attackers([
-          ['pipeline', portOf(server), '100', '1', '100', '/uploads/big.jpg?w=1920'],
-        ]);
-      });
-    }
-    if (wanted('crawl')) {
-      await measure('crawl of every page', setup, async (server) =>
-        attackers([['crawl', portOf(server), '200', '1', '4', pages]]),
-      );
-    }
-    if (wanted('flood')) {
-      await measure(
-        'slow connection flood',
-        setup,
-        async (server) =>
+  const attacks: [string, (setup: Setup) => Promise<Figures | undefined>][] = [
+    [
+      'pages',
+      (at) =>
+        measure('pipelined unread pages', at, async (server) =>
           attackers(
-            [0, 100, 200].map((first) => [
-              'slow',
+            [0, 25].map((first) => [
+              'pipeline',
               portOf(server),
-              String(300 + first),
-              '100',
-              '8400',
+              String(first),
+              '25',
+              '2500',
+              '/building/1',
             ]),
           ),
-        { fresh: true },
-      );
+        ),
+    ],
+    [
+      'copies',
+      (at) =>
+        measure('pipelined unread picture copies', at, async (server) => {
+          // The copy made once, then asked for by every connection.
+          await fetch(`${server.base}/uploads/big.jpg?w=1920`, {
+            headers: { accept: 'image/webp' },
+          });
+          return attackers([
+            ['pipeline', portOf(server), '100', '1', '100', '/uploads/big.jpg?w=1920'],
+          ]);
+        }),
+    ],
+    [
+      'crawl',
+      (at) =>
+        measure('crawl of every page', at, async (server) =>
+          attackers([['crawl', portOf(server), '200', '1', '4', pages]]),
+        ),
+    ],
+    [
+      'widecrawl',
+      (at) =>
+        measure('crawl over 100 connections', at, async (server) =>
+          attackers([['crawl', portOf(server), '200', '1', '100', pages]]),
+        ),
+    ],
+    [
+      'apicrawl',
+      (at) =>
+        measure('crawl of the API behind every page', at, async (server) =>
+          attackers([['crawl', portOf(server), '200', '1', '4', apiPaths]]),
+        ),
+    ],
+    [
+      'flood',
+      (at) =>
+        measure(
+          'slow connection flood',
+          at,
+          async (server) =>
+            attackers(
+              [0, 100, 200].map((first) => [
+                'slow',
+                portOf(server),
+                String(300 + first),
+                '100',
+                '8400',
+              ]),
+            ),
+          { fresh: true },
+        ),
+    ],
+    ['database', pausedDatabase],
+  ];
+  const wanted = (name: string) =>
+    only ? only.includes(name) : name !== 'widecrawl' && name !== 'apicrawl';
+  const versus = option('--versus');
+  const servers: [string, Setup][] = [
+    ...(versus ? [[`versus ${versus}`, { ...setup, main: versus }] as [string, Setup]] : []),
+    [setup.main ? `server ${setup.main}` : 'this tree', setup],
+  ];
+  const repeat = Number(option('--repeat') ?? 1);
+  const median = (values: number[]) => percentile(values, 50);
+  try {
+    for (const [name, run] of attacks.filter(([name]) => wanted(name))) {
+      const runs = new Map<string, Figures[]>(servers.map(([label]) => [label, []]));
+      for (let round = 0; round < repeat; round++) {
+        for (const [label, on] of servers) {
+          if (servers.length > 1) console.log(`${name}, round ${round + 1}: ${label}`);
+          const figures = await run(on);
+          if (figures) runs.get(label)!.push(figures);
+        }
+      }
+      if (repeat > 1 || servers.length > 1) {
+        for (const [label, figures] of runs) {
+          if (figures.length === 0) continue;
+          const ratios = figures.map((f) => f.ratio);
+          console.log(
+            `  ${name} on ${label}: ${figures.length} runs, p99 ratio median ${median(ratios).toFixed(2)}x ` +
+              `(${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}), ` +
+              `RSS max ${Math.max(...figures.map((f) => f.rssMb))} MB, ` +
+              `alive ${figures.filter((f) => f.lived).length} of ${figures.length}, ` +
+              `probe answers ${figures.map((f) => f.probes).join(', ')}`,
+          );
+        }
+      }
     }
-    if (wanted('database')) await pausedDatabase(setup);
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
@@ -8,6 +10,7 @@ import type { AppOptions } from '../src/app';
 import type { CatalogueFile } from '../src/import/catalogueRecords';
 import { writeCatalogue } from '../src/import/importCatalogue';
 import { smallCatalogue, startServer, tempDir, waitFor, type TestServer } from './helpers';
+import { rawRequest } from './rawRequest';
 
 const SCRIPT = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 
@@ -804,7 +807,7 @@ describe('a per-client rate on pages', () => {
         .finally(() => (done = true));
       return { answer, answered: () => done };
     };
-    return { ...time, ask };
+    return { ...time, ask, server };
   }
 
   it('lets a client past its allowance wait its turn, then answers it 429, and no other', async () => {
@@ -863,6 +866,29 @@ describe('a per-client rate on pages', () => {
     // A peer that is not the proxy is judged by its own address, whatever it forwards.
     assert.equal((await ask('/', '198.51.100.7', viaProxy('203.0.113.2')).answer).statusCode, 200);
     assert.equal(sleeping.length, 2);
+  });
+
+  it('goes on serving when a client leaves while its request waits', async () => {
+    const errors: unknown[] = [];
+    const { ask, pass, sleeping, server } = await site({ logError: (e) => errors.push(e) });
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = server.app.server.address() as AddressInfo;
+    for (let i = 0; i < RATE.burst; i++) await ask('/', '127.0.0.1').answer;
+    const leaving = http.get({ host: '127.0.0.1', port, path: '/building/1', agent: false });
+    leaving.on('error', () => {});
+    await waitFor('its request to wait', () => sleeping.length === 1);
+    leaving.destroy();
+    await waitFor('the server to see it gone', async () => {
+      const open = await new Promise<number>((resolve) =>
+        server.app.server.getConnections((_e, n) => resolve(n)),
+      );
+      return open === 0;
+    });
+    pass(1000);
+    pass(60_000);
+    const next = await rawRequest(port, '/building/1');
+    assert.equal(next.status, 200);
+    assert.deepEqual(errors, []);
   });
 
   it('sets no limit at a rate of 0', async () => {
