@@ -14,7 +14,10 @@
 // --repeat N runs each attack N times (on each server) and prints the median
 // and range of the figures, with the probe's answers, which show how busy
 // the machine was. Not run by default: widecrawl crawls the pages over 100
-// connections, apicrawl the API answers behind every page over 4.
+// connections, apicrawl the API answers behind every page over 4 (with the
+// API's rate on, and a probe that asks 50 times a second, as an app might;
+// the other attacks run with the API's rate off, the probe asking as fast
+// as it is answered).
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -47,8 +50,12 @@ const percentile = (values: number[], p: number) => {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 };
 
-/** Another client's answers for `seconds`: latencies in ms, and failures. */
-async function probe(base: string, seconds: number, fresh = false) {
+/**
+ * Another client's answers for `seconds`: latencies in ms, and failures.
+ * `perSecond`: one request every 1/perSecond s, rather than each as soon as
+ * the one before it is answered.
+ */
+async function probe(base: string, seconds: number, fresh = false, perSecond?: number) {
   const agent = new http.Agent({ keepAlive: !fresh, maxSockets: 1 });
   const latencies: number[] = [];
   let failures = 0;
@@ -67,6 +74,7 @@ async function probe(base: string, seconds: number, fresh = false) {
     if (ok) latencies.push(ms);
     else failures++;
     if (fresh) await new Promise((r) => setTimeout(r, 20));
+    if (perSecond) await new Promise((r) => setTimeout(r, Math.max(0, 1000 / perSecond - ms)));
   }
   agent.destroy();
   return { latencies, failures };
@@ -102,7 +110,12 @@ interface Setup {
   main?: string;
 }
 
-async function serverFor(setup: Setup, db = setup.db): Promise<RunningServer> {
+/**
+ * The probe asks as fast as it is answered, which the API's rate would slow,
+ * so that is off unless `apiRate` (the page rate keeps its default). With
+ * it, the probe asks as an app does, at `PACED_PROBE` answers a second.
+ */
+async function serverFor(setup: Setup, db = setup.db, apiRate = false): Promise<RunningServer> {
   return startCatalogueServer(
     [
       '--db',
@@ -116,10 +129,12 @@ async function serverFor(setup: Setup, db = setup.db): Promise<RunningServer> {
       '--picture-copies',
       path.join(setup.dir, `copies-${Date.now()}`),
     ],
-    process.env,
+    apiRate ? process.env : { API_RATE: '0', ...process.env },
     setup.main,
   );
 }
+
+const PACED_PROBE = 50;
 
 const alive = (server: RunningServer) =>
   new Promise<boolean>((resolve) => {
@@ -143,19 +158,20 @@ async function measure(
   name: string,
   setup: Setup,
   attack: (server: RunningServer) => Promise<{ stop(): Promise<string> }>,
-  options: { fresh?: boolean; db?: string; seconds?: number } = {},
+  options: { fresh?: boolean; db?: string; seconds?: number; apiRate?: boolean } = {},
 ): Promise<Figures> {
-  const server = await serverFor(setup, options.db);
+  const server = await serverFor(setup, options.db, options.apiRate);
+  const paced = options.apiRate ? PACED_PROBE : undefined;
   try {
-    await probe(server.base, 1);
-    const rest = await probe(server.base, 4, options.fresh);
+    await probe(server.base, 1, false, paced);
+    const rest = await probe(server.base, 4, options.fresh, paced);
     let peak = sampleProcesses([server.pid]).rss;
     const sampler = setInterval(
       () => (peak = Math.max(peak, sampleProcesses([server.pid]).rss)),
       200,
     );
     const running = await attack(server);
-    const under = await probe(server.base, options.seconds ?? 12, options.fresh);
+    const under = await probe(server.base, options.seconds ?? 12, options.fresh, paced);
     const said = await running.stop();
     clearInterval(sampler);
     const lived = await alive(server);
@@ -366,8 +382,11 @@ async function main() {
     [
       'apicrawl',
       (at) =>
-        measure('crawl of the API behind every page', at, async (server) =>
-          attackers([['crawl', portOf(server), '200', '1', '4', apiPaths]]),
+        measure(
+          'crawl of the API behind every page',
+          at,
+          async (server) => attackers([['crawl', portOf(server), '200', '1', '4', apiPaths]]),
+          { apiRate: true },
         ),
     ],
     [

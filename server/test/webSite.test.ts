@@ -753,7 +753,7 @@ describe("the catalogue's records kept for the site", () => {
   }
 });
 
-describe('a per-client rate on pages', () => {
+describe('per-client rates on pages and API answers', () => {
   /** A clock the test moves: requests waiting their turn wake when it passes their time. */
   function fakeClock() {
     let time = 0;
@@ -786,6 +786,7 @@ describe('a per-client rate on pages', () => {
       app: {
         web: { root: webExport(), publicUrl: ORIGIN },
         pageRate: RATE,
+        apiRate: RATE,
         paceClock: time.clock,
         ...app,
       },
@@ -794,7 +795,11 @@ describe('a per-client rate on pages', () => {
     const ask = (
       url: string,
       from: string,
-      options: { method?: 'GET' | 'HEAD'; headers?: Record<string, string> } = {},
+      options: {
+        method?: 'GET' | 'HEAD' | 'POST';
+        headers?: Record<string, string>;
+        payload?: object;
+      } = {},
     ) => {
       let done = false;
       const answer = server.app
@@ -802,6 +807,7 @@ describe('a per-client rate on pages', () => {
           url,
           method: options.method ?? 'GET',
           headers: options.headers,
+          payload: options.payload,
           remoteAddress: from,
         })
         .finally(() => (done = true));
@@ -891,10 +897,48 @@ describe('a per-client rate on pages', () => {
     assert.deepEqual(errors, []);
   });
 
+  it("paces the API's answers the same, on an allowance of their own", async () => {
+    const { ask, pass, sleeping } = await site();
+    const burst = [
+      ask('/api/organization/phone', '10.0.0.1'),
+      ask('/api/building', '10.0.0.1', { method: 'HEAD' }),
+      ask('/api/no-such-thing', '10.0.0.1'),
+    ];
+    assert.deepEqual(
+      (await Promise.all(burst.map((b) => b.answer))).map((r) => r.statusCode),
+      [200, 200, 404],
+    );
+    const waiting = [ask('/api/news', '10.0.0.1'), ask('/api/flat?building_id=1', '10.0.0.1')];
+    await waitFor('both to wait their turn', () => sleeping.length === 2);
+    const refused = await ask('/api/organization', '10.0.0.1', {
+      headers: { origin: 'https://elsewhere.example' },
+    }).answer;
+    assert.equal(refused.statusCode, 429);
+    assert.equal(refused.headers['retry-after'], '1');
+    // The app in a browser on another origin can read it.
+    assert.equal(refused.headers['access-control-allow-origin'], '*');
+    assert.match(refused.json<{ error: string }>().error, /too many API requests/);
+    // Another client, this client's pages and its flat requests are not held up.
+    assert.equal((await ask('/api/organization', '10.0.0.2').answer).statusCode, 200);
+    assert.equal((await ask('/building/1', '10.0.0.1').answer).statusCode, 200);
+    const flatRequest = await ask('/api/flat/feedback', '10.0.0.1', {
+      method: 'POST',
+      payload: { name: 'Анна', phone: '+7 900 000-00-00', content: '' },
+    }).answer;
+    assert.equal(flatRequest.statusCode, 201);
+    assert.equal(sleeping.length, 2);
+    pass(1000);
+    assert.deepEqual(
+      (await Promise.all(waiting.map((w) => w.answer))).map((r) => r.statusCode),
+      [200, 200],
+    );
+  });
+
   it('sets no limit at a rate of 0', async () => {
-    const { ask, sleeping } = await site({ pageRate: { ...RATE, perSecond: 0 } });
-    const many = Array.from({ length: 20 }, () =>
-      ask('/building/1', '10.0.0.1', { method: 'HEAD' }),
+    const off = { ...RATE, perSecond: 0 };
+    const { ask, sleeping } = await site({ pageRate: off, apiRate: off });
+    const many = Array.from({ length: 20 }, (_, i) =>
+      ask(i % 2 ? '/building/1' : '/api/organization/phone', '10.0.0.1', { method: 'HEAD' }),
     );
     for (const { answer } of many) assert.equal((await answer).statusCode, 200);
     assert.equal(sleeping.length, 0);
