@@ -776,7 +776,7 @@ describe('per-client rates on pages and API answers', () => {
       },
     };
   }
-  const RATE = { perSecond: 2, burst: 3, maxWaitMs: 1000 };
+  const RATE = { perSecond: 2, burst: 3, maxWaitMs: 1000, maxWaiting: 10 };
   const started: TestServer[] = [];
   after(() => Promise.all(started.map((s) => s.close())));
   async function site(app: Partial<AppOptions> = {}) {
@@ -854,6 +854,23 @@ describe('per-client rates on pages and API answers', () => {
       (await Promise.all(again.map((a) => a.answer))).map((r) => r.statusCode),
       [200, 200, 200],
     );
+    assert.equal(sleeping.length, 0);
+  });
+
+  it('lets no more than so many requests wait at once, from all clients together', async () => {
+    const { ask, pass, sleeping } = await site({ pageRate: { ...RATE, maxWaiting: 1 } });
+    for (const client of ['10.0.0.1', '10.0.0.2']) {
+      for (let i = 0; i < RATE.burst; i++) await ask('/', client).answer;
+    }
+    const first = ask('/', '10.0.0.1');
+    await waitFor('a request to wait its turn', () => sleeping.length === 1);
+    const refused = await ask('/', '10.0.0.2').answer;
+    assert.equal(refused.statusCode, 429);
+    assert.equal(refused.headers['retry-after'], '1');
+    pass(500);
+    assert.equal((await first.answer).statusCode, 200);
+    // Its refused ask cost it nothing: half a second has given it one page back.
+    assert.equal((await ask('/', '10.0.0.2').answer).statusCode, 200);
     assert.equal(sleeping.length, 0);
   });
 

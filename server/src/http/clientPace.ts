@@ -9,6 +9,12 @@ export interface ClientRate {
   burst: number;
   /** How long a request past the allowance may wait for its turn; past that it gets 429. */
   maxWaitMs: number;
+  /**
+   * Requests that may wait their turn at once, from every client together;
+   * past it a request that would wait gets 429 instead (a waiting request
+   * holds its connection's state in memory).
+   */
+  maxWaiting: number;
 }
 
 /** How a waiting request's turn comes: the real clock by default, a fake one in tests. */
@@ -31,7 +37,7 @@ export type ClientPace = (
  * worth waiting is told when to come back.
  */
 export function rateOf(perSecond: number): ClientRate {
-  return { perSecond, burst: perSecond * 5, maxWaitMs: 5000 };
+  return { perSecond, burst: perSecond * 5, maxWaitMs: 5000, maxWaiting: 1000 };
 }
 
 const realClock: PaceClock = {
@@ -47,7 +53,8 @@ const realClock: PaceClock = {
  * proxy, the address it forwards). A request within the allowance is answered
  * at once; one past it waits its turn, in order, when that comes within
  * `maxWaitMs`; any other is answered 429 with the seconds to wait in
- * Retry-After. A client gone while its request waited costs nothing more.
+ * Retry-After, as is one that would wait while `maxWaiting` others do. A
+ * client gone while its request waited costs nothing more.
  * `what` names the requests in the 429's message.
  */
 export function clientPace(
@@ -56,8 +63,9 @@ export function clientPace(
   clock: PaceClock = realClock,
 ): ClientPace {
   const turn = clientTurns(rate, clock.now);
+  let waiting = 0;
   return (request, reply, answer) => {
-    const mine = turn(request.ip);
+    const mine = turn(request.ip, waiting < rate.maxWaiting ? rate.maxWaitMs : 0);
     if ('retryAfterMs' in mine) {
       const seconds = Math.max(1, Math.ceil(mine.retryAfterMs / 1000));
       reply.header('retry-after', String(seconds));
@@ -68,6 +76,10 @@ export function clientPace(
       );
     }
     if (mine.waitMs === 0) return answer();
-    return clock.wait(mine.waitMs).then(() => (request.socket.destroyed ? reply : answer()));
+    waiting += 1;
+    return clock.wait(mine.waitMs).then(() => {
+      waiting -= 1;
+      return request.socket.destroyed ? reply : answer();
+    });
   };
 }

@@ -17,25 +17,25 @@ const CLIENTS_KEPT = 50_000;
  * A per-client allowance of work (a token bucket): each piece takes one from
  * the client's allowance, which grows back at a steady rate. A client with
  * none left may still take its turn later, borrowing on what grows back, as
- * long as its turn comes within `maxWaitMs`; past that it is refused (and a
- * refused ask costs nothing).
+ * long as its turn comes within `maxWaitMs` (or the wait given for this ask);
+ * past that it is refused (and a refused ask costs nothing).
  */
 export function clientTurns(
   rate: AllowanceRate & { maxWaitMs: number },
   now: () => number = Date.now,
-): (client: string) => Turn {
+): (client: string, maxWaitMs?: number) => Turn {
   const clients = new LRUCache<string, { left: number; at: number }>({ max: CLIENTS_KEPT });
   const msPerPiece = 1000 / rate.perSecond;
-  return (client) => {
+  return (client, maxWaitMs = rate.maxWaitMs) => {
     const time = now();
     const kept = clients.get(client);
     const left = kept
       ? Math.min(rate.burst, kept.left + ((time - kept.at) / 1000) * rate.perSecond)
       : rate.burst;
     const waitMs = left >= 1 ? 0 : (1 - left) * msPerPiece;
-    if (waitMs > rate.maxWaitMs) {
+    if (waitMs > maxWaitMs) {
       clients.set(client, { left, at: time });
-      return { retryAfterMs: waitMs - rate.maxWaitMs };
+      return { retryAfterMs: waitMs - maxWaitMs };
     }
     clients.set(client, { left: left - 1, at: time });
     return { waitMs };
