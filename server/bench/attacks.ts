@@ -17,7 +17,8 @@
 // connections, apicrawl the API answers behind every page over 4 (with the
 // API's rate on, and a probe that asks 50 times a second, as an app might;
 // the other attacks run with the API's rate off, the probe asking as fast
-// as it is answered).
+// as it is answered); idle measures the probe twice with no attack between,
+// which shows how far the figures stray on a busy machine by themselves.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -337,6 +338,13 @@ async function main() {
   );
   const attacks: [string, (setup: Setup) => Promise<Figures | undefined>][] = [
     [
+      'idle',
+      (at) =>
+        measure("no attack (the machine's own spread)", at, () =>
+          Promise.resolve({ stop: () => Promise.resolve('') }),
+        ),
+    ],
+    [
       'pages',
       (at) =>
         measure('pipelined unread pages', at, async (server) =>
@@ -411,7 +419,7 @@ async function main() {
     ['database', pausedDatabase],
   ];
   const wanted = (name: string) =>
-    only ? only.includes(name) : name !== 'widecrawl' && name !== 'apicrawl';
+    only ? only.includes(name) : !['idle', 'widecrawl', 'apicrawl'].includes(name);
   const versus = option('--versus');
   const servers: [string, Setup][] = [
     ...(versus ? [[`versus ${versus}`, { ...setup, main: versus }] as [string, Setup]] : []),
