@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import zlib from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
-import type { TSchema } from '@sinclair/typebox';
+import type { TObject, TSchema } from '@sinclair/typebox';
+import * as shared from '@tarvelin/contract/records';
 import { Value } from '@sinclair/typebox/value';
 import {
   BannerAnswer,
@@ -206,19 +207,20 @@ for (const engine of ENGINES) {
     });
     after(() => server.close());
 
-    const answers: [string, TSchema, 'list' | 'one' | 'bare list'][] = [
-      ['/api/building', BuildingAnswer, 'list'],
-      ['/api/building?status=2&price=1', BuildingAnswer, 'list'],
-      ['/api/flat?building_id=1', FlatAnswer, 'list'],
-      ['/api/flat/view?id=1', FlatAnswer, 'one'],
-      ['/api/organization', OrganizationAnswer, 'list'],
-      ['/api/organization/view?id=1', OrganizationViewAnswer, 'one'],
-      ['/api/news', NewsAnswer, 'list'],
-      ['/api/news/newspaper', NewspaperAnswer, 'bare list'],
-      ['/api/banner', BannerAnswer, 'list'],
-      ['/api/category/regions', RegionAnswer, 'list'],
+    // Each with the record the app and the server share, which names every field it carries.
+    const answers: [string, TSchema, TObject, 'list' | 'one' | 'bare list'][] = [
+      ['/api/building', BuildingAnswer, shared.BuildingRecord, 'list'],
+      ['/api/building?status=2&price=1', BuildingAnswer, shared.BuildingRecord, 'list'],
+      ['/api/flat?building_id=1', FlatAnswer, shared.FlatRecord, 'list'],
+      ['/api/flat/view?id=1', FlatAnswer, shared.FlatRecord, 'one'],
+      ['/api/organization', OrganizationAnswer, shared.OrganizationRecord, 'list'],
+      ['/api/organization/view?id=1', OrganizationViewAnswer, shared.OrganizationView, 'one'],
+      ['/api/news', NewsAnswer, shared.NewsRecord, 'list'],
+      ['/api/news/newspaper', NewspaperAnswer, shared.NewspaperRecord, 'bare list'],
+      ['/api/banner', BannerAnswer, shared.BannerRecord, 'list'],
+      ['/api/category/regions', RegionAnswer, shared.RegionRecord, 'list'],
     ];
-    for (const [url, schema, form] of answers) {
+    for (const [url, schema, shape, form] of answers) {
       it(`GET ${url}`, async () => {
         const { status, body } = await getJson(server.app, url);
         assert.equal(status, 200);
@@ -227,6 +229,10 @@ for (const engine of ENGINES) {
         for (const record of records) {
           const wrong = [...Value.Errors(schema, record)].map((e) => `${e.path}: ${e.message}`);
           assert.deepEqual(wrong, [], JSON.stringify(record).slice(0, 300));
+          const unshared = Object.keys(record as object).filter(
+            (name) => !(name in shape.properties),
+          );
+          assert.deepEqual(unshared, [], `fields the shared record lacks in ${url}`);
         }
       });
     }

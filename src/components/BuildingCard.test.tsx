@@ -6,6 +6,7 @@ import { showRouteSpy } from '../navigation/testing/navigationSpies';
 import { FAVOURITES_KEY } from '../data/favouritesStore';
 import type { BuildingRecord } from '../data/records';
 import { createAppStore, type AppStore } from '../data/store';
+import { READ_PAYLOADS } from '../data/readPayloads';
 import { DEMO_SERVER } from '../data/testing/demoServer';
 import { BuildingCard } from './BuildingCard';
 import { layOutPictures } from './testing/layOutPictures';
@@ -42,10 +43,11 @@ async function readFavourites(stored: string | null) {
   return store;
 }
 
+/** Cards of the buildings as an answer brings them, decoded as the app decodes it. */
 function renderCards(items: BuildingRecord[], store: AppStore = createAppStore()) {
   render(
     <Provider store={store}>
-      {items.map((item, index) => (
+      {(READ_PAYLOADS.buildings(items) ?? []).map((item, index) => (
         <BuildingCard key={index} item={item} dispatch={store.dispatch} />
       ))}
     </Provider>,

@@ -8,7 +8,6 @@ import { Touchable } from './Touchable';
 import { colors, fonts } from './theme';
 import { toggleFavourite } from '../data/actions';
 import { favouriteEntry, isFavourite } from '../data/favouritesList';
-import { valueText } from '../data/fields';
 import type { BuildingRecord } from '../data/records';
 import { useAppSelector, type AppDispatch } from '../data/store';
 import { urlResolve } from '../data/urlResolve';
@@ -59,9 +58,9 @@ export const BuildingCard = memo(function BuildingCard({ item, dispatch }: Build
             {logo ? <RemoteImage uri={logo} style={styles.logo} resizeMode="contain" /> : null}
           </View>
           <View style={styles.texts}>
-            <Text style={styles.name}>{valueText(item.name)}</Text>
+            <Text style={styles.name}>{item.name ?? ''}</Text>
             <Text style={styles.mini} numberOfLines={3} ellipsizeMode="tail">
-              {valueText(item.content_mini)}
+              {item.content_mini ?? ''}
             </Text>
           </View>
         </View>

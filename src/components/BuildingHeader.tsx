@@ -2,7 +2,6 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontCaps, fonts } from './theme';
-import { valueText } from '../data/fields';
 import type { BuildingRecord } from '../data/records';
 import { urlResolve } from '../data/urlResolve';
 import { RemoteImage } from './RemoteImage';
@@ -19,7 +18,7 @@ export const BuildingHeader = memo(function BuildingHeader({
   roundLogo = false,
 }: BuildingHeaderProps) {
   const logo = urlResolve(building.organizationLogo);
-  const description = valueText(building.description);
+  const description = building.description;
   return (
     <View style={styles.box}>
       {logo ? (
@@ -37,7 +36,7 @@ export const BuildingHeader = memo(function BuildingHeader({
         minimumFontScale={0.4}
         maxFontSizeMultiplier={fontCaps.header}
       >
-        {valueText(building.name)}
+        {building.name ?? ''}
       </Text>
       {description ? (
         <Text style={styles.description} numberOfLines={2} maxFontSizeMultiplier={fontCaps.header}>

@@ -5,32 +5,17 @@ export function member(value: unknown, name: string): unknown {
   return isRecord(value) ? value[name] : undefined;
 }
 
-/** The list in `data` of an answer's envelope. */
-export function envelopeList<T>(body: unknown): T[] | undefined {
-  const data = member(body, 'data');
-  return Array.isArray(data) ? (data as T[]) : undefined;
-}
-
-/** The text in `data` of an answer's envelope. */
-export function envelopeText(body: unknown): string | undefined {
-  const data = member(body, 'data');
-  return typeof data === 'string' ? data : undefined;
-}
-
-/** The record in `data` of an answer's envelope. */
-export function envelopeRecord<T extends object>(body: unknown): T | undefined {
-  const data = member(body, 'data');
-  return isRecord<T>(data) ? data : undefined;
+/** The payload of an answer's envelope: its member `data`. */
+export function envelopeData(body: unknown): unknown {
+  return member(body, 'data');
 }
 
 /** The newspaper's path: `link` of the first element of a bare list. */
-export function newspaperLink(body: unknown): string | undefined {
-  const link = Array.isArray(body) ? member(body[0], 'link') : undefined;
-  return typeof link === 'string' ? link : undefined;
+export function newspaperLink(body: unknown): unknown {
+  return Array.isArray(body) ? member(body[0], 'link') : undefined;
 }
 
 /** A developer's partner banks: member `partner` of the developer's record. */
-export function partnerList<T>(body: unknown): T[] | undefined {
-  const partner = member(member(body, 'data'), 'partner');
-  return Array.isArray(partner) ? (partner as T[]) : undefined;
+export function partnerList(body: unknown): unknown {
+  return member(member(body, 'data'), 'partner');
 }

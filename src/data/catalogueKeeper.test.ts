@@ -203,8 +203,8 @@ describe('the catalogue kept on the device', () => {
       savedAt: 1,
       entries: [
         { read: 'buildings', data: 'x' },
-        { read: 'news', data: [{ id: 3 }] },
-        { read: 'phoneNumber', data: 7 },
+        { read: 'news', data: [{ id: 3 }, null, { id: 4, title: 7, photo: {} }] },
+        { read: 'phoneNumber', data: [7] },
         { read: 'flats', arg: { id: 1 }, data: [] },
         { read: 'nowhere', data: [] },
         null,
@@ -213,7 +213,11 @@ describe('the catalogue kept on the device', () => {
     answerAll(() => null);
     const store = await run(memoryDisk(text));
     expect(selectBuildings(store.getState())).toEqual([]);
-    expect(catalogueService.endpoints.news.select()(store.getState()).data).toEqual([{ id: 3 }]);
+    // Inside a readable entry, records are read as an answer's are.
+    expect(catalogueService.endpoints.news.select()(store.getState()).data).toEqual([
+      { id: 3 },
+      { id: 4, title: '7' },
+    ]);
     expect(selectPhoneNumber(store.getState())).toBe('');
   });
 

@@ -1,16 +1,11 @@
 import { createAction } from '@reduxjs/toolkit';
 import { createApi, fakeBaseQuery, type CombinedState } from '@reduxjs/toolkit/query/react';
 
-import {
-  envelopeList,
-  envelopeRecord,
-  envelopeText,
-  newspaperLink,
-  partnerList,
-} from './answerPieces';
+import { envelopeData, newspaperLink, partnerList } from './answerPieces';
 import { CatalogueApi, flatsQuery } from './catalogueApi';
 import { catalogueRead } from './catalogueRead';
 import type { LoadError } from './loadError';
+import { READ_PAYLOADS, type ReadName } from './readPayloads';
 import type {
   BannerRecord,
   BuildingRecord,
@@ -45,6 +40,12 @@ export const FRESH_FOR_S = 30;
 /** Start-up lists stay cached for the whole run, whoever shows them. */
 const WHOLE_RUN_S = 24 * 60 * 60;
 
+/** A read's records, decoded from the part of its answer's body that holds them. */
+function payload<N extends ReadName>(name: N, take: (body: unknown) => unknown = envelopeData) {
+  return (body: unknown) =>
+    READ_PAYLOADS[name](take(body)) as ReturnType<(typeof READ_PAYLOADS)[N]>;
+}
+
 /**
  * Every read of the catalogue, cached per read and argument: loading, failure,
  * retry, one request for many readers and the answer of the newest request
@@ -58,11 +59,7 @@ export const catalogueService = createApi({
   endpoints: (build) => ({
     buildings: build.query<BuildingRecord[], void>({
       queryFn: (_arg, api) =>
-        catalogueRead(
-          api,
-          (...v) => CatalogueApi.buildings.get(...v),
-          envelopeList<BuildingRecord>,
-        ),
+        catalogueRead(api, (...v) => CatalogueApi.buildings.get(...v), payload('buildings')),
       keepUnusedDataFor: WHOLE_RUN_S,
     }),
     filters: build.query<BuildingRecord[], string>({
@@ -70,41 +67,45 @@ export const catalogueService = createApi({
         catalogueRead(
           api,
           (...v) => CatalogueApi.buildings.filter(query, ...v),
-          envelopeList<BuildingRecord>,
+          payload('filters'),
         ),
     }),
     organizations: build.query<OrganizationRecord[], void>({
       queryFn: (_arg, api) =>
-        catalogueRead(
-          api,
-          (...v) => CatalogueApi.developers.get(...v),
-          envelopeList<OrganizationRecord>,
-        ),
+        catalogueRead(api, (...v) => CatalogueApi.developers.get(...v), payload('organizations')),
       keepUnusedDataFor: WHOLE_RUN_S,
     }),
     regions: build.query<RegionRecord[], void>({
       queryFn: (_arg, api) =>
-        catalogueRead(api, (...v) => CatalogueApi.region.get(...v), envelopeList<RegionRecord>),
+        catalogueRead(api, (...v) => CatalogueApi.region.get(...v), payload('regions')),
       keepUnusedDataFor: WHOLE_RUN_S,
     }),
     banners: build.query<BannerRecord[], void>({
       queryFn: (_arg, api) =>
-        catalogueRead(api, (...v) => CatalogueApi.banner.get(...v), envelopeList<BannerRecord>),
+        catalogueRead(api, (...v) => CatalogueApi.banner.get(...v), payload('banners')),
       keepUnusedDataFor: WHOLE_RUN_S,
     }),
     news: build.query<NewsRecord[], void>({
       queryFn: (_arg, api) =>
-        catalogueRead(api, (...v) => CatalogueApi.news.get(...v), envelopeList<NewsRecord>),
+        catalogueRead(api, (...v) => CatalogueApi.news.get(...v), payload('news')),
       keepUnusedDataFor: WHOLE_RUN_S,
     }),
     phoneNumber: build.query<string, void>({
       queryFn: (_arg, api) =>
-        catalogueRead(api, (...v) => CatalogueApi.developers.getPhoneNumber(...v), envelopeText),
+        catalogueRead(
+          api,
+          (...v) => CatalogueApi.developers.getPhoneNumber(...v),
+          payload('phoneNumber'),
+        ),
       keepUnusedDataFor: WHOLE_RUN_S,
     }),
     newspaper: build.query<string, void>({
       queryFn: (_arg, api) =>
-        catalogueRead(api, (...v) => CatalogueApi.news.getNewspaper(...v), newspaperLink),
+        catalogueRead(
+          api,
+          (...v) => CatalogueApi.news.getNewspaper(...v),
+          payload('newspaper', newspaperLink),
+        ),
       keepUnusedDataFor: WHOLE_RUN_S,
     }),
     /** The flats of one building. */
@@ -113,7 +114,7 @@ export const catalogueService = createApi({
         catalogueRead(
           api,
           (...v) => CatalogueApi.flat.get(flatsQuery(buildingId), ...v),
-          envelopeList<FlatRecord>,
+          payload('flats'),
         ),
     }),
     /** A developer's partner banks, for the pages of its buildings. */
@@ -122,13 +123,17 @@ export const catalogueService = createApi({
         catalogueRead(
           api,
           (...v) => CatalogueApi.banks.get(developerId, ...v),
-          partnerList<PartnerRecord>,
+          payload('partners', partnerList),
         ),
     }),
     /** One developer's record, for its page opened by its address. */
     developer: build.query<OrganizationRecord, CatalogueId>({
       queryFn: (developerId, api) =>
-        catalogueRead(api, (...v) => CatalogueApi.banks.get(developerId, ...v), envelopeRecord),
+        catalogueRead(
+          api,
+          (...v) => CatalogueApi.banks.get(developerId, ...v),
+          payload('developer'),
+        ),
     }),
     developerBuildings: build.query<BuildingRecord[], DeveloperBuildingsArg>({
       queryFn: ({ developerId, status }, api) =>
@@ -138,7 +143,7 @@ export const catalogueService = createApi({
             status === 1
               ? CatalogueApi.developers.getFinishedBuildings(developerId, ...v)
               : CatalogueApi.developers.getUnfinishedBuildings(developerId, ...v),
-          envelopeList<BuildingRecord>,
+          payload('developerBuildings'),
         ),
     }),
     building: build.query<BuildingRecord, CatalogueId>({
@@ -146,24 +151,16 @@ export const catalogueService = createApi({
         catalogueRead(
           api,
           (...v) => CatalogueApi.buildings.getSingle(id, ...v),
-          envelopeRecord<BuildingRecord>,
+          payload('building'),
         ),
     }),
     flat: build.query<FlatRecord, CatalogueId>({
       queryFn: (id, api) =>
-        catalogueRead(
-          api,
-          (...v) => CatalogueApi.flat.getSingle(id, ...v),
-          envelopeRecord<FlatRecord>,
-        ),
+        catalogueRead(api, (...v) => CatalogueApi.flat.getSingle(id, ...v), payload('flat')),
     }),
     newsItem: build.query<NewsRecord, CatalogueId>({
       queryFn: (id, api) =>
-        catalogueRead(
-          api,
-          (...v) => CatalogueApi.news.getSingle(id, ...v),
-          envelopeRecord<NewsRecord>,
-        ),
+        catalogueRead(api, (...v) => CatalogueApi.news.getSingle(id, ...v), payload('newsItem')),
     }),
   }),
 });

@@ -1,15 +1,11 @@
 import {
-  asRecord,
   firstPhone,
   getLocation,
   isFilled,
   isUsablePlace,
   joinText,
   leadingNumber,
-  listField,
   parseMapLocation,
-  recordRows,
-  textField,
   valueText,
 } from './fields';
 
@@ -61,55 +57,6 @@ describe('valueText and joinText', () => {
     expect(joinText('от ', undefined, ' до ', { x: 1 }, ' м²')).toBe('от  до  м²');
     expect(joinText()).toBe('');
   });
-});
-
-describe('textField and listField', () => {
-  it.each<[unknown, string]>([
-    ['Имя', 'Имя'],
-    [5, ''],
-    [null, ''],
-    [{ ru: 'Имя' }, ''],
-  ])('textField(%p) is %p', (value, text) => {
-    expect(textField(value)).toBe(text);
-  });
-
-  it.each<[unknown, unknown[]]>([
-    [['/a.jpg'], ['/a.jpg']],
-    ['/a.jpg', []],
-    [null, []],
-    [{ 0: '/a.jpg' }, []],
-  ])('listField(%p) is %p', (value, list) => {
-    expect(listField(value)).toEqual(list);
-  });
-});
-
-describe('asRecord and recordRows', () => {
-  const record = { id: 1 };
-  it.each<[unknown, unknown]>([
-    [record, record],
-    [null, undefined],
-    [[record], undefined],
-    ['text', undefined],
-    [7, undefined],
-    [undefined, undefined],
-  ])('%p as a record is %p', (value, expected) => {
-    expect(asRecord(value)).toBe(expected);
-  });
-
-  it('keeps the records of a list in order and leaves out anything else', () => {
-    const other = { name: 'б' };
-    expect(recordRows([null, record, 3, 'x', [], other, undefined, false])).toEqual([
-      record,
-      other,
-    ]);
-  });
-
-  it.each([[undefined], [null], ['list'], [{ 0: { id: 1 } }]])(
-    'of %p, which is no list, is empty',
-    (list) => {
-      expect(recordRows(list)).toEqual([]);
-    },
-  );
 });
 
 describe('leadingNumber', () => {

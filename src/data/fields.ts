@@ -1,6 +1,7 @@
 /**
- * How screens read record fields. A field is filled when it is present and is
- * neither null, false, 0 nor the empty text.
+ * How screens test and write record fields (records come decoded, each field of its type:
+ * readPayloads.ts). A field is filled when it is present and is neither null, false, 0 nor
+ * the empty text.
  */
 export function isFilled(value: unknown): boolean {
   return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
@@ -26,29 +27,9 @@ export function wordsText(...pieces: unknown[]): string {
     .join(' ');
 }
 
-/** The text of a field when it is a text, else the empty text. */
-export function textField(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 /** Whether a value from the server is a record: an object that is not a list. */
 export function isRecord<T extends object = Record<string, unknown>>(value: unknown): value is T {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-/** The list of a field when it is a list, else an empty list. */
-export function listField<T>(value: T[] | null | undefined | unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
-}
-
-/** A value from the server as a record, or undefined when it is not one. */
-export function asRecord<T extends object>(value: unknown): T | undefined {
-  return isRecord<T>(value) ? value : undefined;
-}
-
-/** The records of a list that can be drawn: anything that is not a record is left out, as is a list that is not a list. */
-export function recordRows<T extends object>(list: unknown): T[] {
-  return listField<unknown>(list).filter((entry): entry is T => isRecord<T>(entry));
 }
 
 const NUMBER_AT_START = /^\s*([+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)/;

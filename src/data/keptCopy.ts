@@ -1,5 +1,6 @@
 import { STARTUP_READS } from './catalogueService';
 import { isRecord } from './fields';
+import { READ_PAYLOADS } from './readPayloads';
 
 /** The reads whose answers are kept on the device: the start-up lists and the building pages'. */
 export const KEPT_READS = [...STARTUP_READS, 'flats', 'partners'] as const;
@@ -22,25 +23,20 @@ export interface KeptCopy {
   entries: KeptEntry[];
 }
 
-const TEXT_READS: readonly KeptRead[] = ['phoneNumber', 'newspaper'];
-
-/** Whether a kept answer is of the kind its read gives: a list, a text or a record. */
-function usable(read: KeptRead, data: unknown): boolean {
-  if (TEXT_READS.includes(read)) return typeof data === 'string';
-  return Array.isArray(data);
-}
-
 function keptEntry(value: unknown): KeptEntry | undefined {
   if (!isRecord(value) || !(KEPT_READS as readonly unknown[]).includes(value.read))
     return undefined;
   const read = value.read as KeptRead;
-  if (!usable(read, value.data)) return undefined;
+  // Decoded as an answer is: a copy written by an earlier version, or changed on the device, is
+  // read with the same tolerance.
+  const data = READ_PAYLOADS[read](value.data);
+  if (data === undefined) return undefined;
   const arg = value.arg;
   if (arg !== undefined && typeof arg !== 'number' && typeof arg !== 'string') return undefined;
   return {
     read,
     ...(arg === undefined ? {} : { arg }),
-    data: value.data,
+    data,
     ...(typeof value.etag === 'string' ? { etag: value.etag } : {}),
   };
 }

@@ -61,6 +61,19 @@ describe('the data of a page drawn by the server', () => {
     );
   });
 
+  it('decodes its records as an answer is decoded: what is broken is left out', () => {
+    const store = createAppStore();
+    applyPageData(store, {
+      buildings: [null, { ...BUILDING, name: 404, photoGallery: 'x' }, 'ЖК'],
+      flats: [{ id: 10, rooms: {} }, 7],
+      partners: [{ name: ['Банк'], photo: '/uploads/b.png' }],
+    });
+    // One building is left, so its page's flats and banks are taken too.
+    expect(selectBuildings(store.getState())).toEqual([{ ...BUILDING, name: '404' }]);
+    expect(flatsOf(store, 5).data).toEqual([{ id: 10 }]);
+    expect(banksOf(store, 7).data).toEqual([{ photo: '/uploads/b.png' }]);
+  });
+
   it('is not replaced by the kept copy read at start, which fills only the rest', async () => {
     const disk = memoryDisk(KEPT);
     const store = createAppStore({ keeper: catalogueKeeper({ disk, address: ADDRESS }) });

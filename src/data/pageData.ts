@@ -1,6 +1,7 @@
 import { cacheRestored, catalogueService } from './catalogueService';
 import { isRecord } from './fields';
-import type { CatalogueId } from './records';
+import { READ_PAYLOADS } from './readPayloads';
+import type { BuildingRecord } from './records';
 
 /**
  * What the first screen of a page drawn by the catalogue server shows, by the
@@ -23,10 +24,9 @@ const LISTS = ['buildings', 'banners', 'organizations', 'news'] as const;
 type Entry = Parameters<typeof catalogueService.util.upsertQueryEntries>[0][number];
 
 /** The building whose page the data is for: the one building it brings. */
-function pageBuilding(buildings: unknown): { id?: CatalogueId; organization_id?: CatalogueId } {
-  if (!Array.isArray(buildings) || buildings.length !== 1) return {};
-  const [building] = buildings as unknown[];
-  return isRecord(building) ? building : {};
+function pageBuilding(entries: Entry[]): BuildingRecord | undefined {
+  const buildings = entries.find((entry) => entry.endpointName === 'buildings')?.value;
+  return Array.isArray(buildings) && buildings.length === 1 ? buildings[0] : undefined;
 }
 
 /**
@@ -41,15 +41,17 @@ export function applyPageData(
   if (!isRecord(data)) return;
   const entries: Entry[] = [];
   for (const name of LISTS) {
-    const list = data[name];
-    if (Array.isArray(list)) entries.push({ endpointName: name, arg: undefined, value: list });
+    const list = READ_PAYLOADS[name](data[name]);
+    if (list) entries.push({ endpointName: name, arg: undefined, value: list });
   }
-  const building = pageBuilding(data.buildings);
-  if (building.id !== undefined && Array.isArray(data.flats)) {
-    entries.push({ endpointName: 'flats', arg: building.id, value: data.flats });
+  const building = pageBuilding(entries);
+  const flats = READ_PAYLOADS.flats(data.flats);
+  if (building?.id !== undefined && flats) {
+    entries.push({ endpointName: 'flats', arg: building.id, value: flats });
   }
-  if (building.id !== undefined && Array.isArray(data.partners)) {
-    entries.push({ endpointName: 'partners', arg: building.organization_id, value: data.partners });
+  const partners = READ_PAYLOADS.partners(data.partners);
+  if (building?.id !== undefined && partners) {
+    entries.push({ endpointName: 'partners', arg: building.organization_id, value: partners });
   }
   if (entries.length === 0) return;
   // The cache as these answers make it, handed over the way a server-drawn page's state is.

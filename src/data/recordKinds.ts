@@ -1,6 +1,7 @@
 import { catalogueService } from './catalogueService';
 import { findById } from './findById';
 import { findNews } from './newsAddress';
+import { READ_PAYLOADS } from './readPayloads';
 import type {
   BuildingRecord,
   CatalogueId,
@@ -45,6 +46,21 @@ export function findInCache<K extends LookupKind>(
     if (found) return found;
   }
   return undefined;
+}
+
+const ONE_RECORD = {
+  building: READ_PAYLOADS.building,
+  flat: READ_PAYLOADS.flat,
+  developer: READ_PAYLOADS.developer,
+  news: READ_PAYLOADS.newsItem,
+} satisfies { [K in LookupKind]: (value: unknown) => LookupRecords[K] | undefined };
+
+/** A record of a kind from elsewhere than an answer (a route's parameters), decoded as an answer's. */
+export function decodeRecord<K extends LookupKind>(
+  kind: K,
+  value: unknown,
+): LookupRecords[K] | undefined {
+  return ONE_RECORD[kind](value) as LookupRecords[K] | undefined;
 }
 
 /**

@@ -1,7 +1,7 @@
 import { useRoute } from '@react-navigation/native';
+import { useMemo } from 'react';
 
-import { isRecord } from '../data/fields';
-import type { LookupKind, LookupRecords } from '../data/recordKinds';
+import { decodeRecord, type LookupKind, type LookupRecords } from '../data/recordKinds';
 import type { CatalogueId } from '../data/records';
 import { useRecordById } from '../data/useRecordById';
 
@@ -36,7 +36,7 @@ export function useRouteRecord<K extends LookupKind>(
   const { params } = useRoute();
   const values = (params ?? {}) as Record<string, unknown>;
   const given = values[recordParam];
-  const handed = isRecord<LookupRecords[K]>(given) ? given : undefined;
+  const handed = useMemo(() => decodeRecord(kind, given), [kind, given]);
   const id = handed ? undefined : idParam(values[idParamName]);
   const { record: found, waiting, offline, retry } = useRecordById(kind, id);
 

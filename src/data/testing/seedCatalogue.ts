@@ -1,13 +1,17 @@
 import { catalogueKeeper } from '../catalogueKeeper';
 import { catalogueService } from '../catalogueService';
 import { catalogueUrl } from '../config';
+import { READ_PAYLOADS, type ReadName } from '../readPayloads';
 import { createAppStore } from '../store';
 import { memoryDisk } from './memoryDisk';
 import type { CatalogueId } from '../records';
 
-// Answers put straight into the query cache, as if the catalogue had just given them.
-const seed = (endpointName: string, arg: unknown, value: unknown) =>
-  catalogueService.util.upsertQueryEntries([{ endpointName, arg, value } as never]);
+// Answers put straight into the query cache, as if the catalogue had just given them: decoded
+// as the app decodes an answer.
+const seed = (endpointName: ReadName, arg: unknown, value: unknown) =>
+  catalogueService.util.upsertQueryEntries([
+    { endpointName, arg, value: READ_PAYLOADS[endpointName](value) } as never,
+  ]);
 
 export const populateBuildings = (list: unknown[]) => seed('buildings', undefined, list);
 export const populateBanners = (list: unknown[]) => seed('banners', undefined, list);

@@ -14,7 +14,7 @@ import { urlResolve } from '../../data/urlResolve';
 import { usePageSection } from './usePageSection';
 
 const BankLogo = memo(function BankLogo({ bank, first }: { bank: PartnerRecord; first: boolean }) {
-  const name = typeof bank.name === 'string' ? bank.name : '';
+  const name = bank.name ?? '';
   return (
     <Touchable
       onPress={() => {

@@ -73,7 +73,11 @@ async function settle() {
   });
 }
 
-async function openPage(building: BuildingRecord, store = createAppStore()) {
+/** The page with a building handed over, which may be as broken as an answer can be. */
+async function openPage(
+  building: BuildingRecord | Record<string, unknown>,
+  store = createAppStore(),
+) {
   const view = renderInStack('Building', BuildingScreen, { item: building }, store);
   await settle();
   return view;
@@ -576,13 +580,18 @@ describe('description', () => {
     expect(screen.getByText('Cмотреть полное описание')).toBeOnTheScreen();
   });
 
-  it.each([[undefined], [null], [''], [42]])(
+  it.each([[undefined], [null], [''], [{ text: 'x' }], [['x']]])(
     'content %p gives no description and no toggle',
     async (content) => {
       await openPage({ ...SADY, content: content as string });
       expect(screen.queryByText('Cмотреть полное описание')).toBeNull();
     },
   );
+
+  it('shows a number given as the description as its text', async () => {
+    await openPage({ ...SADY, content: 42 as never });
+    expect(screen.getByText('42')).toBeOnTheScreen();
+  });
 });
 
 describe('bad records', () => {
@@ -605,7 +614,49 @@ describe('bad records', () => {
     );
     expect(screen.getByText('Адрес: 17')).toBeOnTheScreen();
     expect(screen.getByText('Квартиры')).toBeOnTheScreen();
-    expect(screen.getAllByLabelText(/^Фото \d$/)).toHaveLength(3);
+    // The gallery's null is no picture and gets no place; the number stands for its text.
+    expect(screen.getAllByLabelText(/^Фото \d$/)).toHaveLength(2);
+  });
+
+  it('shows what it can of a broken answer for a page opened by its address', async () => {
+    // The catalogue's own answer, every field of the wrong kind or broken, with banks and flats
+    // as broken; decoded where it comes in, nothing on the page tests a field's type.
+    jest.spyOn(CatalogueApi.buildings, 'getSingle').mockResolvedValue(
+      ok({
+        id: 5,
+        name: 404,
+        description: { ru: 'у парка' },
+        address: ['ул. Навои'],
+        map_location: 41.3,
+        phone: null,
+        organization_id: 3,
+        organizationLogo: { path: '/uploads/logo.png' },
+        photoGallery: '/uploads/1.jpg',
+        image: 12,
+        videoFile: true,
+        kvm: '45',
+        kvm_till: 120,
+        price: Infinity,
+        currencyName: 7,
+        priceType: 'за м²',
+        content: 'Дом у парка',
+      }),
+    );
+    flatGet.mockResolvedValue(ok([null, 'кв', { id: 1, rooms: '2', price: [], photo: 9 }]));
+    banksGet.mockResolvedValue(ok({ partner: [{ name: 42 }, null, { photo: '/uploads/b.png' }] }));
+    renderInStack('Building', BuildingScreen, { itemId: 5 });
+    await settle();
+    expect(screen.getAllByText('404').length).toBeGreaterThan(0);
+    expect(screen.getByText('Квартиры от 45 до 120 кв.м')).toBeOnTheScreen();
+    expect(screen.getByText('Адрес: ')).toBeOnTheScreen();
+    expect(screen.getByText('Дом у парка')).toBeOnTheScreen();
+    expect(screen.getByText('Нет фото')).toBeOnTheScreen();
+    // The one flat record gets its row, named by its place as it has no price line.
+    expect(screen.getAllByTestId('flat-row')).toHaveLength(1);
+    expect(screen.getByLabelText('Квартира 1')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Банк 42')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Банк')).toBeOnTheScreen();
+    expect(screen.queryByText('Видео')).toBeNull();
   });
 
   it('asks every picture at the size it is drawn at', async () => {

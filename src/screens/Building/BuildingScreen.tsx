@@ -13,7 +13,8 @@ import { LazyImageViewer } from '../../components/LazyImageViewer';
 import { LookupFrame } from '../../components/LookupFrame';
 import { PageFrame } from '../../components/PageFrame';
 import { openDialler } from '../../components/openers';
-import { firstPhone, isFilled, isRecord, listField, valueText } from '../../data/fields';
+import { firstPhone, isFilled } from '../../data/fields';
+import { decodeRecord } from '../../data/recordKinds';
 import type { BuildingRecord } from '../../data/records';
 import { useRecordById } from '../../data/useRecordById';
 import { urlResolve } from '../../data/urlResolve';
@@ -33,15 +34,16 @@ export function BuildingScreen() {
   // up among the loaded buildings, or asked of the catalogue.
   const itemId = isFilled(params?.itemId) ? params?.itemId : undefined;
   const lookup = useRecordById('building', itemId);
-  const building: BuildingRecord | undefined =
-    itemId !== undefined ? lookup.record : isRecord(params?.item) ? params.item : undefined;
+  const handed = params?.item;
+  const given = useMemo(() => decodeRecord('building', handed), [handed]);
+  const building: BuildingRecord | undefined = itemId !== undefined ? lookup.record : given;
   const missing = !building && !lookup.waiting && !lookup.offline;
-  useScreenTitle(missing ? NOT_FOUND_TITLE : building && valueText(building.name).trim());
+  useScreenTitle(missing ? NOT_FOUND_TITLE : building && (building.name ?? '').trim());
 
   // The viewer is a route over the page: its address names the picture (from 1).
   const viewer = useOverlayRoute('BuildingPhotos');
   const gallery = building?.photoGallery;
-  const pictures = useMemo(() => listField<unknown>(gallery).map(urlResolve), [gallery]);
+  const pictures = useMemo(() => (gallery ?? []).map(urlResolve), [gallery]);
   const buildingId = building?.id;
   const { show, update } = viewer;
   const turnViewer = useCallback(
@@ -77,9 +79,9 @@ export function BuildingScreen() {
         overlay
         foreground={<BuildingHeader building={building} />}
         barMode="half"
-        barTitle={valueText(building.name)}
+        barTitle={building.name ?? ''}
         onBack={goBack}
-        share={{ title: valueText(building.name), path: address }}
+        share={{ title: building.name ?? '', path: address }}
         onPhone={() => {
           if (phone) openDialler(phone);
         }}
@@ -88,7 +90,7 @@ export function BuildingScreen() {
         <FlatsSection building={building} />
         <GallerySection pictures={pictures} onOpen={openViewer} emptyNotice="Нет фото" />
         <BankList developerId={building.organization_id} />
-        {typeof content === 'string' && content !== '' ? (
+        {content ? (
           <ExpandableText
             key={content}
             text={content}

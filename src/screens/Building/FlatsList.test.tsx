@@ -3,6 +3,7 @@ import { Provider } from 'react-redux';
 
 import { showRouteSpy } from '../../navigation/testing/navigationSpies';
 import { CatalogueApi } from '../../data/catalogueApi';
+import { READ_PAYLOADS } from '../../data/readPayloads';
 import type { BuildingRecord, FlatRecord } from '../../data/records';
 import { createAppStore } from '../../data/store';
 import { urlResolve } from '../../data/urlResolve';
@@ -18,7 +19,7 @@ const PRICED = { price: 1200, currencyName: 'USD', priceType: 'за м²' };
 function list(flats: unknown[]) {
   return (
     <Provider store={createAppStore()}>
-      <FlatsList parent={PARENT} flats={flats} />
+      <FlatsList parent={PARENT} flats={READ_PAYLOADS.flats(flats) ?? []} />
     </Provider>
   );
 }

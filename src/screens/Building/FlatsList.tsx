@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
 import { NoticeBox } from '../../components/NoticeBox';
-import { recordRows } from '../../data/fields';
 import type { BuildingRecord, FlatRecord } from '../../data/records';
 import { rowKeys } from '../../data/rowKeys';
 import { FlatRow } from './FlatRow';
@@ -10,15 +9,14 @@ export interface FlatsListProps {
   /** The building whose page lists the flats. */
   parent: BuildingRecord;
   /** The building's flats as the catalogue answered them. */
-  flats: readonly unknown[];
+  flats: readonly FlatRecord[];
 }
 
 /**
  * The flats of the page's building, laid out in full inside the page's own
  * scrolling content (a building has few flats); "Квартир нет" when the answer held none.
  */
-export function FlatsList({ parent, flats: answered }: FlatsListProps) {
-  const flats = recordRows<FlatRecord>(answered);
+export function FlatsList({ parent, flats }: FlatsListProps) {
   if (flats.length === 0) return <NoticeBox text="Квартир нет" />;
   const keys = rowKeys(flats);
   return (

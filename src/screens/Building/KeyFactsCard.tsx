@@ -15,8 +15,8 @@ const DASHES = '-'.repeat(163);
 const clipOnWeb = (Platform.OS === 'web' ? { textOverflow: 'clip' } : null) as TextStyle | null;
 
 /** `image` is a picture path like the record's others; without one the card has no picture. */
-function cardPicture(image: unknown): string | undefined {
-  return typeof image === 'string' && image !== '' ? urlResolve(image) : undefined;
+function cardPicture(image: string | undefined): string | undefined {
+  return image ? urlResolve(image) : undefined;
 }
 
 export interface KeyFactsCardProps {

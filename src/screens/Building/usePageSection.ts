@@ -1,13 +1,11 @@
 import { useMemo } from 'react';
 
-import { recordRows } from '../../data/fields';
-
 export type PageSection<T> =
   { state: 'loading' } | { state: 'failed'; retry: () => void } | { state: 'ready'; rows: T[] };
 
 /** What a section of a page reads: the cached answer for its own argument, and how it went. */
-export interface SectionRead {
-  currentData?: unknown;
+export interface SectionRead<T> {
+  currentData?: T[];
   isError: boolean;
   refetch: () => unknown;
 }
@@ -17,10 +15,10 @@ export interface SectionRead {
  * or kept on the device) brought them, else whether its read is on the way or
  * failed, with the means to ask again. Rows of another building never show here.
  */
-export function usePageSection<T extends object>(read: SectionRead): PageSection<T> {
+export function usePageSection<T extends object>(read: SectionRead<T>): PageSection<T> {
   const { currentData, isError, refetch } = read;
   return useMemo(() => {
-    if (currentData !== undefined) return { state: 'ready', rows: recordRows<T>(currentData) };
+    if (currentData !== undefined) return { state: 'ready', rows: currentData };
     return isError ? { state: 'failed', retry: () => void refetch() } : { state: 'loading' };
   }, [currentData, isError, refetch]);
 }

@@ -5,7 +5,7 @@ import { useShowRoute } from '../../navigation/useShowRoute';
 import { PlaceholderImage } from '../../components/PlaceholderImage';
 import { Touchable } from '../../components/Touchable';
 import { colors, fonts } from '../../components/theme';
-import { joinText, valueText } from '../../data/fields';
+import { joinText } from '../../data/fields';
 import type { BuildingRecord } from '../../data/records';
 import { urlResolve } from '../../data/urlResolve';
 
@@ -25,8 +25,8 @@ export function areaText(building: BuildingRecord, variant: BuildingVariant): st
 }
 
 /** The year of handing over: the first four characters of `date_build`. */
-export function handOverYear(dateBuild: unknown): string {
-  return valueText(dateBuild).slice(0, 4);
+export function handOverYear(dateBuild: string | undefined): string {
+  return (dateBuild ?? '').slice(0, 4);
 }
 
 function BoxLines({ building, variant }: DeveloperBuildingCardProps) {
@@ -69,15 +69,15 @@ export const DeveloperBuildingCard = memo(function DeveloperBuildingCard({
         />
         <View style={styles.strip}>
           <Text style={styles.address} numberOfLines={variant === 'built' ? 1 : undefined}>
-            {valueText(building.address)}
+            {building.address ?? ''}
           </Text>
         </View>
       </View>
       <View style={styles.middle}>
         <View style={styles.texts}>
-          <Text style={styles.name}>{valueText(building.name)}</Text>
+          <Text style={styles.name}>{building.name ?? ''}</Text>
           <Text style={styles.content} numberOfLines={5}>
-            {valueText(building.content)}
+            {building.content ?? ''}
           </Text>
         </View>
         <View style={styles.box}>

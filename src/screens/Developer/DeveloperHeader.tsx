@@ -2,12 +2,11 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontCaps, fonts } from '../../components/theme';
-import { valueText } from '../../data/fields';
 import type { OrganizationRecord } from '../../data/records';
 import { urlResolve } from '../../data/urlResolve';
 import { RemoteImage } from '../../components/RemoteImage';
 
-function Counter({ value, caption }: { value: unknown; caption: string }) {
+function Counter({ value, caption }: { value: number | string | undefined; caption: string }) {
   return (
     <View style={styles.counter}>
       <Text
@@ -16,7 +15,7 @@ function Counter({ value, caption }: { value: unknown; caption: string }) {
         adjustsFontSizeToFit
         maxFontSizeMultiplier={fontCaps.header}
       >
-        {valueText(value)}
+        {value ?? ''}
       </Text>
       <Text
         style={styles.caption}
@@ -51,7 +50,7 @@ export const DeveloperHeader = memo(function DeveloperHeader({
           adjustsFontSizeToFit
           maxFontSizeMultiplier={fontCaps.header}
         >
-          {valueText(item.name)}
+          {item.name ?? ''}
         </Text>
       </View>
       <View style={styles.counters}>

@@ -11,7 +11,6 @@ import { LookupFrame, OfflineTitle } from '../../components/LookupFrame';
 import { PageFrame, type PageRows } from '../../components/PageFrame';
 import { openDialler } from '../../components/openers';
 import { colors, fonts } from '../../components/theme';
-import { asRecord, isFilled, valueText } from '../../data/fields';
 import { useRowKeyExtractor } from '../../components/useRowKeyExtractor';
 import type { BuildingRecord, OrganizationRecord } from '../../data/records';
 import { urlResolve } from '../../data/urlResolve';
@@ -43,7 +42,9 @@ function ListState({ list }: { list: DeveloperList }) {
 }
 
 function DeveloperTexts({ item }: { item: OrganizationRecord }) {
-  const paragraphs = [item.description, item.about].map(valueText).filter((text) => text !== '');
+  const paragraphs = [item.description, item.about].filter(
+    (text) => text !== undefined && text !== '',
+  );
   return (
     <View style={styles.texts}>
       {paragraphs.map((text, index) => (
@@ -61,11 +62,11 @@ export function DeveloperScreen() {
   const address = useRouteAddress();
   // Handed over by the developers list, or found by the id of the page's address.
   const lookup = useRouteRecord('developer', 'item', 'id');
-  const item = asRecord<OrganizationRecord>(lookup.record);
+  const item = lookup.record;
   useScreenTitle(
     !item && lookup.missing
       ? NOT_FOUND_TITLE
-      : item && (valueText(item.name).trim() || PAGES.developer.title),
+      : item && ((item.name ?? '').trim() || PAGES.developer.title),
   );
   const { finished, unfinished } = useDeveloperBuildings(item);
   const [activeTab, setActiveTab] = useState(0);
@@ -87,7 +88,7 @@ export function DeveloperScreen() {
 
   const phone = item?.phone;
   const onPhone = useCallback(() => {
-    if (isFilled(phone)) openDialler(valueText(phone));
+    if (phone) openDialler(phone);
   }, [phone]);
 
   // The buildings' tabs draw their cards as the page's rows, only those near the screen.
@@ -127,7 +128,7 @@ export function DeveloperScreen() {
       barMode="spring"
       onBack={goBack}
       onPhone={onPhone}
-      share={{ title: valueText(item.name), path: address }}
+      share={{ title: item.name ?? '', path: address }}
       rows={rows}
     >
       <TabSwitcher tabs={tabs} active={activeTab} onSelect={setActiveTab} />

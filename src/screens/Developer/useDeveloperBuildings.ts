@@ -1,7 +1,6 @@
 import { useMemo } from 'react';
 
 import { FRESH_FOR_S, useDeveloperBuildingsQuery } from '../../data/catalogueService';
-import { recordRows } from '../../data/fields';
 import { isUnreachable } from '../../data/loadError';
 import type { BuildingRecord, OrganizationRecord } from '../../data/records';
 
@@ -20,9 +19,8 @@ type Read = ReturnType<typeof useDeveloperBuildingsQuery>;
 
 function useList({ currentData, isError, error, refetch }: Read): DeveloperList {
   return useMemo(() => {
-    // What this developer's list holds, of this run or kept: entries that are not records would
-    // give cards with nothing to show or open.
-    if (currentData !== undefined) return { state: 'ready', rows: recordRows(currentData) };
+    // What this developer's list holds, of this run or kept.
+    if (currentData !== undefined) return { state: 'ready', rows: currentData };
     if (!isError) return { state: 'loading' };
     // An answer without a list leaves the tab empty, as it always has; no answer can be retried.
     return isUnreachable(error)

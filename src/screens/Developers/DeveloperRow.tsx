@@ -6,7 +6,6 @@ import { PlaceholderImage } from '../../components/PlaceholderImage';
 import { Touchable } from '../../components/Touchable';
 import { listCardStyle } from '../../components/listCardStyle';
 import { colors, fonts } from '../../components/theme';
-import { valueText } from '../../data/fields';
 import type { OrganizationRecord } from '../../data/records';
 import { urlResolve } from '../../data/urlResolve';
 
@@ -32,7 +31,7 @@ export const DeveloperRow = memo(function DeveloperRow({ item, first }: Develope
         priority={first}
       />
       <Text style={styles.name} numberOfLines={3}>
-        {valueText(item.name)}
+        {item.name ?? ''}
       </Text>
     </Touchable>
   );

@@ -12,7 +12,6 @@ import { useAppDispatch, useAppSelector } from '../../data/store';
 import { DeveloperRow } from './DeveloperRow';
 import { useGrowingWindow } from './useGrowingWindow';
 import { useListEnd } from './useListEnd';
-import { recordRows } from '../../data/fields';
 
 export const WINDOW_STEP = 10;
 const END_THRESHOLD = 0.7;
@@ -37,7 +36,7 @@ export function DevelopersScreen() {
   const read = useOrganizationsQuery(undefined, { refetchOnMountOrArgChange: FRESH_FOR_S });
   const slice = read.data;
   // Filtered once per slice: the window starts afresh only when the slice changes.
-  const organizations = useMemo(() => recordRows<OrganizationRecord>(slice), [slice]);
+  const organizations = useMemo(() => slice ?? [], [slice]);
   const image = useAppSelector((state) => state.image);
   const { shown, grow } = useGrowingWindow(organizations, WINDOW_STEP);
   const keyExtractor = useRowKeyExtractor(shown);

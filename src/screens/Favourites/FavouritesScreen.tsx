@@ -8,8 +8,6 @@ import { usePullToRefresh } from '../../components/usePullToRefresh';
 import { isFavourite } from '../../data/favouritesList';
 import { useBuildingsQuery } from '../../data/catalogueService';
 import { ScreenStatusBar } from '../../components/ScreenStatusBar';
-import { recordRows } from '../../data/fields';
-import type { BuildingRecord } from '../../data/records';
 import { useAppSelector } from '../../data/store';
 import { useBuildingCards } from '../../components/useBuildingCards';
 
@@ -29,11 +27,7 @@ export function FavouritesScreen() {
   const empty = noList(featureds);
   const marked = useMemo(
     () =>
-      empty
-        ? []
-        : recordRows<BuildingRecord>(buildings).filter((building) =>
-            isFavourite(featureds, building.id),
-          ),
+      empty ? [] : (buildings ?? []).filter((building) => isFavourite(featureds, building.id)),
     [buildings, featureds, empty],
   );
   const { keyExtractor, renderItem } = useBuildingCards(marked);

@@ -14,7 +14,6 @@ import { colors } from '../../components/theme';
 import { useContentWidth } from '../../components/contentWidth';
 import { useMotionPaused } from '../../components/useMotionPaused';
 import { FRESH_FOR_S, useBannersQuery } from '../../data/catalogueService';
-import { recordRows } from '../../data/fields';
 import type { BannerRecord } from '../../data/records';
 import { useScreenFocused } from '../../navigation/useScreenFocused';
 import { BANNER_HEIGHT, BannerSlide } from './BannerSlide';
@@ -33,8 +32,7 @@ type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
  */
 export const BannerCarousel = memo(function BannerCarousel() {
   const slice = useBannersQuery(undefined, { refetchOnMountOrArgChange: FRESH_FOR_S }).data;
-  // An entry that is not a record has nothing to show: it gets no page and no dot.
-  const banners = useMemo(() => recordRows<BannerRecord>(slice), [slice]);
+  const banners = useMemo(() => slice ?? [], [slice]);
   const width = useContentWidth();
   const [bannerIndex, setBannerIndex] = useState(0);
   const pager = useRef<FlatList<BannerRecord>>(null);

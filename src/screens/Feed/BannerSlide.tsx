@@ -5,7 +5,7 @@ import { useShowRoute } from '../../navigation/useShowRoute';
 import { Touchable } from '../../components/Touchable';
 import { CONTENT_MAX_WIDTH } from '../../components/contentWidth';
 import { colors, fonts } from '../../components/theme';
-import { isFilled, valueText } from '../../data/fields';
+import { isFilled } from '../../data/fields';
 import type { BannerRecord } from '../../data/records';
 import { urlResolve } from '../../data/urlResolve';
 import { RemoteImage } from '../../components/RemoteImage';
@@ -32,8 +32,8 @@ export const BannerSlide = memo(function BannerSlide({ item, width, first }: Ban
   const show = useShowRoute();
   const photo = urlResolve(item.photo);
   const logo = urlResolve(item.logotype);
-  const description = valueText(item.description);
-  const hasDescription = isFilled(item.description) && description !== '';
+  const description = item.description ?? '';
+  const hasDescription = isFilled(description);
   return (
     <Touchable
       style={{ width: pageWidth(width), height: BANNER_HEIGHT }}
@@ -58,7 +58,7 @@ export const BannerSlide = memo(function BannerSlide({ item, width, first }: Ban
           </View>
         ) : null}
         <Text style={styles.name} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.3}>
-          {valueText(item.name)}
+          {item.name ?? ''}
         </Text>
         {hasDescription ? (
           <Text style={styles.description} numberOfLines={3}>

@@ -11,8 +11,6 @@ import {
   useBuildingsQuery,
   useFiltersQuery,
 } from '../../data/catalogueService';
-import { recordRows } from '../../data/fields';
-import type { BuildingRecord } from '../../data/records';
 import { useAppDispatch } from '../../data/store';
 import { AppliedFilterBar } from './AppliedFilterBar';
 import { BannerCarousel } from './BannerCarousel';
@@ -48,7 +46,7 @@ export function FeedScreen() {
   const read = filtering ? found : everything;
   // A search shows nothing until its own answer has come, even one asked before.
   const list = filtering ? (found.isFetching ? undefined : found.currentData) : everything.data;
-  const shown = useMemo(() => recordRows<BuildingRecord>(list), [list]);
+  const shown = useMemo(() => list ?? [], [list]);
 
   const openFilter = useCallback(() => showFilter(undefined), [showFilter]);
   const applyFilter = useCallback(
@@ -61,7 +59,7 @@ export function FeedScreen() {
   // The end of the feed asks for the whole catalogue again; unchanged, it costs a 304.
   const { refetch: reload } = everything;
   // Back to the whole catalogue, asked for again only when it is not there.
-  const hasEverything = recordRows(everything.data).length > 0;
+  const hasEverything = (everything.data ?? []).length > 0;
   const resetFilter = useCallback(() => {
     setSearch(null);
     if (!hasEverything) void reload();

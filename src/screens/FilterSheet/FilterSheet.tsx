@@ -4,7 +4,6 @@ import { StyleSheet, Text } from 'react-native';
 import { BottomSheet } from '../../components/BottomSheet';
 import { SheetTextField } from '../../components/SheetTextField';
 import { colors, fonts } from '../../components/theme';
-import { valueText } from '../../data/fields';
 import {
   catalogueService,
   FRESH_FOR_S,
@@ -41,14 +40,10 @@ const STATUS_OPTIONS: readonly PickerOption<number>[] = [
 ];
 
 /** One choice per record that has an id to send, labelled with its name. */
-function choicesOf(records: readonly unknown[]): PickerOption<CatalogueId>[] {
+function choicesOf(records: readonly { id?: CatalogueId; name?: string }[]) {
   const choices: PickerOption<CatalogueId>[] = [];
-  for (const record of records) {
-    if (record === null || typeof record !== 'object') continue;
-    const { id, name } = record as { id?: unknown; name?: unknown };
-    if ((typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')) {
-      choices.push({ label: valueText(name), value: id });
-    }
+  for (const { id, name } of records) {
+    if (id !== undefined && id !== '') choices.push({ label: name ?? '', value: id });
   }
   return choices;
 }

@@ -4,17 +4,15 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Feather } from '../../components/iconSets';
 import { SheetHandle } from '../../components/SheetHandle';
 import { colors, fonts } from '../../components/theme';
-import { recordRows, valueText } from '../../data/fields';
 import type { FlatSpecial } from '../../data/records';
 
 export interface FlatFeaturesProps {
-  specials: unknown;
+  specials: FlatSpecial[] | undefined;
 }
 
 /** "Особенности квартиры": one checked line per feature; nothing when there are none. */
 export const FlatFeatures = memo(function FlatFeatures({ specials }: FlatFeaturesProps) {
-  // An entry that is not a record names no feature: a check beside nothing would claim one.
-  const features = recordRows<FlatSpecial>(specials);
+  const features = specials ?? [];
   if (features.length === 0) return null;
   return (
     <View style={styles.card} testID="flat-features">
@@ -25,7 +23,7 @@ export const FlatFeatures = memo(function FlatFeatures({ specials }: FlatFeature
         <View key={index} style={styles.row}>
           <Feather name="check" size={30} color={colors.text} />
           <Text style={styles.name} testID="flat-feature-name">
-            {valueText(feature.name)}
+            {feature.name ?? ''}
           </Text>
         </View>
       ))}

@@ -13,9 +13,7 @@ import { LookupFrame } from '../../components/LookupFrame';
 import { PageFrame } from '../../components/PageFrame';
 import { Touchable } from '../../components/Touchable';
 import { openDialler } from '../../components/openers';
-import { asRecord, listField, textField, valueText } from '../../data/fields';
 import { flatName } from '../../data/flatName';
-import type { BuildingRecord, FlatRecord } from '../../data/records';
 import { urlResolve } from '../../data/urlResolve';
 import { BuildingHeader } from '../../components/BuildingHeader';
 import { FlatSummary } from '../../components/FlatSummary';
@@ -32,8 +30,8 @@ export function FlatScreen() {
   // Handed over by a flat row, or found by the ids of the page's address.
   const buildingLookup = useRouteRecord('building', 'item', 'buildingId');
   const flatLookup = useRouteRecord('flat', 'element', 'flatId');
-  const building = asRecord<BuildingRecord>(buildingLookup.record) ?? {};
-  const flat = asRecord<FlatRecord>(flatLookup.record) ?? {};
+  const building = buildingLookup.record ?? {};
+  const flat = flatLookup.record ?? {};
   // The viewer is a route over the page: picture 0 is the flat's own, 1 and on its gallery's.
   const viewer = useOverlayRoute('FlatPhotos');
   const buildingId = building.id;
@@ -47,17 +45,14 @@ export function FlatScreen() {
 
   const element = flatLookup.record;
   const photo = urlResolve(flat.photo);
-  const photoAlone = useMemo(() => [urlResolve(asRecord<FlatRecord>(element)?.photo)], [element]);
-  const pictures = useMemo(
-    () => listField<unknown>(asRecord<FlatRecord>(element)?.photoGallery).map(urlResolve),
-    [element],
-  );
-  const phone = valueText(building.phone);
-  const content = textField(flat.content);
+  const photoAlone = useMemo(() => [urlResolve(element?.photo)], [element]);
+  const pictures = useMemo(() => (element?.photoGallery ?? []).map(urlResolve), [element]);
+  const phone = building.phone ?? '';
+  const content = flat.content ?? '';
   useScreenTitle(
     buildingLookup.missing || flatLookup.missing
       ? NOT_FOUND_TITLE
-      : flatName(flat, valueText(building.name)),
+      : flatName(flat, building.name ?? ''),
   );
 
   if (buildingLookup.waiting || flatLookup.waiting) {
@@ -82,7 +77,7 @@ export function FlatScreen() {
         foreground={<BuildingHeader building={building} roundLogo />}
         barMode="spring"
         onBack={goBack}
-        share={{ title: flatName(flat, valueText(building.name)), path: address }}
+        share={{ title: flatName(flat, building.name ?? ''), path: address }}
         onPhone={() => {
           if (phone) openDialler(phone);
         }}

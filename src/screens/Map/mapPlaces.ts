@@ -1,5 +1,5 @@
 import type { MapParams } from '../../navigation/routes';
-import { isUsablePlace, parseMapLocation, valueText, type Coordinates } from '../../data/fields';
+import { isUsablePlace, parseMapLocation, type Coordinates } from '../../data/fields';
 import type { BuildingRecord } from '../../data/records';
 import type { MapFocus, MapPlace, MapRegion } from './mapTypes';
 
@@ -85,10 +85,10 @@ export function placesOf(buildings: readonly BuildingRecord[]): readonly Buildin
   if (known) return known;
   const places: BuildingPlace[] = [];
   buildings.forEach((building, index) => {
-    const at = parseMapLocation(building?.map_location);
+    const at = parseMapLocation(building.map_location);
     if (!isOnEarth(at)) return;
-    const title = valueText(building.name);
-    const description = valueText(building.address);
+    const title = building.name ?? '';
+    const description = building.address ?? '';
     places.push({
       key: placeKey(index),
       index,

@@ -8,8 +8,6 @@ import { useRouteRecord } from '../../navigation/useRouteRecord';
 import { LookupFrame } from '../../components/LookupFrame';
 import { PageFrame } from '../../components/PageFrame';
 import { colors, fonts } from '../../components/theme';
-import { asRecord, valueText } from '../../data/fields';
-import type { NewsRecord } from '../../data/records';
 import { urlResolve } from '../../data/urlResolve';
 
 /** One news item in full under its picture. An address whose item the catalogue lacks: "Не найдено". */
@@ -18,13 +16,11 @@ export function NewsItemScreen() {
   const address = useRouteAddress();
   // Handed over by the news list, or found by the id of the page's address.
   const lookup = useRouteRecord('news', 'item', 'id');
-  const item = asRecord<NewsRecord>(lookup.record) ?? {};
-  const title = valueText(item.title);
-  const content = valueText(item.content);
+  const item = lookup.record ?? {};
+  const title = item.title ?? '';
+  const content = item.content ?? '';
   useScreenTitle(
-    lookup.missing
-      ? NOT_FOUND_TITLE
-      : lookup.record && (valueText(item.title).trim() || PAGES.news.title),
+    lookup.missing ? NOT_FOUND_TITLE : lookup.record && (title.trim() || PAGES.news.title),
   );
   if (lookup.waiting || lookup.missing || lookup.offline) {
     return (

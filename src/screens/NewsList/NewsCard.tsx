@@ -6,7 +6,6 @@ import { PlaceholderImage } from '../../components/PlaceholderImage';
 import { Touchable } from '../../components/Touchable';
 import { listCardStyle } from '../../components/listCardStyle';
 import { colors, fonts } from '../../components/theme';
-import { valueText } from '../../data/fields';
 import { newsAddressId } from '../../data/newsAddress';
 import type { NewsRecord } from '../../data/records';
 import { urlResolve } from '../../data/urlResolve';
@@ -31,12 +30,12 @@ export const NewsCard = memo(function NewsCard({
     <Touchable onPress={open} style={styles.card} testID="news-card">
       <PlaceholderImage source={urlResolve(item.photo)} style={styles.picture} resizeMode="cover" />
       <View style={styles.column}>
-        <Text style={styles.title}>{valueText(item.title)}</Text>
+        <Text style={styles.title}>{item.title ?? ''}</Text>
         <Text style={styles.content} numberOfLines={CARD_CONTENT_LINES}>
-          {valueText(item.content)}
+          {item.content ?? ''}
         </Text>
         <Text style={styles.date} numberOfLines={1}>
-          {valueText(item.date)}
+          {item.date ?? ''}
         </Text>
       </View>
     </Touchable>

@@ -17,7 +17,6 @@ import { useRowKeyExtractor } from '../../components/useRowKeyExtractor';
 import { FRESH_FOR_S, useNewsQuery } from '../../data/catalogueService';
 import type { NewsRecord } from '../../data/records';
 import { NewsCard } from './NewsCard';
-import { recordRows } from '../../data/fields';
 
 function BackIcon({ style }: { style?: StyleProp<TextStyle> }) {
   return <Entypo name="chevron-thin-left" size={20} color={colors.text} style={style} />;
@@ -35,8 +34,7 @@ export function NewsListScreen() {
   );
   const read = useNewsQuery(undefined, { refetchOnMountOrArgChange: FRESH_FOR_S });
   const news = read.data;
-  // An entry that is not a record (null, a number, a text) gets no card.
-  const cards = useMemo(() => recordRows<NewsRecord>(news), [news]);
+  const cards = useMemo(() => news ?? [], [news]);
   const keyExtractor = useRowKeyExtractor(cards);
 
   const { refetch } = read;
