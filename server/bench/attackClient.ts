@@ -25,6 +25,8 @@ let opened = 0;
 let cut = 0;
 let answered = 0;
 let undrawn = 0;
+/** Crawl answers 429 (the client asked for pages past its rate). */
+let refused = 0;
 const sockets: net.Socket[] = [];
 
 function open(i: number): Promise<void> {
@@ -69,7 +71,8 @@ async function crawl(paths: string[]) {
             res.on('data', (c: string) => (body += c));
             res.on('end', () => {
               answered++;
-              if (body.includes('<div id="root"></div>')) undrawn++;
+              if (res.statusCode === 429) refused++;
+              else if (body.includes('<div id="root"></div>')) undrawn++;
               resolve();
             });
           })
@@ -99,7 +102,7 @@ let stopping = false;
 process.on('SIGTERM', () => {
   stopping = true;
   for (const socket of sockets) socket.destroy();
-  process.stdout.write(`${JSON.stringify({ opened, cut, answered, undrawn })}\n`, () =>
+  process.stdout.write(`${JSON.stringify({ opened, cut, answered, undrawn, refused })}\n`, () =>
     process.exit(0),
   );
 });

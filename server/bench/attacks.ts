@@ -1,5 +1,5 @@
-// npm run bench:attacks -w server -- [--only pages,copies,crawl,flood,database]
-//   [--buildings N] [--server PATH/TO/src/main.ts]
+// npm run bench:attacks -w server -- [--only pages,copies,crawl,widecrawl,flood,database]
+//   [--buildings N] [--server PATH/TO/src/main.ts] [--versus PATH/TO/src/main.ts] [--repeat N]
 // The five attacks of the audit, one after another, each against a fresh
 // server process: pipelined requests for drawn pages that are never read
 // (5,000 connections from 50 addresses), the same for a picture copy of 1 MB
@@ -9,7 +9,16 @@
 // whether the server lived, its largest RSS, and the p99 of another client's
 // GET /api/organization/phone at rest and under attack (for the flood: the
 // slowest of new connections' answers). --server runs another tree's server
-// (its options must be the same) to give the figures before a change.
+// (its options must be the same) to give the figures before a change;
+// --versus runs another tree's server too, turn about with this one, and
+// --repeat N runs each attack N times (on each server) and prints the median
+// and range of the figures, with the probe's answers, which show how busy
+// the machine was. Not run by default: widecrawl crawls the pages over 100
+// connections, apicrawl the API answers behind every page over 4 (with the
+// API's rate on, and a probe that asks 50 times a second, as an app might;
+// the other attacks run with the API's rate off, the probe asking as fast
+// as it is answered); idle measures the probe twice with no attack between,
+// which shows how far the figures stray on a busy machine by themselves.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -42,8 +51,12 @@ const percentile = (values: number[], p: number) => {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 };
 
-/** Another client's answers for `seconds`: latencies in ms, and failures. */
-async function probe(base: string, seconds: number, fresh = false) {
+/**
+ * Another client's answers for `seconds`: latencies in ms, and failures.
+ * `perSecond`: one request every 1/perSecond s, rather than each as soon as
+ * the one before it is answered.
+ */
+async function probe(base: string, seconds: number, fresh = false, perSecond?: number) {
   const agent = new http.Agent({ keepAlive: !fresh, maxSockets: 1 });
   const latencies: number[] = [];
   let failures = 0;
@@ -62,6 +75,7 @@ async function probe(base: string, seconds: number, fresh = false) {
     if (ok) latencies.push(ms);
     else failures++;
     if (fresh) await new Promise((r) => setTimeout(r, 20));
+    if (perSecond) await new Promise((r) => setTimeout(r, Math.max(0, 1000 / perSecond - ms)));
   }
   agent.destroy();
   return { latencies, failures };
@@ -97,7 +111,12 @@ interface Setup {
   main?: string;
 }
 
-async function serverFor(setup: Setup, db = setup.db): Promise<RunningServer> {
+/**
+ * The probe asks as fast as it is answered, which the API's rate would slow,
+ * so that is off unless `apiRate` (the page rate keeps its default). With
+ * it, the probe asks as an app does, at `PACED_PROBE` answers a second.
+ */
+async function serverFor(setup: Setup, db = setup.db, apiRate = false): Promise<RunningServer> {
   return startCatalogueServer(
     [
       '--db',
@@ -111,10 +130,12 @@ async function serverFor(setup: Setup, db = setup.db): Promise<RunningServer> {
       '--picture-copies',
       path.join(setup.dir, `copies-${Date.now()}`),
     ],
-    process.env,
+    apiRate ? process.env : { API_RATE: '0', ...process.env },
     setup.main,
   );
 }
+
+const PACED_PROBE = 50;
 
 const alive = (server: RunningServer) =>
   new Promise<boolean>((resolve) => {
@@ -127,23 +148,31 @@ const alive = (server: RunningServer) =>
   });
 
 /** Runs one attack against a new server and prints its figures. */
+interface Figures {
+  lived: boolean;
+  rssMb: number;
+  ratio: number;
+  probes: number;
+}
+
 async function measure(
   name: string,
   setup: Setup,
   attack: (server: RunningServer) => Promise<{ stop(): Promise<string> }>,
-  options: { fresh?: boolean; db?: string; seconds?: number } = {},
-) {
-  const server = await serverFor(setup, options.db);
+  options: { fresh?: boolean; db?: string; seconds?: number; apiRate?: boolean } = {},
+): Promise<Figures> {
+  const server = await serverFor(setup, options.db, options.apiRate);
+  const paced = options.apiRate ? PACED_PROBE : undefined;
   try {
-    await probe(server.base, 1);
-    const rest = await probe(server.base, 4, options.fresh);
+    await probe(server.base, 1, false, paced);
+    const rest = await probe(server.base, 4, options.fresh, paced);
     let peak = sampleProcesses([server.pid]).rss;
     const sampler = setInterval(
       () => (peak = Math.max(peak, sampleProcesses([server.pid]).rss)),
       200,
     );
     const running = await attack(server);
-    const under = await probe(server.base, options.seconds ?? 12, options.fresh);
+    const under = await probe(server.base, options.seconds ?? 12, options.fresh, paced);
     const said = await running.stop();
     clearInterval(sampler);
     const lived = await alive(server);
@@ -154,6 +183,12 @@ async function measure(
         `${figure} at rest ${at(rest.latencies).toFixed(1).padStart(6)} ms, under attack ${at(under.latencies).toFixed(1).padStart(7)} ms ` +
         `(${(at(under.latencies) / at(rest.latencies)).toFixed(2)}x), failed ${under.failures} of ${under.failures + under.latencies.length}  ${said}`,
     );
+    return {
+      lived,
+      rssMb: Math.round(peak / MB),
+      ratio: at(under.latencies) / at(rest.latencies),
+      probes: under.latencies.length,
+    };
   } finally {
     await server.stop();
   }
@@ -171,13 +206,13 @@ const attackers = async (runs: string[][]) => {
 };
 const portOf = (server: RunningServer) => new URL(server.base).port;
 
-async function pausedDatabase(setup: Setup) {
+async function pausedDatabase(setup: Setup): Promise<Figures | undefined> {
   let cluster: ClusterInfo | undefined;
   try {
     cluster = await startCluster();
   } catch (error) {
     console.log(`paused database: no PostgreSQL (${(error as Error).message})`);
-    return;
+    return undefined;
   }
   try {
     const db = cluster.url;
@@ -204,7 +239,7 @@ async function pausedDatabase(setup: Setup) {
     ];
     let answered503 = 0;
     let answered201 = 0;
-    await measure(
+    return await measure(
       'paused database (PostgreSQL)',
       setup,
       async (server) => {
@@ -285,59 +320,137 @@ async function main() {
       ),
     ].join('\n'),
   );
+  /** The API answers behind those pages: each building's flats and each flat. */
+  const apiPaths = path.join(dir, 'api.txt');
+  fs.writeFileSync(
+    apiPaths,
+    [
+      ...catalogue.buildings.map((b) => `/api/flat?building_id=${b.id}`),
+      ...catalogue.buildings.flatMap((b) =>
+        (b.flats ?? []).map((f) => `/api/flat/view?id=${f.id}`),
+      ),
+    ].join('\n'),
+  );
   console.log(
     `Attacks on the catalogue server: ${os.cpus().length} cores, Node ${process.version}, ` +
       `${catalogue.buildings.length} buildings, ${fs.readFileSync(pages, 'utf8').split('\n').length} pages` +
       (setup.main ? `, server ${setup.main}` : ''),
   );
-  const wanted = (name: string) => !only || only.includes(name);
-  try {
-    if (wanted('pages')) {
-      await measure('pipelined unread pages', setup, async (server) =>
-        attackers(
-          [0, 25].map((first) => [
-            'pipeline',
-            portOf(server),
-            String(first),
-            '25',
-            '2500',
-            '/building/1',
-          ]),
+  const attacks: [string, (setup: Setup) => Promise<Figures | undefined>][] = [
+    [
+      'idle',
+      (at) =>
+        measure("no attack (the machine's own spread)", at, () =>
+          Promise.resolve({ stop: () => Promise.resolve('') }),
         ),
-      );
-    }
-    if (wanted('copies')) {
-      await measure('pipelined unread picture copies', setup, async (server) => {
-        // The copy made once, then asked for by every connection.
-        await fetch(`${server.base}/uploads/big.jpg?w=1920`, { headers: { accept: 'image/webp' } });
-        return attackers([
-          ['pipeline', portOf(server), '100', '1', '100', '/uploads/big.jpg?w=1920'],
-        ]);
-      });
-    }
-    if (wanted('crawl')) {
-      await measure('crawl of every page', setup, async (server) =>
-        attackers([['crawl', portOf(server), '200', '1', '4', pages]]),
-      );
-    }
-    if (wanted('flood')) {
-      await measure(
-        'slow connection flood',
-        setup,
-        async (server) =>
+    ],
+    [
+      'pages',
+      (at) =>
+        measure('pipelined unread pages', at, async (server) =>
           attackers(
-            [0, 100, 200].map((first) => [
-              'slow',
+            [0, 25].map((first) => [
+              'pipeline',
               portOf(server),
-              String(300 + first),
-              '100',
-              '8400',
+              String(first),
+              '25',
+              '2500',
+              '/building/1',
             ]),
           ),
-        { fresh: true },
-      );
+        ),
+    ],
+    [
+      'copies',
+      (at) =>
+        measure('pipelined unread picture copies', at, async (server) => {
+          // The copy made once, then asked for by every connection.
+          await fetch(`${server.base}/uploads/big.jpg?w=1920`, {
+            headers: { accept: 'image/webp' },
+          });
+          return attackers([
+            ['pipeline', portOf(server), '100', '1', '100', '/uploads/big.jpg?w=1920'],
+          ]);
+        }),
+    ],
+    [
+      'crawl',
+      (at) =>
+        measure('crawl of every page', at, async (server) =>
+          attackers([['crawl', portOf(server), '200', '1', '4', pages]]),
+        ),
+    ],
+    [
+      'widecrawl',
+      (at) =>
+        measure('crawl over 100 connections', at, async (server) =>
+          attackers([['crawl', portOf(server), '200', '1', '100', pages]]),
+        ),
+    ],
+    [
+      'apicrawl',
+      (at) =>
+        measure(
+          'crawl of the API behind every page',
+          at,
+          async (server) => attackers([['crawl', portOf(server), '200', '1', '4', apiPaths]]),
+          { apiRate: true },
+        ),
+    ],
+    [
+      'flood',
+      (at) =>
+        measure(
+          'slow connection flood',
+          at,
+          async (server) =>
+            attackers(
+              [0, 100, 200].map((first) => [
+                'slow',
+                portOf(server),
+                String(300 + first),
+                '100',
+                '8400',
+              ]),
+            ),
+          { fresh: true },
+        ),
+    ],
+    ['database', pausedDatabase],
+  ];
+  const wanted = (name: string) =>
+    only ? only.includes(name) : !['idle', 'widecrawl', 'apicrawl'].includes(name);
+  const versus = option('--versus');
+  const servers: [string, Setup][] = [
+    ...(versus ? [[`versus ${versus}`, { ...setup, main: versus }] as [string, Setup]] : []),
+    [setup.main ? `server ${setup.main}` : 'this tree', setup],
+  ];
+  const repeat = Number(option('--repeat') ?? 1);
+  const median = (values: number[]) => percentile(values, 50);
+  try {
+    for (const [name, run] of attacks.filter(([name]) => wanted(name))) {
+      const runs = new Map<string, Figures[]>(servers.map(([label]) => [label, []]));
+      for (let round = 0; round < repeat; round++) {
+        for (const [label, on] of servers) {
+          if (servers.length > 1) console.log(`${name}, round ${round + 1}: ${label}`);
+          const figures = await run(on);
+          if (figures) runs.get(label)!.push(figures);
+        }
+      }
+      if (repeat > 1 || servers.length > 1) {
+        for (const [label, figures] of runs) {
+          if (figures.length === 0) continue;
+          const ratios = figures.map((f) => f.ratio);
+          console.log(
+            `  ${name} on ${label}: ${figures.length} runs, p99 ratio median ${median(ratios).toFixed(2)}x ` +
+              `(${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}), ` +
+              `RSS max ${Math.max(...figures.map((f) => f.rssMb))} MB, ` +
+              `alive ${figures.filter((f) => f.lived).length} of ${figures.length}, ` +
+              `probe answers ${figures.map((f) => f.probes).join(', ')}`,
+          );
+        }
+      }
     }
-    if (wanted('database')) await pausedDatabase(setup);
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }

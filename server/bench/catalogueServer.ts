@@ -24,12 +24,22 @@ export function stopChild(child: ChildProcess, graceMs = 5000): Promise<void> {
 }
 
 /**
+ * A benchmark's load comes from one address, which the server's per-client
+ * rates would slow: they are off unless the environment given sets them.
+ */
+export const benchEnv = (env: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv => ({
+  PAGE_RATE: '0',
+  API_RATE: '0',
+  ...env,
+});
+
+/**
  * Starts the catalogue server as its own process on a free loopback port with
  * the given command-line settings, and resolves once it prints its ready line.
  */
 export function startCatalogueServer(
   args: readonly string[],
-  env: NodeJS.ProcessEnv = process.env,
+  env: NodeJS.ProcessEnv = benchEnv(),
   /** The server's main file: this tree's by default (another tree's, to weigh a change). */
   main = path.join(serverRoot, 'src', 'main.ts'),
 ): Promise<RunningServer> {

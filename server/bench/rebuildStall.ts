@@ -10,7 +10,7 @@ import { pathToFileURL } from 'node:url';
 import { makeDemoCatalogue } from '../scripts/demoCatalogue';
 import { describeLocation, parseDatabaseLocation } from '../src/storage/databaseLocation';
 import { serverRoot } from '../src/config/paths';
-import { startCatalogueServer } from './catalogueServer';
+import { benchEnv, startCatalogueServer } from './catalogueServer';
 
 const TSX = pathToFileURL(require.resolve('tsx')).href;
 const IMPORT_CLI = path.join(serverRoot, 'src', 'cli', 'importCli.ts');
@@ -46,7 +46,7 @@ const importFile = (file: string, db: string) =>
 export async function measureRebuildStall(
   db: string,
   file: string,
-  env: NodeJS.ProcessEnv = process.env,
+  env: NodeJS.ProcessEnv = benchEnv(),
 ): Promise<RebuildStall> {
   if (spawnSync(process.execPath, ['--import', TSX, IMPORT_CLI, file, '--db', db]).status !== 0) {
     throw new Error('the first import failed');

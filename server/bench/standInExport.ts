@@ -21,7 +21,8 @@ export function writeStandInExport(dir: string): string {
   const cards = records.map((r) => '<div class="r-card r-row r-gap">' +
     String(r.name ?? r.title ?? r.id).replace(/[<>&]/g, '') + '</div>').join('');
   return { html: '<main data-url="' + url + '">' + cards.repeat(Math.max(1, Math.ceil(40000 / (cards.length + 1)))).slice(0, 48000) + '</main>',
-           styles: { id: 'react-native-stylesheet', text: '.r-card{display:flex}'.repeat(300) } };
+           styles: { id: 'react-native-stylesheet',
+             text: '.r-card{display:flex}.r-row{flex-direction:row}.r-gap{gap:8px}' + '.r-unused{color:red}'.repeat(300) } };
 };\n`,
   );
   return dir;

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { SPEED_PIECES_OFF_ENV, type SpeedPiece } from '../src/config/speedPieces';
-import { startCatalogueServer, type RunningServer } from './catalogueServer';
+import { benchEnv, startCatalogueServer, type RunningServer } from './catalogueServer';
 import type { LoadClient } from './loadClient';
 import { sampleProcesses } from './processStats';
 import { measureRebuildStall, writeLargeCatalogue } from './rebuildStall';
@@ -34,7 +34,8 @@ const PER_ANSWER: [SpeedPiece, (target: WeighedTarget) => boolean][] = [
 const weighs = (options: WeighOptions, piece: SpeedPiece) =>
   options.pieces.length === 0 || options.pieces.includes(piece);
 const pad = (text: string | number, width: number) => String(text).padStart(width);
-const withoutEnv = (piece: SpeedPiece) => ({ ...process.env, [SPEED_PIECES_OFF_ENV]: piece });
+const withoutEnv = (piece: SpeedPiece) =>
+  benchEnv({ ...process.env, [SPEED_PIECES_OFF_ENV]: piece });
 
 interface Figures {
   /** Server CPU time per answer, in microseconds. */

@@ -2,7 +2,12 @@ import fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import proxyAddr from 'proxy-addr';
-import { DEFAULT_CONNECTIONS_PER_CLIENT, DEFAULT_MAX_CONNECTIONS } from './config/settings';
+import {
+  DEFAULT_CONNECTIONS_PER_CLIENT,
+  DEFAULT_API_RATE,
+  DEFAULT_MAX_CONNECTIONS,
+  DEFAULT_PAGE_RATE,
+} from './config/settings';
 import type { SpeedPiece } from './config/speedPieces';
 import { ANSWER_HEADERS } from './http/answerHeaders';
 import { answerUnservedRequests, clientErrorAnswerer } from './http/clientErrors';
@@ -12,6 +17,7 @@ import { hostProblem } from './http/hostProblem';
 import { parseJsonBody } from './http/jsonBody';
 import { notFound } from './http/notFound';
 import { pipelinedAnswers } from './http/pipelinedAnswers';
+import { clientPace, rateOf, type ClientRate, type PaceClock } from './http/clientPace';
 import { parseQuery, RequestError } from './http/query';
 import { limitQueuedBytes, type QueuedBytesLimits } from './http/queuedBytes';
 import { databaseRateLimitStore } from './http/rateLimitStore';
@@ -70,6 +76,18 @@ export interface AppOptions {
    * they are sent undrawn (the app draws them in the browser).
    */
   drawRate?: AllowanceRate;
+  /**
+   * Pages one client address may have (HEAD as GET); past it they wait their
+   * turn, then get 429. `perSecond: 0` sets no limit.
+   */
+  pageRate?: ClientRate;
+  /**
+   * The same for the API's GET and HEAD answers (flat requests have their own
+   * rate). `perSecond: 0` sets no limit.
+   */
+  apiRate?: ClientRate;
+  /** The clock page and API requests wait their turn by (a fake one in tests). */
+  paceClock?: PaceClock;
   /** The office console's settings (its defaults when left out). */
   office?: Pick<OfficeSetup, 'settings' | 'retryDelaysMs' | 'outboxPollMs'>;
   /** The site's public origin, for the office's checks and links; by default each request's. */
@@ -82,6 +100,8 @@ export interface AppOptions {
 
 /** A person reading pages never comes near it; a crawl of every page is slowed to it. */
 export const DEFAULT_DRAW_RATE: AllowanceRate = { burst: 30, perSecond: 10 };
+/** The API's addresses, paced by `apiRate`. */
+const API = /^\/api(\/|\?|$)/;
 /** Every address may be read from any web page. */
 const CORS_ORIGIN = '*';
 
@@ -217,6 +237,22 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       ),
   });
 
+  // After the CORS plugin's hook, so that a 429 carries its headers and the app can read it.
+  const apiRate = options.apiRate ?? rateOf(DEFAULT_API_RATE);
+  if (apiRate.perSecond > 0) {
+    const pace = clientPace(apiRate, 'API requests', options.paceClock);
+    app.addHook('onRequest', (request, reply, done) => {
+      if ((request.method !== 'GET' && request.method !== 'HEAD') || !API.test(request.url)) {
+        return done();
+      }
+      // Answered here when refused; otherwise on its way when its turn comes.
+      void pace(request, reply, () => {
+        done();
+        return reply;
+      });
+    });
+  }
+
   // Only JSON bodies are taken; any other content type is answered 415.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
@@ -264,8 +300,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(androidPages, options.android ?? {});
   if (options.web) {
     const mayDraw = clientAllowance(options.drawRate ?? DEFAULT_DRAW_RATE);
+    const pageRate = options.pageRate ?? rateOf(DEFAULT_PAGE_RATE);
     await app.register(siteRoutes, {
       mayDraw: (request) => mayDraw(request.ip),
+      ...(pageRate.perSecond > 0
+        ? { pace: clientPace(pageRate, 'pages asked for', options.paceClock) }
+        : {}),
       ...options.web,
       database,
       logError,

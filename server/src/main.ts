@@ -7,6 +7,7 @@ import { DEFAULT_TIME_LIMITS } from './http/timeLimits';
 import { parseSettings, SettingsError, USAGE } from './config/settings';
 import { speedPiecesOff } from './config/speedPieces';
 import { androidPagesSettings } from './config/androidPagesSettings';
+import { rateOf } from './http/clientPace';
 
 async function main(): Promise<void> {
   let settings;
@@ -41,6 +42,8 @@ async function main(): Promise<void> {
     trustProxy: settings.trustProxy,
     connectionsPerClient: settings.connectionsPerClient,
     maxConnections: settings.maxConnections,
+    pageRate: rateOf(settings.pageRate),
+    apiRate: rateOf(settings.apiRate),
     web:
       settings.web === undefined
         ? undefined

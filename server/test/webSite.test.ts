@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
@@ -8,6 +10,7 @@ import type { AppOptions } from '../src/app';
 import type { CatalogueFile } from '../src/import/catalogueRecords';
 import { writeCatalogue } from '../src/import/importCatalogue';
 import { smallCatalogue, startServer, tempDir, waitFor, type TestServer } from './helpers';
+import { rawRequest } from './rawRequest';
 
 const SCRIPT = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 
@@ -780,4 +783,213 @@ describe("the catalogue's records kept for the site", () => {
       }
     });
   }
+});
+
+describe('per-client rates on pages and API answers', () => {
+  /** A clock the test moves: requests waiting their turn wake when it passes their time. */
+  function fakeClock() {
+    let time = 0;
+    const sleeping: { at: number; wake: () => void }[] = [];
+    return {
+      sleeping,
+      clock: {
+        now: () => time,
+        wait: (ms: number) =>
+          new Promise<void>((wake) => {
+            sleeping.push({ at: time + ms, wake });
+          }),
+      },
+      pass(ms: number) {
+        time += ms;
+        for (const sleeper of sleeping.filter((s) => s.at <= time)) {
+          sleeping.splice(sleeping.indexOf(sleeper), 1);
+          sleeper.wake();
+        }
+      },
+    };
+  }
+  const RATE = { perSecond: 2, burst: 3, maxWaitMs: 1000, maxWaiting: 10 };
+  const started: TestServer[] = [];
+  after(() => Promise.all(started.map((s) => s.close())));
+  async function site(app: Partial<AppOptions> = {}) {
+    const time = fakeClock();
+    const server = await startServer({
+      catalogue: smallCatalogue(),
+      app: {
+        web: { root: webExport(), publicUrl: ORIGIN },
+        pageRate: RATE,
+        apiRate: RATE,
+        paceClock: time.clock,
+        ...app,
+      },
+    });
+    started.push(server);
+    const ask = (
+      url: string,
+      from: string,
+      options: {
+        method?: 'GET' | 'HEAD' | 'POST';
+        headers?: Record<string, string>;
+        payload?: object;
+      } = {},
+    ) => {
+      let done = false;
+      const answer = server.app
+        .inject({
+          url,
+          method: options.method ?? 'GET',
+          headers: options.headers,
+          payload: options.payload,
+          remoteAddress: from,
+        })
+        .finally(() => (done = true));
+      return { answer, answered: () => done };
+    };
+    return { ...time, ask, server };
+  }
+
+  it('lets a client past its allowance wait its turn, then answers it 429, and no other', async () => {
+    const { ask, pass, sleeping } = await site();
+    // HEAD and the site's 404 page count as pages do.
+    const burst = [
+      ask('/building/1', '10.0.0.1'),
+      ask('/building/2', '10.0.0.1', { method: 'HEAD' }),
+      ask('/no/such/page', '10.0.0.1'),
+    ];
+    assert.deepEqual(
+      (await Promise.all(burst.map((b) => b.answer))).map((r) => r.statusCode),
+      [200, 200, 404],
+    );
+    const second = ask('/building/3', '10.0.0.1', { method: 'HEAD' });
+    const third = ask('/news/1', '10.0.0.1');
+    await waitFor('both to wait their turn', () => sleeping.length === 2);
+    const refused = await ask('/sitemap.xml', '10.0.0.1').answer;
+    assert.equal(refused.statusCode, 429);
+    assert.equal(refused.headers['retry-after'], '1');
+    assert.match(refused.json<{ error: string }>().error, /at most 2 a second/);
+    // Another client, and this one's own files of the site, are not held up.
+    const other = await ask('/building/3', '10.0.0.2').answer;
+    assert.equal(other.statusCode, 200);
+    assert.equal((await ask('/favicon.ico', '10.0.0.1').answer).statusCode, 200);
+    assert.equal(sleeping.length, 2);
+    assert.equal(second.answered() || third.answered(), false);
+
+    pass(500);
+    assert.equal((await second.answer).statusCode, 200);
+    assert.equal(third.answered(), false);
+    pass(500);
+    assert.match((await third.answer).body, /<title>/);
+    // Its allowance grows back with time, up to the burst.
+    pass(60_000);
+    const again = [1, 2, 3].map(() => ask('/robots.txt', '10.0.0.1'));
+    assert.deepEqual(
+      (await Promise.all(again.map((a) => a.answer))).map((r) => r.statusCode),
+      [200, 200, 200],
+    );
+    assert.equal(sleeping.length, 0);
+  });
+
+  it('lets no more than so many requests wait at once, from all clients together', async () => {
+    const { ask, pass, sleeping } = await site({ pageRate: { ...RATE, maxWaiting: 1 } });
+    for (const client of ['10.0.0.1', '10.0.0.2']) {
+      for (let i = 0; i < RATE.burst; i++) await ask('/', client).answer;
+    }
+    const first = ask('/', '10.0.0.1');
+    await waitFor('a request to wait its turn', () => sleeping.length === 1);
+    const refused = await ask('/', '10.0.0.2').answer;
+    assert.equal(refused.statusCode, 429);
+    assert.equal(refused.headers['retry-after'], '1');
+    pass(500);
+    assert.equal((await first.answer).statusCode, 200);
+    // Its refused ask cost it nothing: half a second has given it one page back.
+    assert.equal((await ask('/', '10.0.0.2').answer).statusCode, 200);
+    assert.equal(sleeping.length, 0);
+  });
+
+  it('tells clients apart behind a trusted proxy by the address it forwards, and only there', async () => {
+    const { ask, sleeping } = await site({ trustProxy: '10.9.9.9' });
+    const viaProxy = (client: string) => ({ headers: { 'x-forwarded-for': client } });
+    for (let i = 0; i < RATE.burst; i++) {
+      assert.equal((await ask('/', '10.9.9.9', viaProxy('203.0.113.1')).answer).statusCode, 200);
+    }
+    void ask('/', '10.9.9.9', viaProxy('203.0.113.1'));
+    void ask('/', '10.9.9.9', viaProxy('203.0.113.1'));
+    await waitFor('the client to wait its turn', () => sleeping.length === 2);
+    assert.equal((await ask('/', '10.9.9.9', viaProxy('203.0.113.1')).answer).statusCode, 429);
+    // Another client through the same proxy has its own allowance.
+    assert.equal((await ask('/', '10.9.9.9', viaProxy('203.0.113.2')).answer).statusCode, 200);
+    // A peer that is not the proxy is judged by its own address, whatever it forwards.
+    assert.equal((await ask('/', '198.51.100.7', viaProxy('203.0.113.2')).answer).statusCode, 200);
+    assert.equal(sleeping.length, 2);
+  });
+
+  it('goes on serving when a client leaves while its request waits', async () => {
+    const errors: unknown[] = [];
+    const { ask, pass, sleeping, server } = await site({ logError: (e) => errors.push(e) });
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = server.app.server.address() as AddressInfo;
+    for (let i = 0; i < RATE.burst; i++) await ask('/', '127.0.0.1').answer;
+    const leaving = http.get({ host: '127.0.0.1', port, path: '/building/1', agent: false });
+    leaving.on('error', () => {});
+    await waitFor('its request to wait', () => sleeping.length === 1);
+    leaving.destroy();
+    await waitFor('the server to see it gone', async () => {
+      const open = await new Promise<number>((resolve) =>
+        server.app.server.getConnections((_e, n) => resolve(n)),
+      );
+      return open === 0;
+    });
+    pass(1000);
+    pass(60_000);
+    const next = await rawRequest(port, '/building/1');
+    assert.equal(next.status, 200);
+    assert.deepEqual(errors, []);
+  });
+
+  it("paces the API's answers the same, on an allowance of their own", async () => {
+    const { ask, pass, sleeping } = await site();
+    const burst = [
+      ask('/api/organization/phone', '10.0.0.1'),
+      ask('/api/building', '10.0.0.1', { method: 'HEAD' }),
+      ask('/api/no-such-thing', '10.0.0.1'),
+    ];
+    assert.deepEqual(
+      (await Promise.all(burst.map((b) => b.answer))).map((r) => r.statusCode),
+      [200, 200, 404],
+    );
+    const waiting = [ask('/api/news', '10.0.0.1'), ask('/api/flat?building_id=1', '10.0.0.1')];
+    await waitFor('both to wait their turn', () => sleeping.length === 2);
+    const refused = await ask('/api/organization', '10.0.0.1', {
+      headers: { origin: 'https://elsewhere.example' },
+    }).answer;
+    assert.equal(refused.statusCode, 429);
+    assert.equal(refused.headers['retry-after'], '1');
+    // The app in a browser on another origin can read it.
+    assert.equal(refused.headers['access-control-allow-origin'], '*');
+    assert.match(refused.json<{ error: string }>().error, /too many API requests/);
+    // Another client, this client's pages and its flat requests are not held up.
+    assert.equal((await ask('/api/organization', '10.0.0.2').answer).statusCode, 200);
+    assert.equal((await ask('/building/1', '10.0.0.1').answer).statusCode, 200);
+    const flatRequest = await ask('/api/flat/feedback', '10.0.0.1', {
+      method: 'POST',
+      payload: { name: 'Анна', phone: '+7 900 000-00-00', content: '' },
+    }).answer;
+    assert.equal(flatRequest.statusCode, 201);
+    assert.equal(sleeping.length, 2);
+    pass(1000);
+    assert.deepEqual(
+      (await Promise.all(waiting.map((w) => w.answer))).map((r) => r.statusCode),
+      [200, 200],
+    );
+  });
+
+  it('sets no limit at a rate of 0', async () => {
+    const off = { ...RATE, perSecond: 0 };
+    const { ask, sleeping } = await site({ pageRate: off, apiRate: off });
+    const many = Array.from({ length: 20 }, (_, i) =>
+      ask(i % 2 ? '/building/1' : '/api/organization/phone', '10.0.0.1', { method: 'HEAD' }),
+    );
+    for (const { answer } of many) assert.equal((await answer).statusCode, 200);
+    assert.equal(sleeping.length, 0);
+  });
 });

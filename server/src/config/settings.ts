@@ -27,6 +27,10 @@ export interface ServerSettings {
   connectionsPerClient: number;
   /** Connections the server holds open at once, from every client together. */
   maxConnections: number;
+  /** Pages a second one client address may have on average; 0 for no limit. */
+  pageRate: number;
+  /** API answers (GET, HEAD) a second one client address may have on average; 0 for no limit. */
+  apiRate: number;
   /** The folder served under /uploads/. */
   uploads: string;
   /** Where the sized copies of pictures are kept, and how many bytes they may take. */
@@ -53,6 +57,13 @@ export const DEFAULT_PICTURE_COPIES_MB = 1024;
 export const DEFAULT_PICTURE_MEGAPIXELS = 50;
 /** Well under the usual limit of open files, so that the server's own files and the database's always open. */
 export const DEFAULT_MAX_CONNECTIONS = 10_000;
+/** Far above a person's clicks and the site's own tests; a crawl of every page is slowed to it. */
+export const DEFAULT_PAGE_RATE = 20;
+/**
+ * Twice the shipped nginx's rate for every request; an app on a phone asks
+ * for a few answers a screen.
+ */
+export const DEFAULT_API_RATE = 100;
 
 export const USAGE = `Usage: npm run server -- [options]
 
@@ -77,6 +88,14 @@ export const USAGE = `Usage: npm run server -- [options]
                     connections the server holds open at once; past it new ones
                     are refused and the open ones kept being served
                     (env MAX_CONNECTIONS, default ${DEFAULT_MAX_CONNECTIONS})
+  --page-rate N     pages (and HEAD requests for them, the sitemap, robots.txt)
+                    one client address may have a second, on average; it may
+                    take 5 seconds' worth at once, then its requests wait their
+                    turn up to 5 s, past that 429 with Retry-After
+                    (env PAGE_RATE, default ${DEFAULT_PAGE_RATE}; 0 for no limit)
+  --api-rate N      the same for the API's answers (GET and HEAD under /api/;
+                    flat requests keep --rate-limit)
+                    (env API_RATE, default ${DEFAULT_API_RATE}; 0 for no limit)
   --uploads DIR     the folder served under /uploads/ (env UPLOADS_DIR,
                     default server/uploads)
   --picture-copies DIR
@@ -142,7 +161,7 @@ export function parseSettings(
       continue;
     }
     const match =
-      /^--(port|host|db|rate-limit|trust-proxy|connections-per-client|max-connections|uploads|picture-copies|picture-copies-mb|picture-megapixels|web|public-url|app-links-sha256|privacy-policy)(?:=(.*))?$/.exec(
+      /^--(port|host|db|rate-limit|trust-proxy|connections-per-client|max-connections|page-rate|api-rate|uploads|picture-copies|picture-copies-mb|picture-megapixels|web|public-url|app-links-sha256|privacy-policy)(?:=(.*))?$/.exec(
         arg,
       );
     if (!match) throw new SettingsError(`unknown option "${arg}"`);
@@ -168,6 +187,8 @@ export function parseSettings(
   }
   const connectionsText = flags.get('connections-per-client') ?? env.CONNECTIONS_PER_CLIENT;
   const maxConnectionsText = flags.get('max-connections') ?? env.MAX_CONNECTIONS;
+  const pageRateText = flags.get('page-rate') ?? env.PAGE_RATE;
+  const apiRateText = flags.get('api-rate') ?? env.API_RATE;
   const uploads = flags.get('uploads') ?? env.UPLOADS_DIR;
   const copies = flags.get('picture-copies') ?? env.PICTURE_COPIES;
   const copiesMbText = flags.get('picture-copies-mb') ?? env.PICTURE_COPIES_MB;
@@ -232,6 +253,14 @@ export function parseSettings(
       maxConnectionsText === undefined
         ? DEFAULT_MAX_CONNECTIONS
         : wholeNumber('max connections', maxConnectionsText, 1, 10_000_000),
+    pageRate:
+      pageRateText === undefined
+        ? DEFAULT_PAGE_RATE
+        : wholeNumber('page rate', pageRateText, 0, 1_000_000),
+    apiRate:
+      apiRateText === undefined
+        ? DEFAULT_API_RATE
+        : wholeNumber('API rate', apiRateText, 0, 1_000_000),
     uploads: uploads ? userPath(uploads, env) : uploadsRoot,
     pictureCopies: {
       folder: copies ? userPath(copies, env) : pictureCopiesRoot,

@@ -45,15 +45,19 @@ export interface WebSiteOptions {
   mayDraw?: (request: FastifyRequest) => boolean;
   /** Worker threads that draw pages; 0 draws them on the request thread. */
   drawingThreads?: number;
+  /**
+   * Answers a page request (the sitemap and robots.txt too, not the export's
+   * files) in its client's turn; at once when left out.
+   */
+  pace?: (request: FastifyRequest, reply: FastifyReply, answer: () => Answer) => Answer;
 }
+
+type Answer = FastifyReply | Promise<FastifyReply>;
 
 /** Finished pages kept, in bytes: the least recently used go first. */
 export const DEFAULT_PAGE_CACHE_BYTES = 96 * 1024 * 1024;
 
-type Handler = (
-  request: FastifyRequest,
-  reply: FastifyReply,
-) => FastifyReply | Promise<FastifyReply>;
+type Handler = (request: FastifyRequest, reply: FastifyReply) => Answer;
 
 const HTML_TYPE = 'text/html; charset=utf-8';
 /** Addresses that belong to the API and its files, never to a page. */
@@ -268,6 +272,13 @@ export async function openWebSite(options: WebSiteOptions): Promise<WebSite> {
     }
   };
 
+  const pace = options.pace ?? ((_request, _reply, answer) => answer());
+  /** A handler of pages, answered in the client's turn. */
+  const paced =
+    (handler: Handler): Handler =>
+    (request, reply) =>
+      pace(request, reply, () => handler(request, reply));
+
   return {
     register(app, notFound) {
       app.addHook('onClose', () => drawer?.close());
@@ -279,13 +290,9 @@ export async function openWebSite(options: WebSiteOptions): Promise<WebSite> {
         preCompressed: true,
         cacheControl: false,
       });
-      app.get('/*', (request, reply) => {
+      /** Any page address: the catalogue's page, or the site's 404 page. */
+      const sendPage: Handler = (request, reply) => {
         const pathname = pathOf(request.url);
-        if (NOT_PAGES.test(pathname)) return notFound(request, reply);
-        const file = fileOf(pathname);
-        if (file) {
-          return reply.header('cache-control', webFileCacheControl(file)).sendFile(file.slice(1));
-        }
         const origin = publicOrigin(request, publicUrl);
         const found = matchPage(pathname);
         if (!found) {
@@ -298,25 +305,40 @@ export async function openWebSite(options: WebSiteOptions): Promise<WebSite> {
           );
         }
         return sendRecordPage(request, reply, origin, app.catalogue.current(), found);
+      };
+      app.get('/*', (request, reply) => {
+        const pathname = pathOf(request.url);
+        if (NOT_PAGES.test(pathname)) return notFound(request, reply);
+        const file = fileOf(pathname);
+        if (file) {
+          return reply.header('cache-control', webFileCacheControl(file)).sendFile(file.slice(1));
+        }
+        return pace(request, reply, () => sendPage(request, reply));
       });
-      app.get('/sitemap.xml', async (request, reply) => {
-        const snapshot = app.catalogue.current();
-        const body = sitemapXml(
-          siteRecords(snapshot),
-          publicOrigin(request, publicUrl),
-          await lastChange(snapshot),
-        );
-        return reply
-          .headers({
-            'content-type': 'application/xml; charset=utf-8',
-            'cache-control': 'no-cache',
-          })
-          .send(body);
-      });
-      app.get('/robots.txt', (request, reply) =>
-        reply
-          .headers({ 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-cache' })
-          .send(robotsTxt(publicOrigin(request, publicUrl))),
+      app.get(
+        '/sitemap.xml',
+        paced(async (request, reply) => {
+          const snapshot = app.catalogue.current();
+          const body = sitemapXml(
+            siteRecords(snapshot),
+            publicOrigin(request, publicUrl),
+            await lastChange(snapshot),
+          );
+          return reply
+            .headers({
+              'content-type': 'application/xml; charset=utf-8',
+              'cache-control': 'no-cache',
+            })
+            .send(body);
+        }),
+      );
+      app.get(
+        '/robots.txt',
+        paced((request, reply) =>
+          reply
+            .headers({ 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-cache' })
+            .send(robotsTxt(publicOrigin(request, publicUrl))),
+        ),
       );
     },
   };

@@ -7,30 +7,49 @@ export interface AllowanceRate {
   perSecond: number;
 }
 
+/** A client's turn: now or after `waitMs`, or refused, to ask again after `retryAfterMs`. */
+export type Turn = { waitMs: number } | { retryAfterMs: number };
+
 /** Clients remembered at most; one forgotten starts again with a full allowance. */
 const CLIENTS_KEPT = 50_000;
 
 /**
- * A per-client allowance of costly work (a token bucket): each piece takes one
- * from the client's allowance, which grows back at a steady rate. Returns
- * whether the client, by its address, may have one more piece done now.
+ * A per-client allowance of work (a token bucket): each piece takes one from
+ * the client's allowance, which grows back at a steady rate. A client with
+ * none left may still take its turn later, borrowing on what grows back, as
+ * long as its turn comes within `maxWaitMs` (or the wait given for this ask);
+ * past that it is refused (and a refused ask costs nothing).
  */
-export function clientAllowance(
-  rate: AllowanceRate,
+export function clientTurns(
+  rate: AllowanceRate & { maxWaitMs: number },
   now: () => number = Date.now,
-): (client: string) => boolean {
+): (client: string, maxWaitMs?: number) => Turn {
   const clients = new LRUCache<string, { left: number; at: number }>({ max: CLIENTS_KEPT });
-  return (client) => {
+  const msPerPiece = 1000 / rate.perSecond;
+  return (client, maxWaitMs = rate.maxWaitMs) => {
     const time = now();
     const kept = clients.get(client);
     const left = kept
       ? Math.min(rate.burst, kept.left + ((time - kept.at) / 1000) * rate.perSecond)
       : rate.burst;
-    if (left < 1) {
+    const waitMs = left >= 1 ? 0 : (1 - left) * msPerPiece;
+    if (waitMs > maxWaitMs) {
       clients.set(client, { left, at: time });
-      return false;
+      return { retryAfterMs: waitMs - maxWaitMs };
     }
     clients.set(client, { left: left - 1, at: time });
-    return true;
+    return { waitMs };
   };
+}
+
+/**
+ * Whether the client, by its address, may have one more piece of costly work
+ * done now (never later): the allowance above with no waiting.
+ */
+export function clientAllowance(
+  rate: AllowanceRate,
+  now: () => number = Date.now,
+): (client: string) => boolean {
+  const turn = clientTurns({ ...rate, maxWaitMs: 0 }, now);
+  return (client) => 'waitMs' in turn(client);
 }
