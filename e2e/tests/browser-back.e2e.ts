@@ -254,31 +254,28 @@ for (const [entry, opened] of [
   });
 }
 
+// (Over the map a drag pans the map, so the drawer is not opened there by a swipe.)
 for (const [entry, opened] of [
-  ['Карта', '/map'],
   ['Новости', '/news'],
   ['Избранное', '/favourites'],
 ] as const) {
-  // A known fault, kept here until it is mended: the browser's Back reaches the tab navigator
-  // before the drawer (the library sends it to the innermost navigator in sight), so it goes to
-  // the first tab and leaves the drawer open. Over a page in a stack the stack's own listener
-  // closes the drawer first; a tab switch removes no route, so nothing can stop it there.
-  test.fail(
-    `Back with the drawer open over "${entry}" closes it and stays; Back again goes to the feed`,
-    async ({ app }) => {
-      await openFromDrawer(app, entry, opened);
-      // The edge swipe opens the drawer over the tab.
-      const middle = VIEWPORT.height / 2;
-      await swipe(app.page, { x: 2, y: middle }, { x: 320, y: middle }, { touch: true });
-      await expectOpen(app, 'Подбор квартир', true);
+  // The browser's Back reaches the innermost navigator in sight first: over a tab that is the
+  // tab bar, which must leave it to the open drawer rather than switch to the first tab.
+  test(`Back with the drawer open over "${entry}" closes it and stays; Back again goes to the feed`, async ({
+    app,
+  }) => {
+    await openFromDrawer(app, entry, opened);
+    // The edge swipe opens the drawer over the tab.
+    const middle = VIEWPORT.height / 2;
+    await swipe(app.page, { x: 2, y: middle }, { x: 320, y: middle }, { touch: true });
+    await expectOpen(app, 'Подбор квартир', true);
 
-      await app.page.goBack();
-      await expectOpen(app, 'Подбор квартир', false);
-      await expect.poll(() => address(app)).toBe(opened);
-      await app.page.goBack();
-      await feed(app);
-      await expect.poll(() => address(app)).toBe('/');
-      app.assertNoErrors();
-    },
-  );
+    await app.page.goBack();
+    await expectOpen(app, 'Подбор квартир', false);
+    await expect.poll(() => address(app)).toBe(opened);
+    await app.page.goBack();
+    await feed(app);
+    await expect.poll(() => address(app)).toBe('/');
+    app.assertNoErrors();
+  });
 }

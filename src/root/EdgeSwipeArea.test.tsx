@@ -47,3 +47,20 @@ it('opens the drawer once per swipe, after the finger has travelled far enough',
   fireEvent(area, 'startShouldSetResponderCapture', touch(EDGE_SWIPE_WIDTH + 100));
   expect(area.props.onMoveShouldSetResponderCapture(touch(EDGE_SWIPE_WIDTH + 200))).toBe(false);
 });
+
+it.each([
+  ['in the edge strip', 6, true],
+  ['at the strip’s far side', EDGE_SWIPE_WIDTH, true],
+  ['past the strip', EDGE_SWIPE_WIDTH + 1, false],
+])(
+  'takes a touch that starts %s where nothing under it does, so that its moves reach the area: %s',
+  (_case, x, expected) => {
+    render(
+      <EdgeSwipeArea onOpen={jest.fn()}>
+        <Text>an empty screen</Text>
+      </EdgeSwipeArea>,
+    );
+    fireEvent(screen.root, 'startShouldSetResponderCapture', touch(x));
+    expect(screen.root.props.onStartShouldSetResponder()).toBe(expected);
+  },
+);

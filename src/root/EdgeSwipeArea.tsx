@@ -46,6 +46,10 @@ export function EdgeSwipeArea({ onOpen, children }: { onOpen: () => void; childr
         start.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY, opened: false };
         return false;
       }}
+      // Where nothing under the finger takes a touch that starts in the strip (an empty screen),
+      // the area takes it (its start was noted above), so that its moves reach the area; a
+      // control there keeps its taps.
+      onStartShouldSetResponder={() => start.current.x <= EDGE_SWIPE_WIDTH}
       onMoveShouldSetResponderCapture={(event) => isEdgeSwipe(drag(event))}
       onResponderMove={(event) => {
         if (!start.current.opened && drag(event).dx >= OPEN_DISTANCE) {

@@ -2,12 +2,14 @@ import {
   createBottomTabNavigator,
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
+import { useNavigation } from '@react-navigation/native';
 import { useMemo } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../components/theme';
 import { useMapPlacesAhead } from '../screens/Map/useMapPlacesAhead';
 import type { NavigatorProps } from './navigatorScreens';
+import { drawerTakesBackFirst } from './drawerTakesBackFirst';
 import { TAB_ICON_SIZE } from './TabBarIcon';
 import { screenWithBoundary } from '../components/ScreenErrorBoundary';
 
@@ -19,6 +21,9 @@ const Tab = createBottomTabNavigator();
 /** The bottom tab bar of the "Root" drawer entry. Tabs are created when first selected. */
 export function MainTabs({ screens }: NavigatorProps<BottomTabNavigationOptions>) {
   const { bottom } = useSafeAreaInsets();
+  // The drawer's own navigation: this tab bar is its "Root" entry.
+  const drawer = useNavigation();
+  const router = useMemo(() => drawerTakesBackFirst(drawer), [drawer]);
   useMapPlacesAhead();
   const screenOptions = useMemo<BottomTabNavigationOptions>(
     () => ({
@@ -37,6 +42,7 @@ export function MainTabs({ screens }: NavigatorProps<BottomTabNavigationOptions>
       initialRouteName="Main"
       // Back from any other tab goes to the first one.
       backBehavior="firstRoute"
+      UNSTABLE_router={router}
       screenOptions={screenOptions}
     >
       {screens.map((screen) => (
