@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
@@ -16,60 +15,31 @@ import { addUser } from '../src/office/officeUsers';
 import { tempDir, waitFor } from './helpers';
 import { csrfOf, PASSWORD } from './officeHelpers';
 import { launch } from './launchServer';
+import { rawRequest, type RawAnswer } from './rawRequest';
 
 const nginx = nginxBinary();
 const noNginx = nginx === undefined && 'nginx is not installed: the shipped config is not checked';
 
-interface Answer {
-  status: number;
-  headers: http.IncomingHttpHeaders;
-  /** The body as sent, still compressed. */
-  body: Buffer;
+type Answer = RawAnswer;
+
+/** A request to the proxy (its body as sent, still compressed). */
+function send(
+  url: string,
+  headers: Record<string, string>,
+  method = 'GET',
+  body?: string,
+): Promise<Answer> {
+  const { port, pathname, search } = new URL(url);
+  return rawRequest(Number(port), pathname + search, headers, method, body);
 }
 
 function post(url: string, cookie: string, form: Record<string, string>): Promise<Answer> {
-  const body = new URLSearchParams(form).toString();
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      url,
-      {
-        method: 'POST',
-        agent: false,
-        headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            body: Buffer.concat(chunks),
-          }),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
+  const headers = { 'content-type': 'application/x-www-form-urlencoded', cookie };
+  return send(url, headers, 'POST', new URLSearchParams(form).toString());
 }
 
 function get(url: string, headers: Record<string, string> = {}): Promise<Answer> {
-  return new Promise((resolve, reject) =>
-    http
-      .get(url, { headers, agent: false }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            body: Buffer.concat(chunks),
-          }),
-        );
-      })
-      .on('error', reject),
-  );
+  return send(url, headers);
 }
 
 /** What a browser sends. */

@@ -13,6 +13,7 @@ export function rawRequest(
   rawPath: string,
   headers: http.OutgoingHttpHeaders = {},
   method = 'GET',
+  body?: string,
 ): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
     const req = http.request(
@@ -30,6 +31,6 @@ export function rawRequest(
       },
     );
     req.on('error', reject);
-    req.end();
+    req.end(body);
   });
 }
