@@ -659,6 +659,34 @@ describe('finished pages: kept, compressed, and drawn within a share', () => {
     drawFor = () => true;
   });
 
+  it('tags a kept page, answers 304 to a client that holds it, and a new tag once it is drawn', async () => {
+    drawFor = () => false;
+    const undrawn = await get('/developer/2', { 'accept-encoding': 'br' });
+    const undrawnTag = undrawn.headers.etag as string;
+    assert.match(undrawnTag, /^"[\w-]{22}-br"$/);
+    // The same page, held in any of its forms.
+    for (const held of [undrawnTag, `W/${undrawnTag}`, `"other", ${undrawnTag}`, '*']) {
+      const again = await get('/developer/2', { 'accept-encoding': 'br', 'if-none-match': held });
+      assert.equal(again.statusCode, 304, held);
+      assert.equal(again.rawPayload.length, 0);
+      assert.equal(again.headers['content-encoding'], undefined);
+      assert.equal(again.headers.etag, undrawnTag);
+    }
+    const plain = await get('/developer/2', { 'if-none-match': undrawnTag });
+    assert.equal(plain.statusCode, 304);
+    assert.equal(plain.headers.etag, undrawnTag.replace('-br', ''));
+    // Drawn now: other bytes, so the undrawn page's holder gets the page again.
+    drawFor = () => true;
+    const drawn = await get('/developer/2', { 'if-none-match': undrawnTag });
+    assert.equal(drawn.statusCode, 200);
+    assert.match(drawn.body, /<main>\/developer\/2 /);
+    assert.notEqual(drawn.headers.etag, undrawnTag.replace('-br', ''));
+    // A page made for one request only (an unknown record) is not tagged.
+    const missing = await get('/building/999999');
+    assert.equal(missing.statusCode, 404);
+    assert.equal(missing.headers.etag, undefined);
+  });
+
   it('gives pages a policy that runs only the site’s own scripts', async () => {
     const res = await get('/');
     const policy = String(res.headers['content-security-policy']);

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { PageEncoding } from './pageEncoding';
@@ -55,6 +56,36 @@ export class FinishedPage {
       this.making[encoding] = making;
     }
     return making;
+  }
+
+  private tag: string | undefined;
+
+  /**
+   * The page's strong validator: a hash of its bytes, made once. A page drawn
+   * anew (another catalogue, another build of the app, a page sent undrawn
+   * and then drawn) has other bytes, so another tag. Each encoding is another
+   * representation with a tag of its own.
+   */
+  etag(encoding?: PageEncoding): string {
+    this.tag ??= createHash('sha256').update(this.raw).digest('base64url').slice(0, 22);
+    return `"${this.tag}${encoding ? `-${encoding}` : ''}"`;
+  }
+
+  /**
+   * Whether an If-None-Match header names this page in any of its encodings
+   * (compared weakly, as If-None-Match is: a W/ prefix counts).
+   */
+  isHeldBy(header: string | string[] | undefined): boolean {
+    if (header === undefined) return false;
+    const held = new Set(
+      (Array.isArray(header) ? header.join(',') : header)
+        .split(',')
+        .map((tag) => tag.trim().replace(/^W\//, '')),
+    );
+    if (held.has('*')) return true;
+    return [undefined, 'br' as const, 'gzip' as const].some((encoding) =>
+      held.has(this.etag(encoding)),
+    );
   }
 
   /** Bytes the page may hold: HTML compresses to well under a quarter in either form. */

@@ -102,6 +102,7 @@ export async function openWebSite(options: WebSiteOptions): Promise<WebSite> {
     vary: 'Accept-Encoding',
     'content-security-policy': policy,
   };
+  const notModifiedHeaders = { 'cache-control': 'no-cache', vary: 'Accept-Encoding' };
   const cacheBytes = options.pageCacheBytes ?? DEFAULT_PAGE_CACHE_BYTES;
   /**
    * Pages drawn and finished, by origin and address, for the catalogue they
@@ -202,8 +203,16 @@ export async function openWebSite(options: WebSiteOptions): Promise<WebSite> {
     body: FinishedPage,
     kept: boolean,
   ) => {
-    reply.code(status).headers(pageHeaders);
     const encoding = kept ? pageEncoding(request.headers['accept-encoding']) : undefined;
+    if (kept) {
+      // A kept page is the same bytes until it is drawn anew: a browser or a
+      // cache in front that holds them is told so, and is sent nothing more.
+      reply.header('etag', body.etag(encoding));
+      if (status === 200 && body.isHeldBy(request.headers['if-none-match'])) {
+        return reply.code(304).headers(notModifiedHeaders).send();
+      }
+    }
+    reply.code(status).headers(pageHeaders);
     if (encoding === undefined) return reply.send(body.raw);
     reply.header('content-encoding', encoding);
     const bytes = body.encoded(encoding);
