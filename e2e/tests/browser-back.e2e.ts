@@ -229,6 +229,12 @@ async function openFromDrawer(app: AppPage, entry: string, opened: string): Prom
   ).click();
   await expect.poll(() => address(app)).toBe(opened);
   await expectOpen(app, 'Подбор квартир', false);
+  // Its slide out ended: until then the area beside it still takes the touches.
+  await expect
+    .poll(() =>
+      app.page.getByTestId('drawer-menu').evaluate((menu) => menu.getBoundingClientRect().right),
+    )
+    .toBeLessThanOrEqual(0.5);
 }
 
 for (const [entry, opened] of [
