@@ -10,7 +10,7 @@ import { Platform } from 'react-native';
 
 import { drawerSwipe } from '../components/drawerSwipe';
 import { DrawerMenu } from './DrawerMenu';
-import { DRAWER_ID } from './drawerClosesFirst';
+import { DRAWER_ID } from './drawerTakesBackFirst';
 import { EDGE_SWIPE_WIDTH, EdgeSwipeArea } from './EdgeSwipeArea';
 import type { NavigatorProps } from './navigatorScreens';
 import { screenWithBoundary } from '../components/ScreenErrorBoundary';

@@ -2,14 +2,13 @@ import {
   createBottomTabNavigator,
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
-import { useNavigation } from '@react-navigation/native';
 import { useMemo } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../components/theme';
 import { useMapPlacesAhead } from '../screens/Map/useMapPlacesAhead';
 import type { NavigatorProps } from './navigatorScreens';
-import { drawerTakesBackFirst } from './drawerTakesBackFirst';
+import { useDrawerTakesBackFirst } from './drawerTakesBackFirst';
 import { TAB_ICON_SIZE } from './TabBarIcon';
 import { screenWithBoundary } from '../components/ScreenErrorBoundary';
 
@@ -21,9 +20,7 @@ const Tab = createBottomTabNavigator();
 /** The bottom tab bar of the "Root" drawer entry. Tabs are created when first selected. */
 export function MainTabs({ screens }: NavigatorProps<BottomTabNavigationOptions>) {
   const { bottom } = useSafeAreaInsets();
-  // The drawer's own navigation: this tab bar is its "Root" entry.
-  const drawer = useNavigation();
-  const router = useMemo(() => drawerTakesBackFirst(drawer), [drawer]);
+  const router = useDrawerTakesBackFirst();
   useMapPlacesAhead();
   const screenOptions = useMemo<BottomTabNavigationOptions>(
     () => ({

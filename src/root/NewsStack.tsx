@@ -3,7 +3,7 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 
-import { drawerClosesFirst } from './drawerClosesFirst';
+import { useDrawerTakesBackFirst } from './drawerTakesBackFirst';
 import type { NavigatorProps } from './navigatorScreens';
 import { screenWithBoundary } from '../components/ScreenErrorBoundary';
 
@@ -14,7 +14,7 @@ export function NewsStack({ screens }: NavigatorProps<NativeStackNavigationOptio
   return (
     <Stack.Navigator
       screenLayout={screenWithBoundary}
-      screenListeners={drawerClosesFirst}
+      UNSTABLE_router={useDrawerTakesBackFirst()}
       initialRouteName="NewsList"
       screenOptions={{ headerShown: false }}
     >
