@@ -6,6 +6,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import pg from 'pg';
+import { SERVER_APP_FILE } from '@tarvelin/contract';
 import { openDatabase } from '../src/storage/database';
 import { serverRoot } from '../src/config/paths';
 import { built } from './builtServer';
@@ -67,6 +68,32 @@ describe('the server process', () => {
     assert.equal((await fetch(`${server.base}/uploads/buildings/1/cover.jpg`)).status, 200);
     server.child.kill('SIGTERM');
     assert.deepEqual(await server.exited, { code: 0, signal: null });
+  });
+
+  it("draws the site's pages in its drawing threads, as compiled", async () => {
+    const web = tempDir();
+    fs.writeFileSync(
+      path.join(web, 'index.html'),
+      '<!DOCTYPE html><html><head><meta charset="utf-8"></head><body><div id="root"></div></body></html>',
+    );
+    fs.mkdirSync(path.join(web, 'ssr'));
+    fs.writeFileSync(
+      path.join(web, SERVER_APP_FILE),
+      `exports.renderPage = ({ url, data }) => ({
+         html: '<main class="a">' + (require('node:worker_threads').isMainThread ? 'main' : 'thread') +
+           ' ' + data.buildings[0].id + '</main>',
+         styles: { id: 'sheet', text: '.a{color:red}.b{color:blue}' },
+       });`,
+    );
+    const server = await launch(['--db', path.join(tempDir(), 'c.sqlite'), '--web', web]);
+    try {
+      const page = await (await fetch(`${server.base}/building/1`)).text();
+      assert.match(page, /<style id="sheet">\.a\{color:red\}<\/style>/);
+      assert.match(page, /<main class="a">thread 1<\/main>/);
+      assert.doesNotMatch(server.stderr(), /error/i);
+    } finally {
+      await stop(server);
+    }
   });
 
   for (const engine of ENGINES) {

@@ -3,12 +3,14 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 import type { AppOptions } from '../src/app';
 import type { CatalogueFile } from '../src/import/catalogueRecords';
 import { writeCatalogue } from '../src/import/importCatalogue';
+import { DRAWING_NICE } from '../src/site/pageDrawer';
 import { smallCatalogue, startServer, tempDir, waitFor, type TestServer } from './helpers';
 import { rawRequest } from './rawRequest';
 
@@ -757,6 +759,31 @@ describe('pages drawn in worker threads', () => {
       assert.match((await server.app.inject({ url: later })).body, /drawn in a thread: yes/);
     } finally {
       fs.writeFileSync(gate, '');
+      await server.close();
+    }
+  });
+  it('draws at a lower priority than the request thread, which answers every client', async () => {
+    const server = await startServer({
+      catalogue: smallCatalogue(),
+      app: {
+        web: {
+          root: exportWithServerApp(
+            `return { html: '<main>nice ' + require('node:os').getPriority() + '</main>', styles: { id: 's', text: '' } };`,
+          ),
+          publicUrl: ORIGIN,
+          drawingThreads: 1,
+        },
+      },
+    });
+    try {
+      const requestThread = os.getPriority();
+      const { body } = await server.app.inject({ url: '/building/1' });
+      assert.equal(
+        body.match(/<main>nice (\d+)<\/main>/)?.[1],
+        String(Math.min(19, requestThread + DRAWING_NICE)),
+      );
+      assert.equal(os.getPriority(), requestThread);
+    } finally {
       await server.close();
     }
   });

@@ -3,16 +3,18 @@ import os from 'node:os';
 import path from 'node:path';
 import { SERVER_APP_FILE } from '@tarvelin/contract';
 import { Piscina } from 'piscina';
-import type { PageData } from './pageData';
-import { loadServerApp, type DrawnPage } from './serverApp';
+import { drawnScreen, type DrawnScreen } from './drawnScreen';
+import { loadServerApp } from './serverApp';
 
 /** Draws the app's screens for the pages the server sends. */
 export interface PageDrawer {
   /**
-   * The screen of an address drawn with its data; 'busy' when every thread is
-   * drawing and the queue is full (the page is then sent undrawn).
+   * The screen of an address drawn with its data (as JSON text: a string
+   * passes to a thread as one copy, where a tree of records is cloned object
+   * by object on the request thread); 'busy' when every thread is drawing and
+   * the queue is full (the page is then sent undrawn).
    */
-  draw(input: { url: string; data: PageData }): Promise<DrawnPage> | 'busy';
+  draw(input: { url: string; data: string }): Promise<DrawnScreen> | 'busy';
   close(): Promise<void>;
 }
 
@@ -28,6 +30,12 @@ export function defaultDrawingThreads(): number {
 const QUEUED_PER_THREAD = 4;
 
 /**
+ * The drawing threads' nice value: on a busy machine the request thread,
+ * which answers every client, gets the CPU before them.
+ */
+export const DRAWING_NICE = 10;
+
+/**
  * The drawer of a web export's Node bundle, or undefined when it has none.
  * With `threads` 0 the pages are drawn on the request thread; otherwise in
  * that many worker threads, with a bounded queue.
@@ -40,7 +48,9 @@ export function openPageDrawer(root: string, threads: number): PageDrawer | unde
     return {
       draw: (input) => {
         try {
-          return Promise.resolve(app.renderPage(input));
+          return Promise.resolve(
+            drawnScreen(app.renderPage({ url: input.url, data: JSON.parse(input.data) })),
+          );
         } catch (error) {
           return Promise.reject(error as Error);
         }
@@ -57,11 +67,11 @@ export function openPageDrawer(root: string, threads: number): PageDrawer | unde
     maxQueue,
     // A drawn page is a few dozen KB; an app that runs away is stopped there.
     resourceLimits: { maxOldGenerationSizeMb: 256 },
-    workerData: { bundleFile },
+    workerData: { bundleFile, nice: DRAWING_NICE },
   });
   return {
     draw: (input) =>
-      pool.queueSize >= maxQueue ? 'busy' : (pool.run(input) as Promise<DrawnPage>),
+      pool.queueSize >= maxQueue ? 'busy' : (pool.run(input) as Promise<DrawnScreen>),
     close: () => pool.destroy(),
   };
 }

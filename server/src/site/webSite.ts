@@ -21,7 +21,6 @@ import { pagePolicy } from './pagePolicy';
 import { notFoundMarkup, pageTemplate } from './pageTemplate';
 import { publicOrigin } from './publicOrigin';
 import { scriptJson } from './scriptJson';
-import { pageStyles } from './pageStyles';
 import { defaultDrawingThreads, openPageDrawer } from './pageDrawer';
 import { siteRecords } from './siteRecords';
 import { robotsTxt, sitemapXml } from './sitemap';
@@ -149,18 +148,13 @@ export async function openWebSite(options: WebSiteOptions): Promise<WebSite> {
     const pending = drawing.get(url);
     if (pending) return pending;
     if (!mayDraw(request)) return 'later';
-    const data = pageData(found, siteRecords(snapshot));
+    const data = scriptJson(pageData(found, siteRecords(snapshot)));
     const started = drawer.draw({ url, data });
     if (started === 'busy') return 'later';
     const made = started
       .then(
         (screen) => {
-          const entry = {
-            html: screen.html,
-            css: pageStyles(screen.styles, screen.html),
-            head: screen.head ?? '',
-            data: scriptJson(data),
-          };
+          const entry = { ...screen, data };
           // A drawing of a catalogue replaced meanwhile is not kept.
           if (cachedFor === snapshot) screens.set(url, entry);
           return entry;
