@@ -3,18 +3,19 @@ import os from 'node:os';
 import path from 'node:path';
 import { SERVER_APP_FILE } from '@tarvelin/contract';
 import { Piscina } from 'piscina';
-import { drawnScreen, type DrawnScreen } from './drawnScreen';
-import { loadServerApp } from './serverApp';
+import { drawnScreen } from './drawnScreen';
+import { loadServerApp, type DrawnPage } from './serverApp';
 
 /** Draws the app's screens for the pages the server sends. */
 export interface PageDrawer {
   /**
-   * The screen of an address drawn with its data (as JSON text: a string
+   * The screen of an address drawn with its data, its sheet cut to the rules
+   * its markup uses (see drawnScreen). The data comes as JSON text: a string
    * passes to a thread as one copy, where a tree of records is cloned object
    * by object on the request thread); 'busy' when every thread is drawing and
    * the queue is full (the page is then sent undrawn).
    */
-  draw(input: { url: string; data: string }): Promise<DrawnScreen> | 'busy';
+  draw(input: { url: string; data: string }): Promise<DrawnPage> | 'busy';
   close(): Promise<void>;
 }
 
@@ -71,7 +72,7 @@ export function openPageDrawer(root: string, threads: number): PageDrawer | unde
   });
   return {
     draw: (input) =>
-      pool.queueSize >= maxQueue ? 'busy' : (pool.run(input) as Promise<DrawnScreen>),
+      pool.queueSize >= maxQueue ? 'busy' : (pool.run(input) as Promise<DrawnPage>),
     close: () => pool.destroy(),
   };
 }

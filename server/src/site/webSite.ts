@@ -21,6 +21,7 @@ import { pagePolicy } from './pagePolicy';
 import { notFoundMarkup, pageTemplate } from './pageTemplate';
 import { publicOrigin } from './publicOrigin';
 import { scriptJson } from './scriptJson';
+import { pageStyles } from './pageStyles';
 import { defaultDrawingThreads, openPageDrawer } from './pageDrawer';
 import { siteRecords } from './siteRecords';
 import { robotsTxt, sitemapXml } from './sitemap';
@@ -154,7 +155,12 @@ export async function openWebSite(options: WebSiteOptions): Promise<WebSite> {
     const made = started
       .then(
         (screen) => {
-          const entry = { ...screen, data };
+          const entry = {
+            html: screen.html,
+            css: pageStyles(screen.styles),
+            head: screen.head ?? '',
+            data,
+          };
           // A drawing of a catalogue replaced meanwhile is not kept.
           if (cachedFor === snapshot) screens.set(url, entry);
           return entry;
