@@ -20,5 +20,5 @@ const app = createRequire(workerData.bundleFile)(workerData.bundleFile);
 
 /** `data`: the page's data as JSON text, which is what the browser will read too. */
 module.exports = function draw(input) {
-  return drawnScreen(app.renderPage({ url: input.url, data: JSON.parse(input.data) }));
+  return drawnScreen(app.renderPage({ url: input.url, data: JSON.parse(input.data) }), input.data);
 };

@@ -36,8 +36,8 @@ export class FinishedPage {
   private readonly ready: Partial<Record<PageEncoding, Buffer>> = {};
   private readonly making: Partial<Record<PageEncoding, Promise<Buffer>>> = {};
 
-  constructor(text: string) {
-    this.raw = Buffer.from(text, 'utf8');
+  constructor(raw: Buffer) {
+    this.raw = raw;
   }
 
   /** The bytes in an encoding, at once when they are made already. */

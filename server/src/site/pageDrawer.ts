@@ -3,8 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { SERVER_APP_FILE } from '@tarvelin/contract';
 import { Piscina } from 'piscina';
-import { drawnScreen } from './drawnScreen';
-import { loadServerApp, type DrawnPage } from './serverApp';
+import { drawnScreen, type DrawnScreen } from './drawnScreen';
+import { loadServerApp } from './serverApp';
 
 /** Draws the app's screens for the pages the server sends. */
 export interface PageDrawer {
@@ -15,7 +15,7 @@ export interface PageDrawer {
    * by object on the request thread); 'busy' when every thread is drawing and
    * the queue is full (the page is then sent undrawn).
    */
-  draw(input: { url: string; data: string }): Promise<DrawnPage> | 'busy';
+  draw(input: { url: string; data: string }): Promise<DrawnScreen> | 'busy';
   close(): Promise<void>;
 }
 
@@ -50,7 +50,10 @@ export function openPageDrawer(root: string, threads: number): PageDrawer | unde
       draw: (input) => {
         try {
           return Promise.resolve(
-            drawnScreen(app.renderPage({ url: input.url, data: JSON.parse(input.data) })),
+            drawnScreen(
+              app.renderPage({ url: input.url, data: JSON.parse(input.data) }),
+              input.data,
+            ),
           );
         } catch (error) {
           return Promise.reject(error as Error);
@@ -72,7 +75,7 @@ export function openPageDrawer(root: string, threads: number): PageDrawer | unde
   });
   return {
     draw: (input) =>
-      pool.queueSize >= maxQueue ? 'busy' : (pool.run(input) as Promise<DrawnPage>),
+      pool.queueSize >= maxQueue ? 'busy' : (pool.run(input) as Promise<DrawnScreen>),
     close: () => pool.destroy(),
   };
 }

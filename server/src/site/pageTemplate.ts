@@ -1,14 +1,23 @@
 import { htmlText } from './htmlText';
 
-/** What a served page adds to the export's index.html. */
+/** Text, or text already in UTF-8. */
+export type PagePart = string | Uint8Array;
+
+/**
+ * What a served page adds to the export's index.html. A drawn screen's parts
+ * come as UTF-8 from the drawing thread: encoding 50 KB of Cyrillic text is
+ * 0.15 ms, which the request thread, answering every client, is spared.
+ */
 export interface PageParts {
   /** Tags for the head, already escaped. */
-  head: string;
+  head: PagePart[];
   /** Markup inside the root element, drawn before the scripts run. */
-  root?: string;
+  root?: PagePart;
   /** Elements after the root element and before the scripts (the page's data). */
-  afterRoot?: string;
+  afterRoot?: PagePart[];
 }
+
+const bytesOf = (part: PagePart) => (typeof part === 'string' ? Buffer.from(part, 'utf8') : part);
 
 export class PageTemplateError extends Error {}
 
@@ -21,7 +30,7 @@ const withoutAnswerPreloads = (html: string) => html.replace(ANSWER_PRELOAD, '')
  * The export's index.html cut where a page puts its own parts: its title goes,
  * the head's tags follow the charset and viewport, and the root element's content is the page's.
  */
-export function pageTemplate(html: string): (parts: PageParts) => string {
+export function pageTemplate(html: string): (parts: PageParts) => Buffer {
   const withoutTitle = html.replace(/<title>[\s\S]*?<\/title>\s*/i, '');
   const lang = withoutTitle.replace(/<html([^>]*?)\slang="[^"]*"/i, '<html$1 lang="ru"');
   const charset = /<meta\s+charset=[^>]*>/i.exec(lang) ?? /<head[^>]*>/i.exec(lang);
@@ -41,11 +50,22 @@ export function pageTemplate(html: string): (parts: PageParts) => string {
   // its buildings, most screens read no list, and where the app reads it on a later visit it
   // sends the validator of the copy it keeps, which the browser will not match with the
   // preload. It was fetched for nothing, or twice, and warned about as unused.
-  const before = withoutAnswerPreloads(lang.slice(0, headAt));
-  const middle = withoutAnswerPreloads(lang.slice(headAt, root.index));
-  const after = lang.slice(root.index + root[0].length);
+  const before = bytesOf(withoutAnswerPreloads(lang.slice(0, headAt)));
+  const middle = bytesOf(`${withoutAnswerPreloads(lang.slice(headAt, root.index))}<div id="root">`);
+  const closeRoot = bytesOf('</div>');
+  const after = bytesOf(lang.slice(root.index + root[0].length));
   return (parts) =>
-    `${before}${parts.head}${middle}<div id="root">${parts.root ?? ''}</div>${parts.afterRoot ?? ''}${after}`;
+    Buffer.concat(
+      [
+        before,
+        ...parts.head,
+        middle,
+        ...(parts.root === undefined ? [] : [parts.root]),
+        closeRoot,
+        ...(parts.afterRoot ?? []),
+        after,
+      ].map(bytesOf),
+    );
 }
 
 /** The root's content of a page the catalogue does not have. */

@@ -116,10 +116,16 @@ export async function openWebSite(options: WebSiteOptions): Promise<WebSite> {
   const screens = new LRUCache<string, Screen>({
     maxSize: Math.max(1, Math.floor(cacheBytes / 3)),
     sizeCalculation: (entry) =>
-      1 + 2 * (entry.html.length + entry.css.length + entry.head.length + entry.data.length),
+      1 +
+      entry.html.byteLength +
+      entry.data.byteLength +
+      2 * (entry.css.length + entry.head.length),
   });
-  /** `css`: the page's inline sheet of the rules its screen uses. */
-  type Screen = { html: string; css: string; head: string; data: string };
+  /**
+   * `css`: the page's inline sheet of the rules its screen uses; `html` and
+   * `data` (the JSON text the screen was drawn from) in UTF-8.
+   */
+  type Screen = { html: Uint8Array; css: string; head: string; data: Uint8Array };
   /** Drawings under way, by address, so that many requests for one page draw it once. */
   const drawing = new Map<string, Promise<Screen | undefined | 'later'>>();
   let cachedFor: Snapshot | undefined;
@@ -158,8 +164,8 @@ export async function openWebSite(options: WebSiteOptions): Promise<WebSite> {
           const entry = {
             html: screen.html,
             css: pageStyles(screen.styles),
-            head: screen.head ?? '',
-            data,
+            head: screen.head,
+            data: screen.data,
           };
           // A drawing of a catalogue replaced meanwhile is not kept.
           if (cachedFor === snapshot) screens.set(url, entry);
@@ -177,17 +183,17 @@ export async function openWebSite(options: WebSiteOptions): Promise<WebSite> {
     return made;
   };
 
-  const pageText = (head: PageHead, screen: Screen | undefined) =>
+  const pageBytes = (head: PageHead, screen: Screen | undefined) =>
     page({
       // The sheet before the preloads, as the app's own sheet comes first.
-      head: headTags(head) + (screen?.css ?? '') + (screen?.head ?? ''),
+      head: [headTags(head) + (screen?.css ?? '') + (screen?.head ?? '')],
       root: screen
         ? screen.html
         : head.status === 404
           ? notFoundMarkup(NOT_FOUND_TITLE)
           : undefined,
       afterRoot: screen
-        ? `<script type="application/json" id="${PAGE_DATA_ID}">${screen.data}</script>`
+        ? [`<script type="application/json" id="${PAGE_DATA_ID}">`, screen.data, '</script>']
         : undefined,
     });
 
@@ -243,7 +249,7 @@ export async function openWebSite(options: WebSiteOptions): Promise<WebSite> {
           request,
           reply,
           head.status,
-          new FinishedPage(pageText(head, undefined)),
+          new FinishedPage(pageBytes(head, undefined)),
           false,
         );
       }
@@ -254,12 +260,12 @@ export async function openWebSite(options: WebSiteOptions): Promise<WebSite> {
         // Sent undrawn for now; drawn for the next request that may have it.
         let undrawn = keptUndrawn;
         if (!undrawn) {
-          undrawn = new FinishedPage(pageText(headNow(), undefined));
+          undrawn = new FinishedPage(pageBytes(headNow(), undefined));
           if (cachedFor === snapshot) finished.set(undrawnKey, undrawn);
         }
         return sendBytes(request, reply, 200, undrawn, true);
       }
-      const body = new FinishedPage(pageText(headNow(), screen));
+      const body = new FinishedPage(pageBytes(headNow(), screen));
       if (cachedFor === snapshot) {
         finished.set(key, body);
         finished.delete(undrawnKey);
@@ -309,7 +315,7 @@ export async function openWebSite(options: WebSiteOptions): Promise<WebSite> {
             request,
             reply,
             404,
-            new FinishedPage(pageText(notFoundHead(`${origin}${pathname}`), undefined)),
+            new FinishedPage(pageBytes(notFoundHead(`${origin}${pathname}`), undefined)),
             false,
           );
         }
