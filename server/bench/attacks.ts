@@ -1,5 +1,6 @@
 // npm run bench:attacks -w server -- [--only pages,copies,crawl,widecrawl,flood,database]
 //   [--buildings N] [--server PATH/TO/src/main.ts] [--versus PATH/TO/src/main.ts] [--repeat N]
+//   [--watch]
 // The five attacks of the audit, one after another, each against a fresh
 // server process: pipelined requests for drawn pages that are never read
 // (5,000 connections from 50 addresses), the same for a picture copy of 1 MB
@@ -13,12 +14,17 @@
 // --versus runs another tree's server too, turn about with this one, and
 // --repeat N runs each attack N times (on each server) and prints the median
 // and range of the figures, with the probe's answers, which show how busy
-// the machine was. Not run by default: widecrawl crawls the pages over 100
+// the machine was. Not run by default: pgcrawl is the crawl with the
+// catalogue on PostgreSQL (a cluster of its own), widecrawl crawls the pages over 100
 // connections, apicrawl the API answers behind every page over 4 (with the
 // API's rate on, and a probe that asks 50 times a second, as an app might;
 // the other attacks run with the API's rate off, the probe asking as fast
 // as it is answered); idle measures the probe twice with no attack between,
 // which shows how far the figures stray on a busy machine by themselves.
+// --watch also prints, at rest and under attack, what the server's request
+// thread went through (its longest event-loop delays, GC pauses, how busy it
+// was, the process's CPU; loopWatch.cjs records them) and how many of the
+// probe's answers a second took more than twice its p99 at rest.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -109,6 +115,8 @@ interface Setup {
   web: string;
   uploads: string;
   main?: string;
+  /** Record what the server's request thread goes through (--watch). */
+  watch?: boolean;
 }
 
 /**
@@ -116,7 +124,13 @@ interface Setup {
  * so that is off unless `apiRate` (the page rate keeps its default). With
  * it, the probe asks as an app does, at `PACED_PROBE` answers a second.
  */
-async function serverFor(setup: Setup, db = setup.db, apiRate = false): Promise<RunningServer> {
+async function serverFor(
+  setup: Setup,
+  db = setup.db,
+  apiRate = false,
+  watch?: string,
+): Promise<RunningServer> {
+  const env = apiRate ? process.env : { API_RATE: '0', ...process.env };
   return startCatalogueServer(
     [
       '--db',
@@ -130,7 +144,13 @@ async function serverFor(setup: Setup, db = setup.db, apiRate = false): Promise<
       '--picture-copies',
       path.join(setup.dir, `copies-${Date.now()}`),
     ],
-    apiRate ? process.env : { API_RATE: '0', ...process.env },
+    watch
+      ? {
+          ...env,
+          LOOP_WATCH: watch,
+          NODE_OPTIONS: `${env.NODE_OPTIONS ?? ''} --require ${path.join(__dirname, 'loopWatch.cjs')}`,
+        }
+      : env,
     setup.main,
   );
 }
@@ -161,18 +181,23 @@ async function measure(
   attack: (server: RunningServer) => Promise<{ stop(): Promise<string> }>,
   options: { fresh?: boolean; db?: string; seconds?: number; apiRate?: boolean } = {},
 ): Promise<Figures> {
-  const server = await serverFor(setup, options.db, options.apiRate);
+  const watched = setup.watch ? path.join(setup.dir, `watch-${Date.now()}.jsonl`) : undefined;
+  const server = await serverFor(setup, options.db, options.apiRate, watched);
   const paced = options.apiRate ? PACED_PROBE : undefined;
   try {
     await probe(server.base, 1, false, paced);
+    const restFrom = Date.now();
     const rest = await probe(server.base, 4, options.fresh, paced);
+    const restTo = Date.now();
     let peak = sampleProcesses([server.pid]).rss;
     const sampler = setInterval(
       () => (peak = Math.max(peak, sampleProcesses([server.pid]).rss)),
       200,
     );
     const running = await attack(server);
+    const underFrom = Date.now();
     const under = await probe(server.base, options.seconds ?? 12, options.fresh, paced);
+    const underTo = Date.now();
     const said = await running.stop();
     clearInterval(sampler);
     const lived = await alive(server);
@@ -183,6 +208,15 @@ async function measure(
         `${figure} at rest ${at(rest.latencies).toFixed(1).padStart(6)} ms, under attack ${at(under.latencies).toFixed(1).padStart(7)} ms ` +
         `(${(at(under.latencies) / at(rest.latencies)).toFixed(2)}x), failed ${under.failures} of ${under.failures + under.latencies.length}  ${said}`,
     );
+    if (watched) {
+      const line = 2 * at(rest.latencies);
+      const over = (l: number[], ms: number) => (l.filter((x) => x > line).length * 1000) / ms;
+      console.log(
+        `  at rest / under attack: ${watchedFigures(watched, [restFrom, restTo], [underFrom, underTo])}, ` +
+          `probe answers over twice the p99 at rest ${over(rest.latencies, restTo - restFrom).toFixed(1)} / ` +
+          `${over(under.latencies, underTo - underFrom).toFixed(1)} a second`,
+      );
+    }
     return {
       lived,
       rssMb: Math.round(peak / MB),
@@ -192,6 +226,39 @@ async function measure(
   } finally {
     await server.stop();
   }
+}
+
+/** What loopWatch.cjs recorded of the server over two spans of time, side by side. */
+function watchedFigures(file: string, ...spans: [number, number][]): string {
+  const rows = fs
+    .readFileSync(file, 'utf8')
+    .split('\n')
+    .filter(Boolean)
+    .map(
+      (line) =>
+        JSON.parse(line) as { t: number; delay: number; loop: number; cpu: number; gc: number[] },
+    );
+  const figures = spans.map(([from, to]) => {
+    // A row covers the 250 ms before its time.
+    const within = rows.filter((row) => row.t - 250 >= from && row.t <= to);
+    const pauses = within.flatMap((row) => row.gc);
+    const seconds = (within.length * 250) / 1000;
+    return {
+      delay: Math.max(0, ...within.map((row) => row.delay)),
+      pauses: pauses.length,
+      longest: Math.max(0, ...pauses),
+      paused: pauses.reduce((a, b) => a + b, 0) / seconds,
+      loop: (100 * within.reduce((a, row) => a + row.loop, 0)) / Math.max(1, within.length),
+      cores: within.reduce((a, row) => a + row.cpu, 0) / 1000 / seconds,
+    };
+  });
+  const both = (f: (x: (typeof figures)[number]) => string) => figures.map(f).join(' / ');
+  return (
+    `event-loop delay max ${both((x) => x.delay.toFixed(1))} ms, ` +
+    `GC pauses ${both((x) => String(x.pauses))} (longest ${both((x) => x.longest.toFixed(1))} ms, ` +
+    `${both((x) => x.paused.toFixed(1))} ms a second), ` +
+    `request thread busy ${both((x) => x.loop.toFixed(0))} %, process CPU ${both((x) => x.cores.toFixed(2))} cores`
+  );
 }
 
 const attackers = async (runs: string[][]) => {
@@ -303,6 +370,7 @@ async function main() {
     web: writeStandInExport(path.join(dir, 'web')),
     uploads: path.join(dir, 'uploads'),
     main: option('--server'),
+    watch: process.argv.includes('--watch'),
   };
   fs.mkdirSync(setup.uploads);
   fs.writeFileSync(path.join(setup.uploads, 'big.jpg'), await bigPicture(1));
@@ -336,6 +404,24 @@ async function main() {
       `${catalogue.buildings.length} buildings, ${fs.readFileSync(pages, 'utf8').split('\n').length} pages` +
       (setup.main ? `, server ${setup.main}` : ''),
   );
+  /** One address crawling every page over so many connections. */
+  const crawlOf = (connections: number) => async (server: RunningServer) =>
+    attackers([['crawl', portOf(server), '200', '1', String(connections), pages]]);
+  /** A PostgreSQL cluster of its own with the same catalogue, made once when first asked for. */
+  let cluster: Promise<ClusterInfo | undefined> | undefined;
+  const clusterWithCatalogue = () =>
+    (cluster ??= (async () => {
+      try {
+        const started = await startCluster();
+        const filled = await openDatabase(parseDatabaseLocation(started.url));
+        await writeCatalogue(filled, catalogue);
+        await filled.close();
+        return started;
+      } catch (error) {
+        console.log(`crawl on PostgreSQL: no PostgreSQL (${(error as Error).message})`);
+        return undefined;
+      }
+    })());
   const attacks: [string, (setup: Setup) => Promise<Figures | undefined>][] = [
     [
       'idle',
@@ -373,20 +459,17 @@ async function main() {
           ]);
         }),
     ],
+    ['crawl', (at) => measure('crawl of every page', at, crawlOf(4))],
     [
-      'crawl',
-      (at) =>
-        measure('crawl of every page', at, async (server) =>
-          attackers([['crawl', portOf(server), '200', '1', '4', pages]]),
-        ),
+      'pgcrawl',
+      async (at) => {
+        const cluster = await clusterWithCatalogue();
+        return cluster
+          ? measure('crawl of every page, PostgreSQL', at, crawlOf(4), { db: cluster.url })
+          : undefined;
+      },
     ],
-    [
-      'widecrawl',
-      (at) =>
-        measure('crawl over 100 connections', at, async (server) =>
-          attackers([['crawl', portOf(server), '200', '1', '100', pages]]),
-        ),
-    ],
+    ['widecrawl', (at) => measure('crawl over 100 connections', at, crawlOf(100))],
     [
       'apicrawl',
       (at) =>
@@ -419,7 +502,7 @@ async function main() {
     ['database', pausedDatabase],
   ];
   const wanted = (name: string) =>
-    only ? only.includes(name) : !['idle', 'widecrawl', 'apicrawl'].includes(name);
+    only ? only.includes(name) : !['idle', 'pgcrawl', 'widecrawl', 'apicrawl'].includes(name);
   const versus = option('--versus');
   const servers: [string, Setup][] = [
     ...(versus ? [[`versus ${versus}`, { ...setup, main: versus }] as [string, Setup]] : []),
@@ -452,6 +535,8 @@ async function main() {
       }
     }
   } finally {
+    const started = await cluster;
+    if (started) await removeCluster(started);
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
