@@ -7,6 +7,7 @@ import { createWriteStream, mkdirSync, readdirSync, readFileSync } from 'node:fs
 import { createServer } from 'node:net';
 import path from 'node:path';
 
+import { SERVER_NODE_FLAGS } from '../server/src/config/nodeFlags';
 import { putMapStylesAside } from '../scripts/map-styles';
 import { addCataloguePreload } from '../scripts/preload-catalogue';
 
@@ -125,6 +126,7 @@ export async function startCatalogueServer(
     process.execPath,
     [
       '--enable-source-maps',
+      ...SERVER_NODE_FLAGS,
       SERVER_MAIN,
       '--port',
       String(port),
