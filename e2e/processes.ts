@@ -8,7 +8,6 @@ import { createServer } from 'node:net';
 import path from 'node:path';
 
 import { putMapStylesAside } from '../scripts/map-styles';
-import { addCataloguePreload } from '../scripts/preload-catalogue';
 
 const ROOT = path.resolve(__dirname, '..');
 const SERVER_DIR = path.join(ROOT, 'server');
@@ -204,7 +203,6 @@ export async function buildWebExport(
   );
   const code = await exitOf(child);
   if (code !== 0) throw new Error(`expo export failed (exit ${code}):\n${tail(logFile)}`);
-  addCataloguePreload(outDir, serverUrl);
   putMapStylesAside(outDir);
   const scripts = filesUnder(outDir).filter((file) => file.endsWith('.js'));
   if (holdsAddress && !scripts.some((file) => readFileSync(file, 'utf8').includes(serverUrl))) {
