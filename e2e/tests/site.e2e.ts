@@ -221,7 +221,8 @@ test('no page preloads what it does not use, and the app asks for the list at mo
     await expect(app.page.locator('head link[rel="preload"][as="fetch"]'), path).toHaveCount(0);
     // Past the moment Chromium names a preload left unused.
     await app.sinceLoad(4000);
-    // A drawn feed or building holds its buildings; elsewhere the app's own read asks once.
+    // The list is asked for at most once, by the app's own read (a drawn feed or building shows
+    // its few buildings at once and asks for the whole list).
     expect(
       lists.filter((type) => type !== 'fetch'),
       path,
