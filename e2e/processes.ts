@@ -9,7 +9,6 @@ import path from 'node:path';
 
 import { SERVER_NODE_FLAGS } from '../server/src/config/nodeFlags';
 import { putMapStylesAside } from '../scripts/map-styles';
-import { addCataloguePreload } from '../scripts/preload-catalogue';
 
 const ROOT = path.resolve(__dirname, '..');
 const SERVER_DIR = path.join(ROOT, 'server');
@@ -206,7 +205,6 @@ export async function buildWebExport(
   );
   const code = await exitOf(child);
   if (code !== 0) throw new Error(`expo export failed (exit ${code}):\n${tail(logFile)}`);
-  addCataloguePreload(outDir, serverUrl);
   putMapStylesAside(outDir);
   const scripts = filesUnder(outDir).filter((file) => file.endsWith('.js'));
   if (holdsAddress && !scripts.some((file) => readFileSync(file, 'utf8').includes(serverUrl))) {

@@ -136,11 +136,7 @@ async function site() {
   say('exporting the web app to dist');
   const cli = require.resolve('expo/bin/cli');
   await run(process.execPath, [cli, 'export', '--platform', 'web', '--output-dir', 'dist'], env);
-  for (const script of [
-    'scripts/preload-catalogue.ts',
-    'scripts/map-styles.ts',
-    'scripts/build-server-app.ts',
-  ]) {
+  for (const script of ['scripts/map-styles.ts', 'scripts/build-server-app.ts']) {
     await run(process.execPath, ['--import', 'tsx', script, 'dist'], env);
   }
   // The site is served as production serves it: by the compiled server.
