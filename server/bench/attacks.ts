@@ -11,7 +11,8 @@
 // GET /api/organization/phone at rest and under attack (for the flood: the
 // slowest of new connections' answers). --server runs another tree's server
 // (its options must be the same) to give the figures before a change;
-// --versus runs another tree's server too, turn about with this one, and
+// --versus runs another tree's server too, turn about with this one (which
+// goes first turns every round), and
 // --repeat N runs each attack N times (on each server) and prints the median
 // and range of the figures, with the probe's answers, which show how busy
 // the machine was. Not run by default: pgcrawl is the crawl with the
@@ -514,7 +515,9 @@ async function main() {
     for (const [name, run] of attacks.filter(([name]) => wanted(name))) {
       const runs = new Map<string, Figures[]>(servers.map(([label]) => [label, []]));
       for (let round = 0; round < repeat; round++) {
-        for (const [label, on] of servers) {
+        // The order turns every other round: the second of a pair measured
+        // 0.05x higher with one tree in both (6 rounds each).
+        for (const [label, on] of round % 2 === 0 ? servers : [...servers].reverse()) {
           if (servers.length > 1) console.log(`${name}, round ${round + 1}: ${label}`);
           const figures = await run(on);
           if (figures) runs.get(label)!.push(figures);
