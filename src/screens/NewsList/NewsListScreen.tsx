@@ -51,7 +51,7 @@ export function NewsListScreen() {
         <View style={styles.failed}>
           <OfflineTitle onRetry={load} />
         </View>
-      ) : null,
+      ) : undefined,
     [failed, load],
   );
 
