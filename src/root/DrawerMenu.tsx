@@ -4,6 +4,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AccentButton } from '../components/AccentButton';
+import { FitLineText } from '../components/FitLineText';
 import { openAddress, openDialler } from '../components/openers';
 import { Touchable } from '../components/Touchable';
 import { colors, fonts } from '../components/theme';
@@ -76,9 +77,7 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
             onPress={() => openDialler(phone)}
             accessibilityLabel={phone ? `Позвонить ${phone}` : 'Позвонить'}
           >
-            <Text style={styles.phone} numberOfLines={1} adjustsFontSizeToFit>
-              {phone}
-            </Text>
+            <FitLineText style={styles.phone}>{phone}</FitLineText>
           </Touchable>
           <Text style={styles.caption}>Телефон справочной Tarvelin</Text>
         </View>

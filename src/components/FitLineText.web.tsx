@@ -1,0 +1,70 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, type LayoutChangeEvent } from 'react-native';
+
+import type { FitLineTextProps } from './FitLineText';
+
+export type { FitLineTextProps } from './FitLineText';
+
+/** How wide the node's text is drawn, overflow included, and how wide its box leaves it room. */
+function measure(node: HTMLElement): { drawn: number; room: number } {
+  const range = document.createRange();
+  range.selectNodeContents(node);
+  const drawn = range.getBoundingClientRect().width;
+  const { paddingLeft, paddingRight } = getComputedStyle(node);
+  const room = node.clientWidth - (parseFloat(paddingLeft) || 0) - (parseFloat(paddingRight) || 0);
+  return { drawn, room };
+}
+
+/**
+ * A text on one line whose font shrinks, down to `minimumFontScale`, until the whole text fits.
+ * React Native Web leaves out `adjustsFontSizeToFit`, so the browser's own measure of the line
+ * sets the size: once drawn, when its box changes and once the page's fonts have loaded.
+ */
+export function FitLineText({ minimumFontScale = 0.3, onLayout, ...props }: FitLineTextProps) {
+  const ref = useRef<HTMLElement | null>(null);
+  const [scale, setScale] = useState(1);
+  // The scale last asked for, read by the measure without waiting for a draw.
+  const shownScale = useRef(1);
+
+  const fit = useCallback(() => {
+    const node = ref.current;
+    if (!node || typeof node.getBoundingClientRect !== 'function') return;
+    const { drawn, room } = measure(node);
+    if (!(drawn > 0) || !(room > 0)) return;
+    // The text's width at its own size: the width drawn grows with the font's.
+    const natural = drawn / shownScale.current;
+    // Rounded down, so that the line fits rather than misses by a fraction of a pixel.
+    const next =
+      natural <= room ? 1 : Math.max(minimumFontScale, Math.floor((room / natural) * 1000) / 1000);
+    if (Math.abs(next - shownScale.current) <= 0.001) return;
+    shownScale.current = next;
+    setScale(next);
+  }, [minimumFontScale]);
+
+  useLayoutEffect(fit, [fit, props.children]);
+  useEffect(() => {
+    let live = true;
+    void document.fonts?.ready.then(() => live && fit());
+    return () => {
+      live = false;
+    };
+  }, [fit]);
+  const layout = useCallback(
+    (event: LayoutChangeEvent) => {
+      fit();
+      onLayout?.(event);
+    },
+    [fit, onLayout],
+  );
+
+  const size = StyleSheet.flatten(props.style)?.fontSize ?? 14;
+  return (
+    <Text
+      ref={ref as never}
+      numberOfLines={1}
+      {...props}
+      style={[props.style, scale < 1 ? { fontSize: Math.floor(size * scale * 10) / 10 } : null]}
+      onLayout={layout}
+    />
+  );
+}
