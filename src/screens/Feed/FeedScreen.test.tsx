@@ -135,7 +135,8 @@ describe('Feed', () => {
       expect(screen.getByTestId('skeleton-feed')).toBeTruthy();
       expect(screen.getByText('Не удалось загрузить')).toBeOnTheScreen();
 
-      fireEvent.press(screen.getByText('Не удалось загрузить'));
+      // It shows what a tap does: a first-time user has nothing else to go by.
+      fireEvent.press(screen.getByText('Повторить'));
       expect(buildings.calls()).toBe(2);
       expect(screen.queryByText('Не удалось загрузить')).toBeNull();
       await buildings.answer(ok(houses(['ЖК Первый'])));
