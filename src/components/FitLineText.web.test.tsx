@@ -37,6 +37,16 @@ describe('FitLineText in the browser', () => {
     expect(line().textContent).toBe('ЖК Каштановый двор');
   });
 
+  it('keeps its size where the page cannot measure a line', () => {
+    jest.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(10);
+    render(
+      <FitLineText testID="line" style={{ fontSize: 30 }}>
+        ЖК Каштановый двор
+      </FitLineText>,
+    );
+    expect(line().style.fontSize).toBe('30px');
+  });
+
   it('grows back to its own size when its box becomes wide enough', () => {
     measureLines(280);
     const { rerender } = render(

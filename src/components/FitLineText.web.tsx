@@ -5,9 +5,13 @@ import type { FitLineTextProps } from './FitLineText';
 
 export type { FitLineTextProps } from './FitLineText';
 
-/** How wide the node's text is drawn, overflow included, and how wide its box leaves it room. */
-function measure(node: HTMLElement): { drawn: number; room: number } {
-  const range = document.createRange();
+/**
+ * How wide the node's text is drawn, overflow included, and how wide its box leaves it room;
+ * nothing where the page cannot measure (a document without layout).
+ */
+function measure(node: HTMLElement): { drawn: number; room: number } | undefined {
+  const range = document.createRange?.();
+  if (typeof range?.getBoundingClientRect !== 'function') return undefined;
   range.selectNodeContents(node);
   const drawn = range.getBoundingClientRect().width;
   const { paddingLeft, paddingRight } = getComputedStyle(node);
@@ -28,8 +32,9 @@ export function FitLineText({ minimumFontScale = 0.3, onLayout, ...props }: FitL
 
   const fit = useCallback(() => {
     const node = ref.current;
-    if (!node || typeof node.getBoundingClientRect !== 'function') return;
-    const { drawn, room } = measure(node);
+    const measured = node ? measure(node) : undefined;
+    if (!measured) return;
+    const { drawn, room } = measured;
     if (!(drawn > 0) || !(room > 0)) return;
     // The text's width at its own size: the width drawn grows with the font's.
     const natural = drawn / shownScale.current;
