@@ -145,6 +145,18 @@ describe('Feed', () => {
     },
   );
 
+  it('asks again for the banners too when the notice is tapped after a start without the server', async () => {
+    const banners = jest.spyOn(CatalogueApi.banner, 'get').mockResolvedValue(null);
+    renderFeed();
+    await buildings.answer(null);
+    expect(banners).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByText('Повторить'));
+    await act(async () => undefined);
+    expect(buildings.calls()).toBe(2);
+    expect(banners).toHaveBeenCalledTimes(2);
+  });
+
   it('shows a kept catalogue at once, and says so under the bar while the server cannot be reached', async () => {
     const store = await storeWithKeptCopy(
       [{ read: 'buildings', data: houses(['ЖК Первый']) }],
