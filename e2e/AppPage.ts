@@ -8,7 +8,7 @@ import path from 'node:path';
 import { expect, type BrowserContext, type Page, type Request, type Route } from '@playwright/test';
 
 import { isLoopback } from './browser';
-import { APP_URL, SERVER_URL, required } from './catalogue';
+import { APP_URL, isCatalogueUrl, required } from './catalogue';
 
 /** One request that the page sent to the catalogue server. */
 export interface CatalogueRequest {
@@ -101,7 +101,7 @@ export class AppPage {
       this.errors.push(`page error: ${error.stack ?? error.message}`);
     });
     page.on('request', (request) => {
-      if (!SERVER_URL || !request.url().startsWith(SERVER_URL + '/')) return;
+      if (!isCatalogueUrl(request.url())) return;
       const record = describeRequest(request, Date.now() - this.born);
       this.tracked.set(request, record);
       this.requests.push(record);
@@ -255,6 +255,25 @@ export class AppPage {
     await this.still();
   }
 
+  /**
+   * Waits until the page's load event lies `ms` in the past, by the page's own clock. Chromium
+   * names a preload left unused three seconds after that event.
+   */
+  async sinceLoad(ms: number): Promise<void> {
+    await expect
+      .poll(
+        () =>
+          this.page.evaluate(() => {
+            const [navigation] = performance.getEntriesByType(
+              'navigation',
+            ) as PerformanceNavigationTiming[];
+            return navigation.loadEventEnd > 0 ? performance.now() - navigation.loadEventEnd : 0;
+          }),
+        { message: `the load event is ${ms} ms past`, timeout: 30_000 },
+      )
+      .toBeGreaterThan(ms);
+  }
+
   /** Saves a screenshot of the viewport as <NN>-<step>.png in the test's output folder. */
   async shot(step: string): Promise<string> {
     this.shots += 1;
@@ -282,7 +301,7 @@ export class AppPage {
    * returned function is called. Their "Failed to load resource" console lines are expected.
    */
   async cutServer(match?: RequestMatch): Promise<() => Promise<void>> {
-    const pattern = (url: URL) => url.href.startsWith(SERVER_URL + '/');
+    const pattern = (url: URL) => isCatalogueUrl(url.href);
     const handler = async (route: Route) => {
       const request = route.request();
       if (!matches(match, describeRequest(request, 0))) {
@@ -305,7 +324,7 @@ export class AppPage {
     let open = false;
     const held: CatalogueRequest[] = [];
     await this.page.route(
-      (url) => url.href.startsWith(SERVER_URL + '/'),
+      (url) => isCatalogueUrl(url.href),
       async (route) => {
         const record = describeRequest(route.request(), Date.now() - this.born);
         if (open || !matches(match, record)) {

@@ -14,6 +14,22 @@ export const SITE_URL = process.env.E2E_SITE_URL ?? '';
  * with the data of their first screen, before any request of the app.
  */
 export const ON_SITE = SITE_URL !== '' && APP_URL === SITE_URL;
+/**
+ * Where the app under test reads the catalogue: the catalogue server, or on the site the site's
+ * own origin, as `npm run site` builds it (no trailing slash).
+ */
+export const CATALOGUE_URL = ON_SITE ? SITE_URL : SERVER_URL;
+/** The site's own paths that are the catalogue's: its answers and its pictures. */
+const CATALOGUE_PATHS = /^\/(api|uploads)(\/|$)/;
+
+/**
+ * Whether a request of the page goes to the catalogue the app reads. On the site, the same origin
+ * also serves the pages and the app's files: those are not the catalogue's.
+ */
+export function isCatalogueUrl(href: string): boolean {
+  if (!CATALOGUE_URL || !href.startsWith(CATALOGUE_URL + '/')) return false;
+  return !ON_SITE || CATALOGUE_PATHS.test(new URL(href).pathname);
+}
 /** The catalogue server's SQLite file. */
 export const DB_PATH = process.env.E2E_DB ?? '';
 

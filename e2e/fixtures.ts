@@ -43,8 +43,9 @@
  *     the map's glide are over); `loaded()`: no catalogue request in flight, every picture
  *     loaded, then `still()`.
  *   - `shot(step)`: a numbered screenshot in the test's folder under e2e/artifacts/.
- *   - `requests`: every request sent to the catalogue server (method, path, query, body, start
- *     and end times, status, failure); `requestsTo(match)`; `waitForRequest(match)`.
+ *   - `requests`: every request sent to the catalogue (method, path, query, body, start and end
+ *     times, status, failure): to the catalogue server, or on the site to its own `/api` and
+ *     `/uploads` (CATALOGUE_URL); `requestsTo(match)`; `waitForRequest(match)`.
  *   - `cutServer(match?)`: the catalogue server "goes down" for the matching requests (all by
  *     default) until the returned function is called; their load failures are not console errors.
  *   - `holdServer(match?)`: matching requests wait unanswered until `release()`.
@@ -62,7 +63,8 @@
  *   `firstRecord(path)` and `demoBuildingWith(what, fits)` find the demo records a test needs.
  * - `flatRequests()`, `queryDb(sql, ...params)`: read the test server's database (flat_requests).
  * - `APP_URL`, `SITE_URL` (the web site, see e2e/globalSetup.ts), `ON_SITE` (the tests run
- *   against the site: pages come drawn, with their first screen's data), `SERVER_URL`, `DB_PATH`,
+ *   against the site: pages come drawn, with their first screen's data), `SERVER_URL`,
+ *   `CATALOGUE_URL` (where the app reads the catalogue: SERVER_URL, or SITE_URL on the site), `DB_PATH`,
  *   `VIEWPORT`.
  */
 import { test as base } from '@playwright/test';
@@ -99,6 +101,7 @@ export { AppPage, type CatalogueRequest, type HeldRequests, type RequestMatch } 
 export { VIEWPORT } from './browser';
 export {
   APP_URL,
+  CATALOGUE_URL,
   DB_PATH,
   ON_SITE,
   SERVER_URL,

@@ -7,8 +7,8 @@ import { createWriteStream, mkdirSync, readdirSync, readFileSync } from 'node:fs
 import { createServer } from 'node:net';
 import path from 'node:path';
 
+import { SERVER_NODE_FLAGS } from '../server/src/config/nodeFlags';
 import { putMapStylesAside } from '../scripts/map-styles';
-import { addCataloguePreload } from '../scripts/preload-catalogue';
 
 const ROOT = path.resolve(__dirname, '..');
 const SERVER_DIR = path.join(ROOT, 'server');
@@ -125,6 +125,7 @@ export async function startCatalogueServer(
     process.execPath,
     [
       '--enable-source-maps',
+      ...SERVER_NODE_FLAGS,
       SERVER_MAIN,
       '--port',
       String(port),
@@ -204,7 +205,6 @@ export async function buildWebExport(
   );
   const code = await exitOf(child);
   if (code !== 0) throw new Error(`expo export failed (exit ${code}):\n${tail(logFile)}`);
-  addCataloguePreload(outDir, serverUrl);
   putMapStylesAside(outDir);
   const scripts = filesUnder(outDir).filter((file) => file.endsWith('.js'));
   if (holdsAddress && !scripts.some((file) => readFileSync(file, 'utf8').includes(serverUrl))) {

@@ -28,6 +28,8 @@ const path = require('node:path');
 
 const ROOT = path.resolve(__dirname, '..');
 const SERVER_DIR = path.join(ROOT, 'server');
+/** Node's settings the catalogue server runs with (why: in server/README.md). */
+const SERVER_NODE_FLAGS = require('../server/src/config/nodeFlags.json');
 const DEFAULT_PORT = 3000;
 const METRO_PORT = 8081;
 
@@ -134,17 +136,19 @@ async function site() {
   say('exporting the web app to dist');
   const cli = require.resolve('expo/bin/cli');
   await run(process.execPath, [cli, 'export', '--platform', 'web', '--output-dir', 'dist'], env);
-  for (const script of [
-    'scripts/preload-catalogue.ts',
-    'scripts/map-styles.ts',
-    'scripts/build-server-app.ts',
-  ]) {
+  for (const script of ['scripts/map-styles.ts', 'scripts/build-server-app.ts']) {
     await run(process.execPath, ['--import', 'tsx', script, 'dist'], env);
   }
   // The site is served as production serves it: by the compiled server.
   say('building the catalogue server');
   await run(process.execPath, [path.join(SERVER_DIR, 'scripts', 'build.js')], env);
-  const serverArgs = ['--enable-source-maps', 'dist/main.js', '--port', String(PORT)];
+  const serverArgs = [
+    '--enable-source-maps',
+    ...SERVER_NODE_FLAGS,
+    'dist/main.js',
+    '--port',
+    String(PORT),
+  ];
   serverArgs.push('--web', path.join(ROOT, 'dist'));
   if (isPublic) serverArgs.push('--public');
   const host = isPublic ? networkAddress() || '0.0.0.0' : '127.0.0.1';
@@ -260,7 +264,14 @@ function metroPortFrom(expoArgs) {
 }
 
 async function main() {
-  const serverArgs = ['--import', 'tsx', 'src/main.ts', '--port', String(PORT)];
+  const serverArgs = [
+    ...SERVER_NODE_FLAGS,
+    '--import',
+    'tsx',
+    'src/main.ts',
+    '--port',
+    String(PORT),
+  ];
   if (isPublic) serverArgs.push('--public');
   const server = await startServer(PORT, serverArgs);
   // Left to itself, `expo start` rewrites tsconfig.json and removes expo-env.d.ts; the

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import {
   bringOnScreen,
   demoBuildingWith,
@@ -40,12 +42,14 @@ const KNOWN_CONTRAST: { colour: string; where: string }[] = [
  */
 const NAMED_WITH_CYRILLIC_C = ['Смотреть полное описание', 'Скачать газету'];
 
-const AXE_SOURCE = require.resolve('axe-core/axe.min.js');
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 /** Runs axe over the page as it is now; the serious and critical findings. */
 async function audit(app: AppPage): Promise<Finding[]> {
   if (!(await app.page.evaluate(() => 'axe' in window))) {
-    await app.page.addScriptTag({ path: AXE_SOURCE });
+    // Run by the test's own channel, not as a script tag: the site's policy allows no inline
+    // script, and it stays in force for the app.
+    await app.page.evaluate(AXE_SOURCE);
   }
   return app.page.evaluate(async () => {
     type AxeNode = {

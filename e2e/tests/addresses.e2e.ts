@@ -349,6 +349,7 @@ test('a feed that failed at start fills after a pull', async ({ app }) => {
   await expect(async () => {
     expect(app.requestsTo('/api/building').length).toBeGreaterThan(before);
   }).toPass();
+  await expect.poll(() => app.requestsTo('/api/building').at(-1)?.status).toBe(200);
   await shown(app.page.getByTestId('building-card'));
   expect(await app.page.getByTestId('skeleton-feed').count()).toBe(0);
   await app.shot('feed after a pull');

@@ -1,4 +1,5 @@
 import {
+  ON_SITE,
   VIEWPORT,
   bringOnScreen,
   demoBuildingWith,
@@ -111,8 +112,12 @@ test('an address the catalogue does not have says "Не найдено" and lead
   await app.page.getByText('На главную', { exact: true }).click();
   await shown(app.page.getByTestId('building-card'));
   await expect(app.page).toHaveURL(/\/$/);
-  // The catalogue's answer that it has no such building, which the browser reports as it comes.
-  app.assertNoErrors([/404 \(Not Found\) \(http:\/\/[^)]*\/api\/building\/view\?id=9999\)/]);
+  // The catalogue's answer that it has no such building, which the browser reports as it comes
+  // (on the site the page itself, too, comes with 404).
+  app.assertNoErrors([
+    /404 \(Not Found\) \(http:\/\/[^)]*\/api\/building\/view\?id=9999\)/,
+    ...(ON_SITE ? [/404 \(Not Found\) \(http:\/\/[^)]*\/building\/9999\)$/] : []),
+  ]);
 });
 
 test('the feed says which filter is applied, and "Сбросить" brings the catalogue back', async ({

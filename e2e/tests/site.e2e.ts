@@ -219,20 +219,10 @@ test('no page preloads what it does not use, and the app asks for the list at mo
     lists.length = 0;
     await openSite(app, path);
     await expect(app.page.locator('head link[rel="preload"][as="fetch"]'), path).toHaveCount(0);
-    // Chromium names a preload left unused three seconds after the load event: wait past that.
-    await expect
-      .poll(
-        () =>
-          app.page.evaluate(() => {
-            const [navigation] = performance.getEntriesByType(
-              'navigation',
-            ) as PerformanceNavigationTiming[];
-            return navigation.loadEventEnd > 0 ? performance.now() - navigation.loadEventEnd : 0;
-          }),
-        { timeout: 30_000 },
-      )
-      .toBeGreaterThan(4000);
-    // A drawn feed or building holds its buildings; elsewhere the app's own read asks once.
+    // Past the moment Chromium names a preload left unused.
+    await app.sinceLoad(4000);
+    // The list is asked for at most once, by the app's own read (a drawn feed or building shows
+    // its few buildings at once and asks for the whole list).
     expect(
       lists.filter((type) => type !== 'fetch'),
       path,

@@ -1,9 +1,11 @@
 import glyphConfig from '../../src/root/icons/config.json';
 import {
-  SERVER_URL,
+  CATALOGUE_URL,
+  ON_SITE,
   VIEWPORT,
   expect,
   fontOf,
+  shown,
   swipe,
   test,
   visibleText,
@@ -97,12 +99,14 @@ test('the app starts: first loads at once, the four tabs, the drawer, no console
   // another's answer would never be sent and the wait below would run out naming it.
   const hold = await app.holdServer((request) => request.path.startsWith('/api/'));
   const heldPaths = () => new Set(hold.held.map((request) => request.path));
+  // The site's drawn feed comes with every banner: the carousel asks for none.
+  const loads = STARTUP_LOADS.filter((load) => !ON_SITE || load !== '/api/banner');
 
   await app.open();
   expect(await app.page.title()).toBe('Tarvelin');
   try {
     await expect
-      .poll(() => STARTUP_LOADS.filter((load) => !heldPaths().has(load)), {
+      .poll(() => loads.filter((load) => !heldPaths().has(load)), {
         message: 'start-up loads not sent while the others were unanswered',
       })
       .toEqual([]);
@@ -111,25 +115,23 @@ test('the app starts: first loads at once, the four tabs, the drawer, no console
     hold.release();
   }
 
-  for (const load of STARTUP_LOADS) {
+  for (const load of loads) {
     for (const request of app.requestsTo(load)) {
       expect(request.method, `${load} is a GET`).toBe('GET');
       expect(
-        request.url.startsWith(SERVER_URL + '/api/'),
+        request.url.startsWith(CATALOGUE_URL + '/api/'),
         `${request.url} goes to the catalogue server`,
       ).toBe(true);
     }
   }
   await expect
     .poll(
-      () =>
-        STARTUP_LOADS.filter(
-          (load) => !app.requestsTo(load).some((request) => request.status === 200),
-        ),
+      () => loads.filter((load) => !app.requestsTo(load).some((request) => request.status === 200)),
       { message: 'start-up loads answered 200 once let through' },
     )
     .toEqual([]);
   await app.loaded();
+  if (ON_SITE) expect(app.requestsTo('/api/banner'), 'the banners came with the page').toEqual([]);
   await app.shot('answers in');
 
   // The tab bar: four labels in the app's font at the foot of the screen, each under its
@@ -204,5 +206,26 @@ test('the app starts: first loads at once, the four tabs, the drawer, no console
   await app.shot('drawer opened by the menu button');
   await closeBeside('menu button');
 
+  app.assertNoErrors();
+});
+
+test('a return visit asks for the buildings list once, and leaves no preload unused', async ({
+  app,
+}) => {
+  const said: string[] = [];
+  app.page.on('console', (message) => {
+    if (/preload/i.test(message.text())) said.push(`${message.type()}: ${message.text()}`);
+  });
+  const lists = () =>
+    app.requestsTo((request) => request.path === '/api/building' && !request.query);
+  // The second visit finds the copy the first one kept, and asks whether it has changed.
+  for (const visit of ['first visit', 'return visit']) {
+    const before = lists().length;
+    await app.open();
+    await shown(app.page.getByTestId('building-card'));
+    await app.sinceLoad(4000);
+    expect(lists().length - before, visit).toBeLessThanOrEqual(1);
+  }
+  expect(said).toEqual([]);
   app.assertNoErrors();
 });

@@ -1,3 +1,7 @@
+import type { Static } from '@sinclair/typebox';
+
+import type * as records from './records';
+
 /** The app's name, which ends every page title. */
 export declare const APP_NAME: 'Tarvelin';
 /** The title words of a page whose record the catalogue lacks, or of an unknown address. */
@@ -11,8 +15,17 @@ export declare const SERVER_APP_FILE: 'ssr/app.cjs';
 export type PageDataList =
   'buildings' | 'banners' | 'flats' | 'partners' | 'organizations' | 'news';
 export declare const PAGE_DATA_LISTS: readonly PageDataList[];
+/** The record each list of a drawn page's data holds: the answers' records (records.d.ts). */
+export interface PageDataRecords {
+  buildings: Static<typeof records.BuildingRecord>;
+  banners: Static<typeof records.BannerRecord>;
+  flats: Static<typeof records.FlatRecord>;
+  partners: Static<typeof records.PartnerRecord>;
+  organizations: Static<typeof records.OrganizationRecord>;
+  news: Static<typeof records.NewsRecord>;
+}
 /** What a drawn page hands over: records as the API gives them, by list. */
-export type PageData<R = Record<string, unknown>> = Partial<Record<PageDataList, R[]>>;
+export type PageData = { [L in PageDataList]?: PageDataRecords[L][] };
 
 /** A page that has an address, with the ids its address holds (decoded text). */
 export type SitePage =

@@ -1,5 +1,5 @@
 // npm run bench:server [-- --duration SECONDS] [--rounds N] [--connections 1,16,64]
-//   [--client wrk|autocannon] [--nginx-workers N] [--nginx-conf FILE]
+//   [--client wrk|autocannon] [--nginx-workers N] [--nginx-conf FILE] [--reference-file-cache]
 //   [--only picture,flats] [--sides ours,proxied,node,nginx]
 //   [--db postgres://…] [--pieces [PIECE,…] [--repeat N]] [-- SERVER OPTIONS...]
 // Loads a catalogue of 1,000 buildings into a scratch database, starts the
@@ -69,6 +69,8 @@ interface Options {
   nginxWorkers?: number;
   /** An nginx config to run instead of the shipped one, to compare. */
   nginxConf?: string;
+  /** The reference nginx keeps its files open between requests, as the shipped config does. */
+  referenceFileCache: boolean;
   /** Only these sides: ours, proxied, node, nginx. */
   sides?: string[];
   /** Only the targets whose label holds one of these words. */
@@ -99,6 +101,7 @@ function readOptions(argv: string[]): Options {
       value('--nginx-workers') === undefined ? undefined : Number(value('--nginx-workers')),
     nginxConf:
       value('--nginx-conf') && path.resolve(process.env.INIT_CWD ?? '.', value('--nginx-conf')!),
+    referenceFileCache: own.includes('--reference-file-cache'),
     sides: value('--sides')?.split(','),
     only: value('--only')?.split(','),
     db: value('--db'),
@@ -310,7 +313,13 @@ async function main(): Promise<void> {
     const memory = await startMemoryServer(manifest);
     stops.push(memory.stop);
     const nginx = pair
-      ? await startNginx(filesDir, path.join(dir, 'nginx'), nginxWorkers, saved)
+      ? await startNginx(
+          filesDir,
+          path.join(dir, 'nginx'),
+          nginxWorkers,
+          saved,
+          options.referenceFileCache,
+        )
       : undefined;
     if (nginx) stops.push(nginx.stop);
 
@@ -322,7 +331,9 @@ async function main(): Promise<void> {
     console.log(
       nginx
         ? `References: the same bytes and headers from memory by bare node:http, and from files by nginx ` +
-            `(${nginxWorkers} worker, gzip_static, the same per-client limits, log and worker count as the proxy ` +
+            `(${nginxWorkers} worker, gzip_static, ` +
+            `${options.referenceFileCache ? 'open_file_cache as the proxy has it' : 'no open_file_cache'}, ` +
+            `the same per-client limits, log and worker count as the proxy ` +
             `in front of ${processes} server process${processes > 1 ? 'es' : ''}` +
             `${options.nginxConf ? `, config ${options.nginxConf}` : ''})`
         : 'References: the same bytes from memory by bare node:http (nginx is not installed)',

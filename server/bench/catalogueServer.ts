@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { SERVER_NODE_FLAGS } from '../src/config/nodeFlags';
 import { serverRoot } from '../src/config/paths';
 
 export interface RunningServer {
@@ -45,7 +46,15 @@ export function startCatalogueServer(
 ): Promise<RunningServer> {
   const child = spawn(
     process.execPath,
-    ['--import', pathToFileURL(require.resolve('tsx')).href, main, '--port', '0', ...args],
+    [
+      ...SERVER_NODE_FLAGS,
+      '--import',
+      pathToFileURL(require.resolve('tsx')).href,
+      main,
+      '--port',
+      '0',
+      ...args,
+    ],
     { stdio: ['ignore', 'pipe', 'inherit'], env },
   );
   return new Promise<RunningServer>((resolve, reject) => {

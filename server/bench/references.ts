@@ -178,7 +178,8 @@ function fileLocation(file: ReferenceFile): string {
 
 /**
  * nginx serving the files of `root` with gzip_static (each .json beside its
- * .json.gz), each with the type and headers of the answer it copies and the
+ * .json.gz), by default as nginx is installed (no open file cache), each
+ * with the type and headers of the answer it copies and the
  * same per-client limits as the shipped config in the benchmark, or
  * undefined when nginx is not installed.
  */
@@ -187,6 +188,8 @@ export function startNginx(
   workDir: string,
   workers: number,
   files: readonly ReferenceFile[],
+  /** Keep files open between requests, as the shipped proxy config does. */
+  openFileCache = false,
 ): Promise<Reference | undefined> {
   fs.chmodSync(root, 0o755);
   return launchNginx(
@@ -196,6 +199,7 @@ export function startNginx(
     (port) => `  default_type application/octet-stream;
   sendfile on;
   tcp_nopush on;
+  ${openFileCache ? 'open_file_cache max=10000 inactive=60s;\n  open_file_cache_valid 1s;' : ''}
   ${benchLimitLines.http}
   server {
     listen 127.0.0.1:${port};

@@ -1,5 +1,6 @@
 // The server started as its users start it: compiled, its own process, from a folder outside the project.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { SERVER_NODE_FLAGS } from '../src/config/nodeFlags';
 import { BUILT_MAIN } from './builtServer';
 import { tempDir } from './helpers';
 
@@ -16,11 +17,15 @@ export interface Running {
  * from a folder outside the project, and waits for its ready line.
  */
 export async function launch(args: string[], env: NodeJS.ProcessEnv = {}): Promise<Running> {
-  const child = spawn(process.execPath, [BUILT_MAIN, '--port', '0', ...args], {
-    cwd: tempDir(),
-    env: { ...process.env, INIT_CWD: '', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child = spawn(
+    process.execPath,
+    [...SERVER_NODE_FLAGS, BUILT_MAIN, '--port', '0', ...args],
+    {
+      cwd: tempDir(),
+      env: { ...process.env, INIT_CWD: '', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) =>
     child.on('exit', (code, signal) => resolve({ code, signal })),
   );

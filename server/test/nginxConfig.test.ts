@@ -208,15 +208,26 @@ describe('the shipped nginx config', () => {
           buildings: catalogue.buildings.map((b, i) => (i === 0 ? { ...b, name: 'Новый дом' } : b)),
         };
         await write(renamed);
+        const hasNewName = (answer: Answer) =>
+          (
+            JSON.parse(zlib.gunzipSync(answer.body).toString()) as { data: { name: string }[] }
+          ).data.some((b) => b.name === 'Новый дом');
+        let renamedTag: unknown;
         await waitFor('the new catalogue through nginx', async () => {
           const again = await get(proxy.base + list, BROWSER);
-          const listed = JSON.parse(zlib.gunzipSync(again.body).toString()) as {
-            data: { name: string }[];
-          };
-          return (
-            again.headers.etag !== first.headers.etag &&
-            listed.data.some((b) => b.name === 'Новый дом')
-          );
+          renamedTag = again.headers.etag;
+          return again.headers.etag !== first.headers.etag && hasNewName(again);
+        });
+        // Kept files stay open between requests: once the new answer has been
+        // sent, the replaced one never comes back, through the second when the
+        // kept answer is asked about again and after it.
+        const revalidations = () => logged(log, list).filter((s) => s === 'REVALIDATED').length;
+        const revalidatedBefore = revalidations();
+        await waitFor('a revalidation of the new list', async () => {
+          const again = await get(proxy.base + list, BROWSER);
+          assert.equal(again.headers.etag, renamedTag);
+          assert.ok(hasNewName(again));
+          return revalidations() > revalidatedBefore;
         });
       } finally {
         await proxy?.stop();

@@ -6,6 +6,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
+import { SERVER_NODE_FLAGS } from '../src/config/nodeFlags';
 import { serverRoot } from '../src/config/paths';
 import { smallCatalogue, waitFor } from './helpers';
 
@@ -94,6 +95,19 @@ describe('the office commands', () => {
     assert.match(listed.stdout, /Заявок пока нет/);
   });
 
+  it("start the server with Node's settings for it, in every script", () => {
+    for (const dir of [repoRoot, serverRoot]) {
+      const { scripts } = JSON.parse(fs.readFileSync(path.join(dir, 'package.json'), 'utf8')) as {
+        scripts: Record<string, string>;
+      };
+      const starts = Object.entries(scripts).filter(([, line]) => /\bmain\.(js|ts)\b/.test(line));
+      assert.ok(starts.length > 0, dir);
+      for (const [name, line] of starts) {
+        for (const flag of SERVER_NODE_FLAGS) assert.ok(line.includes(flag), `${dir}: ${name}`);
+      }
+    }
+  });
+
   for (const [where, cwd] of [
     ['the root', repoRoot],
     ['server/', serverRoot],
@@ -117,6 +131,7 @@ describe('the office commands', () => {
         assert.ok(server, 'the server process');
         assert.match(server, /(^|[\s/])dist\/main\.js /);
         assert.doesNotMatch(server, /tsx/);
+        for (const flag of SERVER_NODE_FLAGS) assert.ok(server.includes(` ${flag} `), server);
         // What a process manager or `kill` does: the signal goes to the command it started.
         npm.kill('SIGTERM');
         await waitFor('the server to stop', async () => !(await accepts(port)));

@@ -1,6 +1,6 @@
 import { CatalogueApi } from './catalogueApi';
 import { catalogueKeeper } from './catalogueKeeper';
-import { catalogueService } from './catalogueService';
+import { FRESH_FOR_S, catalogueService } from './catalogueService';
 import { selectBanners, selectBuildings, selectRegions } from './catalogueSelectors';
 import { applyPageData } from './pageData';
 import { createAppStore, type AppStore } from './store';
@@ -40,6 +40,31 @@ describe('the data of a page drawn by the server', () => {
     expect(selectBanners(store.getState())).toEqual([{ id: 1 }]);
     expect(catalogueService.endpoints.buildings.select()(store.getState()).isSuccess).toBe(true);
   });
+
+  it.each([
+    ['the feed', { buildings: [BUILDING, { id: 6 }], banners: [{ id: 1 }] }],
+    ["a building's page", { buildings: [BUILDING], flats: FLATS, partners: BANKS }],
+  ])(
+    'of %s shows its buildings at once, and a screen that reads the list asks for it whole',
+    async (_what, data) => {
+      const whole = [BUILDING, { id: 6 }, { id: 8 }];
+      const buildings = jest
+        .spyOn(CatalogueApi.buildings, 'get')
+        .mockResolvedValue({ status: 200, ok: true, data: { data: whole } });
+      const banners = jest.spyOn(CatalogueApi.banner, 'get');
+      const store = createAppStore();
+      applyPageData(store, data);
+      expect(selectBuildings(store.getState())).toEqual(data.buildings);
+      // As the feed and the map read: an answer younger than FRESH_FOR_S is not asked again.
+      const read = { subscribe: false, forceRefetch: FRESH_FOR_S } as const;
+      await store.dispatch(catalogueService.endpoints.buildings.initiate(undefined, read));
+      await store.dispatch(catalogueService.endpoints.banners.initiate(undefined, read));
+      expect(buildings).toHaveBeenCalledTimes(1);
+      expect(selectBuildings(store.getState())).toEqual(whole);
+      // The other lists a page brings are whole: they are not asked again.
+      if ('banners' in data) expect(banners).not.toHaveBeenCalled();
+    },
+  );
 
   it("fills a building's page with its flats and its developer's banks", () => {
     const store = createAppStore();

@@ -55,12 +55,20 @@ export function applyPageData(
   }
   if (entries.length === 0) return;
   // The cache as these answers make it, handed over the way a server-drawn page's state is.
-  store.dispatch(
-    cacheRestored(
-      catalogueService.reducer(
-        undefined,
-        catalogueService.util.upsertQueryEntries(entries),
-      ) as never,
-    ),
+  const state = catalogueService.reducer(
+    undefined,
+    catalogueService.util.upsertQueryEntries(entries),
   );
+  // A page brings only the buildings its screen shows (the feed's first cards, a building's
+  // page its own): they are drawn at once, and the first reader still asks for the whole list,
+  // which the map and the feed's further cards need.
+  const queries = Object.fromEntries(
+    Object.entries(state.queries).map(([key, entry]) => [
+      key,
+      entry?.endpointName === 'buildings'
+        ? { ...entry, fulfilledTimeStamp: 0, startedTimeStamp: 0 }
+        : entry,
+    ]),
+  );
+  store.dispatch(cacheRestored({ ...state, queries } as never));
 }

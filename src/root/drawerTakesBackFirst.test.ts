@@ -8,11 +8,10 @@ import {
   type Router,
   type TabNavigationState,
 } from '@react-navigation/native';
+import { drawerTakesBackFirst } from './drawerTakesBackFirst';
 
 type Tabs = Router<TabNavigationState<ParamListBase>, NavigationAction>;
 const tabRouter = (backBehavior?: 'firstRoute') => TabRouter({ backBehavior }) as unknown as Tabs;
-
-import { drawerTakesBackFirst } from './drawerTakesBackFirst';
 
 const drawerState = (open: boolean) => ({
   key: 'drawer',

@@ -267,8 +267,17 @@ describe.each([
   });
 
   it('does nothing on the first screen', () => {
-    goBack();
+    // In development the library says that no navigator took the action.
+    const said = jest.spyOn(console, 'error').mockImplementation(() => {});
+    let messages: string[];
+    try {
+      goBack();
+      messages = said.mock.calls.map((call) => String(call[0]));
+    } finally {
+      said.mockRestore();
+    }
     expect(visible().name).toBe('Feed');
+    expect(messages.filter((m) => !m.includes("'GO_BACK' was not handled"))).toEqual([]);
   });
 });
 

@@ -1,4 +1,3 @@
-import type { WireRecord } from '../storage/snapshotData';
 import type { PageData as ContractPageData, SitePage } from '@tarvelin/contract';
 
 import type { SiteRecords } from './siteRecords';
@@ -11,7 +10,7 @@ export const FIRST_CARDS = 4;
  * API would give it: the feed's banners and first cards, a building with its
  * flats and banks, a flat's building and flats, the developers, the news.
  */
-export type PageData = ContractPageData<WireRecord>;
+export type PageData = ContractPageData;
 
 /**
  * The pages whose first screen the server draws. The map (drawn by a library

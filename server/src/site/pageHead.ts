@@ -1,4 +1,3 @@
-import type { WireRecord } from '../storage/snapshotData';
 import { htmlText } from './htmlText';
 import {
   APP_NAME,
@@ -6,6 +5,7 @@ import {
   PAGES,
   pagePath,
   pageTitle,
+  type PageDataRecords,
   type SitePage,
 } from '@tarvelin/contract';
 
@@ -34,7 +34,7 @@ function text(value: unknown): string {
 }
 
 /** The first field of a record that holds text. */
-function firstText(record: WireRecord | undefined, ...names: string[]): string {
+function firstText<R extends object>(record: R | undefined, ...names: (keyof R)[]): string {
   for (const name of names) {
     const value = text(record?.[name]);
     if (value) return value;
@@ -54,7 +54,10 @@ function firstSentence(value: string): string {
   return end ? value.slice(0, end.index + 1) : value;
 }
 
-function picture(record: WireRecord | undefined, ...names: string[]): string | undefined {
+function picture<R extends object>(
+  record: R | undefined,
+  ...names: (keyof R)[]
+): string | undefined {
   for (const name of names) {
     const value = record?.[name];
     const path = Array.isArray(value) ? value[0] : value;
@@ -75,9 +78,11 @@ const filled = (value: unknown) => text(value) !== '' && value !== 0;
  * A flat as its row in the building's list reads: its rooms and its price
  * ("2-х комн. квартира, от 72400 у.е. за квартиру"), or "Квартира".
  */
-function flatWords(flat: WireRecord): string {
+function flatWords(flat: PageDataRecords['flats']): string {
   const rooms = filled(flat.rooms) ? `${text(flat.rooms)}-х комн. квартира` : 'Квартира';
-  const priced = ['price', 'currencyName', 'priceType'].every((name) => filled(flat[name]));
+  const priced = (['price', 'currencyName', 'priceType'] as const).every((name) =>
+    filled(flat[name]),
+  );
   if (!priced) return rooms;
   return `${rooms}, от ${text(flat.price)} ${text(flat.currencyName)} ${text(flat.priceType)}`;
 }

@@ -12,7 +12,7 @@ export interface PageParts {
 
 export class PageTemplateError extends Error {}
 
-/** The export's preloads of API answers (`as="fetch"`, put in by scripts/preload-catalogue.ts). */
+/** Preloads of API answers (`as="fetch"`) that an export made by an earlier build carries. */
 const ANSWER_PRELOAD = /<link\b(?=[^>]*\brel="preload")(?=[^>]*\bas="fetch")[^>]*>/gi;
 
 const withoutAnswerPreloads = (html: string) => html.replace(ANSWER_PRELOAD, '');

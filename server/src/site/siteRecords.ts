@@ -1,25 +1,46 @@
 import type { Snapshot } from '../storage/snapshot';
-import type { WireRecord } from '../storage/snapshotData';
+import type { PageDataRecords } from '@tarvelin/contract';
+
+type Building = PageDataRecords['buildings'];
+type Organization = PageDataRecords['organizations'];
+type News = PageDataRecords['news'];
+type Banner = PageDataRecords['banners'];
+type Flat = PageDataRecords['flats'];
+type Partner = PageDataRecords['partners'];
+
+/**
+ * The snapshot's records typed as the app reads them (the shared contract's records). The read
+ * model builds them as plain JSON values; the server's tests check its answers and the site's
+ * page data against the contract's schemas.
+ */
+interface ContractRecords {
+  buildings: Building[];
+  organizations: Organization[];
+  partners: Map<number, Partner[]>;
+  flats: Map<number, Flat[]>;
+  news: News[];
+  banners: Banner[];
+}
 
 /** A catalogue's records by the id an address writes, made once per snapshot. */
 export interface SiteRecords {
-  buildings: WireRecord[];
-  organizations: WireRecord[];
-  news: WireRecord[];
-  banners: WireRecord[];
-  building(id: string): WireRecord | undefined;
-  organization(id: string): WireRecord | undefined;
-  newsItem(id: string): WireRecord | undefined;
+  buildings: Building[];
+  organizations: Organization[];
+  news: News[];
+  banners: Banner[];
+  building(id: string): Building | undefined;
+  organization(id: string): Organization | undefined;
+  newsItem(id: string): News | undefined;
   /** The flat with that id when it belongs to that building. */
-  flat(buildingId: string, flatId: string): WireRecord | undefined;
+  flat(buildingId: string, flatId: string): Flat | undefined;
   /** A building's flats, as the API lists them. */
-  flatsOf(buildingId: string): WireRecord[];
+  flatsOf(buildingId: string): Flat[];
   /** A developer's partner banks, as the API lists them. */
-  partnersOf(organizationId: string): WireRecord[];
+  partnersOf(organizationId: string): Partner[];
 }
 
-function byId(records: WireRecord[]): Map<string, WireRecord> {
-  const out = new Map<string, WireRecord>();
+function byId<R extends { id?: number | string }>(records: R[]): Map<string, R> {
+  const out = new Map<string, R>();
   for (const record of records) {
     if (record.id !== undefined && record.id !== null && !out.has(String(record.id))) {
       out.set(String(record.id), record);
@@ -41,7 +62,7 @@ const made = new WeakMap<Snapshot, SiteRecords>();
 export function siteRecords(snapshot: Snapshot): SiteRecords {
   let records = made.get(snapshot);
   if (records === undefined) {
-    const source = snapshot.records;
+    const source: ContractRecords | undefined = snapshot.records;
     if (source === undefined) throw new Error('the catalogue was opened without its records');
     const { buildings, organizations, news, banners } = source;
     const buildingIds = byId(buildings);
