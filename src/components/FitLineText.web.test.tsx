@@ -37,6 +37,23 @@ describe('FitLineText in the browser', () => {
     expect(line().textContent).toBe('ЖК Каштановый двор');
   });
 
+  it('shrinks a little more when the new size is still drawn a little too long', () => {
+    jest.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(280);
+    // Wider than in proportion below the text's own size, as hinting can draw it.
+    Range.prototype.getBoundingClientRect = function rect(this: Range) {
+      const size = parseFloat((this.startContainer as HTMLElement).style.fontSize);
+      return { width: 12 * size + (size < 30 ? 4 : 0) } as DOMRect;
+    };
+    render(
+      <FitLineText testID="line" style={{ fontSize: 30 }}>
+        ЖК Каштановый двор
+      </FitLineText>,
+    );
+    const size = parseFloat(line().style.fontSize);
+    expect(12 * size + 4).toBeLessThanOrEqual(280);
+    expect(size).toBeGreaterThan(22);
+  });
+
   it('keeps its size where the page cannot measure a line', () => {
     jest.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(10);
     render(

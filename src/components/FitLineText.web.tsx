@@ -30,23 +30,36 @@ export function FitLineText({ minimumFontScale = 0.3, onLayout, ...props }: FitL
   // The scale last asked for, read by the measure without waiting for a draw.
   const shownScale = useRef(1);
 
-  const fit = useCallback(() => {
-    const node = ref.current;
-    const measured = node ? measure(node) : undefined;
-    if (!measured) return;
-    const { drawn, room } = measured;
-    if (!(drawn > 0) || !(room > 0)) return;
-    // The text's width at its own size: the width drawn grows with the font's.
-    const natural = drawn / shownScale.current;
-    // Rounded down, so that the line fits rather than misses by a fraction of a pixel.
-    const next =
-      natural <= room ? 1 : Math.max(minimumFontScale, Math.floor((room / natural) * 1000) / 1000);
-    if (Math.abs(next - shownScale.current) <= 0.001) return;
-    shownScale.current = next;
-    setScale(next);
-  }, [minimumFontScale]);
+  /**
+   * Sets the scale from the line as drawn: afresh (from the text's width at its own size) when
+   * the text, its box or its font changed, or only smaller once a new size is drawn, since the
+   * width drawn grows with the font's only nearly in proportion.
+   */
+  const fit = useCallback(
+    (onlySmaller = false) => {
+      const node = ref.current;
+      const measured = node ? measure(node) : undefined;
+      if (!measured) return;
+      const { drawn, room } = measured;
+      if (!(drawn > 0) || !(room > 0)) return;
+      const shown = shownScale.current;
+      if (onlySmaller && drawn <= room) return;
+      const natural = drawn / shown;
+      const wanted = onlySmaller ? (shown * room) / drawn : room / natural;
+      // Rounded down, so that the line fits rather than misses by a fraction of a pixel.
+      const next = wanted >= 1 ? 1 : Math.max(minimumFontScale, Math.floor(wanted * 1000) / 1000);
+      if (Math.abs(next - shown) <= 0.001) return;
+      shownScale.current = next;
+      setScale(next);
+    },
+    [minimumFontScale],
+  );
 
-  useLayoutEffect(fit, [fit, props.children]);
+  useLayoutEffect(() => fit(), [fit, props.children]);
+  // Once the size asked for is drawn: a line still a little too long shrinks a little more.
+  useLayoutEffect(() => {
+    if (scale === shownScale.current) fit(true);
+  }, [fit, scale]);
   useEffect(() => {
     let live = true;
     void document.fonts?.ready.then(() => live && fit());
