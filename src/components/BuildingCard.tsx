@@ -18,8 +18,6 @@ export interface BuildingCardProps {
   dispatch: AppDispatch;
 }
 
-const STAR_HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
-
 /**
  * One building of the feed or the favourites: photo with the star, the
  * developer's logo, name and short description. The star follows the
@@ -67,7 +65,6 @@ export const BuildingCard = memo(function BuildingCard({ item, dispatch }: Build
       </Touchable>
       <Touchable
         style={styles.star}
-        hitSlop={STAR_HIT_SLOP}
         onPress={toggleStar}
         accessibilityLabel={favourite ? 'Убрать из избранного' : 'В избранное'}
         accessibilityState={{ selected: favourite }}
@@ -99,7 +96,9 @@ const styles = StyleSheet.create({
   },
   photoArea: { height: 160, backgroundColor: colors.loading },
   photo: { width: '100%', height: 160 },
-  star: { position: 'absolute', top: 10, right: 12 },
+  // The glyph sits 10 from the top and 12 from the right of the photo; its padding makes the
+  // touch area a finger's size on every platform (the web has no hit slop).
+  star: { position: 'absolute', top: 0, right: 2, padding: 10 },
   row: { flexDirection: 'row', padding: 12, alignItems: 'flex-start' },
   logoBox: { width: 50, height: 50, marginRight: 12 },
   logo: { width: 50, height: 50 },

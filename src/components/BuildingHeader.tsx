@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { FitLineText } from './FitLineText';
 import { colors, fontCaps, fonts } from './theme';
 import type { BuildingRecord } from '../data/records';
 import { urlResolve } from '../data/urlResolve';
@@ -29,15 +30,14 @@ export const BuildingHeader = memo(function BuildingHeader({
           resizeMode="stretch"
         />
       ) : null}
-      <Text
+      <FitLineText
+        testID="building-header-name"
         style={styles.name}
-        numberOfLines={1}
-        adjustsFontSizeToFit
         minimumFontScale={0.4}
         maxFontSizeMultiplier={fontCaps.header}
       >
         {building.name ?? ''}
-      </Text>
+      </FitLineText>
       {description ? (
         <Text style={styles.description} numberOfLines={2} maxFontSizeMultiplier={fontCaps.header}>
           {description}

@@ -22,7 +22,7 @@ export const FlatSummary = memo(function FlatSummary({ flat, style }: FlatSummar
   return (
     <View style={style}>
       {showPrice && isFilled(rooms) ? (
-        <Text style={styles.rooms} numberOfLines={1}>
+        <Text style={styles.rooms} numberOfLines={1} adjustsFontSizeToFit>
           {joinText(rooms, '-х комн.', '.')}
         </Text>
       ) : null}

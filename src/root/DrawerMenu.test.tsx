@@ -67,6 +67,46 @@ describe('DrawerMenu', () => {
     expect(openURL).toHaveBeenCalledWith('tel:8%20800%20555-35-35');
   });
 
+  it('asks again for a phone and newspaper that failed each time it opens', async () => {
+    phone.mockImplementation(() => Promise.resolve(null));
+    newspaper.mockImplementation(() => Promise.resolve(null));
+    const store = createAppStore();
+    const props = {
+      navigation: { closeDrawer: jest.fn() },
+    } as unknown as DrawerContentComponentProps;
+    const menu = (status: 'open' | 'closed') => (
+      <Provider store={store}>
+        <DrawerStatusContext.Provider value={status}>
+          <DrawerMenu {...props} />
+        </DrawerStatusContext.Provider>
+      </Provider>
+    );
+    render(menu('closed'));
+    await act(async () => undefined);
+    expect(phone).toHaveBeenCalledTimes(1);
+
+    // Opened while the server is still down: one more try each, and no more while it stays open.
+    screen.rerender(menu('open'));
+    await act(async () => undefined);
+    expect(phone).toHaveBeenCalledTimes(2);
+    expect(newspaper).toHaveBeenCalledTimes(2);
+
+    phone.mockImplementation(() => answer({ data: '8 800 555-35-35' }));
+    newspaper.mockImplementation(() => answer([{ link: '/files/paper.pdf' }]));
+    screen.rerender(menu('closed'));
+    screen.rerender(menu('open'));
+    await act(async () => undefined);
+    expect(phone).toHaveBeenCalledTimes(3);
+    expect(screen.getByText('8 800 555-35-35')).toBeOnTheScreen();
+
+    // Once they have come, opening asks for nothing.
+    screen.rerender(menu('closed'));
+    screen.rerender(menu('open'));
+    await act(async () => undefined);
+    expect(phone).toHaveBeenCalledTimes(3);
+    expect(newspaper).toHaveBeenCalledTimes(3);
+  });
+
   it('gives the phone number a touch area a finger reaches (48 high)', () => {
     renderMenu();
     expect(touchReach(screen.getByLabelText('Позвонить')).height).toBeGreaterThanOrEqual(48);

@@ -1,9 +1,10 @@
 import { DrawerStatusContext, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import { useContext, type ComponentRef } from 'react';
+import { useContext, useEffect, useRef, type ComponentRef } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AccentButton } from '../components/AccentButton';
+import { FitLineText } from '../components/FitLineText';
 import { openAddress, openDialler } from '../components/openers';
 import { Touchable } from '../components/Touchable';
 import { colors, fonts } from '../components/theme';
@@ -34,11 +35,24 @@ const PhoneCallGlyph = glyph('phone-call(1)');
 export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
   const insets = useSafeAreaInsets();
   const fresh = { refetchOnMountOrArgChange: FRESH_FOR_S };
-  const phone = usePhoneNumberQuery(undefined, fresh).data ?? '';
-  const newspaperPath = useNewspaperQuery(undefined, fresh).data;
+  const phoneRead = usePhoneNumberQuery(undefined, fresh);
+  const newspaperRead = useNewspaperQuery(undefined, fresh);
+  const phone = phoneRead.data ?? '';
+  const newspaperPath = newspaperRead.data;
   // A closed drawer is out of sight: out of reach of focus and screen readers too.
   const closed = useContext(DrawerStatusContext) === 'closed';
   const inertRef = useInert<ComponentRef<typeof ScrollView>>(closed);
+
+  // After a start without the server, each opening of the drawer asks again for what failed,
+  // once: the help desk's number is what a user in trouble looks for.
+  const reads = useRef({ phoneRead, newspaperRead });
+  useEffect(() => {
+    reads.current = { phoneRead, newspaperRead };
+  });
+  useEffect(() => {
+    if (closed) return;
+    for (const read of Object.values(reads.current)) if (read.isError) void read.refetch();
+  }, [closed]);
 
   const downloadNewspaper = () => openAddress(urlResolve(newspaperPath));
 
@@ -76,9 +90,7 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
             onPress={() => openDialler(phone)}
             accessibilityLabel={phone ? `Позвонить ${phone}` : 'Позвонить'}
           >
-            <Text style={styles.phone} numberOfLines={1} adjustsFontSizeToFit>
-              {phone}
-            </Text>
+            <FitLineText style={styles.phone}>{phone}</FitLineText>
           </Touchable>
           <Text style={styles.caption}>Телефон справочной Tarvelin</Text>
         </View>

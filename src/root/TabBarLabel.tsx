@@ -7,6 +7,8 @@ export function TabBarLabel({ text, focused }: { text: string; focused: boolean 
   return (
     <Text
       numberOfLines={1}
+      // A large system font shrinks a label that would not fit its quarter of a narrow phone.
+      adjustsFontSizeToFit
       maxFontSizeMultiplier={fontCaps.tab}
       style={[styles.label, { color: focused ? colors.black : colors.grey }]}
     >

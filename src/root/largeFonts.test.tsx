@@ -6,7 +6,9 @@ import { AccentButton } from '../components/AccentButton';
 import { BottomSheet } from '../components/BottomSheet';
 import { BuildingHeader } from '../components/BuildingHeader';
 import type { BuildingRecord, OrganizationRecord } from '../data/records';
+import { FlatSummary } from '../components/FlatSummary';
 import { DeveloperHeader } from '../screens/Developer/DeveloperHeader';
+import { TabSwitcher } from '../screens/Developer/TabSwitcher';
 import { FilterPicker } from '../screens/FilterSheet/FilterPicker';
 import { TabBarLabel } from './TabBarLabel';
 
@@ -90,6 +92,32 @@ describe.each([1.3, 2.0])('at font scale %d', (fontScale) => {
     const label = screen.getByText('Застройщики');
     expect(label.props.allowFontScaling).not.toBe(false);
     expect(drawnSize(label, fontScale)).toBeCloseTo(11 * Math.min(fontScale, 1.3));
+  });
+
+  // Each sits on one line in a width of its own (a quarter of the tab bar, a third of the
+  // developer's tab strip, the flat row beside its 120-wide picture): at 1.3 on a 360-wide
+  // phone each was cut ("Избранн…", "Построен…", "2-х комн…").
+  it.each([
+    ['a tab label', () => <TabBarLabel text="Избранное" focused={false} />, 'Избранное'],
+    [
+      "a developer's tab caption",
+      () => <TabSwitcher tabs={[{ name: 'Построены', content: () => null }]} />,
+      'Построены',
+    ],
+    [
+      "a flat row's rooms line",
+      () => (
+        <FlatSummary
+          flat={{ id: 1, rooms: 4, price: 108800, currencyName: 'у.е.', priceType: 'за кв.м' }}
+        />
+      ),
+      '4-х комн..',
+    ],
+  ])('%s shrinks to its one line instead of being cut', (_name, Piece, caption) => {
+    render(<Piece />);
+    const text = screen.getByText(caption);
+    expect(text.props.numberOfLines).toBe(1);
+    expect(text.props.adjustsFontSizeToFit).toBe(true);
   });
 
   it.each([

@@ -87,7 +87,8 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: 12,
   },
-  address: { overflow: 'hidden' },
+  // A finger's reach (48) although the line is drawn smaller.
+  address: { overflow: 'hidden', minHeight: 48, justifyContent: 'center' },
   addressText: { fontFamily: fonts.regular, fontSize: 16, color: colors.text },
   dashes: { fontFamily: fonts.regular, fontSize: 12, color: colors.text, lineHeight: 12 },
 });

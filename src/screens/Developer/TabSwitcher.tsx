@@ -37,7 +37,7 @@ export function TabSwitcher({ tabs, active: chosen, onSelect }: TabSwitcherProps
             aria-selected={index === active}
           >
             <View style={styles.tabInner}>
-              <Text style={styles.caption} numberOfLines={1}>
+              <Text style={styles.caption} numberOfLines={1} adjustsFontSizeToFit>
                 {tab.name}
               </Text>
               <View style={[styles.underline, index === active ? styles.underlineActive : null]} />

@@ -86,6 +86,30 @@ describe('Developers', () => {
     expect(shownNames()).toEqual(developers(10).map((d) => d.name));
   });
 
+  it.each<[string, ApiResult]>([
+    ['no answer', null],
+    ['an error status', { status: 503, ok: false, data: { message: 'down' } }],
+    ['a body that is not a list', { status: 200, ok: true, data: { data: 'сбой' } }],
+  ])(
+    'says "Нет соединения" after %s instead of spinning, and its tap loads again',
+    async (_case, failure) => {
+      const spy = jest.spyOn(CatalogueApi.developers, 'get').mockResolvedValue(failure);
+      renderList();
+      await act(async () => undefined);
+      expect(screen.queryByTestId('developers-busy')).toBeNull();
+      expect(screen.getByText('Нет соединения')).toBeOnTheScreen();
+
+      spy.mockResolvedValue({ status: 200, ok: true, data: { data: developers(3) } });
+      fireEvent.press(screen.getByText('Повторить'));
+      expect(screen.getByTestId('developers-busy')).toBeOnTheScreen();
+      await act(async () => undefined);
+      layoutTall();
+      expect(spy).toHaveBeenCalledTimes(2);
+      expect(shownNames()).toEqual(developers(3).map((d) => d.name));
+      expect(screen.queryByText('Нет соединения')).toBeNull();
+    },
+  );
+
   it('grows by ten at each end of the list: 10, 20, 25, then unchanged', async () => {
     const load = holdDevelopers();
     const store = renderList();
@@ -166,12 +190,10 @@ describe('Developers', () => {
     expect(shownNames()).toHaveLength(20);
   });
 
-  it.each([
-    ['no answer', null],
-    ['an empty list', { status: 200, ok: true, data: { data: [] } }],
-    ['a body that is not a list', { status: 200, ok: true, data: { data: 'сбой' } }],
-  ])('keeps the busy indicator after %s', async (_case, result) => {
-    jest.spyOn(CatalogueApi.developers, 'get').mockResolvedValue(result as ApiResult);
+  it('keeps the busy indicator after an empty list', async () => {
+    jest
+      .spyOn(CatalogueApi.developers, 'get')
+      .mockResolvedValue({ status: 200, ok: true, data: { data: [] } });
     renderList();
     await act(async () => undefined);
     reachEnd();

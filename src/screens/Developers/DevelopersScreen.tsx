@@ -2,6 +2,7 @@ import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { ListScreen } from '../../components/ListScreen';
+import { OfflineTitle } from '../../components/LookupFrame';
 import { usePullToRefresh } from '../../components/usePullToRefresh';
 import { colors } from '../../components/theme';
 import { useRowKeyExtractor } from '../../components/useRowKeyExtractor';
@@ -19,8 +20,6 @@ const END_THRESHOLD = 0.7;
 const renderRow: ListRenderItem<OrganizationRecord> = ({ item, index }) => (
   <DeveloperRow item={item} first={index === 0} />
 );
-
-/** An entry of the list that can be drawn as a row: a record, not null, a number or a text. */
 
 function Busy() {
   return (
@@ -51,6 +50,20 @@ export function DevelopersScreen() {
   }, [dispatch, grow]);
   const { onEndReached, onScroll } = useListEnd(shown, END_THRESHOLD, onEnd);
 
+  // A first load that failed says so, with a tap to ask again, instead of spinning for ever.
+  const failed = read.isError && shown.length === 0;
+  const empty = useMemo(
+    () =>
+      failed ? (
+        <View style={styles.busy}>
+          <OfflineTitle onRetry={load} />
+        </View>
+      ) : (
+        <Busy />
+      ),
+    [failed, load],
+  );
+
   return (
     <ListScreen title="Застройщики">
       <FlatList
@@ -64,7 +77,7 @@ export function DevelopersScreen() {
         onEndReachedThreshold={END_THRESHOLD}
         onScroll={onScroll}
         scrollEventThrottle={50}
-        ListEmptyComponent={Busy}
+        ListEmptyComponent={empty}
         showsVerticalScrollIndicator={false}
         refreshControl={refreshControl}
         contentContainerStyle={shown.length === 0 ? styles.emptyContent : styles.content}

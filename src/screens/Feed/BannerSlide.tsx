@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Platform, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 
 import { useShowRoute } from '../../navigation/useShowRoute';
+import { FitLineText } from '../../components/FitLineText';
 import { Touchable } from '../../components/Touchable';
 import { CONTENT_MAX_WIDTH } from '../../components/contentWidth';
 import { colors, fonts } from '../../components/theme';
@@ -57,9 +58,9 @@ export const BannerSlide = memo(function BannerSlide({ item, width, first }: Ban
             <RemoteImage uri={logo} style={styles.logo} resizeMode="stretch" />
           </View>
         ) : null}
-        <Text style={styles.name} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.3}>
+        <FitLineText style={styles.name} minimumFontScale={0.3}>
           {item.name ?? ''}
-        </Text>
+        </FitLineText>
         {hasDescription ? (
           <Text style={styles.description} numberOfLines={3}>
             {description}

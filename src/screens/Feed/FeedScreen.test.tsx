@@ -135,7 +135,8 @@ describe('Feed', () => {
       expect(screen.getByTestId('skeleton-feed')).toBeTruthy();
       expect(screen.getByText('Не удалось загрузить')).toBeOnTheScreen();
 
-      fireEvent.press(screen.getByText('Не удалось загрузить'));
+      // It shows what a tap does: a first-time user has nothing else to go by.
+      fireEvent.press(screen.getByText('Повторить'));
       expect(buildings.calls()).toBe(2);
       expect(screen.queryByText('Не удалось загрузить')).toBeNull();
       await buildings.answer(ok(houses(['ЖК Первый'])));
@@ -143,6 +144,18 @@ describe('Feed', () => {
       expect(screen.queryByTestId('skeleton-feed')).toBeNull();
     },
   );
+
+  it('asks again for the banners too when the notice is tapped after a start without the server', async () => {
+    const banners = jest.spyOn(CatalogueApi.banner, 'get').mockResolvedValue(null);
+    renderFeed();
+    await buildings.answer(null);
+    expect(banners).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByText('Повторить'));
+    await act(async () => undefined);
+    expect(buildings.calls()).toBe(2);
+    expect(banners).toHaveBeenCalledTimes(2);
+  });
 
   it('shows a kept catalogue at once, and says so under the bar while the server cannot be reached', async () => {
     const store = await storeWithKeptCopy(

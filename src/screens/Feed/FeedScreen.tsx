@@ -82,7 +82,8 @@ export function FeedScreen() {
   );
   const refreshControl = usePullToRefresh(refresh);
 
-  // A first load that failed leaves the skeleton, with a notice under the carousel to ask again.
+  // A first load that failed leaves the skeleton, with a notice under the carousel to ask again,
+  // as a pull does: for the banners too, which a start without the server left grey.
   const failed = read.isError;
   const top = useMemo(
     () => (
@@ -90,12 +91,12 @@ export function FeedScreen() {
         <BannerCarousel />
         {failed && shown.length === 0 ? (
           <View style={styles.failed}>
-            <LoadFailedNotice onRetry={retry} />
+            <LoadFailedNotice onRetry={refresh} />
           </View>
         ) : null}
       </>
     ),
-    [failed, shown.length, retry],
+    [failed, shown.length, refresh],
   );
 
   const { keyExtractor, renderItem } = useBuildingCards(shown);

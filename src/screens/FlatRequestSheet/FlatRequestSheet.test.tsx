@@ -84,6 +84,14 @@ describe('FlatRequestSheet', () => {
     expect(screen.getByText('Подбор квартиры')).toBeTruthy();
   });
 
+  it('names each field for screen readers, also once it is typed into', () => {
+    renderHost();
+    fill('Анна', '+998 90 123 45 67', 'Двухкомнатная');
+    for (const name of ['Имя', 'Телефон', 'Сообщение']) {
+      expect(screen.getByLabelText(name)).toBe(field(name));
+    }
+  });
+
   it('posts the typed texts, shows that it is sending, and then clears and closes', async () => {
     const feedback = holdFeedback();
     const sheet = renderHost();

@@ -4,7 +4,7 @@ import './mapAttribution.css';
 import L from 'leaflet';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { MapContainer, TileLayer, useMap } from 'react-leaflet';
+import { AttributionControl, MapContainer, TileLayer, ZoomControl, useMap } from 'react-leaflet';
 
 import { colors, fonts } from '../../components/theme';
 import type { CatalogueMapProps, MapPlace, MapRegion } from './mapTypes';
@@ -20,22 +20,28 @@ const ATTRIBUTION = '&copy; OpenStreetMap';
 const MOVE_S = 0.5;
 /** Popups open this long after a move has begun, once the view has settled. */
 const SETTLE_MS = 700;
+/** A finger's reach: a pin or a group is drawn smaller, in the middle of a touch area this big. */
+const TOUCH = 48;
+const PIN_SIZE = 22;
+const PIN_AT = (TOUCH - PIN_SIZE) / 2;
 // A pin drawn with CSS: leaflet's own marker pictures are files the bundler cannot serve.
 const PIN = L.divIcon({
   className: 'catalogue-pin',
-  html: `<div style="width:22px;height:22px;box-sizing:border-box;border-radius:50% 50% 50% 0;background:${colors.accent};border:3px solid ${colors.text};transform:rotate(-45deg);"></div>`,
-  iconSize: [22, 22],
-  iconAnchor: [11, 26],
+  html: `<div style="position:absolute;left:${PIN_AT}px;top:${PIN_AT}px;width:${PIN_SIZE}px;height:${PIN_SIZE}px;box-sizing:border-box;border-radius:50% 50% 50% 0;background:${colors.accent};border:3px solid ${colors.text};transform:rotate(-45deg);"></div>`,
+  iconSize: [TOUCH, TOUCH],
+  // The pin's point, 4 below its box.
+  iconAnchor: [TOUCH / 2, PIN_AT + PIN_SIZE + 4],
   popupAnchor: [0, -26],
 });
 
 function groupIcon(count: number): L.DivIcon {
   const size = count < 10 ? 30 : count < 100 ? 36 : 42;
+  const at = (TOUCH - size) / 2;
   return L.divIcon({
     className: 'catalogue-group',
-    html: `<div style="width:${size}px;height:${size}px;box-sizing:border-box;border-radius:50%;background:${colors.accent};border:3px solid ${colors.text};color:${colors.text};font:700 13px/${size - 6}px ${fonts.bold},sans-serif;text-align:center;">${count}</div>`,
-    iconSize: [size, size],
-    iconAnchor: [size / 2, size / 2],
+    html: `<div style="position:absolute;left:${at}px;top:${at}px;width:${size}px;height:${size}px;box-sizing:border-box;border-radius:50%;background:${colors.accent};border:3px solid ${colors.text};color:${colors.text};font:700 13px/${size - 6}px ${fonts.bold},sans-serif;text-align:center;">${count}</div>`,
+    iconSize: [TOUCH, TOUCH],
+    iconAnchor: [TOUCH / 2, TOUCH / 2],
   });
 }
 
@@ -109,7 +115,11 @@ function PlacesLayer({ places, register, onCalloutPress }: PlacesLayerProps) {
         title: place.title,
         alt: place.title,
       });
-      marker.bindPopup(() => calloutOf(place, () => pressRef.current(place.key)));
+      // No close button (Leaflet's is 24 wide and named in English): a tap on the map or Escape
+      // closes the callout, as on the phone's own map.
+      marker.bindPopup(() => calloutOf(place, () => pressRef.current(place.key)), {
+        closeButton: false,
+      });
       return marker;
     };
 
@@ -221,7 +231,16 @@ export function CatalogueMap({ initialRegion, focus, places, onCalloutPress }: C
 
   return (
     <View style={styles.box} testID="catalogue-map">
-      <MapContainer bounds={startBounds} zoomSnap={0.25} style={mapStyle}>
+      <MapContainer
+        bounds={startBounds}
+        zoomSnap={0.25}
+        zoomControl={false}
+        attributionControl={false}
+        style={mapStyle}
+      >
+        <ZoomControl zoomInTitle="Приблизить" zoomOutTitle="Отдалить" />
+        {/* Leaflet named as text: its own link is a 14-high target with an English title. */}
+        <AttributionControl prefix="Leaflet" />
         <TileLayer url={TILES} attribution={ATTRIBUTION} />
         <PlacesLayer places={places} register={register} onCalloutPress={onCalloutPress} />
         <FocusKeeper focus={focus} places={places} markers={markers} />

@@ -57,17 +57,32 @@ describe('NewsList', () => {
     expect(screen.getByText(longText)).toHaveProp('numberOfLines', 6);
   });
 
-  it.each([
-    ['no answer', null],
-    ['an empty list', { status: 200, ok: true, data: { data: [] } }],
-    ['an error', { status: 500, ok: false, data: 'Internal error' }],
-  ])('stays blank under its bar after %s', async (_case, result) => {
-    answerNews(result as ApiResult);
+  it('stays blank under its bar after an empty list', async () => {
+    answerNews({ status: 200, ok: true, data: { data: [] } });
     renderNews();
     await act(async () => undefined);
     expect(screen.getByText('Новости')).toBeOnTheScreen();
     expect(screen.queryAllByTestId('news-card')).toHaveLength(0);
     expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByText('Нет соединения')).toBeNull();
+  });
+
+  it.each([
+    ['no answer', null],
+    ['an error', { status: 500, ok: false, data: 'Internal error' }],
+  ])('says "Нет соединения" after %s, and its tap loads again', async (_case, result) => {
+    const load = answerNews(result as ApiResult);
+    renderNews();
+    await act(async () => undefined);
+    expect(screen.getByText('Новости')).toBeOnTheScreen();
+    expect(screen.getByText('Нет соединения')).toBeOnTheScreen();
+
+    load.mockResolvedValue({ status: 200, ok: true, data: { data: news } });
+    fireEvent.press(screen.getByText('Повторить'));
+    await act(async () => undefined);
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.getAllByTestId('news-card')).toHaveLength(2);
+    expect(screen.queryByText('Нет соединения')).toBeNull();
   });
 
   it('keeps what it showed when a later load fails', async () => {

@@ -5,12 +5,14 @@ import {
   type ListRenderItem,
   type StyleProp,
   type TextStyle,
+  View,
 } from 'react-native';
 
 import { Entypo } from '../../components/iconSets';
 import { useShowRoute } from '../../navigation/useShowRoute';
 import { IconButton } from '../../components/IconButton';
 import { ListScreen } from '../../components/ListScreen';
+import { OfflineTitle } from '../../components/LookupFrame';
 import { colors } from '../../components/theme';
 import { usePullToRefresh } from '../../components/usePullToRefresh';
 import { useRowKeyExtractor } from '../../components/useRowKeyExtractor';
@@ -41,6 +43,18 @@ export function NewsListScreen() {
   const load = useCallback(() => refetch(), [refetch]);
   const refreshControl = usePullToRefresh(load);
 
+  // A first load that failed says so, with a tap to ask again, instead of a blank screen.
+  const failed = read.isError && cards.length === 0;
+  const empty = useMemo(
+    () =>
+      failed ? (
+        <View style={styles.failed}>
+          <OfflineTitle onRetry={load} />
+        </View>
+      ) : undefined,
+    [failed, load],
+  );
+
   return (
     <ListScreen title="Новости" left={back}>
       <FlatList
@@ -50,6 +64,7 @@ export function NewsListScreen() {
         keyExtractor={keyExtractor}
         showsVerticalScrollIndicator={false}
         contentContainerStyle={styles.content}
+        ListEmptyComponent={empty}
         refreshControl={refreshControl}
       />
     </ListScreen>
@@ -58,4 +73,5 @@ export function NewsListScreen() {
 
 const styles = StyleSheet.create({
   content: { paddingVertical: 6 },
+  failed: { alignItems: 'center', paddingTop: 60 },
 });
