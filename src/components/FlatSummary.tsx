@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { FitLineText } from './FitLineText';
 import { colors, fonts } from './theme';
 import { isFilled, joinText } from '../data/fields';
 import type { FlatRecord } from '../data/records';
@@ -22,9 +23,7 @@ export const FlatSummary = memo(function FlatSummary({ flat, style }: FlatSummar
   return (
     <View style={style}>
       {showPrice && isFilled(rooms) ? (
-        <Text style={styles.rooms} numberOfLines={1} adjustsFontSizeToFit>
-          {joinText(rooms, '-х комн.', '.')}
-        </Text>
+        <FitLineText style={styles.rooms}>{joinText(rooms, '-х комн.', '.')}</FitLineText>
       ) : null}
       {showPrice ? (
         <Text style={styles.price} numberOfLines={2} adjustsFontSizeToFit>

@@ -1,19 +1,18 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { FitLineText } from '../components/FitLineText';
 import { colors, fontCaps, fonts } from '../components/theme';
 
 /** A tab's label, centred under its icon: black when selected, grey otherwise. */
 export function TabBarLabel({ text, focused }: { text: string; focused: boolean }) {
   return (
-    <Text
-      numberOfLines={1}
-      // A large system font shrinks a label that would not fit its quarter of a narrow phone.
-      adjustsFontSizeToFit
+    // A large system font shrinks a label that would not fit its quarter of a narrow phone.
+    <FitLineText
       maxFontSizeMultiplier={fontCaps.tab}
       style={[styles.label, { color: focused ? colors.black : colors.grey }]}
     >
       {text}
-    </Text>
+    </FitLineText>
   );
 }
 

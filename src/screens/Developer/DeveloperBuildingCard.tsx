@@ -4,6 +4,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { useShowRoute } from '../../navigation/useShowRoute';
 import { PlaceholderImage } from '../../components/PlaceholderImage';
 import { Touchable } from '../../components/Touchable';
+import { FitLineText } from '../../components/FitLineText';
 import { colors, fonts } from '../../components/theme';
 import { joinText } from '../../data/fields';
 import type { BuildingRecord } from '../../data/records';
@@ -33,17 +34,13 @@ function BoxLines({ building, variant }: DeveloperBuildingCardProps) {
   return variant === 'built' ? (
     <>
       <Text style={styles.boxWord}>осталось</Text>
-      <Text style={styles.boxCount} numberOfLines={1} adjustsFontSizeToFit>
-        {joinText(building.countFlats)}
-      </Text>
+      <FitLineText style={styles.boxCount}>{joinText(building.countFlats)}</FitLineText>
       <Text style={styles.boxWord}>квартиры</Text>
     </>
   ) : (
     <>
       <Text style={styles.boxWord}>сдача в</Text>
-      <Text style={styles.boxYear} numberOfLines={1} adjustsFontSizeToFit>
-        {handOverYear(building.date_build)}
-      </Text>
+      <FitLineText style={styles.boxYear}>{handOverYear(building.date_build)}</FitLineText>
       <Text style={styles.boxWord}>году</Text>
     </>
   );

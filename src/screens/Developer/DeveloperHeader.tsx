@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { FitLineText } from '../../components/FitLineText';
 import { colors, fontCaps, fonts } from '../../components/theme';
 import type { OrganizationRecord } from '../../data/records';
 import { urlResolve } from '../../data/urlResolve';
@@ -9,22 +10,12 @@ import { RemoteImage } from '../../components/RemoteImage';
 function Counter({ value, caption }: { value: number | string | undefined; caption: string }) {
   return (
     <View style={styles.counter}>
-      <Text
-        style={styles.count}
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        maxFontSizeMultiplier={fontCaps.header}
-      >
+      <FitLineText style={styles.count} maxFontSizeMultiplier={fontCaps.header}>
         {value ?? ''}
-      </Text>
-      <Text
-        style={styles.caption}
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        maxFontSizeMultiplier={fontCaps.header}
-      >
+      </FitLineText>
+      <FitLineText style={styles.caption} maxFontSizeMultiplier={fontCaps.header}>
         {caption}
-      </Text>
+      </FitLineText>
     </View>
   );
 }

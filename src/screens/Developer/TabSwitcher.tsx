@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, Text, TouchableHighlight, View } from 'react-native';
+import { StyleSheet, TouchableHighlight, View } from 'react-native';
 
+import { FitLineText } from '../../components/FitLineText';
 import { colors, fonts } from '../../components/theme';
 
 export interface TabEntry {
@@ -37,9 +38,7 @@ export function TabSwitcher({ tabs, active: chosen, onSelect }: TabSwitcherProps
             aria-selected={index === active}
           >
             <View style={styles.tabInner}>
-              <Text style={styles.caption} numberOfLines={1} adjustsFontSizeToFit>
-                {tab.name}
-              </Text>
+              <FitLineText style={styles.caption}>{tab.name}</FitLineText>
               <View style={[styles.underline, index === active ? styles.underlineActive : null]} />
             </View>
           </TouchableHighlight>
